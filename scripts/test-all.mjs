@@ -1,0 +1,70 @@
+#!/usr/bin/env node
+// Runs every test suite of the repo one after the other and prints one total as the last line:
+// "N passed, N failed". Type checking and lint count as one test each.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+
+const root = join(import.meta.dirname, '..');
+const out = join(root, '.test-output');
+rmSync(out, { recursive: true, force: true });
+mkdirSync(out, { recursive: true });
+
+const only = process.argv.slice(2);
+const totals = { passed: 0, failed: 0 };
+const lines = [];
+
+function run(cmd, args, extraEnv = {}) {
+  const r = spawnSync(cmd, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...extraEnv } });
+  return r.status ?? 1;
+}
+
+function record(name, passed, failed) {
+  totals.passed += passed;
+  totals.failed += failed;
+  lines.push(`${name}: ${passed} passed, ${failed} failed`);
+}
+
+function jestStage(name, args) {
+  const file = join(out, `${name}.json`);
+  const code = run('npx', ['jest', ...args, '--json', `--outputFile=${file}`]);
+  if (!existsSync(file)) return record(name, 0, 1);
+  const r = JSON.parse(readFileSync(file, 'utf8'));
+  // A suite that fails to load has no test results: count it as one failure.
+  const broken = r.testResults.filter((s) => s.status === 'failed' && s.assertionResults.length === 0).length;
+  record(name, r.numPassedTests, r.numFailedTests + broken + (code !== 0 && r.numFailedTests + broken === 0 ? 1 : 0));
+}
+
+const stages = {
+  typecheck: () => record('typecheck', ...(run('npx', ['tsc', '--noEmit']) === 0 ? [1, 0] : [0, 1])),
+  lint: () => record('lint', ...(run('npx', ['eslint', '.', '--max-warnings', '0']) === 0 ? [1, 0] : [0, 1])),
+  app: () => jestStage('app', []),
+  server: () => {
+    const file = join(out, 'server.tap');
+    const code = run('node', [
+      '--import', 'tsx', '--test', '--test-concurrency=4',
+      '--test-reporter=spec', '--test-reporter-destination=stdout',
+      '--test-reporter=tap', `--test-reporter-destination=${file}`,
+      'server/**/*.test.ts',
+    ]);
+    if (!existsSync(file)) return record('server', 0, 1);
+    const tap = readFileSync(file, 'utf8');
+    const num = (k) => Number((tap.match(new RegExp(`^# ${k} (\\d+)`, 'm')) ?? [0, 0])[1]);
+    const failed = num('fail') + num('cancelled');
+    record('server', num('pass'), failed + (code !== 0 && failed === 0 ? 1 : 0));
+  },
+  e2e: () => {
+    if (!existsSync(join(root, 'e2e', 'jest.config.js'))) return;
+    jestStage('e2e', ['-c', 'e2e/jest.config.js', '--runInBand']);
+  },
+};
+
+for (const [name, stage] of Object.entries(stages)) {
+  if (only.length && !only.includes(name)) continue;
+  stage();
+}
+
+console.log('');
+for (const l of lines) console.log(l);
+console.log(`${totals.passed} passed, ${totals.failed} failed`);
+process.exit(totals.failed > 0 ? 1 : 0);
