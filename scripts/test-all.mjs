@@ -2,7 +2,7 @@
 // Runs every test suite of the repo one after the other and prints one total as the last line:
 // "N passed, N failed". Type checking and lint count as one test each.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
 const root = join(import.meta.dirname, '..');
@@ -35,6 +35,15 @@ function jestStage(name, args) {
   record(name, r.numPassedTests, r.numFailedTests + broken + (code !== 0 && r.numFailedTests + broken === 0 ? 1 : 0));
 }
 
+// Node 20's test runner takes no globs: list the back-end's *.test.ts files ourselves.
+function findTests(dir) {
+  return readdirSync(dir, { recursive: true })
+    .map(String)
+    .filter((f) => f.endsWith('.test.ts') && !f.includes('node_modules'))
+    .sort()
+    .map((f) => join(dir, f));
+}
+
 const stages = {
   typecheck: () => record('typecheck', ...(run('npx', ['tsc', '--noEmit']) === 0 ? [1, 0] : [0, 1])),
   lint: () => record('lint', ...(run('npx', ['eslint', '.', '--max-warnings', '0']) === 0 ? [1, 0] : [0, 1])),
@@ -45,7 +54,7 @@ const stages = {
       '--import', 'tsx', '--test', '--test-concurrency=4',
       '--test-reporter=spec', '--test-reporter-destination=stdout',
       '--test-reporter=tap', `--test-reporter-destination=${file}`,
-      'server/**/*.test.ts',
+      ...findTests(join(root, 'server')),
     ]);
     if (!existsSync(file)) return record('server', 0, 1);
     const tap = readFileSync(file, 'utf8');

@@ -1,0 +1,36 @@
+import type Database from 'better-sqlite3';
+
+/** Settings of the reference back-end, read from the environment by config.ts. */
+export interface ServerConfig {
+  host: string;
+  port: number;
+  /** SQLite file; ':memory:' in tests. */
+  dataFile: string;
+  /** Directory for uploaded files. */
+  uploadsDir: string;
+  /** Directory of the app's web export served at "/" (absent: no web hosting). */
+  webDir?: string;
+  /** When set, every SMS code is this value (tests and demos). */
+  fixedOtp?: string;
+  /** Secret for signing access tokens; random per process when not set. */
+  tokenSecret: string;
+  accessTokenTtlSec: number;
+  refreshTokenTtlSec: number;
+  /** Delay after which an open dispute resolves by itself. */
+  disputeAutoResolveSec: number;
+  /** Delay after which an identity document under review becomes verified. */
+  verificationDelaySec: number;
+  /** Whether to log each request line (never headers or bodies). */
+  logRequests: boolean;
+}
+
+/** What every route module gets: the open database, the settings and the clock. */
+export interface ServerContext {
+  db: Database.Database;
+  config: ServerConfig;
+  /** The clock; tests may move it. */
+  now(): Date;
+  /** Pushes one event to a user's realtime queue; set once the STOMP endpoint is attached. */
+  publish(userId: number, body: Record<string, unknown>): void;
+  log(line: string): void;
+}
