@@ -1,0 +1,13 @@
+export { FormatError, parseDateTime, _int, _dbl, _toDouble } from './json';
+export type { JsonObject } from './json';
+export * from './user';
+export * from './item';
+export * from './category';
+export * from './booking';
+export * from './handover';
+export * from './dispute';
+export * from './message';
+export * from './notification';
+export * from './legal';
+export * from './review';
+export * from './page';

@@ -1,0 +1,54 @@
+import { _dbl, _int, asObject, optText, textOr } from './json';
+
+export interface UserFields {
+  id: number;
+  name?: string;
+  avatarUrl?: string;
+  about?: string;
+  ratingAvg: number;
+  ratingCount: number;
+  dealsCount: number;
+  verifiedStatus: string;
+}
+
+/** A user, as self, as owner, as renter or as review author. */
+export class UserDto implements UserFields {
+  readonly id: number;
+  readonly name?: string;
+  readonly avatarUrl?: string;
+  readonly about?: string;
+  readonly ratingAvg: number;
+  readonly ratingCount: number;
+  readonly dealsCount: number;
+  readonly verifiedStatus: string;
+
+  constructor(f: UserFields) {
+    this.id = f.id;
+    this.name = f.name;
+    this.avatarUrl = f.avatarUrl;
+    this.about = f.about;
+    this.ratingAvg = f.ratingAvg;
+    this.ratingCount = f.ratingCount;
+    this.dealsCount = f.dealsCount;
+    this.verifiedStatus = f.verifiedStatus;
+    Object.freeze(this);
+  }
+
+  get isVerified(): boolean {
+    return this.verifiedStatus !== 'none';
+  }
+
+  static fromJson(json: unknown): UserDto {
+    const j = asObject(json, 'UserDto');
+    return new UserDto({
+      id: _int(j, 'id'),
+      name: optText(j, 'name'),
+      avatarUrl: optText(j, 'avatarUrl'),
+      about: optText(j, 'about'),
+      ratingAvg: _dbl(j, 'ratingAvg'),
+      ratingCount: _int(j, 'ratingCount'),
+      dealsCount: _int(j, 'dealsCount'),
+      verifiedStatus: textOr(j, 'verifiedStatus', 'none'),
+    });
+  }
+}
