@@ -1,0 +1,329 @@
+import axios, {
+  AxiosHeaders,
+  type AxiosInstance,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
+
+import type { OfflineStore } from '../offline/offline-store';
+import { ApiException } from './api-exception';
+import type { TokenStore } from './token-store';
+
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    /** When true the interceptor adds no bearer token (the token renewal itself). */
+    skipAuth?: boolean;
+  }
+}
+
+/** A query value that keeps its fraction when rendered: `double(25)` is sent as "25.0". */
+export class QueryDouble {
+  constructor(readonly value: number) {}
+
+  toString(): string {
+    return Number.isInteger(this.value) ? this.value.toFixed(1) : String(this.value);
+  }
+}
+
+export function double(n: number): QueryDouble {
+  return new QueryDouble(n);
+}
+
+export type QueryValue = string | number | boolean | QueryDouble;
+export type Query = Readonly<Record<string, QueryValue | undefined>>;
+
+export interface SendOptions<T> {
+  body?: unknown;
+  headers?: Record<string, string>;
+  isRetry?: boolean;
+  query?: Query;
+  /** Set by the outbox replay: a request that is itself a replay is never queued again. */
+  fromOutbox?: boolean;
+  /** Turns the reply body into the result; runs before the cache write, so a body that fails is never cached. */
+  decode?: (body: unknown) => T;
+}
+
+export interface ApiClientOptions {
+  baseUrl: string;
+  tokenStore: TokenStore;
+  offlineStore?: OfflineStore;
+  /** How long to wait for a reply to start; a started reply is never cut, however long it takes. */
+  connectTimeoutMs?: number;
+  /** The fetch to send through (defaults to the global one). */
+  fetch?: typeof fetch;
+}
+
+export const CONNECT_TIMEOUT_MS = 15_000;
+
+export const QUEUED_MESSAGE = 'Нет сети — отправим, как только появится соединение';
+export const TIMEOUT_MESSAGE = 'Превышено время ожидания. Проверьте соединение.';
+export const NO_CONNECTION_MESSAGE = 'Нет соединения с сервером';
+
+const STATUS_MESSAGES: Readonly<Record<number, string>> = {
+  401: 'Требуется вход в аккаунт',
+  403: 'Недостаточно прав',
+  404: 'Не найдено',
+  409: 'Конфликт: действие сейчас недоступно',
+  429: 'Слишком много запросов, попробуйте позже',
+};
+
+export function statusMessage(status: number): string {
+  if (status >= 500) return 'Сервер временно недоступен';
+  return STATUS_MESSAGES[status] ?? 'Что-то пошло не так';
+}
+
+function renderQueryValue(value: QueryValue): string {
+  return typeof value === 'string' ? value : String(value);
+}
+
+function queryEntries(query: Query | undefined): [string, string][] {
+  if (!query) return [];
+  const entries: [string, string][] = [];
+  for (const [key, value] of Object.entries(query)) {
+    if (value !== undefined && value !== null) entries.push([key, renderQueryValue(value)]);
+  }
+  return entries;
+}
+
+/** The cache key of a request: only GETs have one; the query is sorted so its order does not matter. */
+export function cacheKey(method: string, path: string, query?: Query): string | undefined {
+  if (method !== 'GET') return undefined;
+  const parts = queryEntries(query).map(([k, v]) => `${k}=${v}`);
+  if (parts.length === 0) return path;
+  parts.sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+  return `${path}?${parts.join('&')}`;
+}
+
+const QUEUEABLE_PREFIXES = ['/chats/', '/bookings/', '/favorites/'];
+
+/** Mutations that can wait for the network: they go to the outbox when it is unreachable. */
+export function isQueueable(method: string, path: string): boolean {
+  if (method === 'GET') return false;
+  return QUEUEABLE_PREFIXES.some((prefix) => path.startsWith(prefix));
+}
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function textMember(obj: Record<string, unknown>, key: string): string | undefined {
+  const v = obj[key];
+  if (v === undefined || v === null) return undefined;
+  return typeof v === 'string' ? v : String(v);
+}
+
+/** The error a non-2xx reply stands for: the server's title and detail when it sent them. */
+export function problemFrom(body: unknown, status: number): ApiException {
+  if (isPlainObject(body)) {
+    return new ApiException(
+      status,
+      textMember(body, 'title') ?? 'error',
+      textMember(body, 'detail') ?? statusMessage(status),
+    );
+  }
+  return new ApiException(status, 'error', statusMessage(status));
+}
+
+/** JSON for a JSON content type (an empty body is null), UTF-8 text for anything else. */
+export function decodeBody(raw: unknown, contentType: string | undefined): unknown {
+  if (raw === undefined || raw === null) return null;
+  if (typeof raw !== 'string') return raw;
+  if (contentType && /[/+]json\b/i.test(contentType)) {
+    if (raw.trim() === '') return null;
+    try {
+      return JSON.parse(raw) as unknown;
+    } catch {
+      return raw;
+    }
+  }
+  return raw;
+}
+
+/** The configured host followed by "/api/v1"; a web build without a host talks to the origin that served it. */
+export function apiBaseUrl(host: string | undefined = process.env.EXPO_PUBLIC_API_HOST): string {
+  let base = (host ?? '').trim().replace(/\/+$/, '');
+  if (base === '' && typeof window !== 'undefined' && window.location?.origin) {
+    base = window.location.origin;
+  }
+  return `${base}/api/v1`;
+}
+
+class ConnectTimeoutError extends Error {
+  readonly code = 'ETIMEDOUT';
+
+  constructor() {
+    super('No reply started within the connect timeout');
+    this.name = 'ConnectTimeoutError';
+  }
+}
+
+/**
+ * A fetch that gives up only while it waits for the reply to start: fetch resolves when the status line and
+ * headers arrive, so the timer is cleared there and a slow body can take as long as it needs.
+ */
+export function connectTimeoutFetch(timeoutMs: number, base: typeof fetch): typeof fetch {
+  return async (input, init) => {
+    const controller = new AbortController();
+    const outer = init?.signal ?? (typeof Request !== 'undefined' && input instanceof Request ? input.signal : null);
+    if (outer) {
+      if (outer.aborted) controller.abort(outer.reason);
+      else outer.addEventListener('abort', () => controller.abort(outer.reason), { once: true });
+    }
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      controller.abort();
+    }, timeoutMs);
+    try {
+      return await base(input, { ...init, signal: controller.signal });
+    } catch (e) {
+      if (timedOut) throw new ConnectTimeoutError();
+      throw e;
+    } finally {
+      clearTimeout(timer);
+    }
+  };
+}
+
+function isTimeout(error: unknown): boolean {
+  for (let e: unknown = error, depth = 0; e && depth < 5; depth += 1) {
+    if (e instanceof ConnectTimeoutError) return true;
+    const code = (e as { code?: unknown }).code;
+    if (code === 'ETIMEDOUT' || code === 'ECONNABORTED' || code === 'UND_ERR_CONNECT_TIMEOUT') return true;
+    e = (e as { cause?: unknown }).cause;
+  }
+  return false;
+}
+
+/** A failure of the transport itself: no reply came at all. */
+function isTransportFailure(error: unknown): boolean {
+  return axios.isAxiosError(error) && error.response === undefined;
+}
+
+/**
+ * The one gateway to the back-end's JSON API. Every repository call goes through `send`: it adds the bearer
+ * token, renews the tokens once on a 401, turns every failure into an `ApiException`, caches GET replies for
+ * offline use and queues mutations that can wait when the network is unreachable.
+ */
+export class ApiClient {
+  readonly http: AxiosInstance;
+  readonly tokenStore: TokenStore;
+  onSessionExpired?: () => void;
+  readonly offlineStore?: OfflineStore;
+  private refreshInFlight: Promise<boolean> | undefined;
+
+  constructor(options: ApiClientOptions) {
+    this.tokenStore = options.tokenStore;
+    this.offlineStore = options.offlineStore;
+    const baseFetch = options.fetch ?? ((input, init) => fetch(input, init));
+    this.http = axios.create({
+      baseURL: options.baseUrl,
+      headers: { Accept: 'application/json' },
+      adapter: 'fetch',
+      env: { fetch: connectTimeoutFetch(options.connectTimeoutMs ?? CONNECT_TIMEOUT_MS, baseFetch) },
+      responseType: 'text',
+      transformResponse: [
+        (data: unknown, headers: AxiosResponse['headers']) =>
+          decodeBody(data, (headers as AxiosHeaders | undefined)?.getContentType?.()?.toString()),
+      ],
+      validateStatus: () => true,
+    });
+    this.http.interceptors.request.use(async (config: InternalAxiosRequestConfig) => {
+      if (config.skipAuth) return config;
+      const token = await this.tokenStore.accessToken();
+      if (token) config.headers.set('Authorization', `Bearer ${token}`);
+      return config;
+    });
+  }
+
+  async send<T>(method: string, path: string, opts: SendOptions<T> = {}): Promise<T> {
+    const key = cacheKey(method, path, opts.query);
+    const decode = opts.decode ?? ((body: unknown) => body as T);
+    let response: AxiosResponse<unknown>;
+    try {
+      response = await this.http.request({
+        method,
+        url: path,
+        data: opts.body,
+        params: Object.fromEntries(queryEntries(opts.query)),
+        headers: opts.headers,
+        skipAuth: false,
+      });
+    } catch (error) {
+      if (!isTransportFailure(error)) throw error;
+      const store = this.offlineStore;
+      if (key !== undefined) {
+        const cached = store?.getCache(key);
+        if (cached !== undefined) return decode(cached);
+      } else if (store && !opts.fromOutbox && isQueueable(method, path)) {
+        store.enqueue(method, path, opts.body);
+        throw new ApiException(0, 'queued', QUEUED_MESSAGE);
+      }
+      throw new ApiException(0, 'network_error', isTimeout(error) ? TIMEOUT_MESSAGE : NO_CONNECTION_MESSAGE);
+    }
+
+    const status = response.status ?? 0;
+    if (status === 401 && !opts.isRetry) {
+      if (await this.refreshTokens()) {
+        return this.send<T>(method, path, { ...opts, isRetry: true });
+      }
+      this.onSessionExpired?.();
+    }
+    if (status < 200 || status >= 300) throw problemFrom(response.data, status);
+
+    const body = response.data;
+    const result = decode(body);
+    if (key !== undefined && body !== null && body !== undefined) this.offlineStore?.putCache(key, body);
+    return result;
+  }
+
+  get<T>(path: string, query?: Query, decode?: (body: unknown) => T): Promise<T> {
+    return this.send<T>('GET', path, { query, decode });
+  }
+
+  post<T>(path: string, body?: unknown, headers?: Record<string, string>): Promise<T> {
+    return this.send<T>('POST', path, { body, headers });
+  }
+
+  put<T>(path: string, body: unknown): Promise<T> {
+    return this.send<T>('PUT', path, { body });
+  }
+
+  patch<T>(path: string, body: unknown): Promise<T> {
+    return this.send<T>('PATCH', path, { body });
+  }
+
+  delete<T>(path: string): Promise<T> {
+    return this.send<T>('DELETE', path);
+  }
+
+  /** Renews the token pair; every caller that arrives while a renewal runs shares it. */
+  refreshTokens(): Promise<boolean> {
+    this.refreshInFlight ??= this.doRefresh().finally(() => {
+      this.refreshInFlight = undefined;
+    });
+    return this.refreshInFlight;
+  }
+
+  private async doRefresh(): Promise<boolean> {
+    const refreshToken = await this.tokenStore.refreshToken();
+    if (refreshToken === undefined) return false;
+    let response: AxiosResponse<unknown>;
+    try {
+      response = await this.http.post('/auth/refresh', { refreshToken }, { skipAuth: true });
+    } catch (error) {
+      if (!isTransportFailure(error)) throw error;
+      await this.tokenStore.clear();
+      return false;
+    }
+    if (response.status === 200 && isPlainObject(response.data)) {
+      const { accessToken, refreshToken: nextRefresh } = response.data;
+      if (typeof accessToken !== 'string') throw new TypeError('"accessToken": expected string');
+      if (typeof nextRefresh !== 'string') throw new TypeError('"refreshToken": expected string');
+      await this.tokenStore.save(accessToken, nextRefresh);
+      return true;
+    }
+    await this.tokenStore.clear();
+    return false;
+  }
+}

@@ -1,0 +1,133 @@
+import type { SqlDatabase } from '../platform/sql-database';
+
+export const OFFLINE_DB_FILE = 'virir_avovure.db';
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS cache (
+  key TEXT PRIMARY KEY,
+  body TEXT NOT NULL,
+  fetched_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS outbox (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  method TEXT NOT NULL,
+  path TEXT NOT NULL,
+  body TEXT,
+  attempts INTEGER NOT NULL DEFAULT 0,
+  last_error TEXT,
+  created_at INTEGER NOT NULL
+);
+`;
+
+/** One queued request as read back from the outbox. */
+export interface PendingAction {
+  readonly id: number;
+  readonly method: string;
+  readonly path: string;
+  /** The request body as JSON text; absent when the request had none. */
+  readonly body?: string;
+  readonly attempts: number;
+  readonly createdAt: Date;
+}
+
+interface OutboxRow {
+  id: number;
+  method: string;
+  path: string;
+  body: string | null;
+  attempts: number;
+  created_at: number;
+}
+
+/** Opens (creating if missing) the database file of that name in the app's private directory. */
+export type SqlOpener = (fileName: string) => SqlDatabase | Promise<SqlDatabase>;
+
+/**
+ * The on-device cache of GET replies and the outbox of requests made without network. Every operation but
+ * `open` is synchronous and does nothing (returning its empty result) until the store is open.
+ */
+export class OfflineStore {
+  private db: SqlDatabase | undefined;
+  private opening: Promise<void> | undefined;
+
+  constructor(
+    private readonly opener: SqlOpener,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  get isOpen(): boolean {
+    return this.db !== undefined;
+  }
+
+  open(): Promise<void> {
+    if (this.db) return Promise.resolve();
+    // Two overlapping calls must not open the file twice.
+    this.opening ??= (async () => {
+      try {
+        const db = await this.opener(OFFLINE_DB_FILE);
+        db.exec(SCHEMA);
+        this.db = db;
+      } finally {
+        this.opening = undefined;
+      }
+    })();
+    return this.opening;
+  }
+
+  getCache(key: string): unknown | undefined {
+    const row = this.db?.get<{ body: string }>('SELECT body FROM cache WHERE key = ?', [key]);
+    if (!row) return undefined;
+    try {
+      return JSON.parse(row.body) as unknown;
+    } catch {
+      return undefined;
+    }
+  }
+
+  putCache(key: string, value: unknown): void {
+    this.db?.run(
+      'INSERT INTO cache(key, body, fetched_at) VALUES (?, ?, ?) ON CONFLICT(key) DO UPDATE SET body = excluded.body, fetched_at = excluded.fetched_at',
+      [key, JSON.stringify(value), this.now()],
+    );
+  }
+
+  enqueue(method: string, path: string, body?: unknown): void {
+    this.db?.run('INSERT INTO outbox(method, path, body, created_at) VALUES (?, ?, ?, ?)', [
+      method,
+      path,
+      body === undefined || body === null ? null : JSON.stringify(body),
+      this.now(),
+    ]);
+  }
+
+  pending(): PendingAction[] {
+    if (!this.db) return [];
+    return this.db
+      .all<OutboxRow>('SELECT id, method, path, body, attempts, created_at FROM outbox ORDER BY id')
+      .map((r) => ({
+        id: r.id,
+        method: r.method,
+        path: r.path,
+        ...(r.body === null ? {} : { body: r.body }),
+        attempts: r.attempts,
+        createdAt: new Date(r.created_at),
+      }));
+  }
+
+  pendingCount(): number {
+    return this.db?.get<{ n: number }>('SELECT COUNT(*) AS n FROM outbox')?.n ?? 0;
+  }
+
+  deleteAction(id: number): void {
+    this.db?.run('DELETE FROM outbox WHERE id = ?', [id]);
+  }
+
+  recordFailure(id: number, message: string): void {
+    this.db?.run('UPDATE outbox SET attempts = attempts + 1, last_error = ? WHERE id = ?', [message, id]);
+  }
+
+  /** Empties the cache and the outbox: they belong to the account that made them. */
+  clearAll(): void {
+    this.db?.exec('DELETE FROM cache; DELETE FROM outbox;');
+  }
+}

@@ -1,0 +1,14 @@
+/** The few operations the offline store needs from a SQLite binding; every binding runs the same SQL. */
+export type SqlValue = string | number | null;
+
+export interface SqlRunResult {
+  changes: number;
+  lastInsertRowId: number;
+}
+
+export interface SqlDatabase {
+  exec(sql: string): void;
+  run(sql: string, params?: readonly SqlValue[]): SqlRunResult;
+  get<R = Record<string, unknown>>(sql: string, params?: readonly SqlValue[]): R | undefined;
+  all<R = Record<string, unknown>>(sql: string, params?: readonly SqlValue[]): R[];
+}
