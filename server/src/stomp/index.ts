@@ -1,19 +1,340 @@
-import type { Server } from 'node:http';
+import type { IncomingMessage, Server } from 'node:http';
+import type { Duplex } from 'node:stream';
+import { performance } from 'node:perf_hooks';
+import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 import type { ServerContext } from '../context';
+import {
+  encodeFrame,
+  FrameParser,
+  header,
+  MAX_BODY_BYTES,
+  MAX_HEADER_BYTES,
+  StompFrameError,
+  type StompFrame,
+} from './frame';
 
 export interface StompHub {
   publish(userId: number, body: Record<string, unknown>): void;
   close(): Promise<void>;
 }
 
+export interface StompOptions {
+  /**
+   * The server's heart-beat offer in milliseconds: how often it can send, and how often it wants to hear
+   * from the client. Each direction then runs at the larger of the two sides' values.
+   */
+  heartBeat?: { send: number; receive: number };
+  /** How long a socket may stay open without a CONNECT frame. */
+  connectTimeoutMs?: number;
+}
+
+/** The one destination a client may subscribe to: its own user's events. */
+export const USER_EVENTS = '/user/queue/events';
+export const WS_PATH = '/ws';
+
+const DEFAULT_HEART_BEAT = { send: 20000, receive: 20000 };
+const PROTOCOLS = ['v12.stomp', 'v11.stomp', 'v10.stomp'];
+
 /**
  * Serves STOMP 1.2 over WebSocket at /ws on the given HTTP server.
  * verifyToken maps a bearer access token to its user id, or null.
  */
 export function attachStomp(
-  _server: Server,
-  _ctx: ServerContext,
-  _verifyToken: (token: string) => number | null,
+  server: Server,
+  ctx: ServerContext,
+  verifyToken: (token: string) => number | null,
+  options: StompOptions = {},
 ): StompHub {
-  return { publish() {}, async close() {} };
+  const heartBeat = options.heartBeat ?? DEFAULT_HEART_BEAT;
+  const connectTimeoutMs = options.connectTimeoutMs ?? 10000;
+  const sessions = new Set<StompSession>();
+  const byUser = new Map<number, Set<StompSession>>();
+  const wss = new WebSocketServer({
+    noServer: true,
+    maxPayload: MAX_HEADER_BYTES + MAX_BODY_BYTES + 64,
+    handleProtocols: (offered) => PROTOCOLS.find((p) => offered.has(p)) ?? false,
+  });
+
+  const onUpgrade = (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+    let path: string;
+    try {
+      path = new URL(req.url ?? '/', 'http://localhost').pathname;
+    } catch {
+      path = '';
+    }
+    if (path !== WS_PATH) {
+      // Leave other paths to any other upgrade handler; refuse them when there is none.
+      if (server.listeners('upgrade').length === 1) {
+        socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+      }
+      return;
+    }
+    wss.handleUpgrade(req, socket, head, (ws) => {
+      const session = new StompSession(ws, bearer(req.headers.authorization), {
+        heartBeat,
+        connectTimeoutMs,
+        verifyToken,
+        log: (line) => ctx.log(line),
+        onConnected: (s) => {
+          let set = byUser.get(s.userId!);
+          if (!set) byUser.set(s.userId!, (set = new Set()));
+          set.add(s);
+        },
+        onClosed: (s) => {
+          sessions.delete(s);
+          if (s.userId === null) return;
+          const set = byUser.get(s.userId);
+          set?.delete(s);
+          if (set && set.size === 0) byUser.delete(s.userId);
+        },
+      });
+      sessions.add(session);
+    });
+  };
+  server.on('upgrade', onUpgrade);
+
+  return {
+    publish(userId, body) {
+      const json = JSON.stringify(body);
+      for (const session of byUser.get(userId) ?? []) session.deliver(json);
+    },
+    async close() {
+      server.off('upgrade', onUpgrade);
+      for (const session of [...sessions]) session.shutdown();
+      await new Promise<void>((resolve) => wss.close(() => resolve()));
+    },
+  };
+}
+
+/** The token of an "Authorization: Bearer …" value, or undefined. */
+function bearer(value: string | undefined): string | undefined {
+  if (!value) return undefined;
+  const match = /^\s*bearer\s+(\S+)\s*$/i.exec(value);
+  return match ? match[1] : '';
+}
+
+interface SessionDeps {
+  heartBeat: { send: number; receive: number };
+  connectTimeoutMs: number;
+  verifyToken: (token: string) => number | null;
+  log: (line: string) => void;
+  onConnected: (session: StompSession) => void;
+  onClosed: (session: StompSession) => void;
+}
+
+/** Parses "cx,cy" heart-beat values; anything malformed is an error of the client. */
+function parseHeartBeat(value: string | undefined): [number, number] | null {
+  if (value === undefined) return [0, 0];
+  const match = /^\s*(\d+)\s*,\s*(\d+)\s*$/.exec(value);
+  return match ? [Number(match[1]), Number(match[2])] : null;
+}
+
+class StompSession {
+  userId: number | null = null;
+  private readonly parser = new FrameParser();
+  private readonly subscriptions = new Map<string, string>();
+  private messageSeq = 0;
+  private lastReceived = performance.now();
+  private lastSent = performance.now();
+  private timers: ReturnType<typeof setTimeout>[] = [];
+  private closed = false;
+
+  constructor(
+    private readonly ws: WebSocket,
+    private readonly handshakeToken: string | undefined,
+    private readonly deps: SessionDeps,
+  ) {
+    const connectTimer = setTimeout(() => {
+      if (this.userId === null) this.fail('No CONNECT frame received in time');
+    }, deps.connectTimeoutMs);
+    this.timers.push(connectTimer);
+    ws.on('message', (data) => this.onData(data));
+    ws.on('close', () => this.cleanUp());
+    ws.on('error', () => this.cleanUp());
+  }
+
+  deliver(json: string): void {
+    for (const [id, destination] of this.subscriptions) {
+      if (destination !== USER_EVENTS) continue;
+      this.send(
+        encodeFrame(
+          'MESSAGE',
+          {
+            subscription: id,
+            'message-id': `${this.userId}-${++this.messageSeq}`,
+            destination,
+            'content-type': 'application/json',
+          },
+          json,
+        ),
+      );
+    }
+  }
+
+  shutdown(): void {
+    if (this.closed) return;
+    this.ws.close(1001, 'Server shutting down');
+    this.cleanUp();
+  }
+
+  private onData(data: RawData): void {
+    if (this.closed) return;
+    this.lastReceived = performance.now();
+    const chunk = Array.isArray(data)
+      ? Buffer.concat(data)
+      : Buffer.isBuffer(data)
+        ? data
+        : Buffer.from(data as ArrayBuffer);
+    let frames: StompFrame[];
+    try {
+      frames = this.parser.push(chunk).frames;
+    } catch (e) {
+      this.fail(e instanceof StompFrameError ? e.message : 'Malformed frame');
+      return;
+    }
+    for (const frame of frames) {
+      if (this.closed) return;
+      this.onFrame(frame);
+    }
+  }
+
+  private onFrame(frame: StompFrame): void {
+    if (this.userId === null) {
+      if (frame.command === 'CONNECT' || frame.command === 'STOMP') this.onConnect(frame);
+      else this.fail('Send CONNECT first', frame);
+      return;
+    }
+    switch (frame.command) {
+      case 'SUBSCRIBE': {
+        const id = header(frame, 'id');
+        const destination = header(frame, 'destination');
+        if (!id || !destination) return this.fail('SUBSCRIBE needs id and destination headers', frame);
+        if (destination !== USER_EVENTS)
+          return this.fail(`Subscribing to ${destination} is not allowed`, frame);
+        if (this.subscriptions.has(id)) return this.fail(`Subscription ${id} already exists`, frame);
+        this.subscriptions.set(id, destination);
+        break;
+      }
+      case 'UNSUBSCRIBE': {
+        const id = header(frame, 'id');
+        if (!id) return this.fail('UNSUBSCRIBE needs an id header', frame);
+        this.subscriptions.delete(id);
+        break;
+      }
+      // Every subscription is acknowledged automatically, so acknowledgements carry no meaning here.
+      case 'ACK':
+      case 'NACK':
+        break;
+      case 'DISCONNECT':
+        this.receipt(frame);
+        this.ws.close(1000);
+        this.cleanUp();
+        return;
+      case 'CONNECT':
+      case 'STOMP':
+        return this.fail('Already connected', frame);
+      case 'SEND':
+      case 'BEGIN':
+      case 'COMMIT':
+      case 'ABORT':
+        return this.fail(`${frame.command} is not supported by this server`, frame);
+      default:
+        return this.fail(`Unknown command ${frame.command}`, frame);
+    }
+    this.receipt(frame);
+  }
+
+  private onConnect(frame: StompFrame): void {
+    const versions = (header(frame, 'accept-version') ?? '1.0').split(',').map((v) => v.trim());
+    if (!versions.includes('1.2')) {
+      this.send(
+        encodeFrame(
+          'ERROR',
+          { version: '1.2', 'content-type': 'text/plain', message: 'Unsupported protocol version' },
+          'Supported protocol versions are 1.2',
+        ),
+      );
+      this.closeSoon();
+      return;
+    }
+    const heartBeat = parseHeartBeat(header(frame, 'heart-beat'));
+    if (!heartBeat) return this.fail('Malformed heart-beat header', frame);
+    const frameAuth = header(frame, 'Authorization') ?? header(frame, 'authorization');
+    const token = frameAuth !== undefined ? bearer(frameAuth) : this.handshakeToken;
+    if (!token) return this.fail('Missing bearer token', frame);
+    const userId = this.deps.verifyToken(token);
+    if (userId === null) {
+      this.deps.log('stomp: CONNECT refused, the token is not valid');
+      return this.fail('Invalid or expired token', frame);
+    }
+    this.userId = userId;
+    const [clientSend, clientReceive] = heartBeat;
+    const { send: serverSend, receive: serverReceive } = this.deps.heartBeat;
+    this.send(
+      encodeFrame('CONNECTED', {
+        version: '1.2',
+        'heart-beat': `${serverSend},${serverReceive}`,
+        server: 'ovela',
+      }),
+    );
+    this.deps.onConnected(this);
+    this.startHeartBeats(
+      serverSend === 0 || clientReceive === 0 ? 0 : Math.max(serverSend, clientReceive),
+      serverReceive === 0 || clientSend === 0 ? 0 : Math.max(serverReceive, clientSend),
+    );
+  }
+
+  private startHeartBeats(outgoing: number, incoming: number): void {
+    if (outgoing > 0) {
+      // Ticking at half the period keeps every gap within the period even after a message reset it.
+      const pinger = setInterval(() => {
+        if (performance.now() - this.lastSent >= outgoing / 2) this.send(Buffer.from('\n'));
+      }, outgoing / 2);
+      this.timers.push(pinger);
+    }
+    if (incoming > 0) {
+      const watchdog = setInterval(() => {
+        if (performance.now() - this.lastReceived > incoming * 2) {
+          this.ws.terminate();
+          this.cleanUp();
+        }
+      }, incoming / 2);
+      this.timers.push(watchdog);
+    }
+  }
+
+  private receipt(frame: StompFrame): void {
+    const receipt = header(frame, 'receipt');
+    if (receipt !== undefined) this.send(encodeFrame('RECEIPT', { 'receipt-id': receipt }));
+  }
+
+  /** Sends an ERROR frame and closes the connection, as STOMP requires after an error. */
+  private fail(message: string, frame?: StompFrame): void {
+    const headers: Record<string, string> = { 'content-type': 'text/plain', message };
+    const receipt = frame ? header(frame, 'receipt') : undefined;
+    if (receipt !== undefined) headers['receipt-id'] = receipt;
+    this.send(encodeFrame('ERROR', headers, message));
+    this.closeSoon();
+  }
+
+  private closeSoon(): void {
+    this.ws.close(1000);
+    this.cleanUp();
+  }
+
+  private send(bytes: Buffer): void {
+    if (this.closed || this.ws.readyState !== this.ws.OPEN) return;
+    this.lastSent = performance.now();
+    // Frames go as text: browsers and the STOMP client read text frames without extra set-up.
+    this.ws.send(bytes.toString('utf8'));
+  }
+
+  private cleanUp(): void {
+    if (this.closed) return;
+    this.closed = true;
+    for (const t of this.timers) clearTimeout(t);
+    this.timers = [];
+    this.subscriptions.clear();
+    this.deps.onClosed(this);
+  }
 }

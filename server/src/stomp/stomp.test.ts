@@ -1,0 +1,289 @@
+import assert from 'node:assert/strict';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { after, before, describe, it } from 'node:test';
+import { Client, type IMessage } from '@stomp/stompjs';
+import WebSocket from 'ws';
+import type { ServerContext } from '../context';
+import { encodeFrame, FrameParser, header, StompFrameError } from './frame';
+import { attachStomp, type StompHub } from './index';
+
+const TOKENS: Record<string, number> = { 'token-anna': 1, 'token-boris': 2 };
+
+describe('frame codec', () => {
+  it('parses frames split across chunks, several per chunk, with CRLF lines and heart-beats', () => {
+    const parser = new FrameParser();
+    const first = parser.push(
+      Buffer.from('\n\r\nSUBSCRIBE\r\nid:sub-0\r\ndestination:/user/queue/events\r\n\r\n\0SEN'),
+    );
+    assert.equal(first.heartbeat, true);
+    assert.deepEqual(
+      first.frames.map((f) => [f.command, header(f, 'id')]),
+      [['SUBSCRIBE', 'sub-0']],
+    );
+    const second = parser.push(Buffer.from('D\ndestination:/x\n\nhello\0\nDISCONNECT\nreceipt:7\n\n\0'));
+    assert.deepEqual(
+      second.frames.map((f) => [f.command, f.body.toString()]),
+      [
+        ['SEND', 'hello'],
+        ['DISCONNECT', ''],
+      ],
+    );
+  });
+
+  it('reads a body by content-length, NUL bytes included, and waits for the rest', () => {
+    const parser = new FrameParser();
+    const body = Buffer.from('a\0b');
+    const bytes = Buffer.concat([Buffer.from('SEND\ncontent-length:3\n\n'), body, Buffer.from('\0')]);
+    assert.equal(parser.push(bytes.subarray(0, 25)).frames.length, 0);
+    const [frame] = parser.push(bytes.subarray(25)).frames;
+    assert.deepEqual(frame.body, body);
+  });
+
+  it('unescapes headers except in CONNECT, and keeps the first of repeated headers', () => {
+    const parser = new FrameParser();
+    const [send, connect] = parser.push(
+      Buffer.from('SEND\nkey\\cname:a\\nb\\\\c\\r\nkey:x\nkey:y\n\n\0CONNECT\nlogin:a\\cb\n\n\0'),
+    ).frames;
+    assert.equal(header(send, 'key:name'), 'a\nb\\c\r');
+    assert.equal(header(send, 'key'), 'x');
+    assert.equal(header(connect, 'login'), 'a\\cb');
+  });
+
+  it('refuses undefined escapes, bad commands and oversized frames', () => {
+    for (const text of ['SEND\nk:a\\tb\n\n\0', 'send\n\n\0', `SEND\ncontent-length:${10 ** 7}\n\n`]) {
+      assert.throws(() => new FrameParser().push(Buffer.from(text)), StompFrameError, text);
+    }
+  });
+
+  it('encodes with escaping and content-length, but leaves CONNECTED headers verbatim', () => {
+    assert.equal(
+      encodeFrame('MESSAGE', { 'x:y': 'a\nb' }, 'тест').toString(),
+      'MESSAGE\nx\\cy:a\\nb\ncontent-length:8\n\nтест\0',
+    );
+    assert.equal(encodeFrame('CONNECTED', { server: 'a:b' }).toString(), 'CONNECTED\nserver:a:b\n\n\0');
+    const round = new FrameParser().push(encodeFrame('ERROR', { message: 'a:b\\c' }, 'x')).frames[0];
+    assert.equal(header(round, 'message'), 'a:b\\c');
+  });
+});
+
+/** A raw WebSocket peer that queues what the server sends. */
+class RawPeer {
+  readonly ws: WebSocket;
+  private readonly queue: string[] = [];
+  private waiters: ((s: string) => void)[] = [];
+  readonly closed: Promise<number>;
+
+  constructor(url: string, headers: Record<string, string> = {}) {
+    this.ws = new WebSocket(url, ['v12.stomp'], { headers });
+    this.ws.on('message', (data) => {
+      const text = data.toString();
+      const waiter = this.waiters.shift();
+      if (waiter) waiter(text);
+      else this.queue.push(text);
+    });
+    this.closed = new Promise((resolve) => this.ws.on('close', (code) => resolve(code)));
+  }
+
+  async open(): Promise<void> {
+    if (this.ws.readyState === WebSocket.OPEN) return;
+    await new Promise((resolve, reject) => {
+      this.ws.once('open', resolve);
+      this.ws.once('error', reject);
+    });
+  }
+
+  send(text: string): void {
+    this.ws.send(text);
+  }
+
+  next(timeoutMs = 2000): Promise<string> {
+    const queued = this.queue.shift();
+    if (queued !== undefined) return Promise.resolve(queued);
+    return new Promise((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error('no frame in time')), timeoutMs);
+      this.waiters.push((s) => {
+        clearTimeout(timer);
+        resolve(s);
+      });
+    });
+  }
+
+  /** The next frame that is not a heart-beat, parsed. */
+  async frame(timeoutMs?: number) {
+    for (;;) {
+      const text = await this.next(timeoutMs);
+      const frames = new FrameParser().push(Buffer.from(text)).frames;
+      if (frames.length > 0) return frames[0];
+    }
+  }
+
+  async connect(extra = ''): Promise<void> {
+    await this.open();
+    this.send(`CONNECT\naccept-version:1.2\nhost:localhost\n${extra}\n\0`);
+  }
+}
+
+describe('STOMP endpoint', () => {
+  let http: Server;
+  let hub: StompHub;
+  let url: string;
+  const logs: string[] = [];
+
+  before(async () => {
+    http = createServer((_req, res) => res.writeHead(404).end());
+    const ctx = { log: (line: string) => logs.push(line) } as unknown as ServerContext;
+    hub = attachStomp(http, ctx, (t) => TOKENS[t] ?? null, { heartBeat: { send: 60, receive: 60 } });
+    await new Promise<void>((resolve) => http.listen(0, '127.0.0.1', resolve));
+    url = `ws://127.0.0.1:${(http.address() as AddressInfo).port}/ws`;
+  });
+
+  after(async () => {
+    await hub.close();
+    await new Promise((resolve) => http.close(resolve));
+  });
+
+  function stompClient(token: string, onMessage: (m: IMessage) => void): Promise<Client> {
+    return new Promise((resolve, reject) => {
+      const client = new Client({
+        webSocketFactory: () => new WebSocket(url, ['v12.stomp', 'v11.stomp', 'v10.stomp']),
+        connectHeaders: { Authorization: `Bearer ${token}` },
+        heartbeatIncoming: 20000,
+        heartbeatOutgoing: 20000,
+        reconnectDelay: 0,
+        onConnect: (frame) => {
+          assert.equal(frame.headers.version, '1.2');
+          // SUBSCRIBE has no reply of its own; its receipt says the server has registered it.
+          client.watchForReceipt('subscribed', () => resolve(client));
+          client.subscribe('/user/queue/events', onMessage, { receipt: 'subscribed' });
+        },
+        onStompError: (frame) => reject(new Error(frame.body)),
+        onWebSocketError: () => reject(new Error('websocket error')),
+      });
+      client.activate();
+    });
+  }
+
+  it("delivers a user's events to that user's subscriptions only, as JSON MESSAGE frames", async () => {
+    const anna: IMessage[] = [];
+    const boris: IMessage[] = [];
+    const a = await stompClient('token-anna', (m) => anna.push(m));
+    const b = await stompClient('token-boris', (m) => boris.push(m));
+    hub.publish(1, { id: 9, type: 'booking_requested', bookingId: 42, text: 'Дрель: запрос' });
+    hub.publish(3, { id: 10, type: 'message' });
+    await waitFor(() => anna.length === 1);
+    assert.equal(anna[0].headers.destination, '/user/queue/events');
+    assert.equal(anna[0].headers['content-type'], 'application/json');
+    assert.ok(anna[0].headers['message-id']);
+    assert.deepEqual(JSON.parse(anna[0].body), {
+      id: 9,
+      type: 'booking_requested',
+      bookingId: 42,
+      text: 'Дрель: запрос',
+    });
+    assert.equal(boris.length, 0);
+    await a.deactivate();
+    await b.deactivate();
+  });
+
+  it('takes the token from the handshake when the CONNECT frame has none', async () => {
+    const peer = new RawPeer(url, { Authorization: 'Bearer token-boris' });
+    await peer.connect();
+    const connected = await peer.frame();
+    assert.equal(connected.command, 'CONNECTED');
+    assert.equal(header(connected, 'version'), '1.2');
+    peer.send('SUBSCRIBE\nid:s1\ndestination:/user/queue/events\nreceipt:r1\n\n\0');
+    assert.equal(header(await peer.frame(), 'receipt-id'), 'r1');
+    hub.publish(2, { type: 'review' });
+    const message = await peer.frame();
+    assert.equal(message.command, 'MESSAGE');
+    assert.equal(header(message, 'subscription'), 's1');
+    assert.deepEqual(JSON.parse(message.body.toString()), { type: 'review' });
+    peer.ws.close();
+  });
+
+  const refusals: [string, Record<string, string>, string, RegExp][] = [
+    ['no token at all', {}, '', /Missing bearer token/],
+    ['a bad frame token', {}, 'Authorization:Bearer forged\n', /Invalid or expired token/],
+    ['a bad handshake token', { Authorization: 'Bearer forged' }, '', /Invalid or expired token/],
+    ['a frame before CONNECT', {}, 'SKIP', /CONNECT first/],
+  ];
+  for (const [name, handshake, extra, expected] of refusals) {
+    it(`answers ${name} with an ERROR frame and closes`, async () => {
+      const peer = new RawPeer(url, handshake);
+      if (extra === 'SKIP') {
+        await peer.open();
+        peer.send('SUBSCRIBE\nid:1\ndestination:/user/queue/events\n\n\0');
+      } else await peer.connect(extra);
+      const error = await peer.frame();
+      assert.equal(error.command, 'ERROR');
+      assert.match(header(error, 'message') ?? '', expected);
+      await peer.closed;
+    });
+  }
+
+  it('refuses a subscription to any other destination, and closes', async () => {
+    const peer = new RawPeer(url);
+    await peer.connect('Authorization:Bearer token-anna\n');
+    assert.equal((await peer.frame()).command, 'CONNECTED');
+    peer.send('SUBSCRIBE\nid:s1\ndestination:/user/2/queue/events\n\n\0');
+    const error = await peer.frame();
+    assert.equal(error.command, 'ERROR');
+    assert.match(error.body.toString(), /not allowed/);
+    await peer.closed;
+    hub.publish(2, { type: 'leak' });
+  });
+
+  it('answers DISCONNECT with its RECEIPT, then closes', async () => {
+    const peer = new RawPeer(url);
+    await peer.connect('Authorization:Bearer token-anna\n');
+    await peer.frame();
+    peer.send('DISCONNECT\nreceipt:bye-1\n\n\0');
+    const receipt = await peer.frame();
+    assert.equal(receipt.command, 'RECEIPT');
+    assert.equal(header(receipt, 'receipt-id'), 'bye-1');
+    await peer.closed;
+  });
+
+  it('negotiates heart-beats: sends EOLs when idle, and drops a client that falls silent', async () => {
+    const peer = new RawPeer(url);
+    // The client can send every 100 ms and wants to hear every 80 ms: the server sends at
+    // max(60, 80) and expects something at least every max(60, 100) ms.
+    await peer.connect('Authorization:Bearer token-anna\nheart-beat:100,80\n');
+    const connected = await peer.frame();
+    assert.equal(header(connected, 'heart-beat'), '60,60');
+    assert.equal(await peer.next(), '\n');
+    const started = Date.now();
+    assert.equal(await peer.next(), '\n');
+    // Keeping up its own beats keeps it connected beyond the drop time.
+    const beating = setInterval(() => peer.send('\n'), 50);
+    await new Promise((r) => setTimeout(r, 400));
+    assert.equal(peer.ws.readyState, WebSocket.OPEN);
+    clearInterval(beating);
+    await peer.closed;
+    assert.ok(Date.now() - started >= 400 + 200 - 50, 'dropped only after twice the interval');
+  });
+
+  it('keeps no heart-beat when the client asks for none', async () => {
+    const peer = new RawPeer(url);
+    await peer.connect('Authorization:Bearer token-anna\nheart-beat:0,0\n');
+    await peer.frame();
+    await assert.rejects(peer.next(300), /no frame/);
+    assert.equal(peer.ws.readyState, WebSocket.OPEN);
+    peer.ws.close();
+  });
+
+  it('does not upgrade other paths', async () => {
+    const peer = new WebSocket(url.replace('/ws', '/other'));
+    const error = await new Promise<Error>((resolve) => peer.on('error', resolve));
+    assert.match(error.message, /404/);
+  });
+});
+
+async function waitFor(check: () => boolean, timeoutMs = 2000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (!check()) {
+    if (Date.now() > end) throw new Error('condition not met in time');
+    await new Promise((r) => setTimeout(r, 10));
+  }
+}
