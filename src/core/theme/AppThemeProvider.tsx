@@ -1,0 +1,86 @@
+import { ThemeProvider as NavigationThemeProvider } from '@react-navigation/native';
+import { createContext, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Animated, Easing, Platform, StyleSheet, useColorScheme, View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { AppTheme, navigationTheme, type AppThemeValue, type Brightness } from './app-theme';
+
+/** How long the old scheme fades out when the device switches between light and dark. */
+export const THEME_FADE_MS = 200;
+
+const AppThemeContext = createContext<AppThemeValue | null>(null);
+
+function useDeviceBrightness(): Brightness {
+  return useColorScheme() === 'dark' ? 'dark' : 'light';
+}
+
+/**
+ * The current theme: the one installed by `AppThemeProvider`, or, outside it (a component rendered on its
+ * own), the theme of the device's colour scheme.
+ */
+export function useAppTheme(): AppThemeValue {
+  const installed = useContext(AppThemeContext);
+  const device = useDeviceBrightness();
+  return installed ?? AppTheme.of(device);
+}
+
+type Props = {
+  children: ReactNode;
+  /** Pins the brightness instead of following the device (previews and tests). */
+  brightness?: Brightness;
+};
+
+/**
+ * Installs the light or dark theme for paper, the router and `useAppTheme`, following the device setting.
+ * A change of the setting swaps the theme at once and lays the previous page colour over the new screen,
+ * fading it out, so the switch reads as a cross-fade rather than a flash.
+ */
+export function AppThemeProvider({ children, brightness }: Props) {
+  const device = useDeviceBrightness();
+  const mode = brightness ?? device;
+  const theme = AppTheme.of(mode);
+  const navTheme = useMemo(() => navigationTheme(mode), [mode]);
+
+  const [fadeColor, setFadeColor] = useState<string | null>(null);
+  const opacity = useRef(new Animated.Value(0)).current;
+  const shown = useRef(theme);
+
+  useEffect(() => {
+    if (shown.current === theme) return;
+    const previous = shown.current;
+    shown.current = theme;
+    setFadeColor(previous.colors.pageBackground);
+    opacity.setValue(1);
+    const fade = Animated.timing(opacity, {
+      toValue: 0,
+      duration: THEME_FADE_MS,
+      easing: Easing.linear,
+      useNativeDriver: Platform.OS !== 'web',
+    });
+    fade.start(({ finished }) => {
+      if (finished) setFadeColor(null);
+    });
+    return () => fade.stop();
+  }, [theme, opacity]);
+
+  return (
+    <AppThemeContext.Provider value={theme}>
+      <PaperProvider theme={theme}>
+        <NavigationThemeProvider value={navTheme}>
+          <View style={theme.components.page}>
+            {children}
+            {fadeColor ? (
+              <Animated.View
+                testID="theme-fade"
+                pointerEvents="none"
+                accessible={false}
+                importantForAccessibility="no-hide-descendants"
+                style={[StyleSheet.absoluteFill, { backgroundColor: fadeColor, opacity }]}
+              />
+            ) : null}
+          </View>
+        </NavigationThemeProvider>
+      </PaperProvider>
+    </AppThemeContext.Provider>
+  );
+}

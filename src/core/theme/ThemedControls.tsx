@@ -1,0 +1,136 @@
+/**
+ * Paper controls with the theme's component rules applied, so screens never restate radii, heights or
+ * border colours. Every prop of the underlying paper control still passes through.
+ */
+import { useState, type ComponentProps, type ReactNode } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Appbar, Button, Card, Chip, TextInput } from 'react-native-paper';
+
+import { MIN_TOUCH } from './app-theme';
+import { useAppTheme } from './AppThemeProvider';
+
+type ButtonProps = Omit<ComponentProps<typeof Button>, 'mode'>;
+
+/** The full-width primary action: at least 52 high, radius 14, 16-point semi-bold label. */
+export function FilledButton({ style, contentStyle, labelStyle, ...rest }: ButtonProps) {
+  const b = useAppTheme().components.filledButton;
+  return (
+    <Button
+      mode="contained"
+      style={[b.style, style]}
+      contentStyle={[b.contentStyle, contentStyle]}
+      labelStyle={[b.labelStyle, labelStyle]}
+      {...rest}
+    />
+  );
+}
+
+export function OutlinedButton({ style, contentStyle, labelStyle, ...rest }: ButtonProps) {
+  const t = useAppTheme();
+  const b = t.components.outlinedButton;
+  return (
+    <Button
+      mode="outlined"
+      style={[b.style, { borderColor: t.colors.outline }, style]}
+      contentStyle={[b.contentStyle, contentStyle]}
+      labelStyle={[b.labelStyle, labelStyle]}
+      {...rest}
+    />
+  );
+}
+
+type TextFieldProps = Omit<ComponentProps<typeof TextInput>, 'mode'>;
+
+/** A filled field with a rounded outline that thickens to the primary colour while focused. */
+export function TextField({ style, contentStyle, outlineStyle, onFocus, onBlur, ...rest }: TextFieldProps) {
+  const f = useAppTheme().components.textField;
+  const [focused, setFocused] = useState(false);
+  return (
+    <TextInput
+      mode={f.mode}
+      outlineColor={f.outlineColor}
+      activeOutlineColor={f.activeOutlineColor}
+      style={[f.style, style]}
+      contentStyle={[f.contentStyle, contentStyle]}
+      outlineStyle={[focused ? f.focusedOutlineStyle : f.outlineStyle, outlineStyle]}
+      onFocus={(e) => {
+        setFocused(true);
+        onFocus?.(e);
+      }}
+      onBlur={(e) => {
+        setFocused(false);
+        onBlur?.(e);
+      }}
+      {...rest}
+    />
+  );
+}
+
+type ChipProps = ComponentProps<typeof Chip>;
+
+/** Radius 20 with an outline-variant border; the hit area is padded up to the 48 dp minimum. */
+export function AppChip({ style, hitSlop, ...rest }: ChipProps) {
+  const c = useAppTheme().components.chip;
+  return <Chip mode="outlined" style={[c, style]} hitSlop={hitSlop ?? { top: 8, bottom: 8 }} {...rest} />;
+}
+
+type CardProps = {
+  children: ReactNode;
+  onPress?: () => void;
+  accessibilityLabel?: string;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+};
+
+/** Flat, radius 16, content clipped to the rounded shape. */
+export function AppCard({ style, onPress, accessibilityLabel, children, testID }: CardProps) {
+  const c = useAppTheme().components.card;
+  return (
+    <Card
+      mode="contained"
+      style={[c, style]}
+      contentStyle={styles.clip}
+      onPress={onPress}
+      accessibilityLabel={accessibilityLabel}
+      testID={testID}
+    >
+      {children}
+    </Card>
+  );
+}
+
+type TopBarProps = {
+  title: string;
+  /** Shows a back arrow labelled "Назад" that calls this. */
+  onBack?: () => void;
+  /** Action icons on the right (paper `Appbar.Action`s, each with its `accessibilityLabel`). */
+  actions?: ReactNode;
+};
+
+/** A flat top bar on the page colour with a left-aligned 20-point semi-bold title. */
+export function TopBar({ title, onBack, actions }: TopBarProps) {
+  const t = useAppTheme();
+  const bar = t.components.topBar;
+  return (
+    <Appbar.Header mode="small" elevated={false} style={bar.style}>
+      {onBack ? (
+        <Appbar.BackAction onPress={onBack} color={bar.iconColor} accessibilityLabel="Назад" />
+      ) : null}
+      <Appbar.Content title={title} titleStyle={bar.titleStyle} color={bar.iconColor} />
+      {actions}
+    </Appbar.Header>
+  );
+}
+
+export function AppDivider({ style }: { style?: StyleProp<ViewStyle> }) {
+  const d = useAppTheme().components.divider;
+  return <View style={[d, style]} accessible={false} importantForAccessibility="no" />;
+}
+
+const styles = StyleSheet.create({
+  clip: { borderRadius: 16, overflow: 'hidden' },
+  touchTarget: { minWidth: MIN_TOUCH, minHeight: MIN_TOUCH, alignItems: 'center', justifyContent: 'center' },
+});
+
+/** Spread onto any small pressable so its hit area reaches 48 dp. */
+export const touchTarget = styles.touchTarget;

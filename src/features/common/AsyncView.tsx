@@ -1,0 +1,115 @@
+import type { UseQueryResult } from '@tanstack/react-query';
+import { useCallback, useEffect, useState, type ReactElement, type ReactNode } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+
+import { useAppTheme } from '@/core/theme';
+
+import { ErrorStateView } from './ErrorStateView';
+
+/** Handed to the data view so its own list can take the pull-to-refresh gesture. */
+export type RefreshProps = {
+  refreshing: boolean;
+  onRefresh: () => void;
+  /** Ready to pass as `refreshControl` of a ScrollView or FlatList; absent without `onReload`. */
+  refreshControl?: ReactElement<typeof RefreshControl>;
+};
+
+type Props<T> = {
+  query: UseQueryResult<T>;
+  children: (data: T, refresh: RefreshProps) => ReactNode;
+  /** Invalidates the data source: used by the retry button and by pull-to-refresh. */
+  onReload?: () => unknown;
+  /** Defaults to "an empty array". */
+  isEmpty?: (data: T) => boolean;
+  /** Usually an `EmptyState`; without it an empty result goes to `children` like any other. */
+  empty?: ReactNode;
+  /** Defaults to a centred spinner. */
+  loading?: ReactNode;
+  /** A screen's own error view in place of `ErrorStateView`. */
+  error?: (error: unknown, retry?: () => void) => ReactNode;
+  /** Whether the empty and error views can be pulled to refresh too. */
+  pullToRefresh?: boolean;
+};
+
+const defaultIsEmpty = (data: unknown) => Array.isArray(data) && data.length === 0;
+
+/**
+ * The one rule of every screen for a data source: the loading view on a first load or a change of what
+ * the source depends on (a new query key has no data yet); on an invalidation the view on screen, data
+ * or error, stays until the new result replaces it; a failure shows the error view with a retry; data
+ * shows the content, or the empty view for an empty result.
+ */
+export function AsyncView<T>({
+  query,
+  children,
+  onReload,
+  isEmpty = defaultIsEmpty,
+  empty,
+  loading,
+  error,
+  pullToRefresh = false,
+}: Props<T>) {
+  const t = useAppTheme();
+  const [pulled, setPulled] = useState(false);
+  const fetching = query.isFetching;
+
+  useEffect(() => {
+    if (!fetching) setPulled(false);
+  }, [fetching]);
+
+  const onRefresh = useCallback(() => {
+    if (!onReload) return;
+    setPulled(true);
+    onReload();
+  }, [onReload]);
+
+  const refreshControl = onReload ? (
+    <RefreshControl
+      refreshing={pulled}
+      onRefresh={onRefresh}
+      colors={[t.colors.primary]}
+      tintColor={t.colors.primary}
+      progressBackgroundColor={t.colors.surfaceContainerHigh}
+    />
+  ) : undefined;
+
+  const scrollable = (node: ReactNode) =>
+    pullToRefresh && refreshControl ? (
+      <ScrollView contentContainerStyle={styles.fill} refreshControl={refreshControl}>
+        {node}
+      </ScrollView>
+    ) : (
+      node
+    );
+
+  if (query.status === 'pending') {
+    return (
+      loading ?? (
+        <View style={styles.center} accessibilityLabel="Загрузка" accessibilityState={{ busy: true }}>
+          <ActivityIndicator color={t.colors.primary} />
+        </View>
+      )
+    );
+  }
+
+  if (query.status === 'error') {
+    const retry = onReload ? () => void onReload() : undefined;
+    return (
+      <>
+        {scrollable(
+          error ? error(query.error, retry) : <ErrorStateView error={query.error} onRetry={retry} />,
+        )}
+      </>
+    );
+  }
+
+  const data = query.data as T;
+  if (empty !== undefined && isEmpty(data)) return <>{scrollable(empty)}</>;
+  return <>{children(data, { refreshing: pulled, onRefresh, refreshControl })}</>;
+}
+
+const styles = StyleSheet.create({
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  fill: { flexGrow: 1 },
+});

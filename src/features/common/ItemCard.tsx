@@ -1,0 +1,141 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { useAppTheme } from '@/core/theme';
+import type { ItemSummary } from '@/models';
+
+import { money } from './format';
+import { ItemImage } from './ItemImage';
+import { ratingText, STAR_COLOR } from './RatingLine';
+
+const FAVORITE_RED = '#FF3B30';
+
+type Props = {
+  item: ItemSummary;
+  onPress: () => void;
+  /** Without it no heart is shown. */
+  onFavorite?: () => void;
+  /** Size and placement from the grid or feed holding the card. */
+  style?: StyleProp<ViewStyle>;
+};
+
+/**
+ * An item in a grid or feed. The heart is a sibling of the card's pressable area rather than nested in
+ * it, so a press on it never also opens the item and screen readers reach both controls.
+ */
+export function ItemCard({ item, onPress, onFavorite, style }: Props) {
+  const t = useAppTheme();
+  const price = `${money(item.pricePerDay)}/день`;
+  const rated = item.ratingCount > 0;
+  const distance = item.distanceLabel;
+  const spoken = [
+    item.title,
+    price,
+    item.instantBooking ? 'Сразу' : null,
+    rated ? `рейтинг ${ratingText(item.ratingAvg)}` : null,
+    distance ?? null,
+  ]
+    .filter(Boolean)
+    .join(', ');
+
+  return (
+    <View style={[t.components.card, styles.card, style]}>
+      <Pressable
+        onPress={onPress}
+        accessibilityRole="button"
+        accessibilityLabel={spoken}
+        style={styles.body}
+        testID={`item-card-${item.id}`}
+      >
+        <View style={styles.cover}>
+          <ItemImage url={item.coverUrl} fit="cover" />
+          {item.instantBooking ? (
+            <View style={[styles.instant, { backgroundColor: t.colors.primary }]}>
+              <MaterialCommunityIcons name="lightning-bolt" size={14} color={t.colors.onPrimary} />
+              <Text style={[styles.instantText, { color: t.colors.onPrimary }]}>Сразу</Text>
+            </View>
+          ) : null}
+        </View>
+        <View style={styles.texts}>
+          <Text style={styles.title} numberOfLines={2} ellipsizeMode="tail">
+            {item.title}
+          </Text>
+          <Text style={[styles.price, { color: t.colors.primary }]}>{price}</Text>
+          {rated || distance ? (
+            <View style={styles.meta} testID="item-card-meta">
+              {rated ? (
+                <View style={styles.rating}>
+                  <MaterialCommunityIcons name="star" size={14} color={STAR_COLOR} />
+                  <Text style={styles.ratingText}>{ratingText(item.ratingAvg)}</Text>
+                </View>
+              ) : null}
+              {distance ? (
+                <Text
+                  style={[styles.distance, { color: t.colors.mutedText }]}
+                  numberOfLines={1}
+                  ellipsizeMode="tail"
+                >
+                  {distance}
+                </Text>
+              ) : null}
+            </View>
+          ) : null}
+        </View>
+      </Pressable>
+      {onFavorite ? (
+        <Pressable
+          onPress={onFavorite}
+          accessibilityRole="button"
+          accessibilityLabel={item.favorite ? 'Убрать из избранного' : 'Добавить в избранное'}
+          accessibilityState={{ selected: item.favorite }}
+          hitSlop={4}
+          style={styles.heart}
+          testID={`item-card-favorite-${item.id}`}
+        >
+          <MaterialCommunityIcons
+            name={item.favorite ? 'heart' : 'heart-outline'}
+            size={22}
+            color={item.favorite ? FAVORITE_RED : '#FFFFFF'}
+          />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { flex: 1 },
+  body: { flex: 1 },
+  cover: { flex: 1, minHeight: 80 },
+  instant: {
+    position: 'absolute',
+    top: 8,
+    left: 8,
+    flexDirection: 'row',
+    alignItems: 'center',
+    columnGap: 2,
+    borderRadius: 12,
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+  },
+  instantText: { fontSize: 11, fontWeight: '600' },
+  texts: { paddingHorizontal: 10, paddingTop: 8, paddingBottom: 10, rowGap: 2 },
+  title: { fontSize: 14, fontWeight: '600', lineHeight: 18 },
+  price: { fontSize: 15, fontWeight: '700' },
+  meta: { flexDirection: 'row', alignItems: 'center', columnGap: 8 },
+  rating: { flexDirection: 'row', alignItems: 'center', columnGap: 2 },
+  ratingText: { fontSize: 12, fontWeight: '600' },
+  distance: { fontSize: 12, flexShrink: 1 },
+  heart: {
+    position: 'absolute',
+    top: 4,
+    right: 4,
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: 'rgba(0, 0, 0, 0.35)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,46 @@
+import { useState, type ComponentProps, type ReactElement } from 'react';
+import { FlatList, useWindowDimensions, View } from 'react-native';
+
+import type { ItemSummary } from '@/models';
+
+import { ITEM_GRID, itemCellWidth } from './item-grid';
+import { ItemCard } from './ItemCard';
+
+type FlatListProps = ComponentProps<typeof FlatList<ItemSummary>>;
+
+type Props = {
+  items: readonly ItemSummary[];
+  onItemPress: (item: ItemSummary) => void;
+  onFavorite?: (item: ItemSummary) => void;
+  refreshControl?: FlatListProps['refreshControl'];
+  onEndReached?: FlatListProps['onEndReached'];
+  ListHeaderComponent?: ReactElement | null;
+  ListFooterComponent?: ReactElement | null;
+};
+
+/** Items in the shared grid geometry (search results, favourites). */
+export function ItemGrid({ items, onItemPress, onFavorite, ...rest }: Props) {
+  const window = useWindowDimensions();
+  const [gridWidth, setGridWidth] = useState(window.width);
+  const cell = itemCellWidth(gridWidth);
+  return (
+    <FlatList
+      data={items as ItemSummary[]}
+      keyExtractor={(item) => String(item.id)}
+      numColumns={ITEM_GRID.columns}
+      onLayout={(e) => setGridWidth(e.nativeEvent.layout.width)}
+      contentContainerStyle={{ padding: ITEM_GRID.padding, rowGap: ITEM_GRID.spacing }}
+      columnWrapperStyle={{ columnGap: ITEM_GRID.spacing }}
+      renderItem={({ item }) => (
+        <View style={{ width: cell, height: cell / ITEM_GRID.cellAspectRatio }}>
+          <ItemCard
+            item={item}
+            onPress={() => onItemPress(item)}
+            onFavorite={onFavorite ? () => onFavorite(item) : undefined}
+          />
+        </View>
+      )}
+      {...rest}
+    />
+  );
+}

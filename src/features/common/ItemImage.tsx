@@ -1,0 +1,64 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Image, type ImageContentFit } from 'expo-image';
+import { useState } from 'react';
+import { StyleSheet, View, type DimensionValue } from 'react-native';
+
+import { useAppTheme } from '@/core/theme';
+
+type Props = {
+  url?: string | null;
+  /** Both default to filling the space given. */
+  width?: DimensionValue;
+  height?: DimensionValue;
+  fit?: ImageContentFit;
+  /** Describes the picture to screen readers; without it the picture is decorative. */
+  accessibilityLabel?: string;
+};
+
+/**
+ * A network picture kept in the on-device cache between runs. Without a URL it draws the placeholder and
+ * never touches the network.
+ */
+export function ItemImage({ url, width, height, fit = 'cover', accessibilityLabel }: Props) {
+  const t = useAppTheme();
+  const [failedUrl, setFailedUrl] = useState<string | null>(null);
+  const hasUrl = typeof url === 'string' && url.trim() !== '';
+  const failed = hasUrl && failedUrl === url;
+  const box = [
+    styles.box,
+    { backgroundColor: t.colors.surfaceContainer, width: width ?? '100%', height: height ?? '100%' },
+  ];
+  const a11y = accessibilityLabel
+    ? { accessible: true, accessibilityRole: 'image' as const, accessibilityLabel }
+    : { accessible: false, importantForAccessibility: 'no-hide-descendants' as const };
+
+  if (!hasUrl || failed) {
+    return (
+      <View style={box} testID="item-image-placeholder" {...a11y}>
+        <MaterialCommunityIcons
+          name={failed ? 'image-broken-variant' : 'image-outline'}
+          size={32}
+          color={t.colors.mutedText}
+        />
+      </View>
+    );
+  }
+  return (
+    <View style={box} {...a11y}>
+      <Image
+        testID="item-image"
+        source={{ uri: url }}
+        cachePolicy="disk"
+        contentFit={fit}
+        recyclingKey={url}
+        transition={150}
+        style={StyleSheet.absoluteFill}
+        onError={() => setFailedUrl(url)}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+});

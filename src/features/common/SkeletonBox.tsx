@@ -1,0 +1,50 @@
+import { useEffect, useRef } from 'react';
+import { Animated, Easing, Platform, type DimensionValue } from 'react-native';
+
+import { useAppTheme } from '@/core/theme';
+
+/** One way of the placeholder pulse; the way back takes as long. */
+export const PULSE_MS = 1100;
+const DIM_OPACITY = 0.45;
+
+type Props = {
+  height: DimensionValue;
+  /** Defaults to as wide as the parent allows. */
+  width?: DimensionValue;
+  radius?: number;
+};
+
+/** A loading placeholder whose colour pulses between the surface container and 45% of it. */
+export function SkeletonBox({ height, width, radius = 8 }: Props) {
+  const t = useAppTheme();
+  const opacity = useRef(new Animated.Value(1)).current;
+
+  useEffect(() => {
+    const step = (toValue: number) =>
+      Animated.timing(opacity, {
+        toValue,
+        duration: PULSE_MS,
+        easing: Easing.linear,
+        useNativeDriver: Platform.OS !== 'web',
+      });
+    const pulse = Animated.loop(Animated.sequence([step(DIM_OPACITY), step(1)]));
+    pulse.start();
+    return () => pulse.stop();
+  }, [opacity]);
+
+  return (
+    <Animated.View
+      testID="skeleton-box"
+      accessible={false}
+      importantForAccessibility="no"
+      style={{
+        height,
+        width: width ?? '100%',
+        alignSelf: width === undefined ? 'stretch' : 'auto',
+        borderRadius: radius,
+        backgroundColor: t.colors.surfaceContainer,
+        opacity,
+      }}
+    />
+  );
+}

@@ -1,0 +1,13 @@
+export { AsyncView, type RefreshProps } from './AsyncView';
+export { EmptyState, type IconName } from './EmptyState';
+export { ErrorStateView, isOffline } from './ErrorStateView';
+export { formatDate, formatDateRange, money } from './format';
+export { ITEM_GRID, itemCellWidth } from './item-grid';
+export { ItemCard } from './ItemCard';
+export { ItemGrid } from './ItemGrid';
+export { ItemGridSkeleton } from './ItemGridSkeleton';
+export { ItemImage } from './ItemImage';
+export { errorText, GENERIC_ERROR, hideMessage, MessageHost, showError, showInfo } from './messages';
+export { RatingLine, ratingText, STAR_COLOR } from './RatingLine';
+export { PULSE_MS, SkeletonBox } from './SkeletonBox';
+export { StatusChip, statusColors } from './StatusChip';
