@@ -1,0 +1,52 @@
+/** Typed builders of the client's locations, so screens never concatenate paths themselves. */
+
+function pad(n: number, width: number): string {
+  return String(n).padStart(width, '0');
+}
+
+/** A calendar day in a location: YYYY-MM-DD from the date's own fields. */
+export function dayText(d: Date): string {
+  return `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1, 2)}-${pad(d.getDate(), 2)}`;
+}
+
+function withQuery(path: string, query: Record<string, string | number | undefined>): string {
+  const parts = Object.entries(query)
+    .filter(([, v]) => v !== undefined && v !== '')
+    .map(([k, v]) => `${k}=${encodeURIComponent(String(v))}`);
+  return parts.length ? `${path}?${parts.join('&')}` : path;
+}
+
+export const locations = {
+  splash: '/splash',
+  onboarding: '/onboarding',
+  phone: '/phone',
+  code: '/code',
+  profileSetup: '/profile-setup',
+  home: '/home',
+  favorites: '/favorites',
+  bookings: '/bookings',
+  myItems: '/my-items',
+  profile: '/profile',
+  map: '/map',
+  payment: '/payment',
+  publish: '/publish',
+  notifications: '/notifications',
+  settings: '/settings',
+  consents: '/consents',
+  verification: '/verification',
+  search: (opts: { q?: string; category?: number } = {}) =>
+    withQuery('/search', { q: opts.q, category: opts.category }),
+  item: (id: number) => `/item/${id}`,
+  gallery: (id: number, index?: number) => withQuery(`/item/${id}/gallery`, { i: index }),
+  calendar: (id: number) => `/item/${id}/calendar`,
+  checkout: (id: number, from: Date, to: Date) =>
+    withQuery(`/item/${id}/checkout`, { from: dayText(from), to: dayText(to) }),
+  booking: (id: number) => `/booking/${id}`,
+  handover: (id: number, stage: string) => `/booking/${id}/handover/${encodeURIComponent(stage)}`,
+  review: (id: number) => `/booking/${id}/review`,
+  dispute: (id: number) => `/booking/${id}/dispute`,
+  chat: (bookingId: number) => `/chat/${bookingId}`,
+  user: (id: number) => `/user/${id}`,
+  ownerCalendar: (id: number) => `/my-items/${id}/calendar`,
+  legal: (doc: string) => `/legal/${encodeURIComponent(doc)}`,
+} as const;

@@ -1,0 +1,63 @@
+/**
+ * The navigation operations every screen uses. Locations are plain texts (see `locations`); an extra value
+ * travels beside the location in memory and never shows in it.
+ */
+import { router, type Href } from 'expo-router';
+import { useState } from 'react';
+
+import { pathOf } from './routes';
+
+const extras = new Map<string, unknown>();
+let sequence = 0;
+
+/** Grows with every navigation asked for; the redirect uses it to tell whether a screen moved on by itself. */
+export function navigationSequence(): number {
+  return sequence;
+}
+
+function remember(location: string, extra: unknown) {
+  sequence += 1;
+  const path = pathOf(location);
+  if (extra === undefined) extras.delete(path);
+  else extras.set(path, extra);
+}
+
+/**
+ * Replaces the whole stack by the one the location implies: a tab location gives the shell on that tab,
+ * any other location that page alone.
+ */
+export function go(location: string): void {
+  remember(location, undefined);
+  if (router.canDismiss()) router.dismissAll();
+  router.replace(location as Href);
+}
+
+/** Puts the location's page on top; back returns to the page below. */
+export function push(location: string, extra?: unknown): void {
+  remember(location, extra);
+  router.push(location as Href);
+}
+
+/** Like `push`, but the new page takes the place of the current top page. */
+export function pushReplacement(location: string, extra?: unknown): void {
+  remember(location, extra);
+  router.replace(location as Href);
+}
+
+export function pop(): void {
+  sequence += 1;
+  router.back();
+}
+
+export function canPop(): boolean {
+  return router.canGoBack();
+}
+
+/**
+ * The extra value the page at `path` was opened with, read once when the page is built, so that a later
+ * navigation to the same path with another extra never changes a page already on screen.
+ */
+export function useExtra<T>(path: string): T | undefined {
+  const [extra] = useState(() => extras.get(path) as T | undefined);
+  return extra;
+}

@@ -1,0 +1,142 @@
+import { locations } from './locations';
+import { idParam, intQuery, dateQuery } from './params';
+import { isProtected, matchRoute, protectedPrefixes, redirect, routeTable, type SessionStatus } from './routes';
+
+describe('redirect', () => {
+  // Every protected prefix, plus one location under each that needs the prefix rule rather than equality.
+  const protectedLocations = [
+    ...protectedPrefixes.map((p) => (p.endsWith('/') ? `${p}5` : p)),
+    '/booking/5/review',
+    '/booking/5/handover/pickup',
+    '/chat/12',
+    '/my-items/3/calendar',
+    '/profile-setup',
+    '/item/7/checkout',
+  ];
+
+  it.each(protectedLocations)('%s: guest → /phone, signed-in user stays, restore → /splash', (location) => {
+    expect(isProtected(location)).toBe(true);
+    expect(redirect(location, 'guest')).toBe('/phone');
+    expect(redirect(location, 'authenticated')).toBeUndefined();
+    expect(redirect(location, 'unknown')).toBe('/splash');
+  });
+
+  it.each([
+    ['/home'],
+    ['/search'],
+    ['/search?q=палатка'],
+    ['/map'],
+    ['/item/7'],
+    ['/item/7/calendar'],
+    ['/item/7/gallery?i=2'],
+    ['/user/3'],
+    ['/legal/terms'],
+  ])('%s is open to guests and signed-in users', (location) => {
+    expect(redirect(location, 'guest')).toBeUndefined();
+    expect(redirect(location, 'authenticated')).toBeUndefined();
+  });
+
+  it('reads the path only: the query of a checkout does not hide its ending', () => {
+    expect(redirect('/item/7/checkout?from=2025-06-01&to=2025-06-03', 'guest')).toBe('/phone');
+  });
+
+  it.each(['/onboarding', '/phone', '/code'])('sign-in page %s: guest stays, signed-in user → /home', (page) => {
+    expect(redirect(page, 'guest')).toBeUndefined();
+    expect(redirect(page, 'authenticated')).toBe('/home');
+  });
+
+  it('tests the sign-in pages for equality, not as prefixes', () => {
+    expect(redirect('/phone-help', 'authenticated')).toBeUndefined();
+    expect(redirect('/codes', 'authenticated')).toBeUndefined();
+  });
+
+  it.each<[SessionStatus, string | undefined]>([
+    ['unknown', undefined],
+    ['guest', '/home'],
+    ['authenticated', '/home'],
+  ])('/splash while %s → %s', (status, expected) => {
+    expect(redirect('/splash', status)).toBe(expected);
+  });
+
+  it('a cold start on a link shows the splash, and the known session lands on home, not the link', () => {
+    const first = redirect('/item/7', 'unknown');
+    expect(first).toBe('/splash');
+    expect(redirect(first!, 'authenticated')).toBe('/home');
+  });
+
+  it('a session that expires on /booking/5 sends the user to /phone', () => {
+    expect(redirect('/booking/5', 'authenticated')).toBeUndefined();
+    expect(redirect('/booking/5', 'guest')).toBe('/phone');
+  });
+});
+
+describe('route table', () => {
+  it('gives every location built by the helpers a route of the table', () => {
+    const built = [
+      locations.item(4),
+      locations.gallery(4, 1),
+      locations.calendar(4),
+      locations.checkout(4, new Date(2025, 5, 1), new Date(2025, 5, 3)),
+      locations.booking(5),
+      locations.handover(5, 'pickup'),
+      locations.review(5),
+      locations.dispute(5),
+      locations.chat(5),
+      locations.user(3),
+      locations.ownerCalendar(3),
+      locations.legal('terms'),
+      locations.search({ q: 'дрель', category: 3 }),
+    ];
+    for (const location of built) {
+      expect(matchRoute(location.split('?')[0])).toBeDefined();
+    }
+    expect(locations.checkout(4, new Date(2025, 5, 1), new Date(2025, 5, 3))).toBe(
+      '/item/4/checkout?from=2025-06-01&to=2025-06-03',
+    );
+    expect(locations.search({ q: 'дрель' })).toBe('/search?q=%D0%B4%D1%80%D0%B5%D0%BB%D1%8C');
+  });
+
+  it('marks exactly the session routes as protected by the redirect sets', () => {
+    for (const route of routeTable) {
+      const sample = route.path.replace(/:[a-zA-Z]+/g, '1');
+      expect([route.path, isProtected(sample)]).toEqual([route.path, route.access === 'session']);
+    }
+  });
+
+  it('keeps /my-items/:id/calendar apart from the tab', () => {
+    expect(matchRoute('/my-items/3/calendar')?.route.screen).toBe('OwnerCalendarScreen');
+    expect(matchRoute('/my-items')?.route.tab).toBe(true);
+  });
+});
+
+describe('parameters', () => {
+  it.each([
+    ['7', 7],
+    ['007', 7],
+    ['abc', undefined],
+    ['7a', undefined],
+    ['-3', undefined],
+    ['', undefined],
+    [undefined, undefined],
+    ['1'.repeat(16), undefined],
+  ])('id %p → %p', (text, id) => {
+    expect(idParam(text)).toBe(id);
+  });
+
+  it.each([
+    ['3', 3],
+    ['abc', undefined],
+    ['x', undefined],
+    ['2.5', undefined],
+  ])('whole-number query %p → %p', (text, n) => {
+    expect(intQuery(text)).toBe(n);
+  });
+
+  it('reads dates and date-times, and refuses other text', () => {
+    expect(dateQuery('2025-06-01')).toEqual(new Date(2025, 5, 1));
+    expect(dateQuery('2025-06-01T10:30:00')).toEqual(new Date(2025, 5, 1, 10, 30));
+    expect(dateQuery('2025-02-30')).toBeUndefined();
+    expect(dateQuery('tomorrow')).toBeUndefined();
+    expect(dateQuery(undefined)).toBeUndefined();
+  });
+});
