@@ -1,6 +1,13 @@
 import { locations } from './locations';
 import { idParam, intQuery, dateQuery } from './params';
-import { isProtected, matchRoute, protectedPrefixes, redirect, routeTable, type SessionStatus } from './routes';
+import {
+  isProtected,
+  matchRoute,
+  protectedPrefixes,
+  redirect,
+  routeTable,
+  type SessionStatus,
+} from './routes';
 
 describe('redirect', () => {
   // Every protected prefix, plus one location under each that needs the prefix rule rather than equality.
@@ -40,10 +47,13 @@ describe('redirect', () => {
     expect(redirect('/item/7/checkout?from=2025-06-01&to=2025-06-03', 'guest')).toBe('/phone');
   });
 
-  it.each(['/onboarding', '/phone', '/code'])('sign-in page %s: guest stays, signed-in user → /home', (page) => {
-    expect(redirect(page, 'guest')).toBeUndefined();
-    expect(redirect(page, 'authenticated')).toBe('/home');
-  });
+  it.each(['/onboarding', '/phone', '/code'])(
+    'sign-in page %s: guest stays, signed-in user → /home',
+    (page) => {
+      expect(redirect(page, 'guest')).toBeUndefined();
+      expect(redirect(page, 'authenticated')).toBe('/home');
+    },
+  );
 
   it('tests the sign-in pages for equality, not as prefixes', () => {
     expect(redirect('/phone-help', 'authenticated')).toBeUndefined();
