@@ -22,6 +22,10 @@ export interface ServerConfig {
   verificationDelaySec: number;
   /** Whether to log each request line (never headers or bodies). */
   logRequests: boolean;
+  /** SMS codes one phone number may ask for in ten minutes. */
+  otpPhoneLimit?: number;
+  /** SMS codes one client address may ask for in ten minutes. */
+  otpAddressLimit?: number;
 }
 
 /** What every route module gets: the open database, the settings and the clock. */

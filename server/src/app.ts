@@ -1,0 +1,138 @@
+import fastifyMultipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { existsSync, mkdirSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { registerAuth } from './auth/routes';
+import { registerCatalog } from './catalog/routes';
+import type { ServerConfig, ServerContext } from './context';
+import { migrateDeals, registerDeals, seedDeals } from './deals';
+import { openDatabase } from './db/open';
+import { bindAuthContext, verifyAccessToken } from './http/auth';
+import { installProblemHandler, notFound } from './http/problem';
+import { registerLegal } from './legal/routes';
+import { installReferenceData } from './seed/reference';
+import { seedDemo } from './seed/demo';
+import { attachStomp } from './stomp';
+import { MAX_UPLOAD_BYTES } from './uploads/store';
+import { registerUploads } from './uploads/routes';
+import { registerUsers } from './users/routes';
+
+export interface BuildOptions {
+  /** Seed the demo data when the database has no users yet (default true). */
+  seedDemo?: boolean;
+  /** Where log lines go (default stdout). */
+  log?: (line: string) => void;
+}
+
+export interface BuiltServer {
+  app: FastifyInstance;
+  ctx: ServerContext;
+  close(): Promise<void>;
+}
+
+/** Paths the web app owns; anything else that is not found is a plain 404. */
+const NOT_APP_LOCATIONS = /^\/(api|ws|uploads)(\/|$)/;
+
+function setHostingHeaders(app: FastifyInstance): void {
+  app.addHook('onSend', async (req, reply, payload) => {
+    // The web build's SQLite runs on SharedArrayBuffer, which needs cross-origin isolation on every page load.
+    reply.header('Cross-Origin-Opener-Policy', 'same-origin');
+    reply.header('Cross-Origin-Embedder-Policy', 'credentialless');
+    const type = String(reply.getHeader('content-type') ?? '');
+    if (type.startsWith('image/') || req.url.startsWith('/uploads/')) {
+      reply.header('Cross-Origin-Resource-Policy', 'same-origin');
+      reply.header('X-Content-Type-Options', 'nosniff');
+    }
+    return payload;
+  });
+}
+
+export async function buildServer(config: ServerConfig, options: BuildOptions = {}): Promise<BuiltServer> {
+  const log = options.log ?? ((line: string) => console.log(line));
+  const db = openDatabase(config.dataFile);
+  const uploadsDir = resolve(config.uploadsDir);
+  mkdirSync(uploadsDir, { recursive: true });
+  const ctx: ServerContext = {
+    db,
+    config: { ...config, uploadsDir },
+    now: () => new Date(),
+    publish: () => {},
+    log,
+  };
+  bindAuthContext(ctx);
+  migrateDeals(ctx);
+  installReferenceData(ctx);
+  const hasUsers = db.prepare('SELECT 1 FROM users LIMIT 1').get() !== undefined;
+  if (options.seedDemo !== false && !hasUsers) {
+    const seed = seedDemo(ctx);
+    seedDeals(ctx, seed);
+  }
+
+  const app = Fastify({ logger: false, trustProxy: false, bodyLimit: 1024 * 1024 });
+  app.decorate('ovela', ctx);
+  installProblemHandler(app, log);
+  setHostingHeaders(app);
+  if (config.logRequests) {
+    // Only method, path and status: headers carry tokens and query strings may carry phone numbers.
+    app.addHook('onResponse', async (req, reply) => {
+      log(`${req.method} ${req.url.split('?')[0]} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`);
+    });
+  }
+  await app.register(fastifyMultipart, {
+    limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, parts: 12 },
+    throwFileSizeLimit: true,
+  });
+
+  const webDir = config.webDir ? resolve(config.webDir) : null;
+  const hasWeb = webDir !== null && existsSync(resolve(webDir, 'index.html'));
+  if (hasWeb) {
+    await app.register(fastifyStatic, { root: webDir, prefix: '/', wildcard: true, index: ['index.html'] });
+  }
+  await app.register(fastifyStatic, {
+    root: uploadsDir,
+    prefix: '/uploads/',
+    decorateReply: !hasWeb,
+    index: false,
+    list: false,
+    dotfiles: 'deny',
+  });
+
+  await app.register(
+    async (api) => {
+      api.get('/health', async () => ({ status: 'ok' }));
+      await registerAuth(api, ctx);
+      await registerUsers(api, ctx);
+      await registerCatalog(api, ctx);
+      await registerLegal(api, ctx);
+      await registerUploads(api, ctx);
+      await registerDeals(api, ctx);
+    },
+    { prefix: '/api/v1' },
+  );
+
+  app.setNotFoundHandler(async (req, reply) => {
+    const path = req.url.split('?')[0];
+    const wantsPage = req.method === 'GET' || req.method === 'HEAD';
+    if (hasWeb && wantsPage && !NOT_APP_LOCATIONS.test(path)) {
+      return reply.type('text/html; charset=utf-8').sendFile('index.html', webDir!);
+    }
+    throw notFound();
+  });
+
+  const hub = attachStomp(app.server, ctx, (token) => verifyAccessToken(token, ctx));
+  ctx.publish = (userId, body) => hub.publish(userId, body);
+
+  let closed = false;
+  return {
+    app,
+    ctx,
+    async close() {
+      if (closed) return;
+      closed = true;
+      await hub.close();
+      await app.close();
+      db.close();
+    },
+  };
+}

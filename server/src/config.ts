@@ -1,0 +1,40 @@
+import { randomBytes } from 'node:crypto';
+import type { ServerConfig } from './context';
+
+function int(env: NodeJS.ProcessEnv, key: string, fallback: number, min = 0): number {
+  const raw = env[key];
+  if (raw === undefined || raw === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < min)
+    throw new Error(`${key} must be an integer of at least ${min}, got "${raw}"`);
+  return value;
+}
+
+function flag(env: NodeJS.ProcessEnv, key: string): boolean {
+  return ['1', 'true', 'yes', 'on'].includes((env[key] ?? '').toLowerCase());
+}
+
+/** Settings from the environment. Without OVELA_TOKEN_SECRET every start signs with a fresh random key. */
+export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
+  const fixedOtp = env.OVELA_FIXED_OTP || undefined;
+  if (fixedOtp !== undefined && !/^\d{4,8}$/.test(fixedOtp))
+    throw new Error('OVELA_FIXED_OTP must be 4 to 8 digits');
+  const secret = env.OVELA_TOKEN_SECRET || randomBytes(32).toString('base64url');
+  if (secret.length < 16) throw new Error('OVELA_TOKEN_SECRET must be at least 16 characters');
+  return {
+    host: env.OVELA_HOST || '127.0.0.1',
+    port: int(env, 'OVELA_PORT', 8080),
+    dataFile: env.OVELA_DATA_FILE || '.data/ovela.db',
+    uploadsDir: env.OVELA_UPLOADS_DIR || '.data/uploads',
+    webDir: env.OVELA_WEB_DIR ?? 'dist',
+    fixedOtp,
+    tokenSecret: secret,
+    accessTokenTtlSec: int(env, 'OVELA_ACCESS_TTL', 900, 1),
+    refreshTokenTtlSec: int(env, 'OVELA_REFRESH_TTL', 30 * 24 * 3600, 1),
+    disputeAutoResolveSec: int(env, 'OVELA_DISPUTE_AUTO_RESOLVE', 3 * 24 * 3600, 0),
+    verificationDelaySec: int(env, 'OVELA_VERIFICATION_DELAY', 60, 0),
+    logRequests: flag(env, 'OVELA_LOG_REQUESTS'),
+    otpPhoneLimit: int(env, 'OVELA_OTP_PHONE_LIMIT', 5, 1),
+    otpAddressLimit: int(env, 'OVELA_OTP_ADDRESS_LIMIT', 30, 1),
+  };
+}

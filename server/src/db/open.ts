@@ -1,0 +1,44 @@
+import Database from 'better-sqlite3';
+import { mkdirSync, readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+
+const EARTH_RADIUS_M = 6371008.8;
+
+/** Great-circle distance in metres (haversine). */
+export function distanceMeters(lat1: number, lng1: number, lat2: number, lng2: number): number {
+  const rad = Math.PI / 180;
+  const dLat = (lat2 - lat1) * rad;
+  const dLng = (lng2 - lng1) * rad;
+  const a = Math.sin(dLat / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(dLng / 2) ** 2;
+  return 2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(a)));
+}
+
+/** Opens the database with WAL and foreign keys, the SQL helpers the queries use, and the core tables. */
+export function openDatabase(file: string): Database.Database {
+  if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
+  const db = new Database(file);
+  if (file !== ':memory:') db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  // SQLite's LOWER folds ASCII only; Cyrillic search needs the full Unicode fold.
+  db.function('lower_u', { deterministic: true }, (s: unknown) =>
+    typeof s === 'string' ? s.toLowerCase() : s,
+  );
+  db.function(
+    'distance_m',
+    { deterministic: true },
+    (lat1: unknown, lng1: unknown, lat2: unknown, lng2: unknown) =>
+      typeof lat1 === 'number' &&
+      typeof lng1 === 'number' &&
+      typeof lat2 === 'number' &&
+      typeof lng2 === 'number'
+        ? distanceMeters(lat1, lng1, lat2, lng2)
+        : null,
+  );
+  db.exec(readFileSync(join(__dirname, 'schema.sql'), 'utf8'));
+  return db;
+}
+
+export function tableExists(db: Database.Database, name: string): boolean {
+  return db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name) !== undefined;
+}

@@ -1,0 +1,51 @@
+import type { FastifyRequest } from 'fastify';
+import type { ServerContext } from '../context';
+import { readAccessToken } from '../auth/tokens';
+import { unauthorized } from './problem';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    ovela: ServerContext;
+  }
+}
+
+let lastContext: ServerContext | null = null;
+
+/** Remembers the context of the server being started, for callers that verify tokens outside a request. */
+export function bindAuthContext(ctx: ServerContext): void {
+  lastContext = ctx;
+}
+
+/** The user id of a valid access token whose session is still open, or null. */
+export function verifyAccessToken(token: string, ctx: ServerContext | null = lastContext): number | null {
+  if (!ctx || !token) return null;
+  const claims = readAccessToken(ctx.config.tokenSecret, token, ctx.now());
+  if (!claims) return null;
+  const open = ctx.db
+    .prepare('SELECT 1 FROM sessions WHERE id = ? AND user_id = ? AND revoked_at IS NULL AND expires_at > ?')
+    .get(claims.sessionId, claims.userId, ctx.now().toISOString());
+  return open ? claims.userId : null;
+}
+
+function bearer(req: FastifyRequest): string | null {
+  const header = req.headers.authorization;
+  if (typeof header !== 'string') return null;
+  const match = /^Bearer\s+(\S+)$/i.exec(header.trim());
+  return match ? match[1] : null;
+}
+
+/** The caller's user id, or null for a guest. A token that is present but not valid is still a 401. */
+export function optionalUser(req: FastifyRequest): number | null {
+  const token = bearer(req);
+  if (token === null) return null;
+  const userId = verifyAccessToken(token, req.server.ovela);
+  if (userId === null) throw unauthorized('Сессия истекла, войдите снова');
+  return userId;
+}
+
+/** The caller's user id; a guest or a bad token gets 401. */
+export function requireUser(req: FastifyRequest): number {
+  const userId = optionalUser(req);
+  if (userId === null) throw unauthorized();
+  return userId;
+}

@@ -1,0 +1,95 @@
+import { randomBytes } from 'node:crypto';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { FastifyRequest } from 'fastify';
+import type { ServerContext } from '../context';
+import { Problem, badRequest, tooLarge } from '../http/problem';
+
+export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
+
+const IMAGE_KINDS: { type: string; ext: string; test: (b: Buffer) => boolean }[] = [
+  {
+    type: 'image/jpeg',
+    ext: 'jpg',
+    test: (b) => b.length > 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff,
+  },
+  {
+    type: 'image/png',
+    ext: 'png',
+    test: (b) =>
+      b.length > 8 && b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])),
+  },
+  {
+    type: 'image/webp',
+    ext: 'webp',
+    test: (b) =>
+      b.length > 12 && b.toString('latin1', 0, 4) === 'RIFF' && b.toString('latin1', 8, 12) === 'WEBP',
+  },
+  {
+    type: 'image/gif',
+    ext: 'gif',
+    test: (b) => b.length > 6 && /^GIF8[79]a$/.test(b.toString('latin1', 0, 6)),
+  },
+];
+
+/** The image kind by the file's own bytes; the name and the declared type are the sender's word only. */
+export function detectImage(bytes: Buffer): { type: string; ext: string } | null {
+  const kind = IMAGE_KINDS.find((k) => k.test(bytes));
+  return kind ? { type: kind.type, ext: kind.ext } : null;
+}
+
+/** Reads the one part named "file" of a multipart request, whole, refusing files over the limit. */
+export async function readFilePart(req: FastifyRequest): Promise<Buffer> {
+  if (!req.isMultipart()) throw badRequest('Ожидается файл в поле «file»');
+  let part;
+  try {
+    part = await req.file();
+  } catch (error) {
+    throw uploadProblem(error);
+  }
+  if (!part || part.fieldname !== 'file') throw badRequest('Ожидается файл в поле «file»');
+  try {
+    return await part.toBuffer();
+  } catch (error) {
+    throw uploadProblem(error);
+  }
+}
+
+function uploadProblem(error: unknown): Problem {
+  if (error instanceof Problem) return error;
+  const status = (error as { statusCode?: number }).statusCode;
+  if (status === 413) return tooLarge();
+  return badRequest('Не удалось прочитать файл');
+}
+
+/** Reads an image upload: a non-image is refused before anything is written. */
+export async function readImagePart(
+  req: FastifyRequest,
+): Promise<{ bytes: Buffer; type: string; ext: string }> {
+  const bytes = await readFilePart(req);
+  if (bytes.length === 0) throw badRequest('Файл пустой');
+  const kind = detectImage(bytes);
+  if (!kind) throw badRequest('Можно загрузить только изображение: JPEG, PNG, WebP или GIF');
+  return { bytes, ...kind };
+}
+
+/** Writes the image under a random name and records it as the user's upload. */
+export function storeImage(
+  ctx: ServerContext,
+  userId: number,
+  image: { bytes: Buffer; type: string; ext: string },
+  folder: 'photos' | 'documents' | 'files',
+): { id: number; url: string } {
+  const dir = join(ctx.config.uploadsDir, folder);
+  mkdirSync(dir, { recursive: true });
+  const name = `${randomBytes(16).toString('hex')}.${image.ext}`;
+  const filePath = join(dir, name);
+  writeFileSync(filePath, image.bytes);
+  const url = `/uploads/${folder}/${name}`;
+  const result = ctx.db
+    .prepare(
+      'INSERT INTO uploads (user_id, url, file_path, content_type, size, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+    )
+    .run(userId, url, filePath, image.type, image.bytes.length, ctx.now().toISOString());
+  return { id: Number(result.lastInsertRowid), url };
+}

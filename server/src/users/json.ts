@@ -1,0 +1,63 @@
+import type Database from 'better-sqlite3';
+
+export interface UserRow {
+  id: number;
+  phone: string;
+  name: string;
+  about: string | null;
+  city: string | null;
+  lat: number | null;
+  lng: number | null;
+  radius_km: number | null;
+  avatar_url: string | null;
+  rating_avg: number;
+  rating_count: number;
+  deals_count: number;
+  verified_status: string;
+  created_at: string;
+}
+
+export interface UserDto {
+  id: number;
+  name: string;
+  avatarUrl: string | null;
+  about: string | null;
+  ratingAvg: number;
+  ratingCount: number;
+  dealsCount: number;
+  verifiedStatus: string;
+}
+
+export function userRowJson(row: UserRow): UserDto {
+  return {
+    id: row.id,
+    name: row.name,
+    avatarUrl: row.avatar_url,
+    about: row.about,
+    ratingAvg: Math.round(row.rating_avg * 100) / 100,
+    ratingCount: row.rating_count,
+    dealsCount: row.deals_count,
+    verifiedStatus: row.verified_status,
+  };
+}
+
+/** The public face of a user, as others see them (no phone, no home location); null when there is no such user. */
+export function userJson(db: Database.Database, userId: number): UserDto | null {
+  const row = db.prepare('SELECT * FROM users WHERE id = ?').get(userId) as UserRow | undefined;
+  return row ? userRowJson(row) : null;
+}
+
+/** The signed-in user's own record: the public fields plus what only they may see. */
+export function meJson(db: Database.Database, userId: number) {
+  const row = db.prepare('SELECT * FROM users WHERE id = ?').get(userId) as UserRow | undefined;
+  if (!row) return null;
+  return {
+    ...userRowJson(row),
+    phone: row.phone,
+    city: row.city,
+    lat: row.lat,
+    lng: row.lng,
+    radiusKm: row.radius_km,
+    createdAt: row.created_at,
+  };
+}
