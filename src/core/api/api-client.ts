@@ -1,5 +1,7 @@
-import axios, {
-  AxiosHeaders,
+import {
+  create as createAxios,
+  isAxiosError,
+  type AxiosHeaders,
   type AxiosInstance,
   type AxiosResponse,
   type InternalAxiosRequestConfig,
@@ -164,7 +166,8 @@ class ConnectTimeoutError extends Error {
 export function connectTimeoutFetch(timeoutMs: number, base: typeof fetch): typeof fetch {
   return async (input, init) => {
     const controller = new AbortController();
-    const outer = init?.signal ?? (typeof Request !== 'undefined' && input instanceof Request ? input.signal : null);
+    const outer =
+      init?.signal ?? (typeof Request !== 'undefined' && input instanceof Request ? input.signal : null);
     if (outer) {
       if (outer.aborted) controller.abort(outer.reason);
       else outer.addEventListener('abort', () => controller.abort(outer.reason), { once: true });
@@ -197,7 +200,7 @@ function isTimeout(error: unknown): boolean {
 
 /** A failure of the transport itself: no reply came at all. */
 function isTransportFailure(error: unknown): boolean {
-  return axios.isAxiosError(error) && error.response === undefined;
+  return isAxiosError(error) && error.response === undefined;
 }
 
 /**
@@ -216,7 +219,7 @@ export class ApiClient {
     this.tokenStore = options.tokenStore;
     this.offlineStore = options.offlineStore;
     const baseFetch = options.fetch ?? ((input, init) => fetch(input, init));
-    this.http = axios.create({
+    this.http = createAxios({
       baseURL: options.baseUrl,
       headers: { Accept: 'application/json' },
       adapter: 'fetch',

@@ -1,0 +1,66 @@
+import { QueryClientProvider, useQuery, type UseQueryResult } from '@tanstack/react-query';
+import { createContext, useCallback, useContext, useSyncExternalStore, type ReactNode } from 'react';
+
+import type { AuthState } from './auth-notifier';
+import { authProvider, pendingActionsProvider } from './core-providers';
+import type { AsyncSource, Entry, Registry, ValueState } from './registry';
+
+const RegistryContext = createContext<Registry | null>(null);
+
+export function RegistryProvider({ registry, children }: { registry: Registry; children: ReactNode }) {
+  return (
+    <RegistryContext.Provider value={registry}>
+      <QueryClientProvider client={registry.queryClient}>{children}</QueryClientProvider>
+    </RegistryContext.Provider>
+  );
+}
+
+export function useRegistry(): Registry {
+  const registry = useContext(RegistryContext);
+  if (!registry) throw new Error('useRegistry must be used inside <RegistryProvider>');
+  return registry;
+}
+
+/** A plain entry of the registry (a service, a repository). */
+export function useEntry<T>(target: Entry<T>): T {
+  return useRegistry().read(target);
+}
+
+/** The current value of a small state, re-rendering on each new value. */
+export function useValueState<T>(state: ValueState<T>): T {
+  const subscribe = useCallback((cb: () => void) => state.subscribe(cb), [state]);
+  const get = useCallback(() => state.get(), [state]);
+  return useSyncExternalStore(subscribe, get, get);
+}
+
+/**
+ * Watches an async source. A change of what it depends on (a new session state, for the session-gated ones)
+ * gives a new query key, so the source loads again by itself.
+ */
+export function useWatch<T>(source: AsyncSource<T>): UseQueryResult<T> {
+  const reg = useRegistry();
+  const deps = source.deps(reg);
+  const subscribe = useCallback(
+    (cb: () => void) => {
+      const offs = deps.map((d) => d.subscribe(cb));
+      return () => offs.forEach((off) => off());
+    },
+    // The dependencies of a source are fixed for the life of the registry.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [reg, source],
+  );
+  const snapshot = useCallback(() => deps.map((d) => d.keyPart()).join('|'), [deps]);
+  useSyncExternalStore(subscribe, snapshot, snapshot);
+  return useQuery(reg.queryOptions(source));
+}
+
+export function useAuthState(): AuthState {
+  const notifier = useEntry(authProvider);
+  const subscribe = useCallback((cb: () => void) => notifier.subscribe(cb), [notifier]);
+  const get = useCallback(() => notifier.state, [notifier]);
+  return useSyncExternalStore(subscribe, get, get);
+}
+
+export function usePendingActions(): number {
+  return useValueState(useEntry(pendingActionsProvider));
+}

@@ -1,0 +1,175 @@
+import type {
+  BookingDto,
+  CategoryDto,
+  HandoverSummary,
+  ItemDetail,
+  ItemSummary,
+  LegalDocumentDto,
+  NotificationDto,
+} from '../../models';
+import { ConsentStatus } from '../../models';
+import { ApiClient, apiBaseUrl } from '../api/api-client';
+import { AuthRepository } from '../api/repositories/auth-repository';
+import {
+  BookingRepository,
+  type BookingRole,
+  type HandoverStage,
+} from '../api/repositories/booking-repository';
+import { CatalogRepository } from '../api/repositories/catalog-repository';
+import { ChatRepository } from '../api/repositories/chat-repository';
+import { LegalRepository } from '../api/repositories/legal-repository';
+import { NotificationRepository } from '../api/repositories/notification-repository';
+import { TokenStore } from '../api/token-store';
+import type { OfflineStore } from '../offline/offline-store';
+import { preferences, type Preferences } from '../platform/preferences';
+import { secureStore, type SecureStore } from '../platform/secure-store';
+import { AuthNotifier } from './auth-notifier';
+import {
+  asyncFamily,
+  asyncSource,
+  entry,
+  ValueState,
+  type AsyncFamily,
+  type AsyncSource,
+  type FamilyArg,
+  type Registry,
+} from './registry';
+
+export const offlineStoreProvider = entry<OfflineStore>('offlineStore', () => {
+  throw new Error('offlineStoreProvider must be overridden in main()');
+});
+
+/** The API base URL; tests point it at their loopback server. */
+export const apiBaseUrlProvider = entry<string>('apiBaseUrl', () => apiBaseUrl());
+export const secureStoreProvider = entry<SecureStore>('secureStore', () => secureStore);
+export const preferencesProvider = entry<Preferences>('preferences', () => preferences);
+
+export const apiClientProvider = entry<ApiClient>('apiClient', (reg) => {
+  const client = new ApiClient({
+    baseUrl: reg.read(apiBaseUrlProvider),
+    tokenStore: new TokenStore(reg.read(secureStoreProvider)),
+    offlineStore: reg.read(offlineStoreProvider),
+  });
+  client.onSessionExpired = () => reg.read(authProvider).onSessionExpired();
+  return client;
+});
+
+export const authRepositoryProvider = entry(
+  'authRepository',
+  (reg) => new AuthRepository(reg.read(apiClientProvider)),
+);
+export const catalogRepositoryProvider = entry(
+  'catalogRepository',
+  (reg) => new CatalogRepository(reg.read(apiClientProvider)),
+);
+export const bookingRepositoryProvider = entry(
+  'bookingRepository',
+  (reg) => new BookingRepository(reg.read(apiClientProvider)),
+);
+export const chatRepositoryProvider = entry(
+  'chatRepository',
+  (reg) => new ChatRepository(reg.read(apiClientProvider)),
+);
+export const legalRepositoryProvider = entry(
+  'legalRepository',
+  (reg) => new LegalRepository(reg.read(apiClientProvider)),
+);
+export const notificationRepositoryProvider = entry(
+  'notificationRepository',
+  (reg) => new NotificationRepository(reg.read(apiClientProvider)),
+);
+
+/** Reading it gives the notifier; creating it starts the session restore. */
+export const authProvider = entry<AuthNotifier>(
+  'auth',
+  (reg) =>
+    new AuthNotifier({
+      backend: () => reg.read(authRepositoryProvider),
+      tokenStore: () => reg.read(apiClientProvider).tokenStore,
+      offlineStore: () => reg.read(apiClientProvider).offlineStore,
+      preferences: () => reg.read(preferencesProvider),
+      queryClient: reg.queryClient,
+    }),
+);
+
+/** The number of outbox rows, kept up to date by the session coordinator. */
+export const pendingActionsProvider = entry('pendingActions', () => new ValueState<number>(0));
+
+const sessionDeps = (reg: Registry) => [reg.read(authProvider)];
+
+/** Belongs to the signed-in user: empty without any request unless authenticated; loads again per session state. */
+function sessionSource<T>(
+  name: string,
+  empty: () => T,
+  fetch: (reg: Registry) => Promise<T>,
+): AsyncSource<T> {
+  return asyncSource(
+    name,
+    (reg) => (reg.read(authProvider).state.isAuthenticated ? fetch(reg) : Promise.resolve(empty())),
+    {
+      deps: sessionDeps,
+    },
+  );
+}
+
+function sessionFamily<A extends readonly FamilyArg[], T>(
+  name: string,
+  empty: () => T,
+  fetch: (reg: Registry, ...args: A) => Promise<T>,
+): AsyncFamily<A, T> {
+  return asyncFamily<A, T>(
+    name,
+    (reg, ...args) =>
+      reg.read(authProvider).state.isAuthenticated ? fetch(reg, ...args) : Promise.resolve(empty()),
+    { deps: sessionDeps },
+  );
+}
+
+const none = <T>(): readonly T[] => [];
+
+export const categoriesProvider = asyncSource<readonly CategoryDto[]>('categories', (reg) =>
+  reg.read(catalogRepositoryProvider).categories(),
+);
+
+export const myItemsProvider = sessionSource<readonly ItemSummary[]>('myItems', none, (reg) =>
+  reg.read(catalogRepositoryProvider).myItems(),
+);
+
+export const favoritesProvider = sessionSource<readonly ItemSummary[]>('favorites', none, (reg) =>
+  reg.read(catalogRepositoryProvider).favorites(),
+);
+
+export const notificationsProvider = sessionSource<readonly NotificationDto[]>('notifications', none, (reg) =>
+  reg.read(notificationRepositoryProvider).list(),
+);
+
+export const consentStatusProvider = sessionSource<ConsentStatus>(
+  'consentStatus',
+  () => new ConsentStatus({ consents: [], outstanding: [] }),
+  (reg) => reg.read(legalRepositoryProvider).myConsents(),
+);
+
+export const bookingsProvider = sessionFamily<[role: BookingRole], readonly BookingDto[]>(
+  'bookings',
+  none,
+  (reg, role) => reg.read(bookingRepositoryProvider).list(role),
+);
+
+export const bookingDetailProvider = asyncFamily<[id: number], BookingDto>('bookingDetail', (reg, id) =>
+  reg.read(bookingRepositoryProvider).get(id),
+);
+
+export const itemDetailProvider = asyncFamily<[id: number], ItemDetail>('itemDetail', (reg, id) =>
+  reg.read(catalogRepositoryProvider).item(id),
+);
+
+export const legalDocumentProvider = asyncFamily<[docType: string], LegalDocumentDto>(
+  'legalDocument',
+  (reg, type) => reg.read(legalRepositoryProvider).document(type),
+);
+
+export const handoverProvider = asyncFamily<[bookingId: number, stage: HandoverStage], HandoverSummary>(
+  'handover',
+  (reg, bookingId, stage) => reg.read(bookingRepositoryProvider).handover(bookingId, stage),
+  { gcTime: 0 },
+);

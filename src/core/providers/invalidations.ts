@@ -1,0 +1,77 @@
+import {
+  bookingDetailProvider,
+  bookingsProvider,
+  consentStatusProvider,
+  favoritesProvider,
+  handoverProvider,
+  itemDetailProvider,
+  myItemsProvider,
+  notificationsProvider,
+} from './core-providers';
+import type { HandoverStage } from '../api/repositories/booking-repository';
+import type { Registry } from './registry';
+
+/** What a change on the server makes stale, named by the change. Each returns once the watched data reloaded. */
+export const invalidations = {
+  async bookingActionDone(reg: Registry, bookingId: number): Promise<void> {
+    await Promise.all([reg.invalidate(bookingsProvider), reg.invalidate(bookingDetailProvider(bookingId))]);
+  },
+
+  async bookingCreated(reg: Registry): Promise<void> {
+    await reg.invalidate(bookingsProvider);
+  },
+
+  async disputeOpened(reg: Registry, bookingId: number): Promise<void> {
+    await Promise.all([reg.invalidate(bookingsProvider), reg.invalidate(bookingDetailProvider(bookingId))]);
+  },
+
+  async inspectionSaved(reg: Registry, bookingId: number, stage: HandoverStage): Promise<void> {
+    await Promise.all([
+      reg.invalidate(handoverProvider(bookingId, stage)),
+      reg.invalidate(bookingDetailProvider(bookingId)),
+    ]);
+  },
+
+  async reviewSent(reg: Registry, bookingId: number): Promise<void> {
+    await reg.invalidate(bookingDetailProvider(bookingId));
+  },
+
+  /** Every pushed notification; one that names a booking also reloads the booking lists and that booking. */
+  async realtimeNotification(reg: Registry, bookingId?: number): Promise<void> {
+    const work = [reg.invalidate(notificationsProvider)];
+    if (bookingId !== undefined) {
+      work.push(reg.invalidate(bookingsProvider), reg.invalidate(bookingDetailProvider(bookingId)));
+    }
+    await Promise.all(work);
+  },
+
+  /** An outbox replay that sent at least one row. */
+  async outboxReplayed(reg: Registry): Promise<void> {
+    await Promise.all([reg.invalidate(notificationsProvider), reg.invalidate(bookingsProvider)]);
+  },
+
+  /** A favourite toggled anywhere; on the item screen the item reloads too. */
+  async favoriteToggled(reg: Registry, itemId?: number): Promise<void> {
+    const work = [reg.invalidate(favoritesProvider)];
+    if (itemId !== undefined) work.push(reg.invalidate(itemDetailProvider(itemId)));
+    await Promise.all(work);
+  },
+
+  async itemSaved(reg: Registry): Promise<void> {
+    await reg.invalidate(myItemsProvider);
+  },
+
+  /** Pause, resume or publish from the owner's list, and its refresh. */
+  async ownerItemsChanged(reg: Registry): Promise<void> {
+    await reg.invalidate(myItemsProvider);
+  },
+
+  async consentsGranted(reg: Registry): Promise<void> {
+    await reg.invalidate(consentStatusProvider);
+  },
+
+  /** Marking all as read, refresh and retry on the notifications screen. */
+  async notificationsChanged(reg: Registry): Promise<void> {
+    await reg.invalidate(notificationsProvider);
+  },
+};

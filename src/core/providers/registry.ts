@@ -1,0 +1,234 @@
+import { QueryClient, type QueryKey } from '@tanstack/react-query';
+
+/**
+ * The composition root. Plain values and state holders are entries built lazily once and kept; data that
+ * loads is an async source served by TanStack Query, whose key is the source's name, its arguments and the
+ * key parts of what it depends on (the session revision, a filter revision), so a new dependency value is a
+ * new query that loads by itself.
+ */
+
+export interface Entry<T> {
+  readonly kind: 'entry';
+  readonly name: string;
+  create(reg: Registry): T;
+  dispose?(value: T): void;
+}
+
+export function entry<T>(name: string, create: (reg: Registry) => T, dispose?: (value: T) => void): Entry<T> {
+  return { kind: 'entry', name, create, dispose };
+}
+
+export interface Override<T = unknown> {
+  readonly entry: Entry<T>;
+  readonly value: T;
+}
+
+/** Replaces an entry by a ready value (the opened offline store at start-up; fakes in tests). */
+export function override<T>(target: Entry<T>, value: T): Override {
+  return { entry: target as Entry<unknown>, value };
+}
+
+/** Something an async source depends on: a change re-keys the source, which then loads again. */
+export interface Dependency {
+  subscribe(listener: () => void): () => void;
+  keyPart(): string | number;
+}
+
+export type FamilyArg = string | number | boolean;
+
+export interface SourceOptions {
+  /** What the source depends on, read from the registry. */
+  deps?: (reg: Registry) => readonly Dependency[];
+  /** 0 drops an instance as soon as nothing watches it. */
+  gcTime?: number;
+}
+
+export interface AsyncSource<T> {
+  readonly kind: 'async';
+  readonly name: string;
+  /** The name and the arguments: the prefix that invalidation matches. */
+  readonly baseKey: readonly FamilyArg[];
+  readonly gcTime?: number;
+  readonly deps: (reg: Registry) => readonly Dependency[];
+  readonly run: (reg: Registry) => Promise<T>;
+}
+
+export interface AsyncFamily<A extends readonly FamilyArg[], T> {
+  (...args: A): AsyncSource<T>;
+  readonly kind: 'family';
+  readonly familyName: string;
+  readonly baseKey: readonly [string];
+}
+
+const noDeps = () => [] as const;
+
+export function asyncSource<T>(
+  name: string,
+  fetch: (reg: Registry) => Promise<T>,
+  options: SourceOptions = {},
+): AsyncSource<T> {
+  return {
+    kind: 'async',
+    name,
+    baseKey: [name],
+    gcTime: options.gcTime,
+    deps: options.deps ?? noDeps,
+    run: fetch,
+  };
+}
+
+/** One async source per argument list; arguments compare by value. */
+export function asyncFamily<A extends readonly FamilyArg[], T>(
+  name: string,
+  fetch: (reg: Registry, ...args: A) => Promise<T>,
+  options: SourceOptions = {},
+): AsyncFamily<A, T> {
+  const members = new Map<string, AsyncSource<T>>();
+  const family = (...args: A): AsyncSource<T> => {
+    const id = JSON.stringify(args);
+    let member = members.get(id);
+    if (!member) {
+      member = {
+        kind: 'async',
+        name,
+        baseKey: [name, ...args],
+        gcTime: options.gcTime,
+        deps: options.deps ?? noDeps,
+        run: (reg) => fetch(reg, ...args),
+      };
+      members.set(id, member);
+    }
+    return member;
+  };
+  return Object.assign(family, { kind: 'family' as const, familyName: name, baseKey: [name] as const });
+}
+
+/** A small state that outside code may replace; watchers hear each new value. */
+export class ValueState<T> {
+  private readonly listeners = new Set<(value: T) => void>();
+
+  constructor(private value: T) {}
+
+  get(): T {
+    return this.value;
+  }
+
+  set(next: T): void {
+    if (Object.is(next, this.value)) return;
+    this.value = next;
+    for (const listener of [...this.listeners]) listener(next);
+  }
+
+  subscribe(listener: (value: T) => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+}
+
+export function createQueryClient(): QueryClient {
+  return new QueryClient({
+    defaultOptions: {
+      // The request path answers from the offline cache itself, so queries must run while offline, and data
+      // loads again only when something invalidates it.
+      queries: {
+        networkMode: 'always',
+        retry: false,
+        refetchOnWindowFocus: false,
+        refetchOnReconnect: false,
+        staleTime: Infinity,
+      },
+      mutations: { networkMode: 'always', retry: false },
+    },
+  });
+}
+
+/** What `invalidate` takes: one source, a whole family, or a plain entry. */
+export type Invalidatable =
+  { readonly kind: 'async' | 'family'; readonly baseKey: readonly FamilyArg[] } | Entry<unknown>;
+
+export class Registry {
+  readonly queryClient: QueryClient;
+  private readonly overrides = new Map<Entry<unknown>, unknown>();
+  private readonly values = new Map<Entry<unknown>, unknown>();
+  private readonly building = new Set<Entry<unknown>>();
+  private disposed = false;
+
+  constructor(overrides: readonly Override[] = [], queryClient: QueryClient = createQueryClient()) {
+    this.queryClient = queryClient;
+    for (const o of overrides) this.overrides.set(o.entry, o.value);
+  }
+
+  read<T>(target: Entry<T>): T {
+    const key = target as Entry<unknown>;
+    if (this.overrides.has(key)) return this.overrides.get(key) as T;
+    if (this.values.has(key)) return this.values.get(key) as T;
+    if (this.disposed) throw new Error(`Registry is disposed: cannot build ${target.name}`);
+    if (this.building.has(key)) throw new Error(`Entry ${target.name} depends on itself`);
+    this.building.add(key);
+    try {
+      const value = target.create(this);
+      this.values.set(key, value);
+      return value;
+    } finally {
+      this.building.delete(key);
+    }
+  }
+
+  /** Whether the entry has been built (or overridden). */
+  has(target: Entry<unknown>): boolean {
+    return this.overrides.has(target) || this.values.has(target);
+  }
+
+  queryKey(source: AsyncSource<unknown>): QueryKey {
+    const parts = source.deps(this).map((d) => d.keyPart());
+    return parts.length === 0 ? source.baseKey : [...source.baseKey, { deps: parts }];
+  }
+
+  queryOptions<T>(source: AsyncSource<T>): {
+    queryKey: QueryKey;
+    queryFn: () => Promise<T>;
+    gcTime?: number;
+  } {
+    return {
+      queryKey: this.queryKey(source),
+      queryFn: () => source.run(this),
+      ...(source.gcTime === undefined ? {} : { gcTime: source.gcTime }),
+    };
+  }
+
+  /** Reads an async source once: its cached value, or a load when it has none. */
+  fetch<T>(source: AsyncSource<T>): Promise<T> {
+    return this.queryClient.fetchQuery(this.queryOptions(source));
+  }
+
+  /**
+   * Discards what a source (or every member of a family) holds: watched ones load again and keep showing
+   * their data until the new result arrives; others load on their next watch. A plain entry is rebuilt on its
+   * next read.
+   */
+  invalidate(target: Invalidatable): Promise<void> {
+    if (target.kind === 'entry') {
+      this.discard(target);
+      return Promise.resolve();
+    }
+    return this.queryClient.invalidateQueries({ queryKey: target.baseKey });
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    const built = [...this.values.entries()].reverse();
+    this.values.clear();
+    for (const [target, value] of built) target.dispose?.(value);
+    this.queryClient.clear();
+  }
+
+  private discard(target: Entry<unknown>): void {
+    if (!this.values.has(target)) return;
+    const value = this.values.get(target);
+    this.values.delete(target);
+    target.dispose?.(value);
+  }
+}
