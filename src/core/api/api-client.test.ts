@@ -1,0 +1,339 @@
+import { mkdtempSync } from 'node:fs';
+import type { ServerResponse } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { OfflineStore } from '../offline/offline-store';
+import { MemorySecureStore } from '../platform/secure-store-memory';
+import { openNodeDatabase } from '../platform/sqlite-node';
+import {
+  ApiClient,
+  cacheKey,
+  double,
+  isQueueable,
+  NO_CONNECTION_MESSAGE,
+  QUEUED_MESSAGE,
+  TIMEOUT_MESSAGE,
+} from './api-client';
+import { ApiException } from './api-exception';
+import { json, LoopbackServer, refusedBaseUrl, text, type SeenRequest } from './test-utils/loopback-server';
+import { TokenStore } from './token-store';
+
+async function openStore(): Promise<OfflineStore> {
+  const dir = mkdtempSync(join(tmpdir(), 'api-client-'));
+  const store = new OfflineStore((name) => openNodeDatabase(join(dir, name)));
+  await store.open();
+  return store;
+}
+
+interface Setup {
+  client: ApiClient;
+  tokens: TokenStore;
+  secure: MemorySecureStore;
+  store: OfflineStore;
+  expired: jest.Mock;
+}
+
+async function setup(
+  baseUrl: string,
+  opts: { access?: string; refresh?: string; connectTimeoutMs?: number } = {},
+) {
+  const secure = new MemorySecureStore();
+  if (opts.access) secure.values.set('access_token', opts.access);
+  if (opts.refresh) secure.values.set('refresh_token', opts.refresh);
+  const tokens = new TokenStore(secure);
+  const store = await openStore();
+  const client = new ApiClient({
+    baseUrl,
+    tokenStore: tokens,
+    offlineStore: store,
+    connectTimeoutMs: opts.connectTimeoutMs,
+  });
+  const expired = jest.fn();
+  client.onSessionExpired = expired;
+  return { client, tokens, secure, store, expired } satisfies Setup;
+}
+
+async function failure(p: Promise<unknown>): Promise<ApiException> {
+  try {
+    await p;
+  } catch (e) {
+    if (e instanceof ApiException) return e;
+    throw e;
+  }
+  throw new Error('expected the call to fail');
+}
+
+const bearer = (r: SeenRequest) => r.headers.authorization;
+
+describe('ApiClient against a loopback server', () => {
+  let server: LoopbackServer;
+  beforeEach(async () => {
+    server = await new LoopbackServer().start();
+  });
+  afterEach(() => server.stop());
+
+  it('sends the bearer token and Accept header, renders the query and caches the reply under its sorted key', async () => {
+    server.handler = (_req, res) => json(res, 200, { ok: true });
+    const { client, store } = await setup(server.baseUrl, { access: 'a1', refresh: 'r1' });
+    const body = await client.get('/items', {
+      size: 20,
+      page: 0,
+      radius_km: double(25),
+      lat: double(55.75),
+      instant: true,
+    });
+    expect(body).toEqual({ ok: true });
+    const req = server.seen[0];
+    expect(bearer(req)).toBe('Bearer a1');
+    expect(req.headers.accept).toBe('application/json');
+    expect(req.path).toBe('/items?size=20&page=0&radius_km=25.0&lat=55.75&instant=true');
+    expect(store.getCache('/items?instant=true&lat=55.75&page=0&radius_km=25.0&size=20')).toEqual({
+      ok: true,
+    });
+  });
+
+  it.each([
+    ['JSON object', 'application/json', '{"a":1}', { a: 1 }],
+    ['JSON list', 'application/problem+json', '[1,2]', [1, 2]],
+    ['JSON scalar', 'application/json; charset=utf-8', '42', 42],
+    ['empty JSON body', 'application/json', '', null],
+    ['plain text', 'text/plain; charset=utf-8', 'привет', 'привет'],
+    ['HTML', 'text/html', '{"a":1}', '{"a":1}'],
+  ])('decodes a %s', async (_name, type, raw, expected) => {
+    server.handler = (_req, res) => text(res, 200, raw, type);
+    const { client, store } = await setup(server.baseUrl);
+    await expect(client.get('/x')).resolves.toEqual(expected);
+    expect(store.getCache('/x')).toEqual(expected === null ? undefined : expected);
+  });
+
+  it('sends JSON bodies and extra headers over the defaults', async () => {
+    server.handler = (_req, res) => json(res, 201, { id: 7 });
+    const { client } = await setup(server.baseUrl);
+    await expect(client.post('/bookings', { itemId: 3 }, { 'Idempotency-Key': 'k-1' })).resolves.toEqual({
+      id: 7,
+    });
+    const req = server.seen[0];
+    expect(JSON.parse(req.body)).toEqual({ itemId: 3 });
+    expect(req.headers['content-type']).toMatch(/^application\/json/);
+    expect(req.headers['idempotency-key']).toBe('k-1');
+    expect(req.headers.authorization).toBeUndefined();
+  });
+
+  it.each([
+    [404, 'application/json', JSON.stringify({ title: 'not_found' }), 'not_found', 'Не найдено'],
+    [
+      409,
+      'application/json',
+      JSON.stringify({ title: 'conflict', detail: 'Даты заняты' }),
+      'conflict',
+      'Даты заняты',
+    ],
+    [403, 'application/json', JSON.stringify({ detail: null }), 'error', 'Недостаточно прав'],
+    [429, 'application/json', '[]', 'error', 'Слишком много запросов, попробуйте позже'],
+    [418, 'text/plain', 'teapot', 'error', 'Что-то пошло не так'],
+    [500, 'text/plain', 'Internal Server Error', 'error', 'Сервер временно недоступен'],
+    [503, 'application/json', '{not json', 'error', 'Сервер временно недоступен'],
+  ])('maps a %i reply to its problem', async (status, type, raw, title, detail) => {
+    server.handler = (_req, res) => text(res, status, raw, type);
+    const { client, store } = await setup(server.baseUrl);
+    const e = await failure(client.get('/items/1'));
+    expect([e.statusCode, e.title, e.detail]).toEqual([status, title, detail]);
+    expect(store.getCache('/items/1')).toBeUndefined();
+  });
+
+  it('never caches a reply that fails to decode, and lets the decode error through', async () => {
+    server.handler = (_req, res) => json(res, 200, { id: 'x' });
+    const { client, store } = await setup(server.baseUrl);
+    const decode = (b: unknown) => {
+      if (typeof (b as { id: unknown }).id !== 'number') throw new TypeError('"id": expected number');
+      return b;
+    };
+    await expect(client.get('/users/me', undefined, decode)).rejects.toThrow(TypeError);
+    expect(store.getCache('/users/me')).toBeUndefined();
+  });
+
+  describe('token renewal on 401', () => {
+    function authServer(opts: { refresh?: (res: ServerResponse) => void } = {}) {
+      server.handler = (req, res) => {
+        if (req.path === '/auth/refresh') {
+          if (opts.refresh) return opts.refresh(res);
+          const { refreshToken } = JSON.parse(req.body) as { refreshToken: string };
+          if (refreshToken !== 'r1') return json(res, 401, { title: 'invalid_token' });
+          return json(res, 200, { accessToken: 'a2', refreshToken: 'r2' });
+        }
+        if (bearer(req) !== 'Bearer a2')
+          return json(res, 401, { title: 'unauthorized', detail: 'Сессия истекла' });
+        return json(res, 200, { path: req.path });
+      };
+    }
+
+    it('renews once and retries with the new token; the caller never sees the 401', async () => {
+      authServer();
+      const { client, secure, expired } = await setup(server.baseUrl, { access: 'a1', refresh: 'r1' });
+      await expect(client.get('/users/me')).resolves.toEqual({ path: '/users/me' });
+      expect(server.seen.map((r) => `${r.method} ${r.path} ${bearer(r) ?? '-'}`)).toEqual([
+        'GET /users/me Bearer a1',
+        'POST /auth/refresh -',
+        'GET /users/me Bearer a2',
+      ]);
+      expect([secure.values.get('access_token'), secure.values.get('refresh_token')]).toEqual(['a2', 'r2']);
+      expect(expired).not.toHaveBeenCalled();
+    });
+
+    it('shares one renewal among 20 requests that got 401 at the same time', async () => {
+      authServer();
+      const { client } = await setup(server.baseUrl, { access: 'a1', refresh: 'r1' });
+      const paths = Array.from({ length: 20 }, (_, i) => `/bookings/${i}`);
+      const bodies = await Promise.all(paths.map((p) => client.get(p)));
+      expect(bodies).toEqual(paths.map((path) => ({ path })));
+      expect(server.count('POST', '/auth/refresh')).toBe(1);
+      expect(server.seen.filter((r) => r.method === 'GET' && bearer(r) === 'Bearer a2')).toHaveLength(20);
+    });
+
+    it('a 401 on the retry is final: no second renewal, the session stays', async () => {
+      server.handler = (req, res) =>
+        req.path === '/auth/refresh'
+          ? json(res, 200, { accessToken: 'a2', refreshToken: 'r2' })
+          : json(res, 401, { title: 'unauthorized' });
+      const { client, expired, tokens } = await setup(server.baseUrl, { access: 'a1', refresh: 'r1' });
+      const e = await failure(client.get('/users/me'));
+      expect([e.statusCode, e.title, e.detail]).toEqual([401, 'unauthorized', 'Требуется вход в аккаунт']);
+      expect(server.count('POST', '/auth/refresh')).toBe(1);
+      expect(expired).not.toHaveBeenCalled();
+      expect(await tokens.hasSession()).toBe(true);
+    });
+
+    it.each<[string, (res: ServerResponse) => void]>([
+      ['a refusing status', (res) => json(res, 403, { title: 'forbidden' })],
+      ['a body that is not an object', (res) => json(res, 200, ['a2', 'r2'])],
+      ['a plain-text 200', (res) => text(res, 200, 'ok')],
+      ['a dropped connection', (res) => res.socket?.destroy()],
+    ])('a renewal failing with %s clears the tokens and ends the session', async (_name, refresh) => {
+      authServer({ refresh });
+      const { client, expired, secure } = await setup(server.baseUrl, { access: 'a1', refresh: 'r1' });
+      const e = await failure(client.get('/users/me'));
+      expect([e.statusCode, e.title, e.detail]).toEqual([401, 'unauthorized', 'Сессия истекла']);
+      expect(expired).toHaveBeenCalledTimes(1);
+      expect(secure.values.size).toBe(0);
+    });
+
+    it('a 200 renewal without tokens is a type error, not a silent sign-out', async () => {
+      authServer({ refresh: (res) => json(res, 200, { accessToken: 'a2' }) });
+      const { client, expired } = await setup(server.baseUrl, { access: 'a1', refresh: 'r1' });
+      await expect(client.get('/users/me')).rejects.toThrow(TypeError);
+      expect(expired).not.toHaveBeenCalled();
+    });
+
+    it('without a refresh token no renewal is tried and the session ends', async () => {
+      authServer();
+      const { client, expired } = await setup(server.baseUrl);
+      const e = await failure(client.get('/users/me'));
+      expect(e.statusCode).toBe(401);
+      expect(server.count('POST', '/auth/refresh')).toBe(0);
+      expect(expired).toHaveBeenCalledTimes(1);
+    });
+
+    it('with only a refresh token stored, the first request goes out without Authorization', async () => {
+      authServer();
+      const { client, tokens } = await setup(server.baseUrl, { refresh: 'r1' });
+      expect(await tokens.hasSession()).toBe(true);
+      await client.get('/users/me');
+      expect(bearer(server.seen[0])).toBeUndefined();
+      expect(bearer(server.seen[2])).toBe('Bearer a2');
+    });
+  });
+
+  describe('connect timeout', () => {
+    it('gives up when no reply starts in time', async () => {
+      server.handler = () => {};
+      const { client } = await setup(server.baseUrl, { connectTimeoutMs: 150 });
+      const e = await failure(client.get('/slow'));
+      expect([e.statusCode, e.title, e.detail]).toEqual([0, 'network_error', TIMEOUT_MESSAGE]);
+    });
+
+    it('never cuts a reply that has started, however long its body takes', async () => {
+      server.handler = (_req, res) => {
+        res.writeHead(200, { 'content-type': 'application/json' });
+        res.write('[');
+        let n = 0;
+        const tick = setInterval(() => {
+          n += 1;
+          res.write(n === 1 ? '1' : `,${n}`);
+          if (n === 6) {
+            clearInterval(tick);
+            res.end(']');
+          }
+        }, 80);
+      };
+      const { client } = await setup(server.baseUrl, { connectTimeoutMs: 150 });
+      await expect(client.get('/download')).resolves.toEqual([1, 2, 3, 4, 5, 6]);
+    });
+  });
+});
+
+describe('ApiClient without network', () => {
+  let baseUrl: string;
+  beforeAll(async () => {
+    baseUrl = await refusedBaseUrl();
+  });
+
+  it('answers a GET from the cache as if fresh, for a body fetched before', async () => {
+    const server = await new LoopbackServer().start();
+    server.handler = (_req, res) => json(res, 200, [{ id: 1 }]);
+    const online = await setup(server.baseUrl);
+    await online.client.get('/bookings', { role: 'owner' });
+    await server.stop();
+    const offline = new ApiClient({ baseUrl, tokenStore: online.tokens, offlineStore: online.store });
+    await expect(offline.get('/bookings', { role: 'owner' })).resolves.toEqual([{ id: 1 }]);
+    const e = await failure(offline.get('/bookings', { role: 'renter' }));
+    expect([e.statusCode, e.title, e.detail]).toEqual([0, 'network_error', NO_CONNECTION_MESSAGE]);
+  });
+
+  it('queues a queueable mutation (one outbox row) and refuses the others', async () => {
+    const { client, store } = await setup(baseUrl);
+    const queued = await failure(client.post('/bookings/5/confirm'));
+    expect([queued.statusCode, queued.title, queued.detail]).toEqual([0, 'queued', QUEUED_MESSAGE]);
+    const refused = await failure(client.post('/bookings', { itemId: 1 }));
+    expect([refused.statusCode, refused.title, refused.detail]).toEqual([
+      0,
+      'network_error',
+      NO_CONNECTION_MESSAGE,
+    ]);
+    expect(store.pending()).toMatchObject([{ method: 'POST', path: '/bookings/5/confirm', attempts: 0 }]);
+    expect(store.pending()[0].body).toBeUndefined();
+  });
+
+  it('never queues a replay again', async () => {
+    const { client, store } = await setup(baseUrl);
+    const e = await failure(
+      client.send('POST', '/chats/3/messages', { body: { text: 'Привет' }, fromOutbox: true }),
+    );
+    expect(e.title).toBe('network_error');
+    expect(store.pendingCount()).toBe(0);
+  });
+});
+
+describe('request keys and queueing', () => {
+  it.each([
+    ['GET', '/items', { size: 20, page: 0, sort: 'new' }, '/items?page=0&size=20&sort=new'],
+    ['GET', '/items', { sort: 'new', page: 0, size: 20 }, '/items?page=0&size=20&sort=new'],
+    ['GET', '/bookings', { role: 'owner' }, '/bookings?role=owner'],
+    ['GET', '/categories', {}, '/categories'],
+    ['GET', '/items', { q: 'дрель и', lat: double(55) }, '/items?lat=55.0&q=дрель и'],
+    ['POST', '/items', undefined, undefined],
+  ])('%s %s %j has the cache key %s', (method, path, query, key) => {
+    expect(cacheKey(method, path, query)).toBe(key);
+  });
+
+  it.each([
+    ['POST', '/chats/1/messages', true],
+    ['POST', '/bookings/quote', true],
+    ['DELETE', '/favorites/4', true],
+    ['POST', '/bookings', false],
+    ['GET', '/bookings/4', false],
+    ['PATCH', '/users/me', false],
+  ])('%s %s queueable: %s', (method, path, expected) => {
+    expect(isQueueable(method, path)).toBe(expected);
+  });
+});

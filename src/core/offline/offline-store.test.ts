@@ -1,0 +1,109 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import Database from 'better-sqlite3';
+
+import { openExpoDatabase } from '../platform/sqlite-expo';
+import { openNodeDatabase } from '../platform/sqlite-node';
+import { OFFLINE_DB_FILE, OfflineStore } from './offline-store';
+
+function tempDir(): string {
+  return mkdtempSync(join(tmpdir(), 'offline-store-'));
+}
+
+function storeIn(dir: string, now?: () => number): OfflineStore {
+  return new OfflineStore((name) => openNodeDatabase(join(dir, name)), now);
+}
+
+describe('OfflineStore on a real SQLite file', () => {
+  it('does nothing and answers empty until it is open', () => {
+    const store = storeIn(tempDir());
+    store.putCache('/x', 1);
+    store.enqueue('POST', '/chats/1/read');
+    store.deleteAction(1);
+    store.recordFailure(1, 'boom');
+    store.clearAll();
+    expect([store.getCache('/x'), store.pending(), store.pendingCount()]).toEqual([undefined, [], 0]);
+  });
+
+  it('keeps one cache row per key with the last body and time', async () => {
+    const dir = tempDir();
+    let t = 1000;
+    const store = storeIn(dir, () => t);
+    await store.open();
+    store.putCache('/items/1', { v: 1 });
+    t = 2000;
+    store.putCache('/items/1', { v: 2 });
+    expect(store.getCache('/items/1')).toEqual({ v: 2 });
+    const rows = new Database(join(dir, OFFLINE_DB_FILE)).prepare('SELECT * FROM cache').all();
+    expect(rows).toEqual([{ key: '/items/1', body: '{"v":2}', fetched_at: 2000 }]);
+  });
+
+  it('reads a body that is not valid JSON as absent', async () => {
+    const dir = tempDir();
+    const store = storeIn(dir);
+    await store.open();
+    new Database(join(dir, OFFLINE_DB_FILE)).prepare("INSERT INTO cache VALUES ('/bad', '{oops', 1)").run();
+    expect(store.getCache('/bad')).toBeUndefined();
+  });
+
+  it('queues in order, with or without a body, and keeps the order after deletes', async () => {
+    const store = storeIn(tempDir(), () => 1_700_000_000_000);
+    await store.open();
+    store.enqueue('POST', '/bookings/1/confirm-pickup');
+    store.enqueue('POST', '/chats/2/messages', { text: 'Добрый день' });
+    store.enqueue('DELETE', '/favorites/3');
+    store.enqueue('POST', '/bookings/4/review', { rating: 5 });
+    const [first, second, third] = store.pending();
+    expect(first).toEqual({
+      id: first.id,
+      method: 'POST',
+      path: '/bookings/1/confirm-pickup',
+      attempts: 0,
+      createdAt: new Date(1_700_000_000_000),
+    });
+    expect(second.body).toBe('{"text":"Добрый день"}');
+    store.deleteAction(second.id);
+    store.recordFailure(third.id, 'Сервер временно недоступен');
+    store.recordFailure(third.id, 'Сервер временно недоступен');
+    expect(store.pending().map((a) => [a.path, a.attempts])).toEqual([
+      ['/bookings/1/confirm-pickup', 0],
+      ['/favorites/3', 2],
+      ['/bookings/4/review', 0],
+    ]);
+    expect(store.pendingCount()).toBe(3);
+  });
+
+  it('keeps the cache and the outbox of a file made by an earlier run', async () => {
+    const dir = tempDir();
+    const earlier = storeIn(dir);
+    await earlier.open();
+    earlier.putCache('/categories', [{ id: 1 }]);
+    earlier.enqueue('POST', '/favorites/9');
+    const later = storeIn(dir);
+    await Promise.all([later.open(), later.open()]);
+    expect(later.getCache('/categories')).toEqual([{ id: 1 }]);
+    expect(later.pending().map((a) => a.path)).toEqual(['/favorites/9']);
+    later.enqueue('POST', '/favorites/10');
+    expect(later.pending().map((a) => a.id)).toEqual([1, 2]);
+  });
+
+  it('clearAll empties the cache and the outbox', async () => {
+    const store = storeIn(tempDir());
+    await store.open();
+    store.putCache('/users/me', { id: 1 });
+    store.enqueue('POST', '/favorites/1');
+    store.clearAll();
+    expect([store.getCache('/users/me'), store.pendingCount()]).toEqual([undefined, 0]);
+  });
+
+  it('opens through the expo-sqlite binding too', async () => {
+    const store = new OfflineStore(openExpoDatabase);
+    await store.open();
+    store.putCache('/k', { a: [1, 'два'] });
+    store.enqueue('PATCH', '/bookings/1/x', { b: true });
+    expect(store.getCache('/k')).toEqual({ a: [1, 'два'] });
+    expect(store.pending()[0]).toMatchObject({ method: 'PATCH', body: '{"b":true}' });
+  });
+});
