@@ -48,11 +48,11 @@ export class AuthRepository {
     return reply.user;
   }
 
-  me(): Promise<UserDto> {
+  async me(): Promise<UserDto> {
     return this.api.send('GET', '/users/me', { decode: UserDto.fromJson });
   }
 
-  updateProfile(name: string, changes: ProfileChanges = {}): Promise<UserDto> {
+  async updateProfile(name: string, changes: ProfileChanges = {}): Promise<UserDto> {
     const body: Record<string, unknown> = { name };
     if (changes.about !== undefined) body.about = changes.about;
     if (changes.city !== undefined) body.city = changes.city;
@@ -62,11 +62,11 @@ export class AuthRepository {
     return this.api.send('PATCH', '/users/me', { body, decode: UserDto.fromJson });
   }
 
-  publicProfile(userId: number): Promise<UserDto> {
+  async publicProfile(userId: number): Promise<UserDto> {
     return this.api.send('GET', `/users/${idSegment(userId)}`, { decode: UserDto.fromJson });
   }
 
-  userReviews(userId: number): Promise<readonly ReviewDto[]> {
+  async userReviews(userId: number): Promise<readonly ReviewDto[]> {
     return this.api.send('GET', `/users/${idSegment(userId)}/reviews`, {
       decode: listOf(ReviewDto.fromJson),
     });

@@ -31,7 +31,7 @@ export interface HandoverPhotoInput {
 export class BookingRepository {
   constructor(private readonly api: ApiClient) {}
 
-  quote(itemId: number, from: Date, to: Date): Promise<QuoteResponse> {
+  async quote(itemId: number, from: Date, to: Date): Promise<QuoteResponse> {
     return this.api.send('POST', '/bookings/quote', {
       body: { itemId, dateFrom: date(from), dateTo: date(to) },
       decode: QuoteResponse.fromJson,
@@ -39,7 +39,7 @@ export class BookingRepository {
   }
 
   /** Creates a booking; the caller owns the idempotency key, so a repeated tap books once. */
-  create(
+  async create(
     itemId: number,
     from: Date,
     to: Date,
@@ -53,39 +53,39 @@ export class BookingRepository {
     });
   }
 
-  list(role: BookingRole): Promise<readonly BookingDto[]> {
+  async list(role: BookingRole): Promise<readonly BookingDto[]> {
     return this.api.send('GET', '/bookings', { query: { role }, decode: listOf(BookingDto.fromJson) });
   }
 
-  get(id: number): Promise<BookingDto> {
+  async get(id: number): Promise<BookingDto> {
     return this.api.send('GET', `/bookings/${idSegment(id)}`, { decode: BookingDto.fromJson });
   }
 
-  action(id: number, actionPath: BookingActionPath): Promise<BookingDto> {
+  async action(id: number, actionPath: BookingActionPath): Promise<BookingDto> {
     return this.api.send('POST', `/bookings/${idSegment(id)}/${textSegment(actionPath)}`, {
       decode: BookingDto.fromJson,
     });
   }
 
-  payments(id: number): Promise<readonly PaymentDto[]> {
+  async payments(id: number): Promise<readonly PaymentDto[]> {
     return this.api.send('GET', `/bookings/${idSegment(id)}/payments`, {
       decode: listOf(PaymentDto.fromJson),
     });
   }
 
-  timeline(id: number): Promise<readonly BookingEventDto[]> {
+  async timeline(id: number): Promise<readonly BookingEventDto[]> {
     return this.api.send('GET', `/bookings/${idSegment(id)}/timeline`, {
       decode: listOf(BookingEventDto.fromJson),
     });
   }
 
-  handover(id: number, stage: HandoverStage): Promise<HandoverSummary> {
+  async handover(id: number, stage: HandoverStage): Promise<HandoverSummary> {
     return this.api.send('GET', `/bookings/${idSegment(id)}/handover/${textSegment(stage)}`, {
       decode: HandoverSummary.fromJson,
     });
   }
 
-  uploadHandover(
+  async uploadHandover(
     id: number,
     stage: HandoverStage,
     note: string | undefined,
@@ -106,7 +106,7 @@ export class BookingRepository {
     });
   }
 
-  openDispute(id: number, reason: string, description: string): Promise<DisputeDto> {
+  async openDispute(id: number, reason: string, description: string): Promise<DisputeDto> {
     return this.api.send('POST', `/bookings/${idSegment(id)}/dispute`, {
       body: { reason, description },
       decode: DisputeDto.fromJson,

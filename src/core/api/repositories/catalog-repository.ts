@@ -104,33 +104,33 @@ export class CatalogRepository {
 
   constructor(private readonly api: ApiClient) {}
 
-  categories(): Promise<readonly CategoryDto[]> {
+  async categories(): Promise<readonly CategoryDto[]> {
     return this.api.send('GET', '/categories', { decode: listOf(CategoryDto.fromJson) });
   }
 
   /** The first page of a search; only the first page is ever asked for. */
-  search(size: number, filters: CatalogSearch = {}): Promise<PageResponse<ItemSummary>> {
+  async search(size: number, filters: CatalogSearch = {}): Promise<PageResponse<ItemSummary>> {
     return this.api.send('GET', '/items', {
       query: searchQuery(size, filters),
       decode: (body) => PageResponse.fromJson(body, ItemSummary.fromJson),
     });
   }
 
-  item(id: number): Promise<ItemDetail> {
+  async item(id: number): Promise<ItemDetail> {
     return this.api.send('GET', `/items/${idSegment(id)}`, { decode: ItemDetail.fromJson });
   }
 
-  availability(id: number): Promise<AvailabilityResponse> {
+  async availability(id: number): Promise<AvailabilityResponse> {
     return this.api.send('GET', `/items/${idSegment(id)}/availability`, {
       decode: AvailabilityResponse.fromJson,
     });
   }
 
-  myItems(): Promise<readonly ItemSummary[]> {
+  async myItems(): Promise<readonly ItemSummary[]> {
     return this.api.send('GET', '/items/mine', { decode: listOf(ItemSummary.fromJson) });
   }
 
-  favorites(): Promise<readonly ItemSummary[]> {
+  async favorites(): Promise<readonly ItemSummary[]> {
     return this.api.send('GET', '/favorites', { decode: listOf(ItemSummary.fromJson) });
   }
 
@@ -142,26 +142,26 @@ export class CatalogRepository {
     await this.api.send('DELETE', `/favorites/${idSegment(id)}`);
   }
 
-  createItem(fields: ItemFieldsInput): Promise<ItemDetail> {
+  async createItem(fields: ItemFieldsInput): Promise<ItemDetail> {
     return this.api.send('POST', '/items', { body: itemFieldsBody(fields), decode: ItemDetail.fromJson });
   }
 
-  updateItem(id: number, fields: ItemFieldsInput): Promise<ItemDetail> {
+  async updateItem(id: number, fields: ItemFieldsInput): Promise<ItemDetail> {
     return this.api.send('PATCH', `/items/${idSegment(id)}`, {
       body: itemFieldsBody(fields),
       decode: ItemDetail.fromJson,
     });
   }
 
-  publish(id: number): Promise<ItemDetail> {
+  async publish(id: number): Promise<ItemDetail> {
     return this.api.send('POST', `/items/${idSegment(id)}/publish`, { decode: ItemDetail.fromJson });
   }
 
-  pause(id: number): Promise<ItemDetail> {
+  async pause(id: number): Promise<ItemDetail> {
     return this.api.send('POST', `/items/${idSegment(id)}/pause`, { decode: ItemDetail.fromJson });
   }
 
-  resume(id: number): Promise<ItemDetail> {
+  async resume(id: number): Promise<ItemDetail> {
     return this.api.send('POST', `/items/${idSegment(id)}/resume`, { decode: ItemDetail.fromJson });
   }
 

@@ -14,17 +14,17 @@ function decodeChatId(body: unknown): number {
 export class ChatRepository {
   constructor(private readonly api: ApiClient) {}
 
-  chatIdForBooking(bookingId: number): Promise<number> {
+  async chatIdForBooking(bookingId: number): Promise<number> {
     return this.api.send('GET', `/bookings/${idSegment(bookingId)}/chat`, { decode: decodeChatId });
   }
 
-  messages(chatId: number): Promise<readonly MessageDto[]> {
+  async messages(chatId: number): Promise<readonly MessageDto[]> {
     return this.api.send('GET', `/chats/${idSegment(chatId)}/messages`, {
       decode: listOf(MessageDto.fromJson),
     });
   }
 
-  send(chatId: number, text: string): Promise<MessageDto> {
+  async send(chatId: number, text: string): Promise<MessageDto> {
     return this.api.send('POST', `/chats/${idSegment(chatId)}/messages`, {
       body: { text },
       decode: MessageDto.fromJson,

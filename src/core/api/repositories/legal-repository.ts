@@ -9,11 +9,11 @@ export type LegalDocType = 'terms' | 'privacy' | 'pd_consent' | 'protection_rule
 export class LegalRepository {
   constructor(private readonly api: ApiClient) {}
 
-  myConsents(): Promise<ConsentStatus> {
+  async myConsents(): Promise<ConsentStatus> {
     return this.api.send('GET', '/legal/consents', { decode: ConsentStatus.fromJson });
   }
 
-  grant(docTypes: readonly string[]): Promise<ConsentStatus> {
+  async grant(docTypes: readonly string[]): Promise<ConsentStatus> {
     return this.api.send('POST', '/legal/consents', {
       body: { docTypes: [...docTypes] },
       decode: ConsentStatus.fromJson,
@@ -21,7 +21,7 @@ export class LegalRepository {
   }
 
   /** A document by type; the type may come from a location, so it is escaped into its one path segment. */
-  document(docType: string): Promise<LegalDocumentDto> {
+  async document(docType: string): Promise<LegalDocumentDto> {
     return this.api.send('GET', `/legal/documents/${textSegment(docType)}`, {
       decode: LegalDocumentDto.fromJson,
     });

@@ -6,7 +6,7 @@ import { listOf } from './reply';
 export class NotificationRepository {
   constructor(private readonly api: ApiClient) {}
 
-  list(): Promise<readonly NotificationDto[]> {
+  async list(): Promise<readonly NotificationDto[]> {
     return this.api.send('GET', '/notifications', { decode: listOf(NotificationDto.fromJson) });
   }
 
