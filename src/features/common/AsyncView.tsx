@@ -1,5 +1,5 @@
 import type { UseQueryResult } from '@tanstack/react-query';
-import { useCallback, useEffect, useState, type ReactElement, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
@@ -53,6 +53,15 @@ export function AsyncView<T>({
   const t = useAppTheme();
   const [pulled, setPulled] = useState(false);
   const fetching = query.isFetching;
+  // A source that failed before it ever had data goes back to "pending" (and drops its error) when it is
+  // invalidated; the failure it had is remembered so that the error view stays until the new result.
+  const shownError = useRef<{ error: unknown; at: number } | null>(null);
+  if (query.status === 'error') shownError.current = { error: query.error, at: query.errorUpdatedAt };
+  const retrying =
+    query.status === 'pending' &&
+    query.errorUpdatedAt > 0 &&
+    shownError.current !== null &&
+    shownError.current.at === query.errorUpdatedAt;
 
   useEffect(() => {
     if (!fetching) setPulled(false);
@@ -83,7 +92,7 @@ export function AsyncView<T>({
       node
     );
 
-  if (query.status === 'pending') {
+  if (query.status === 'pending' && !retrying) {
     return (
       loading ?? (
         <View style={styles.center} accessibilityLabel="Загрузка" accessibilityState={{ busy: true }}>
@@ -93,14 +102,11 @@ export function AsyncView<T>({
     );
   }
 
-  if (query.status === 'error') {
+  if (query.status === 'error' || retrying) {
+    const failure = query.status === 'error' ? query.error : shownError.current!.error;
     const retry = onReload ? () => void onReload() : undefined;
     return (
-      <>
-        {scrollable(
-          error ? error(query.error, retry) : <ErrorStateView error={query.error} onRetry={retry} />,
-        )}
-      </>
+      <>{scrollable(error ? error(failure, retry) : <ErrorStateView error={failure} onRetry={retry} />)}</>
     );
   }
 
