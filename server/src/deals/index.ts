@@ -1,11 +1,58 @@
 import type { FastifyInstance } from 'fastify';
+import { clearInterval, setInterval } from 'node:timers';
 import type { ServerContext } from '../context';
+import { registerBookingRoutes } from './booking-routes';
+import { registerChatRoutes } from './chat-routes';
+import { registerDisputeRoutes } from './dispute-routes';
+import { registerHandoverRoutes } from './handover-routes';
+import { settleDue } from './lifecycle';
+import { inDeal } from './notifier';
+import { registerNotificationRoutes } from './notification-routes';
+import { registerReviewRoutes } from './review-routes';
+import { createDealsSchema } from './schema';
+import { seedDemoDeals } from './seed';
+
+export { reviewsOfUser } from './review-routes';
+
+/** How often time-driven work (blind reviews, stale disputes) is checked without any request coming in. */
+const SETTLE_INTERVAL_MS = 5000;
 
 /** Creates the tables of bookings, payments, handovers, disputes, reviews, chats and notifications. */
-export function migrateDeals(_ctx: ServerContext): void {}
+export function migrateDeals(ctx: ServerContext): void {
+  createDealsSchema(ctx.db);
+}
+
+/** Publishes reviews and closes disputes whose time has come. */
+export function settleDeals(ctx: ServerContext): void {
+  if (!ctx.db.open) return;
+  inDeal(ctx, (n) => settleDue(ctx, n));
+}
 
 /** Registers the booking, chat, notification and review routes under the API prefix. */
-export async function registerDeals(_app: FastifyInstance, _ctx: ServerContext): Promise<void> {}
+export async function registerDeals(app: FastifyInstance, ctx: ServerContext): Promise<void> {
+  await app.register(async (scope) => {
+    // Action requests carry no body; some clients still label them JSON, which must not fail them.
+    const json = scope.getDefaultJsonParser('error', 'error');
+    scope.removeContentTypeParser('application/json');
+    scope.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
+      if (body === '') done(null, undefined);
+      else json(req, body as string, done);
+    });
+    // Due work is settled before each request, so that every answer reflects the current time.
+    scope.addHook('onRequest', async () => settleDeals(ctx));
+    registerBookingRoutes(scope, ctx);
+    registerHandoverRoutes(scope, ctx);
+    registerDisputeRoutes(scope, ctx);
+    registerReviewRoutes(scope, ctx);
+    registerChatRoutes(scope, ctx);
+    registerNotificationRoutes(scope, ctx);
+  });
+  const timer = setInterval(() => settleDeals(ctx), SETTLE_INTERVAL_MS);
+  timer.unref();
+  app.addHook('onClose', async () => clearInterval(timer));
+}
 
 /** Adds demo bookings in every status, chats, reviews and notifications. */
-export function seedDeals(_ctx: ServerContext, _seed: { userIds: number[]; itemIds: number[] }): void {}
+export function seedDeals(ctx: ServerContext, seed: { userIds: number[]; itemIds: number[] }): void {
+  seedDemoDeals(ctx, seed);
+}

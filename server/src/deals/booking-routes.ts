@@ -1,0 +1,163 @@
+import { createHash } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import type { ServerContext } from '../context';
+import { requireUser } from '../http/auth';
+import { badRequest, conflict, forbidden, notFound, unprocessable } from '../http/problem';
+import { bodyObject, optionalBoolean } from '../http/validate';
+import { partyBooking } from './access';
+import { addDays, inclusiveDays, isCalendarDate, todayIn } from './dates';
+import { applyAction, busyReason, createBooking, type ItemForBooking } from './lifecycle';
+import { inDeal } from './notifier';
+import { quoteFor, type Quote } from './pricing';
+import { ACTION_PATHS } from './status';
+import { bookingJson, hasBlocked, paymentsJson, timelineJson, type BookingRow } from './store';
+
+/** How far ahead a rental may start or end. */
+const BOOKING_HORIZON_DAYS = 365;
+const MAX_IDEMPOTENCY_KEY = 200;
+
+interface ItemRow extends ItemForBooking {
+  status: string;
+  price_per_day: number;
+  price_per_week: number | null;
+  deposit_amount: number;
+  currency: string;
+  min_days: number;
+  max_days: number;
+}
+
+interface RangeRequest {
+  itemId: number;
+  dateFrom: string;
+  dateTo: string;
+}
+
+function readRange(body: Record<string, unknown>): RangeRequest {
+  const { itemId, dateFrom, dateTo } = body;
+  if (typeof itemId !== 'number' || !Number.isSafeInteger(itemId) || itemId <= 0) {
+    throw badRequest('Не указана вещь');
+  }
+  if (!isCalendarDate(dateFrom) || !isCalendarDate(dateTo)) {
+    throw badRequest('Даты: ожидается формат ГГГГ-ММ-ДД');
+  }
+  if (dateTo < dateFrom) throw badRequest('Дата окончания раньше даты начала');
+  return { itemId, dateFrom, dateTo };
+}
+
+/** Prices the range for the caller, refusing whatever would make the booking impossible. */
+function priceRange(
+  ctx: ServerContext,
+  userId: number,
+  range: RangeRequest,
+): { item: ItemRow; quote: Quote } {
+  const item = ctx.db.prepare('SELECT * FROM items WHERE id = ?').get(range.itemId) as ItemRow | undefined;
+  if (!item || (item.status === 'draft' && item.owner_id !== userId)) throw notFound('Вещь не найдена');
+  if (item.owner_id === userId) throw forbidden('Нельзя арендовать собственную вещь');
+  if (hasBlocked(ctx.db, item.owner_id, userId)) throw forbidden('Владелец ограничил общение с вами');
+  if (item.status !== 'published') throw conflict('Вещь сейчас недоступна для бронирования');
+  const today = todayIn(ctx.now());
+  if (range.dateFrom < today) throw badRequest('Нельзя забронировать прошедшие даты');
+  if (range.dateTo > addDays(today, BOOKING_HORIZON_DAYS)) {
+    throw badRequest('Бронировать можно не дальше чем на год вперёд');
+  }
+  const days = inclusiveDays(range.dateFrom, range.dateTo);
+  if (item.min_days > 0 && days < item.min_days)
+    throw badRequest(`Минимальный срок аренды — ${item.min_days} дн.`);
+  if (item.max_days > 0 && days > item.max_days)
+    throw badRequest(`Максимальный срок аренды — ${item.max_days} дн.`);
+  const busy = busyReason(ctx, item.id, range.dateFrom, range.dateTo);
+  if (busy === 'booked') throw conflict('Эти даты уже заняты');
+  if (busy === 'closed') throw conflict('Владелец закрыл эти даты для аренды');
+  return { item, quote: quoteFor(item, days) };
+}
+
+function idempotencyKey(value: string | string[] | undefined): string {
+  const key = (Array.isArray(value) ? value[0] : value)?.trim();
+  if (!key) throw badRequest('Не указан заголовок Idempotency-Key');
+  if (key.length > MAX_IDEMPOTENCY_KEY) throw badRequest('Заголовок Idempotency-Key слишком длинный');
+  return key;
+}
+
+export function registerBookingRoutes(api: FastifyInstance, ctx: ServerContext): void {
+  const { db } = ctx;
+
+  api.post('/bookings/quote', async (req) => {
+    const userId = requireUser(req);
+    return priceRange(ctx, userId, readRange(bodyObject(req.body))).quote;
+  });
+
+  api.post('/bookings', async (req, reply) => {
+    const userId = requireUser(req);
+    const key = idempotencyKey(req.headers['idempotency-key']);
+    const body = bodyObject(req.body);
+    // Only these members are read: status, prices and parties are the server's, whatever the body says.
+    const range = readRange(body);
+    const protection = optionalBoolean(body, 'protection', 'Защита сделки') ?? false;
+    const hash = createHash('sha256')
+      .update(JSON.stringify([range.itemId, range.dateFrom, range.dateTo, protection]))
+      .digest('hex');
+    // One synchronous transaction: a repeated key finds the first booking even when the repeats race.
+    const { booking, created } = inDeal(ctx, (n) => {
+      const existing = db
+        .prepare('SELECT * FROM bookings WHERE renter_id = ? AND idempotency_key = ?')
+        .get(userId, key) as BookingRow | undefined;
+      if (existing) {
+        if (existing.request_hash !== hash) {
+          throw unprocessable('Этот ключ запроса уже использован для другого бронирования');
+        }
+        return { booking: existing, created: false };
+      }
+      const { item, quote } = priceRange(ctx, userId, range);
+      return {
+        booking: createBooking(ctx, n, {
+          item,
+          renterId: userId,
+          dateFrom: range.dateFrom,
+          dateTo: range.dateTo,
+          quote,
+          protection: protection && quote.protection.available,
+          idempotencyKey: key,
+          requestHash: hash,
+        }),
+        created: true,
+      };
+    });
+    return reply.status(created ? 201 : 200).send(bookingJson(db, booking, userId, ctx.now()));
+  });
+
+  api.get<{ Querystring: { role?: string } }>('/bookings', async (req) => {
+    const userId = requireUser(req);
+    const role = req.query.role ?? 'renter';
+    if (role !== 'renter' && role !== 'owner') throw badRequest('Роль: ожидается renter или owner');
+    const column = role === 'owner' ? 'owner_id' : 'renter_id';
+    const rows = db
+      .prepare(`SELECT * FROM bookings WHERE ${column} = ? ORDER BY created_at DESC, id DESC`)
+      .all(userId) as BookingRow[];
+    const now = ctx.now();
+    return rows.map((row) => bookingJson(db, row, userId, now));
+  });
+
+  api.get<{ Params: { id: string } }>('/bookings/:id', async (req) => {
+    const { booking, userId } = partyBooking(ctx, req, req.params.id);
+    return bookingJson(db, booking, userId, ctx.now());
+  });
+
+  for (const [path, code] of Object.entries(ACTION_PATHS)) {
+    if (code === 'OPEN_DISPUTE') continue;
+    api.post<{ Params: { id: string } }>(`/bookings/:id/${path}`, async (req) => {
+      const { booking, userId } = partyBooking(ctx, req, req.params.id);
+      const next = inDeal(ctx, (n) => applyAction(ctx, n, booking, userId, code));
+      return bookingJson(db, next, userId, ctx.now());
+    });
+  }
+
+  api.get<{ Params: { id: string } }>('/bookings/:id/payments', async (req) => {
+    const { booking } = partyBooking(ctx, req, req.params.id);
+    return paymentsJson(db, booking.id);
+  });
+
+  api.get<{ Params: { id: string } }>('/bookings/:id/timeline', async (req) => {
+    const { booking } = partyBooking(ctx, req, req.params.id);
+    return timelineJson(db, booking.id);
+  });
+}

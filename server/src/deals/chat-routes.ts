@@ -1,0 +1,122 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { ServerContext } from '../context';
+import { requireUser } from '../http/auth';
+import { badRequest, forbidden, notFound } from '../http/problem';
+import { bodyObject, pathId } from '../http/validate';
+import { partyBooking } from './access';
+import { inDeal } from './notifier';
+import { hasBlocked, loadBooking, otherParty, sideOf, type BookingRow } from './store';
+import type { Side } from './status';
+
+const MAX_MESSAGE = 2000;
+
+interface MessageRow {
+  id: number;
+  chat_id: number;
+  sender_id: number;
+  text: string;
+  read_at: string | null;
+  created_at: string;
+}
+
+function messageJson(m: MessageRow) {
+  return {
+    id: m.id,
+    chatId: m.chat_id,
+    senderId: m.sender_id,
+    text: m.text,
+    readAt: m.read_at,
+    createdAt: m.created_at,
+  };
+}
+
+/** The booking's chat, made on first use. */
+export function chatIdFor(ctx: ServerContext, bookingId: number): number {
+  ctx.db
+    .prepare('INSERT OR IGNORE INTO chats (booking_id, created_at) VALUES (?, ?)')
+    .run(bookingId, ctx.now().toISOString());
+  return (ctx.db.prepare('SELECT id FROM chats WHERE booking_id = ?').get(bookingId) as { id: number }).id;
+}
+
+/** Inserts a message and tells the other party; shared with the demo data. */
+export function postMessage(
+  ctx: ServerContext,
+  notify: (userId: number, bookingId: number) => void,
+  chatId: number,
+  booking: BookingRow,
+  senderId: number,
+  text: string,
+): MessageRow {
+  const { lastInsertRowid } = ctx.db
+    .prepare('INSERT INTO messages (chat_id, sender_id, text, created_at) VALUES (?, ?, ?, ?)')
+    .run(chatId, senderId, text, ctx.now().toISOString());
+  notify(otherParty(booking, sideOf(booking, senderId)!), booking.id);
+  return ctx.db.prepare('SELECT * FROM messages WHERE id = ?').get(lastInsertRowid) as MessageRow;
+}
+
+/** The chat of the path with its booking, for a party of that booking; a 404 for everybody else. */
+function partyChat(
+  ctx: ServerContext,
+  req: FastifyRequest,
+  rawId: string,
+): { userId: number; chatId: number; booking: BookingRow; side: Side } {
+  const userId = requireUser(req);
+  const id = pathId(rawId);
+  const chat =
+    id === null
+      ? undefined
+      : (ctx.db.prepare('SELECT id, booking_id FROM chats WHERE id = ?').get(id) as
+          { id: number; booking_id: number } | undefined);
+  const booking = chat ? loadBooking(ctx.db, chat.booking_id) : undefined;
+  const side = booking ? sideOf(booking, userId) : null;
+  if (!chat || !booking || !side) throw notFound('Чат не найден');
+  return { userId, chatId: chat.id, booking, side };
+}
+
+export function registerChatRoutes(api: FastifyInstance, ctx: ServerContext): void {
+  const { db } = ctx;
+
+  api.get<{ Params: { id: string } }>('/bookings/:id/chat', async (req) => {
+    const { booking } = partyBooking(ctx, req, req.params.id);
+    return { id: chatIdFor(ctx, booking.id) };
+  });
+
+  // Newest first, and whole: the client reverses the list and notices new messages by its length.
+  api.get<{ Params: { id: string } }>('/chats/:id/messages', async (req) => {
+    const { chatId } = partyChat(ctx, req, req.params.id);
+    const rows = db
+      .prepare('SELECT * FROM messages WHERE chat_id = ? ORDER BY id DESC')
+      .all(chatId) as MessageRow[];
+    return rows.map(messageJson);
+  });
+
+  api.post<{ Params: { id: string } }>('/chats/:id/messages', async (req, reply) => {
+    const { chatId, booking, userId, side } = partyChat(ctx, req, req.params.id);
+    const body = bodyObject(req.body);
+    if (typeof body.text !== 'string') throw badRequest('Сообщение: ожидается текст');
+    const text = body.text.trim();
+    if (text === '') throw badRequest('Сообщение пустое');
+    if (text.length > MAX_MESSAGE) throw badRequest(`Сообщение: не длиннее ${MAX_MESSAGE} символов`);
+    if (hasBlocked(db, otherParty(booking, side), userId))
+      throw forbidden('Пользователь ограничил общение с вами');
+    const message = inDeal(ctx, (n) =>
+      postMessage(
+        ctx,
+        (to, bookingId) => n.notify(to, 'message', bookingId, { chatId }),
+        chatId,
+        booking,
+        userId,
+        text,
+      ),
+    );
+    return reply.status(201).send(messageJson(message));
+  });
+
+  api.post<{ Params: { id: string } }>('/chats/:id/read', async (req, reply) => {
+    const { chatId, userId } = partyChat(ctx, req, req.params.id);
+    db.prepare(
+      'UPDATE messages SET read_at = ? WHERE chat_id = ? AND sender_id != ? AND read_at IS NULL',
+    ).run(ctx.now().toISOString(), chatId, userId);
+    return reply.status(204).send();
+  });
+}

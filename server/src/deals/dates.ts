@@ -1,0 +1,33 @@
+/** Calendar days of deals are those of Moscow, where the service runs (UTC+3, no daylight saving). */
+const MOSCOW_OFFSET_MS = 3 * 3600 * 1000;
+const DAY_MS = 24 * 3600 * 1000;
+
+const DATE_RE = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+/** True for a real calendar date written YYYY-MM-DD. */
+export function isCalendarDate(value: unknown): value is string {
+  if (typeof value !== 'string') return false;
+  const m = DATE_RE.exec(value);
+  if (!m) return false;
+  const d = new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3])));
+  return d.toISOString().slice(0, 10) === value;
+}
+
+/** Days from `from` to `to`, both included. */
+export function inclusiveDays(from: string, to: string): number {
+  return Math.round((Date.parse(`${to}T00:00:00Z`) - Date.parse(`${from}T00:00:00Z`)) / DAY_MS) + 1;
+}
+
+/** Today's date in Moscow. */
+export function todayIn(now: Date): string {
+  return new Date(now.getTime() + MOSCOW_OFFSET_MS).toISOString().slice(0, 10);
+}
+
+export function addDays(date: string, days: number): string {
+  return new Date(Date.parse(`${date}T00:00:00Z`) + days * DAY_MS).toISOString().slice(0, 10);
+}
+
+/** The instant a rental starts: midnight of its first day in Moscow. */
+export function startInstant(date: string): number {
+  return Date.parse(`${date}T00:00:00Z`) - MOSCOW_OFFSET_MS;
+}

@@ -1,0 +1,52 @@
+import type { ServerContext } from '../context';
+
+interface Push {
+  userId: number;
+  body: Record<string, unknown>;
+}
+
+/**
+ * Stores notifications inside the caller's transaction and pushes them only once it has committed,
+ * so that a rolled-back change never reaches anybody's phone.
+ */
+export class Notifier {
+  private readonly pending: Push[] = [];
+
+  constructor(private readonly ctx: ServerContext) {}
+
+  notify(
+    userId: number,
+    type: string,
+    bookingId: number | null,
+    payload: Record<string, unknown> = {},
+  ): void {
+    const createdAt = this.ctx.now().toISOString();
+    const { lastInsertRowid } = this.ctx.db
+      .prepare(
+        'INSERT INTO notifications (user_id, type, booking_id, payload, created_at) VALUES (?, ?, ?, ?, ?)',
+      )
+      .run(userId, type, bookingId, JSON.stringify(payload), createdAt);
+    const body: Record<string, unknown> = { id: Number(lastInsertRowid), type, createdAt, ...payload };
+    if (bookingId !== null) body.bookingId = bookingId;
+    this.pending.push({ userId, body });
+  }
+
+  flush(): void {
+    for (const { userId, body } of this.pending.splice(0)) {
+      try {
+        this.ctx.publish(userId, body);
+      } catch (e) {
+        // The notification is stored either way; a failed push must not fail the request that made it.
+        this.ctx.log(`notification push failed: ${(e as Error).message}`);
+      }
+    }
+  }
+}
+
+/** Runs fn in one transaction and pushes its notifications after the commit. */
+export function inDeal<T>(ctx: ServerContext, fn: (notifier: Notifier) => T): T {
+  const notifier = new Notifier(ctx);
+  const result = ctx.db.transaction(() => fn(notifier)).immediate();
+  notifier.flush();
+  return result;
+}

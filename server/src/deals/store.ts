@@ -1,0 +1,122 @@
+import type Database from 'better-sqlite3';
+import { coverUrl } from '../catalog/json';
+import { userJson } from '../users/json';
+import { availableActions, type Side } from './status';
+import type { BookingStatus } from './schema';
+
+export interface BookingRow {
+  id: number;
+  item_id: number;
+  renter_id: number;
+  owner_id: number;
+  date_from: string;
+  date_to: string;
+  days: number;
+  rent_total: number;
+  service_fee: number;
+  deposit_amount: number;
+  price_total: number;
+  currency: string;
+  status: BookingStatus;
+  protection_enabled: number;
+  protection_fee: number;
+  protection_coverage: number;
+  idempotency_key: string | null;
+  request_hash: string | null;
+  completed_at: string | null;
+  created_at: string;
+  updated_at: string;
+}
+
+export function loadBooking(db: Database.Database, id: number): BookingRow | undefined {
+  return db.prepare('SELECT * FROM bookings WHERE id = ?').get(id) as BookingRow | undefined;
+}
+
+/** The side the user takes in a booking, or null when they are not a party to it. */
+export function sideOf(booking: BookingRow, userId: number): Side | null {
+  if (booking.owner_id === userId) return 'owner';
+  if (booking.renter_id === userId) return 'renter';
+  return null;
+}
+
+export function otherParty(booking: BookingRow, side: Side): number {
+  return side === 'owner' ? booking.renter_id : booking.owner_id;
+}
+
+export function hasBlocked(db: Database.Database, blockerId: number, blockedId: number): boolean {
+  return (
+    db.prepare('SELECT 1 FROM blocks WHERE blocker_id = ? AND blocked_id = ?').get(blockerId, blockedId) !==
+    undefined
+  );
+}
+
+export function bookingJson(db: Database.Database, row: BookingRow, viewerId: number, now: Date) {
+  const item = db.prepare('SELECT title FROM items WHERE id = ?').get(row.item_id) as
+    { title: string } | undefined;
+  const side = sideOf(row, viewerId);
+  return {
+    id: row.id,
+    itemId: row.item_id,
+    itemTitle: item?.title ?? null,
+    itemCoverUrl: coverUrl(db, row.item_id),
+    owner: userJson(db, row.owner_id),
+    renter: userJson(db, row.renter_id),
+    dateFrom: row.date_from,
+    dateTo: row.date_to,
+    days: row.days,
+    rentTotal: row.rent_total,
+    serviceFee: row.service_fee,
+    depositAmount: row.deposit_amount,
+    priceTotal: row.price_total,
+    currency: row.currency,
+    status: row.status,
+    availableActions: side ? availableActions(row, side, now) : [],
+    protectionEnabled: row.protection_enabled === 1,
+    protectionFee: row.protection_fee,
+    protectionCoverage: row.protection_coverage,
+    createdAt: row.created_at,
+    updatedAt: row.updated_at,
+  };
+}
+
+export function paymentsJson(db: Database.Database, bookingId: number) {
+  const rows = db
+    .prepare(
+      'SELECT id, type, status, amount, currency, created_at FROM payments WHERE booking_id = ? ORDER BY id',
+    )
+    .all(bookingId) as {
+    id: number;
+    type: string;
+    status: string;
+    amount: number;
+    currency: string;
+    created_at: string;
+  }[];
+  return rows.map((r) => ({
+    id: r.id,
+    type: r.type,
+    status: r.status,
+    amount: r.amount,
+    currency: r.currency,
+    createdAt: r.created_at,
+  }));
+}
+
+export function timelineJson(db: Database.Database, bookingId: number) {
+  const rows = db
+    .prepare(
+      'SELECT from_status, to_status, comment, created_at FROM booking_events WHERE booking_id = ? ORDER BY id',
+    )
+    .all(bookingId) as {
+    from_status: string | null;
+    to_status: string;
+    comment: string | null;
+    created_at: string;
+  }[];
+  return rows.map((r) => ({
+    fromStatus: r.from_status,
+    toStatus: r.to_status,
+    comment: r.comment,
+    createdAt: r.created_at,
+  }));
+}
