@@ -1,0 +1,186 @@
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+
+import {
+  apiClientProvider,
+  authProvider,
+  authRepositoryProvider,
+  bookingRepositoryProvider,
+  bookingsProvider,
+  consentStatusProvider,
+  favoritesProvider,
+  handoverProvider,
+  myItemsProvider,
+  notificationsProvider,
+  offlineStoreProvider,
+} from './core-providers';
+import { asyncFamily, asyncSource, entry, Registry, ValueState, type Dependency } from './registry';
+import { RegistryProvider, useAuthState, useWatch } from './RegistryProvider';
+import { CODE, newDevice, SessionBackend, type TestDevice } from './test-utils/session-backend';
+
+function wrapperFor(registry: Registry) {
+  return function Wrapper({ children }: { children: ReactNode }) {
+    return <RegistryProvider registry={registry}>{children}</RegistryProvider>;
+  };
+}
+
+describe('Registry', () => {
+  it('builds an entry once, keeps it, and runs clean-ups on dispose', () => {
+    const disposed: string[] = [];
+    let builds = 0;
+    const counter = entry(
+      'counter',
+      () => ({ n: ++builds }),
+      (v) => disposed.push(`counter ${v.n}`),
+    );
+    const reg = new Registry();
+    expect(reg.read(counter)).toBe(reg.read(counter));
+    reg.dispose();
+    expect([builds, disposed]).toEqual([1, ['counter 1']]);
+  });
+
+  it('without its start-up override the offline store fails with a clear message', () => {
+    expect(() => new Registry().read(offlineStoreProvider)).toThrow(
+      'offlineStoreProvider must be overridden in main()',
+    );
+  });
+
+  it('keys families by value and invalidates one member or the whole family', async () => {
+    const runs: string[] = [];
+    const family = asyncFamily('pair', async (_reg, id: number, stage: string) => {
+      runs.push(`${id}/${stage}`);
+      return runs.length;
+    });
+    const reg = new Registry();
+    expect(family(1, 'pickup')).toBe(family(1, 'pickup'));
+    await reg.fetch(family(1, 'pickup'));
+    await reg.fetch(family(1, 'pickup'));
+    await reg.fetch(family(1, 'return'));
+    expect(runs).toEqual(['1/pickup', '1/return']);
+    await reg.invalidate(family(1, 'return'));
+    await reg.fetch(family(1, 'pickup'));
+    await reg.fetch(family(1, 'return'));
+    expect(runs).toEqual(['1/pickup', '1/return', '1/return']);
+    await reg.invalidate(family);
+    await Promise.all([reg.fetch(family(1, 'pickup')), reg.fetch(family(1, 'return'))]);
+    expect(runs.slice(3).sort()).toEqual(['1/pickup', '1/return']);
+    reg.dispose();
+  });
+
+  it('loads a watched source again when a dependency changes, showing loading for the new key', async () => {
+    const filter = new ValueState('drill');
+    const dep: Dependency = { subscribe: (cb) => filter.subscribe(cb), keyPart: () => filter.get() };
+    const source = asyncSource('search', async () => `results for ${filter.get()}`, { deps: () => [dep] });
+    const reg = new Registry();
+    const { result, unmount } = renderHook(() => useWatch(source), { wrapper: wrapperFor(reg) });
+    await waitFor(() => expect(result.current.data).toBe('results for drill'));
+    act(() => filter.set('tent'));
+    expect(result.current.isPending).toBe(true);
+    await waitFor(() => expect(result.current.data).toBe('results for tent'));
+    unmount();
+    reg.dispose();
+  });
+});
+
+describe('core data sources against a loopback back-end', () => {
+  let backend: SessionBackend;
+  let device: TestDevice;
+  beforeEach(async () => {
+    backend = await new SessionBackend().start();
+    device = await newDevice(backend.baseUrl);
+    await device.registry.read(authProvider).restored;
+  });
+  afterEach(async () => {
+    device.registry.dispose();
+    await backend.stop();
+  });
+
+  const gated = [
+    ['myItemsProvider', () => myItemsProvider, '/items/mine'],
+    ['favoritesProvider', () => favoritesProvider, '/favorites'],
+    ['notificationsProvider', () => notificationsProvider, '/notifications'],
+    ['consentStatusProvider', () => consentStatusProvider, '/legal/consents'],
+    ['bookingsProvider(renter)', () => bookingsProvider('renter'), '/bookings?role=renter'],
+    ['bookingsProvider(owner)', () => bookingsProvider('owner'), '/bookings?role=owner'],
+  ] as const;
+
+  it('session-gated sources are empty without any request while signed out', async () => {
+    for (const [, source] of gated) {
+      const value = await device.registry.fetch<unknown>(source());
+      expect(Array.isArray(value) ? value : (value as { outstanding: unknown[] }).outstanding).toEqual([]);
+    }
+    expect(backend.requests()).toEqual([]);
+  });
+
+  it('watched session-gated sources load by themselves after sign-in and again after a profile update', async () => {
+    const reg = device.registry;
+    const { result } = renderHook(
+      () => ({ auth: useAuthState(), sources: gated.map(([, source]) => useWatch<unknown>(source())) }),
+      { wrapper: wrapperFor(reg) },
+    );
+    await waitFor(() => expect(result.current.sources.every((s) => s.isSuccess)).toBe(true));
+    expect(backend.requests()).toEqual([]);
+
+    await act(() => reg.read(authProvider).verifyCode(backend.users[0].phone, CODE));
+    await waitFor(() => expect(result.current.sources.every((s) => s.isSuccess)).toBe(true));
+    expect(result.current.auth.user?.id).toBe(1);
+    const owner = result.current.sources[5].data as { id: number }[];
+    expect(owner.map((b) => b.id)).toEqual([10]);
+    for (const [, , path] of gated) expect(backend.server.count('GET', path)).toBe(1);
+
+    await act(() => reg.read(authProvider).updateProfile('Анна К.'));
+    await waitFor(() => {
+      for (const [, , path] of gated) expect(backend.server.count('GET', path)).toBe(2);
+    });
+  });
+
+  it('renter and owner lists are independent; invalidating the family reloads both', async () => {
+    const reg = device.registry;
+    await reg.read(authProvider).verifyCode(backend.users[0].phone, CODE);
+    await reg.fetch(bookingsProvider('renter'));
+    await reg.fetch(bookingsProvider('owner'));
+    await reg.invalidate(bookingsProvider('renter'));
+    await reg.fetch(bookingsProvider('renter'));
+    await reg.fetch(bookingsProvider('owner'));
+    expect([
+      backend.server.count('GET', '/bookings?role=renter'),
+      backend.server.count('GET', '/bookings?role=owner'),
+    ]).toEqual([2, 1]);
+    await reg.invalidate(bookingsProvider);
+    await Promise.all([reg.fetch(bookingsProvider('renter')), reg.fetch(bookingsProvider('owner'))]);
+    expect([
+      backend.server.count('GET', '/bookings?role=renter'),
+      backend.server.count('GET', '/bookings?role=owner'),
+    ]).toEqual([3, 2]);
+  });
+
+  it('one API client serves every repository and the session', () => {
+    const reg = device.registry;
+    const client = reg.read(apiClientProvider);
+    expect(reg.read(apiClientProvider)).toBe(client);
+    expect(reg.read(authRepositoryProvider)).toBe(reg.read(authRepositoryProvider));
+    expect(reg.read(bookingRepositoryProvider)).toBe(reg.read(bookingRepositoryProvider));
+    expect(client.offlineStore).toBe(device.store);
+  });
+
+  it('a failed renewal signs the session out through the API client', async () => {
+    const reg = device.registry;
+    await reg.read(authProvider).verifyCode(backend.users[0].phone, CODE);
+    backend.revokeAll();
+    await expect(reg.read(bookingRepositoryProvider).list('owner')).rejects.toMatchObject({
+      statusCode: 401,
+    });
+    expect(reg.read(authProvider).state.status).toBe('guest');
+  });
+
+  it('drops a handover instance as soon as nothing watches it', async () => {
+    const reg = device.registry;
+    await reg.read(authProvider).verifyCode(backend.users[0].phone, CODE);
+    const source = handoverProvider(5, 'pickup');
+    const { result, unmount } = renderHook(() => useWatch(source), { wrapper: wrapperFor(reg) });
+    await waitFor(() => expect(result.current.data?.stage).toBe('pickup'));
+    expect(reg.queryClient.getQueryData(reg.queryKey(source))).toBeDefined();
+    unmount();
+    await waitFor(() => expect(reg.queryClient.getQueryData(reg.queryKey(source))).toBeUndefined());
+  });
+});
