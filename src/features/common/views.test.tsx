@@ -1,5 +1,5 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import { ApiException } from '@/core/api/api-exception';
 import { ItemSummary } from '@/models';
@@ -26,7 +26,11 @@ const item = (over: Record<string, unknown> = {}) =>
     ...over,
   });
 
-const flat = (el: { props: { style?: unknown } }) => StyleSheet.flatten(el.props.style as never) ?? {};
+const flat = (el: { props: { style?: unknown } }): { backgroundColor?: string; color?: string } =>
+  (StyleSheet.flatten(el.props.style as StyleProp<ViewStyle & TextStyle>) ?? {}) as {
+    backgroundColor?: string;
+    color?: string;
+  };
 
 describe('EmptyState', () => {
   it('shows a button only when both a label and an action are given', () => {
