@@ -1,5 +1,4 @@
 import type { FastifyInstance } from 'fastify';
-import { clearInterval, setInterval } from 'node:timers';
 import type { ServerContext } from '../context';
 import { registerBookingRoutes } from './booking-routes';
 import { registerChatRoutes } from './chat-routes';
@@ -47,7 +46,7 @@ export async function registerDeals(app: FastifyInstance, ctx: ServerContext): P
     registerChatRoutes(scope, ctx);
     registerNotificationRoutes(scope, ctx);
   });
-  const timer = setInterval(() => settleDeals(ctx), SETTLE_INTERVAL_MS);
+  const timer = setInterval(() => settleDeals(ctx), SETTLE_INTERVAL_MS) as unknown as NodeJS.Timeout;
   timer.unref();
   app.addHook('onClose', async () => clearInterval(timer));
 }
