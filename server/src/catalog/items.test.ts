@@ -1,0 +1,266 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { categoryId, insertBooking } from '../testing/fixtures';
+import { startTestServer, TINY_PNG, type SignedIn, type TestServer } from '../testing/server';
+
+describe('owner operations on items', () => {
+  let s: TestServer;
+  let owner: SignedIn;
+  let other: SignedIn;
+  let body: Record<string, unknown>;
+
+  before(async () => {
+    s = await startTestServer();
+    owner = await s.signIn('+79996660001');
+    other = await s.signIn('+79996660002');
+    body = {
+      categoryId: categoryId(s.ctx.db, 'power-tools'),
+      title: '  Перфоратор Makita ',
+      description: 'С набором буров',
+      condition: 'good',
+      pricePerDay: 450,
+      depositAmount: 3000,
+      minDays: 1,
+      maxDays: 14,
+      lat: 55.761234,
+      lng: 37.609876,
+      addressText: 'м. Арбатская',
+      instantBooking: true,
+    };
+  });
+  after(() => s.close());
+
+  const create = async (extra: Record<string, unknown> = {}) => {
+    const res = await s.request('POST', '/items', { token: owner.accessToken, body: { ...body, ...extra } });
+    assert.equal(res.status, 201, JSON.stringify(res.body));
+    return res.body;
+  };
+
+  it('creates a draft, publishes, pauses and resumes it; only published items are public', async () => {
+    const item = await create();
+    assert.deepEqual(
+      [item.status, item.title, item.editable, item.approximateLocation],
+      ['draft', 'Перфоратор Makita', true, false],
+    );
+    assert.equal((await s.request('GET', `/items/${item.id}`)).status, 404);
+    const published = await s.request('POST', `/items/${item.id}/publish`, { token: owner.accessToken });
+    assert.equal(published.body.status, 'published');
+    const seen = await s.request('GET', `/items/${item.id}`, { token: other.accessToken });
+    assert.equal(seen.status, 200);
+    assert.deepEqual(
+      [seen.body.editable, seen.body.approximateLocation, seen.body.lat, seen.body.lng],
+      [false, true, 55.761, 37.61],
+    );
+    assert.equal(seen.body.owner.id, owner.user.id);
+    assert.equal(seen.body.owner.phone, undefined);
+    assert.equal(
+      (await s.request('POST', `/items/${item.id}/pause`, { token: owner.accessToken })).body.status,
+      'paused',
+    );
+    assert.equal((await s.request('GET', `/items/${item.id}`)).status, 404);
+    assert.equal(
+      (await s.request('POST', `/items/${item.id}/resume`, { token: owner.accessToken })).body.status,
+      'published',
+    );
+    const mine = await s.request('GET', '/items/mine', { token: owner.accessToken });
+    assert.ok(mine.body.some((i: { id: number }) => i.id === item.id));
+  });
+
+  it('refuses to pause or resume a draft, and to publish an incomplete one', async () => {
+    const item = await create({ categoryId: null });
+    for (const action of ['pause', 'resume', 'publish']) {
+      const res = await s.request('POST', `/items/${item.id}/${action}`, { token: owner.accessToken });
+      assert.equal(res.status, 409, action);
+    }
+  });
+
+  it('validates the fields and ignores members that are not the owner to set', async () => {
+    const bad = [
+      { title: '' },
+      { pricePerDay: '100' },
+      { condition: 'broken' },
+      { minDays: 10, maxDays: 2 },
+      { categoryId: 99999 },
+      { lat: 91 },
+    ];
+    for (const extra of bad) {
+      const res = await s.request('POST', '/items', {
+        token: owner.accessToken,
+        body: { ...body, ...extra },
+      });
+      assert.equal(res.status, 400, JSON.stringify(extra));
+    }
+    const item = await create({ status: 'published', ownerId: other.user.id, id: 1, ratingAvg: 5 });
+    assert.equal(item.status, 'draft');
+    assert.equal(item.owner.id, owner.user.id);
+    const patched = await s.request('PATCH', `/items/${item.id}`, {
+      token: owner.accessToken,
+      body: { pricePerDay: 999, status: 'published', owner_id: other.user.id },
+    });
+    assert.deepEqual(
+      [patched.body.pricePerDay, patched.body.status, patched.body.owner.id],
+      [999, 'draft', owner.user.id],
+    );
+  });
+
+  it('closes dates and reports them, with confirmed bookings, as unavailable', async () => {
+    const item = await create();
+    await s.request('POST', `/items/${item.id}/publish`, { token: owner.accessToken });
+    const rules = [
+      { dateFrom: '2099-01-05', dateTo: '2099-01-06', reason: 'Владелец закрыл даты' },
+      {
+        dateFrom: '2099-01-01T00:00:00.000',
+        dateTo: '2099-01-01T00:00:00.000',
+        reason: 'Владелец закрыл даты',
+      },
+    ];
+    const put = await s.request('PUT', `/items/${item.id}/availability-rules`, {
+      token: owner.accessToken,
+      body: rules,
+    });
+    assert.equal(put.status, 204);
+    // Far-future dates lie beyond the window the calendar asks about: look from a clock moved near them.
+    const realNow = s.ctx.now;
+    const closedDays = async () => {
+      s.ctx.now = () => new Date('2098-12-30T12:00:00Z');
+      try {
+        return (await s.request('GET', `/items/${item.id}/availability`)).body;
+      } finally {
+        s.ctx.now = realNow;
+      }
+    };
+    const booking = { itemId: item.id, renterId: other.user.id, ownerId: owner.user.id };
+    insertBooking(s.ctx.db, {
+      ...booking,
+      dateFrom: '2099-01-10',
+      dateTo: '2099-01-11',
+      status: 'confirmed',
+    });
+    insertBooking(s.ctx.db, {
+      ...booking,
+      dateFrom: '2099-01-20',
+      dateTo: '2099-01-21',
+      status: 'requested',
+    });
+    assert.deepEqual(await closedDays(), {
+      itemId: item.id,
+      unavailableDates: ['2099-01-01', '2099-01-05', '2099-01-06', '2099-01-10', '2099-01-11'],
+      minDays: 1,
+      maxDays: 14,
+    });
+    // Replacing the rules drops the old ones.
+    await s.request('PUT', `/items/${item.id}/availability-rules`, { token: owner.accessToken, body: [] });
+    assert.deepEqual((await closedDays()).unavailableDates, ['2099-01-10', '2099-01-11']);
+    const badRules = [
+      [{ dateFrom: '2099-01-05', dateTo: '2099-01-01' }],
+      [{ dateFrom: 'soon', dateTo: '2099-01-01' }],
+      { dateFrom: '2099-01-01' },
+    ];
+    for (const rulesBody of badRules) {
+      const res = await s.request('PUT', `/items/${item.id}/availability-rules`, {
+        token: owner.accessToken,
+        body: rulesBody,
+      });
+      assert.equal(res.status, 400, JSON.stringify(rulesBody));
+    }
+  });
+
+  it('adds and removes favourites idempotently and accepts reports', async () => {
+    const item = await create();
+    await s.request('POST', `/items/${item.id}/publish`, { token: owner.accessToken });
+    for (let i = 0; i < 2; i++)
+      assert.equal(
+        (await s.request('POST', `/favorites/${item.id}`, { token: other.accessToken })).status,
+        204,
+      );
+    const favs = await s.request('GET', '/favorites', { token: other.accessToken });
+    assert.deepEqual(
+      favs.body.map((f: { id: number; favorite: boolean }) => [f.id, f.favorite]),
+      [[item.id, true]],
+    );
+    assert.equal(
+      (await s.request('GET', `/items/${item.id}`, { token: other.accessToken })).body.favorite,
+      true,
+    );
+    for (let i = 0; i < 2; i++)
+      assert.equal(
+        (await s.request('DELETE', `/favorites/${item.id}`, { token: other.accessToken })).status,
+        204,
+      );
+    assert.deepEqual((await s.request('GET', '/favorites', { token: other.accessToken })).body, []);
+    const report = await s.request('POST', '/reports', {
+      token: other.accessToken,
+      body: { itemId: item.id, reason: 'Подделка' },
+    });
+    assert.equal(report.status, 201);
+    assert.equal(
+      (
+        await s.request('POST', '/reports', {
+          token: other.accessToken,
+          body: { itemId: item.id, reason: ' ' },
+        })
+      ).status,
+      400,
+    );
+  });
+
+  it('answers the categories as a two-level tree', async () => {
+    const tree = (await s.request('GET', '/categories')).body;
+    const tools = tree.find((c: { slug: string }) => c.slug === 'tools');
+    assert.ok(tools.children.some((c: { slug: string }) => c.slug === 'power-tools'));
+    assert.ok(
+      tree.every((c: { children: { children: unknown[] }[] }) =>
+        c.children.every((x) => x.children.length === 0),
+      ),
+    );
+  });
+
+  it('lets only the owner change an item: a matrix of endpoints × owner, other user, guest', async () => {
+    const item = await create();
+    await s.request('POST', `/items/${item.id}/publish`, { token: owner.accessToken });
+    const draft = await create();
+    type Call = [method: string, path: string, body?: unknown, upload?: boolean];
+    const ownerOnly: Call[] = [
+      ['PATCH', `/items/${item.id}`, { title: 'Чужое' }],
+      ['POST', `/items/${item.id}/publish`],
+      ['PUT', `/items/${item.id}/availability-rules`, []],
+      ['POST', `/items/${item.id}/photos`, undefined, true],
+      ['POST', `/items/${item.id}/resume`],
+      // Last: once paused, the item is hidden from others, who then get 404.
+      ['POST', `/items/${item.id}/pause`],
+    ];
+    const send = ([method, path, payload, upload]: Call, token?: string) =>
+      upload ? s.upload(path, TINY_PNG, { token }) : s.request(method, path, { token, body: payload });
+    for (const call of ownerOnly) {
+      assert.equal((await send(call)).status, 401, `guest ${call[1]}`);
+      assert.equal((await send(call, other.accessToken)).status, 403, `other ${call[0]} ${call[1]}`);
+      const draftCall: Call = [call[0], call[1].replace(String(item.id), String(draft.id)), call[2], call[3]];
+      assert.equal((await send(draftCall, other.accessToken)).status, 404, `other, draft ${call[1]}`);
+      assert.ok((await send(call, owner.accessToken)).status < 300, `owner ${call[0]} ${call[1]}`);
+    }
+    const signedInOnly: Call[] = [
+      ['GET', '/items/mine'],
+      ['GET', '/favorites'],
+      ['POST', `/favorites/${item.id}`],
+      ['DELETE', `/favorites/${item.id}`],
+      ['POST', '/reports', { itemId: item.id, reason: 'x' }],
+      ['POST', '/uploads', undefined, true],
+    ];
+    for (const call of signedInOnly) assert.equal((await send(call)).status, 401, `guest ${call[1]}`);
+    const after = await s.request('GET', `/items/${item.id}`, { token: other.accessToken });
+    assert.notEqual(after.body.title, 'Чужое');
+    for (const path of [
+      `/items/${draft.id}`,
+      `/items/${draft.id}/availability`,
+      '/items/0',
+      '/items/abc',
+      '/items/99999',
+    ]) {
+      assert.equal((await s.request('GET', path, { token: other.accessToken })).status, 404, path);
+    }
+    assert.equal(
+      (await s.request('POST', `/favorites/${draft.id}`, { token: other.accessToken })).status,
+      404,
+    );
+  });
+});

@@ -1,0 +1,149 @@
+import type Database from 'better-sqlite3';
+import { tableExists } from '../db/open';
+import { badRequest } from '../http/problem';
+import { isCalendarDate } from '../http/validate';
+import { itemSummaryJson, type ItemRow } from './json';
+
+const SORTS = ['distance', 'price_asc', 'price_desc', 'new'] as const;
+
+function num(
+  query: Record<string, unknown>,
+  key: string,
+  label: string,
+  min: number,
+  max: number,
+): number | undefined {
+  const raw = query[key];
+  if (raw === undefined || raw === '') return undefined;
+  const value = typeof raw === 'string' ? Number(raw) : NaN;
+  if (!Number.isFinite(value) || value < min || value > max)
+    throw badRequest(`${label}: ожидается число от ${min} до ${max}`);
+  return value;
+}
+
+function int(
+  query: Record<string, unknown>,
+  key: string,
+  label: string,
+  min: number,
+  max: number,
+  fallback: number,
+): number {
+  const value = num(query, key, label, min, max);
+  if (value === undefined) return fallback;
+  if (!Number.isInteger(value)) throw badRequest(`${label}: ожидается целое число`);
+  return value;
+}
+
+/** LIKE pattern matching the text anywhere, with the user's % and _ taken literally. */
+function containsPattern(text: string): string {
+  return `%${text.toLowerCase().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
+
+export function searchItems(db: Database.Database, query: Record<string, unknown>, viewerId: number | null) {
+  const page = int(query, 'page', 'Страница', 0, 10_000, 0);
+  const size = int(query, 'size', 'Размер страницы', 1, 100, 20);
+  const where: string[] = ["i.status = 'published'"];
+  const params: (string | number)[] = [];
+
+  const q = typeof query.q === 'string' ? query.q.trim() : '';
+  if (q.length > 100) throw badRequest('Запрос: не длиннее 100 символов');
+  if (q) {
+    where.push("(lower_u(i.title) LIKE ? ESCAPE '\\' OR lower_u(i.description) LIKE ? ESCAPE '\\')");
+    params.push(containsPattern(q), containsPattern(q));
+  }
+
+  if (query.category !== undefined && query.category !== '') {
+    const category = int(query, 'category', 'Категория', 1, Number.MAX_SAFE_INTEGER, 0);
+    where.push('i.category_id IN (SELECT id FROM categories WHERE id = ? OR parent_id = ?)');
+    params.push(category, category);
+  }
+
+  const lat = num(query, 'lat', 'Широта', -90, 90);
+  const lng = num(query, 'lng', 'Долгота', -180, 180);
+  const radiusKm = num(query, 'radius_km', 'Радиус', 0, 20_000);
+  if ((lat === undefined) !== (lng === undefined))
+    throw badRequest('Укажите обе координаты центра: lat и lng');
+  const hasCentre = lat !== undefined && lng !== undefined;
+  if (radiusKm !== undefined && !hasCentre) throw badRequest('Для радиуса укажите центр поиска: lat и lng');
+  const distance = hasCentre ? 'distance_m(?, ?, i.lat, i.lng)' : 'NULL';
+  const distanceParams = hasCentre ? [lat, lng] : [];
+  if (radiusKm !== undefined) {
+    where.push(`${distance} <= ?`);
+    params.push(...distanceParams, radiusKm * 1000);
+  }
+
+  if (typeof query.bbox === 'string' && query.bbox !== '') {
+    const parts = query.bbox.split(',').map((p) => Number(p));
+    if (parts.length !== 4 || parts.some((p) => !Number.isFinite(p)))
+      throw badRequest('Область карты: ожидается bbox=запад,юг,восток,север');
+    const [west, south, east, north] = parts;
+    if (south > north || Math.abs(south) > 90 || Math.abs(north) > 90)
+      throw badRequest('Область карты: юг должен быть не севернее севера');
+    where.push('i.lat BETWEEN ? AND ?');
+    params.push(south, north);
+    // A box across the 180th meridian has its west edge east of its east edge.
+    where.push(west <= east ? 'i.lng BETWEEN ? AND ?' : '(i.lng >= ? OR i.lng <= ?)');
+    params.push(west, east);
+  }
+
+  const dateFrom = query.date_from;
+  const dateTo = query.date_to ?? query.date_from;
+  if (dateFrom !== undefined || query.date_to !== undefined) {
+    const from = dateFrom ?? dateTo;
+    if (!isCalendarDate(from) || !isCalendarDate(dateTo)) throw badRequest('Даты: ожидается ГГГГ-ММ-ДД');
+    if (dateTo < from) throw badRequest('Дата окончания раньше даты начала');
+    where.push(
+      'NOT EXISTS (SELECT 1 FROM availability_rules r WHERE r.item_id = i.id AND r.date_from <= ? AND r.date_to >= ?)',
+    );
+    params.push(dateTo, from);
+    if (tableExists(db, 'bookings')) {
+      where.push(
+        "NOT EXISTS (SELECT 1 FROM bookings b WHERE b.item_id = i.id AND b.status IN ('confirmed', 'active') AND b.date_from <= ? AND b.date_to >= ?)",
+      );
+      params.push(dateTo, from);
+    }
+  }
+
+  const priceMin = num(query, 'price_min', 'Цена от', 0, Number.MAX_SAFE_INTEGER);
+  const priceMax = num(query, 'price_max', 'Цена до', 0, Number.MAX_SAFE_INTEGER);
+  if (priceMin !== undefined) {
+    where.push('i.price_per_day >= ?');
+    params.push(priceMin);
+  }
+  if (priceMax !== undefined) {
+    where.push('i.price_per_day <= ?');
+    params.push(priceMax);
+  }
+  if (query.instant !== undefined && query.instant !== '') {
+    if (query.instant !== 'true' && query.instant !== 'false')
+      throw badRequest('instant: ожидается true или false');
+    if (query.instant === 'true') where.push('i.instant_booking = 1');
+  }
+  const minRating = num(query, 'min_rating', 'Рейтинг', 0, 5);
+  if (minRating !== undefined) {
+    where.push('u.rating_avg >= ?');
+    params.push(minRating);
+  }
+
+  const sort = query.sort === undefined || query.sort === '' ? (hasCentre ? 'distance' : 'new') : query.sort;
+  if (typeof sort !== 'string' || !(SORTS as readonly string[]).includes(sort))
+    throw badRequest('Сортировка: distance, price_asc, price_desc или new');
+  const order = {
+    // Without a centre there is no distance to sort by: the newest come first.
+    distance: hasCentre ? 'distance_m ASC, i.id DESC' : 'i.created_at DESC, i.id DESC',
+    price_asc: 'i.price_per_day ASC, i.id DESC',
+    price_desc: 'i.price_per_day DESC, i.id DESC',
+    new: 'i.created_at DESC, i.id DESC',
+  }[sort as (typeof SORTS)[number]];
+
+  const sql = `SELECT i.*, ${distance} AS distance_m FROM items i JOIN users u ON u.id = i.owner_id
+    WHERE ${where.join(' AND ')} ORDER BY ${order} LIMIT ? OFFSET ?`;
+  const rows = db.prepare(sql).all(...distanceParams, ...params, size + 1, page * size) as ItemRow[];
+  return {
+    items: rows.slice(0, size).map((row) => itemSummaryJson(db, row, viewerId)),
+    page,
+    size,
+    hasMore: rows.length > size,
+  };
+}
