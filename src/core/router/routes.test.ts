@@ -1,13 +1,7 @@
 import { locations } from './locations';
 import { idParam, intQuery, dateQuery } from './params';
-import {
-  isProtected,
-  matchRoute,
-  protectedPrefixes,
-  redirect,
-  routeTable,
-  type SessionStatus,
-} from './routes';
+import { AuthStatus } from '../providers/auth-notifier';
+import { isProtected, matchRoute, protectedPrefixes, redirect, routeTable } from './routes';
 
 describe('redirect', () => {
   // Every protected prefix, plus one location under each that needs the prefix rule rather than equality.
@@ -23,9 +17,9 @@ describe('redirect', () => {
 
   it.each(protectedLocations)('%s: guest → /phone, signed-in user stays, restore → /splash', (location) => {
     expect(isProtected(location)).toBe(true);
-    expect(redirect(location, 'guest')).toBe('/phone');
-    expect(redirect(location, 'authenticated')).toBeUndefined();
-    expect(redirect(location, 'unknown')).toBe('/splash');
+    expect(redirect(location, AuthStatus.guest)).toBe('/phone');
+    expect(redirect(location, AuthStatus.authenticated)).toBeUndefined();
+    expect(redirect(location, AuthStatus.unknown)).toBe('/splash');
   });
 
   it.each([
@@ -39,44 +33,44 @@ describe('redirect', () => {
     ['/user/3'],
     ['/legal/terms'],
   ])('%s is open to guests and signed-in users', (location) => {
-    expect(redirect(location, 'guest')).toBeUndefined();
-    expect(redirect(location, 'authenticated')).toBeUndefined();
+    expect(redirect(location, AuthStatus.guest)).toBeUndefined();
+    expect(redirect(location, AuthStatus.authenticated)).toBeUndefined();
   });
 
   it('reads the path only: the query of a checkout does not hide its ending', () => {
-    expect(redirect('/item/7/checkout?from=2025-06-01&to=2025-06-03', 'guest')).toBe('/phone');
+    expect(redirect('/item/7/checkout?from=2025-06-01&to=2025-06-03', AuthStatus.guest)).toBe('/phone');
   });
 
   it.each(['/onboarding', '/phone', '/code'])(
     'sign-in page %s: guest stays, signed-in user → /home',
     (page) => {
-      expect(redirect(page, 'guest')).toBeUndefined();
-      expect(redirect(page, 'authenticated')).toBe('/home');
+      expect(redirect(page, AuthStatus.guest)).toBeUndefined();
+      expect(redirect(page, AuthStatus.authenticated)).toBe('/home');
     },
   );
 
   it('tests the sign-in pages for equality, not as prefixes', () => {
-    expect(redirect('/phone-help', 'authenticated')).toBeUndefined();
-    expect(redirect('/codes', 'authenticated')).toBeUndefined();
+    expect(redirect('/phone-help', AuthStatus.authenticated)).toBeUndefined();
+    expect(redirect('/codes', AuthStatus.authenticated)).toBeUndefined();
   });
 
-  it.each<[SessionStatus, string | undefined]>([
-    ['unknown', undefined],
-    ['guest', '/home'],
-    ['authenticated', '/home'],
+  it.each<[AuthStatus, string | undefined]>([
+    [AuthStatus.unknown, undefined],
+    [AuthStatus.guest, '/home'],
+    [AuthStatus.authenticated, '/home'],
   ])('/splash while %s → %s', (status, expected) => {
     expect(redirect('/splash', status)).toBe(expected);
   });
 
   it('a cold start on a link shows the splash, and the known session lands on home, not the link', () => {
-    const first = redirect('/item/7', 'unknown');
+    const first = redirect('/item/7', AuthStatus.unknown);
     expect(first).toBe('/splash');
-    expect(redirect(first!, 'authenticated')).toBe('/home');
+    expect(redirect(first!, AuthStatus.authenticated)).toBe('/home');
   });
 
   it('a session that expires on /booking/5 sends the user to /phone', () => {
-    expect(redirect('/booking/5', 'authenticated')).toBeUndefined();
-    expect(redirect('/booking/5', 'guest')).toBe('/phone');
+    expect(redirect('/booking/5', AuthStatus.authenticated)).toBeUndefined();
+    expect(redirect('/booking/5', AuthStatus.guest)).toBe('/phone');
   });
 });
 

@@ -3,9 +3,7 @@
  * splash while the session is being restored, sends guests from session pages to phone sign-in and sends
  * signed-in users away from the sign-in pages. Plain TypeScript: the route files and the root view use it.
  */
-
-/** The session status as the redirect sees it; the values of `AuthStatus`. */
-export type SessionStatus = 'unknown' | 'guest' | 'authenticated';
+import { AuthStatus } from '../providers/auth-notifier';
 
 export type Access = 'open' | 'session';
 
@@ -90,12 +88,12 @@ export function isProtected(path: string): boolean {
  * The location to open instead of `location`, or undefined to open it as asked. Reads the status only; a
  * guest sent away from a session page is not sent back there after signing in.
  */
-export function redirect(location: string, status: SessionStatus): string | undefined {
+export function redirect(location: string, status: AuthStatus): string | undefined {
   const path = pathOf(location);
-  if (status === 'unknown') return path === SPLASH ? undefined : SPLASH;
+  if (status === AuthStatus.unknown) return path === SPLASH ? undefined : SPLASH;
   if (path === SPLASH) return HOME;
-  if (isProtected(path) && status !== 'authenticated') return PHONE;
-  if (status === 'authenticated' && signInPages.includes(path)) return HOME;
+  if (isProtected(path) && status !== AuthStatus.authenticated) return PHONE;
+  if (status === AuthStatus.authenticated && signInPages.includes(path)) return HOME;
   return undefined;
 }
 

@@ -1,0 +1,5 @@
+import { HomeScreen } from '@/features/catalog/HomeScreen';
+
+export default function HomeRoute() {
+  return <HomeScreen />;
+}

@@ -1,0 +1,5 @@
+import { RouteErrorPage } from '@/core/router';
+
+export default function NotFound() {
+  return <RouteErrorPage />;
+}

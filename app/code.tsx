@@ -1,0 +1,7 @@
+import { locations, useExtra } from '@/core/router';
+import { CodeScreen } from '@/features/auth';
+
+export default function CodeRoute() {
+  const phone = useExtra<string>(locations.code);
+  return <CodeScreen phone={typeof phone === 'string' ? phone : ''} />;
+}

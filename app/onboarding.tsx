@@ -1,0 +1,5 @@
+import { OnboardingScreen } from '@/features/auth';
+
+export default function OnboardingRoute() {
+  return <OnboardingScreen />;
+}

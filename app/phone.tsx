@@ -1,0 +1,5 @@
+import { PhoneScreen } from '@/features/auth';
+
+export default function PhoneRoute() {
+  return <PhoneScreen />;
+}

@@ -1,0 +1,5 @@
+import { ProfileSetupScreen } from '@/features/auth';
+
+export default function ProfileSetupRoute() {
+  return <ProfileSetupScreen />;
+}

@@ -1,0 +1,5 @@
+import { SplashScreen } from '@/features/auth';
+
+export default function SplashRoute() {
+  return <SplashScreen />;
+}

@@ -1,0 +1,56 @@
+import { usePathname } from 'expo-router';
+import { useEffect, useRef, type ReactNode } from 'react';
+import { View } from 'react-native';
+
+import { AuthStatus } from '../providers/auth-notifier';
+import { useAuthState } from '../providers/RegistryProvider';
+import { useAppTheme } from '../theme';
+import { go, navigationSequence } from './navigation';
+import { redirect } from './routes';
+
+/** How long a screen that moved on by itself gets for its own navigation to land before the rule re-checks. */
+const SETTLE_MS = 300;
+
+/**
+ * Runs the redirect for the location on screen on every navigation and on every new session state. The
+ * redirect waits one turn of the event loop: a screen whose own await ended with the session change (the
+ * code screen after a verification) navigates first, and the rule then judges where that screen went.
+ */
+export function RedirectGate() {
+  const location = usePathname();
+  const { status } = useAuthState();
+  const latest = useRef({ location, status });
+  latest.current = { location, status };
+  const target = redirect(location, status);
+
+  useEffect(() => {
+    if (target === undefined) return;
+    const asked = navigationSequence();
+    let timer = setTimeout(() => {
+      if (navigationSequence() === asked) {
+        go(target);
+        return;
+      }
+      timer = setTimeout(() => {
+        const now = redirect(latest.current.location, latest.current.status);
+        if (now !== undefined) go(now);
+      }, SETTLE_MS);
+    }, 0);
+    return () => clearTimeout(timer);
+  }, [target, location, status]);
+
+  return null;
+}
+
+/**
+ * Wraps every page of the root stack. While the location is about to be sent to the splash or to phone
+ * sign-in, the page is not built, so a page the user may not see never loads its data.
+ */
+export function GuardedPage({ children }: { children: ReactNode }) {
+  const location = usePathname();
+  const { status } = useAuthState();
+  const t = useAppTheme();
+  const held = status !== AuthStatus.authenticated && redirect(location, status) !== undefined;
+  if (held) return <View style={{ flex: 1, backgroundColor: t.colors.pageBackground }} />;
+  return <>{children}</>;
+}

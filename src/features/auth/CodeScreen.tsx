@@ -1,0 +1,154 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
+import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { authProvider } from '@/core/providers/core-providers';
+import { useEntry } from '@/core/providers/RegistryProvider';
+import { canPop, go, locations, pop } from '@/core/router';
+import { FilledButton, TextField, TopBar, useAppTheme } from '@/core/theme';
+
+import { failureText } from './failure-text';
+import { useMounted } from './use-mounted';
+
+export const RESEND_SECONDS = 60;
+export const CODE_MAX = 6;
+export const CODE_MIN = 4;
+
+export function codeInput(text: string): string {
+  return text.replace(/[^0-9]/g, '').slice(0, CODE_MAX);
+}
+
+type Props = {
+  /** The full number ("+7" and ten digits); empty when the page was opened without one. */
+  phone: string;
+};
+
+/** The SMS code: verified by itself at the fourth digit; a new code may be asked for once a minute. */
+export function CodeScreen({ phone }: Props) {
+  const t = useAppTheme();
+  const notifier = useEntry(authProvider);
+  const mounted = useMounted();
+  const [code, setCode] = useState('');
+  const [verifying, setVerifying] = useState(false);
+  const [error, setError] = useState<string>();
+  const [secondsLeft, setSecondsLeft] = useState(RESEND_SECONDS);
+  const countdown = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
+  const busy = useRef(false);
+
+  const stopCountdown = () => {
+    if (countdown.current !== undefined) clearInterval(countdown.current);
+    countdown.current = undefined;
+  };
+
+  const startCountdown = useCallback(() => {
+    stopCountdown();
+    setSecondsLeft(RESEND_SECONDS);
+    let left = RESEND_SECONDS;
+    countdown.current = setInterval(() => {
+      left -= 1;
+      setSecondsLeft(left);
+      if (left <= 0) stopCountdown();
+    }, 1000);
+  }, []);
+
+  useEffect(() => {
+    startCountdown();
+    return stopCountdown;
+  }, [startCountdown]);
+
+  const verify = async (input: string) => {
+    const entered = input.trim();
+    if (entered.length < CODE_MIN || busy.current) return;
+    busy.current = true;
+    setVerifying(true);
+    setError(undefined);
+    try {
+      await notifier.verifyCode(phone, entered);
+      if (!mounted.current) return;
+      const name = notifier.state.user?.name;
+      go(name ? locations.home : locations.profileSetup);
+    } catch (e) {
+      setError(failureText(e));
+    } finally {
+      busy.current = false;
+      if (mounted.current) setVerifying(false);
+    }
+  };
+
+  const resend = async () => {
+    try {
+      await notifier.requestCode(phone);
+      if (mounted.current) startCountdown();
+    } catch (e) {
+      if (mounted.current) setError(failureText(e));
+    }
+  };
+
+  const onChange = (text: string) => {
+    const next = codeInput(text);
+    setCode(next);
+    if (next.length === CODE_MIN && next !== code) void verify(next);
+  };
+
+  const canVerify = code.length >= CODE_MIN && !verifying;
+  return (
+    <SafeAreaView style={[styles.page, { backgroundColor: t.colors.pageBackground }]} edges={['bottom']}>
+      <TopBar title="" onBack={() => (canPop() ? pop() : go(locations.phone))} />
+      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+        <Text style={[styles.title, { color: t.colors.onSurface }]} accessibilityRole="header">
+          Введите код из SMS
+        </Text>
+        <Text style={[styles.subtitle, { color: t.colors.mutedText }]}>{`Отправили на ${phone}`}</Text>
+        <TextField
+          value={code}
+          onChangeText={onChange}
+          keyboardType="number-pad"
+          textContentType="oneTimeCode"
+          autoComplete="sms-otp"
+          autoFocus
+          placeholder="••••"
+          style={styles.code}
+          contentStyle={styles.codeContent}
+          accessibilityLabel="Код из SMS"
+          testID="code-input"
+        />
+        {error ? (
+          <Text style={[styles.error, { color: t.colors.error }]} accessibilityLiveRegion="polite">
+            {error}
+          </Text>
+        ) : null}
+        {secondsLeft > 0 ? (
+          <Text style={[styles.center, { color: t.colors.mutedText }]}>
+            {`Отправить повторно через ${secondsLeft} с`}
+          </Text>
+        ) : (
+          <Button mode="text" onPress={() => void resend()} style={styles.resend}>
+            Отправить код ещё раз
+          </Button>
+        )}
+        <FilledButton
+          onPress={() => void verify(code)}
+          disabled={!canVerify}
+          accessibilityLabel="Подтвердить"
+          accessibilityState={{ disabled: !canVerify, busy: verifying }}
+          testID="verify-code"
+        >
+          {verifying ? <ActivityIndicator size={20} color={t.colors.onSurfaceDisabled} /> : 'Подтвердить'}
+        </FilledButton>
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  body: { padding: 24, gap: 12 },
+  title: { fontSize: 26, fontWeight: '700' },
+  subtitle: { marginBottom: 12 },
+  code: { fontSize: 30, fontWeight: '600', letterSpacing: 12, textAlign: 'center' },
+  codeContent: { textAlign: 'center' },
+  error: { fontSize: 13, textAlign: 'center' },
+  center: { textAlign: 'center', paddingVertical: 12 },
+  resend: { alignSelf: 'center', minHeight: 48, justifyContent: 'center' },
+});

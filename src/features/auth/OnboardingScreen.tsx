@@ -1,0 +1,142 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useEffect, useRef, useState, type ComponentProps } from 'react';
+import {
+  Animated,
+  Easing,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { Button, Text } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { go, locations } from '@/core/router';
+import { FilledButton, useAppTheme } from '@/core/theme';
+
+type Page = { icon: ComponentProps<typeof MaterialCommunityIcons>['name']; title: string; body: string };
+
+const PAGES: readonly Page[] = [
+  {
+    icon: 'earth',
+    title: 'Найдите вещь рядом',
+    body: 'Инструменты, техника, снаряжение — у соседей, а не в магазине.',
+  },
+  {
+    icon: 'calendar-month',
+    title: 'Забронируйте на нужные даты',
+    body: 'Выберите даты в календаре, оплата и залог замораживаются безопасно.',
+  },
+  {
+    icon: 'piggy-bank-outline',
+    title: 'Зарабатывайте на своих вещах',
+    body: 'Сдавайте то, что лежит без дела, и получайте доход.',
+  },
+];
+
+const LAST = PAGES.length - 1;
+
+function Dot({ active }: { active: boolean }) {
+  const t = useAppTheme();
+  const progress = useRef(new Animated.Value(active ? 1 : 0)).current;
+  useEffect(() => {
+    Animated.timing(progress, {
+      toValue: active ? 1 : 0,
+      duration: 200,
+      easing: Easing.out(Easing.quad),
+      useNativeDriver: false,
+    }).start();
+  }, [active, progress]);
+  const width = progress.interpolate({ inputRange: [0, 1], outputRange: [8, 22] });
+  const backgroundColor = progress.interpolate({
+    inputRange: [0, 1],
+    outputRange: [t.colors.outlineVariant, t.colors.primary],
+  });
+  return <Animated.View style={[styles.dot, { width, backgroundColor }]} />;
+}
+
+/** Three pages about the service; reached only as an opened location. */
+export function OnboardingScreen() {
+  const t = useAppTheme();
+  const { width } = useWindowDimensions();
+  const scroller = useRef<ScrollView>(null);
+  const [page, setPage] = useState(0);
+
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const x = e.nativeEvent.contentOffset.x;
+    const settled = Math.round(x / Math.max(width, 1));
+    // The page counts as changed only once the scroller is at rest on it.
+    if (Math.abs(x - settled * width) < 1 && settled !== page) setPage(Math.min(LAST, Math.max(0, settled)));
+  };
+
+  const next = () => {
+    if (page === LAST) {
+      go(locations.phone);
+      return;
+    }
+    const target = page + 1;
+    scroller.current?.scrollTo({ x: target * width, animated: true });
+    setPage(target);
+  };
+
+  return (
+    <SafeAreaView style={[styles.page, { backgroundColor: t.colors.pageBackground }]}>
+      <View style={styles.skipRow}>
+        <Button mode="text" onPress={() => go(locations.home)} accessibilityLabel="Пропустить">
+          Пропустить
+        </Button>
+      </View>
+      <ScrollView
+        ref={scroller}
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        onScroll={onScroll}
+        onMomentumScrollEnd={onScroll}
+        scrollEventThrottle={16}
+        style={styles.pager}
+        testID="onboarding-pager"
+      >
+        {PAGES.map((p, i) => (
+          <View
+            key={p.title}
+            style={[styles.slide, { width }]}
+            accessibilityElementsHidden={i !== page}
+            importantForAccessibility={i === page ? 'auto' : 'no-hide-descendants'}
+          >
+            <View style={[styles.circle, { backgroundColor: t.colors.primaryContainer }]}>
+              <MaterialCommunityIcons name={p.icon} size={72} color={t.colors.onPrimaryContainer} />
+            </View>
+            <Text style={[styles.title, { color: t.colors.onSurface }]} accessibilityRole="header">
+              {p.title}
+            </Text>
+            <Text style={[styles.body, { color: t.colors.mutedText }]}>{p.body}</Text>
+          </View>
+        ))}
+      </ScrollView>
+      <View style={styles.dots} accessibilityLabel={`Страница ${page + 1} из ${PAGES.length}`}>
+        {PAGES.map((p, i) => (
+          <Dot key={p.title} active={i === page} />
+        ))}
+      </View>
+      <View style={styles.footer}>
+        <FilledButton onPress={next}>{page === LAST ? 'Начать' : 'Далее'}</FilledButton>
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  skipRow: { flexDirection: 'row', justifyContent: 'flex-end', padding: 8 },
+  pager: { flex: 1 },
+  slide: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
+  circle: { padding: 32, borderRadius: 999, marginBottom: 32 },
+  title: { fontSize: 24, fontWeight: '700', textAlign: 'center', marginBottom: 12 },
+  body: { fontSize: 15, lineHeight: 22.5, textAlign: 'center' },
+  dots: { flexDirection: 'row', justifyContent: 'center', gap: 4, marginVertical: 24 },
+  dot: { height: 8, borderRadius: 4 },
+  footer: { paddingHorizontal: 24, paddingBottom: 24 },
+});

@@ -1,0 +1,147 @@
+import { useRef, useState } from 'react';
+import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Checkbox, Text, TextInput } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { authProvider } from '@/core/providers/core-providers';
+import { useEntry } from '@/core/providers/RegistryProvider';
+import { go, locations, push } from '@/core/router';
+import { FilledButton, TextField, TopBar, useAppTheme } from '@/core/theme';
+
+import { failureText } from './failure-text';
+import { useMounted } from './use-mounted';
+
+export const NATIONAL_DIGITS = 10;
+
+/** What the number field keeps of a change: digits only, and no more than ten of them. */
+export function phoneInput(text: string): string {
+  return text.replace(/[^0-9]/g, '').slice(0, NATIONAL_DIGITS);
+}
+
+/** Phone sign-in: the number and the agreement to the rules, then a code by SMS. */
+export function PhoneScreen() {
+  const t = useAppTheme();
+  const notifier = useEntry(authProvider);
+  const mounted = useMounted();
+  const [number, setNumber] = useState('');
+  const [agreed, setAgreed] = useState(true);
+  const [sending, setSending] = useState(false);
+  const [error, setError] = useState<string>();
+  // Guards a second submit before the first one has redrawn the button.
+  const busy = useRef(false);
+
+  const digits = number.replace(/[^0-9]/g, '');
+  const valid = digits.length === NATIONAL_DIGITS && agreed;
+
+  const submit = async () => {
+    if (digits.length !== NATIONAL_DIGITS || !agreed || busy.current) return;
+    busy.current = true;
+    setSending(true);
+    setError(undefined);
+    const phone = `+7${digits}`;
+    try {
+      await notifier.requestCode(phone);
+      if (mounted.current) push(locations.code, phone);
+    } catch (e) {
+      setError(failureText(e));
+    } finally {
+      busy.current = false;
+      if (mounted.current) setSending(false);
+    }
+  };
+
+  const link = [styles.link, { color: t.colors.primary }];
+  return (
+    <SafeAreaView style={[styles.page, { backgroundColor: t.colors.pageBackground }]} edges={['bottom']}>
+      <TopBar title="" onBack={() => go(locations.home)} />
+      <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+          <Text style={[styles.title, { color: t.colors.onSurface }]} accessibilityRole="header">
+            Введите номер телефона
+          </Text>
+          <Text style={[styles.subtitle, { color: t.colors.mutedText }]}>
+            Отправим SMS с кодом подтверждения
+          </Text>
+          <TextField
+            value={number}
+            // No native length limit: it would cut a pasted "8 (999) 123-45-67" before the digits are picked.
+            onChangeText={(text) => setNumber(phoneInput(text))}
+            onSubmitEditing={() => void submit()}
+            left={<TextInput.Affix text="+7  " textStyle={styles.phoneText} />}
+            placeholder="999 123 45 67"
+            keyboardType="phone-pad"
+            textContentType="telephoneNumber"
+            autoComplete="tel"
+            autoFocus
+            returnKeyType="done"
+            style={styles.phoneText}
+            accessibilityLabel="Номер телефона"
+            testID="phone-input"
+          />
+          {error ? (
+            <Text style={[styles.error, { color: t.colors.error }]} accessibilityLiveRegion="polite">
+              {error}
+            </Text>
+          ) : null}
+          <View style={styles.consentRow}>
+            <Checkbox.Android
+              status={agreed ? 'checked' : 'unchecked'}
+              onPress={() => setAgreed(!agreed)}
+              color={t.colors.primary}
+              accessibilityLabel="Согласен с правилами сервиса и политикой конфиденциальности"
+              testID="consent-checkbox"
+            />
+            <Pressable
+              style={styles.consentText}
+              onPress={() => setAgreed(!agreed)}
+              accessible={false}
+              importantForAccessibility="no"
+            >
+              <Text style={{ color: t.colors.onSurface }}>
+                Согласен с{' '}
+                <Text
+                  style={link}
+                  onPress={() => push(locations.legal('terms'))}
+                  accessibilityRole="link"
+                  accessibilityLabel="правилами сервиса"
+                >
+                  правилами сервиса
+                </Text>{' '}
+                и{' '}
+                <Text
+                  style={link}
+                  onPress={() => push(locations.legal('privacy'))}
+                  accessibilityRole="link"
+                  accessibilityLabel="политикой конфиденциальности"
+                >
+                  политикой конфиденциальности
+                </Text>
+              </Text>
+            </Pressable>
+          </View>
+          <FilledButton
+            onPress={() => void submit()}
+            disabled={!valid || sending}
+            accessibilityLabel="Получить код"
+            accessibilityState={{ disabled: !valid || sending, busy: sending }}
+            testID="request-code"
+          >
+            {sending ? <ActivityIndicator size={20} color={t.colors.onSurfaceDisabled} /> : 'Получить код'}
+          </FilledButton>
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  body: { padding: 24, gap: 12 },
+  title: { fontSize: 26, fontWeight: '700' },
+  subtitle: { marginBottom: 12 },
+  phoneText: { fontSize: 20, letterSpacing: 1.2 },
+  error: { fontSize: 13 },
+  consentRow: { flexDirection: 'row', alignItems: 'center', gap: 4, marginVertical: 8 },
+  consentText: { flex: 1, minHeight: 48, justifyContent: 'center' },
+  link: { textDecorationLine: 'underline' },
+});

@@ -1,0 +1,6 @@
+export { CodeScreen } from './CodeScreen';
+export { OnboardingScreen } from './OnboardingScreen';
+export { PhoneScreen } from './PhoneScreen';
+export { ProfileSetupScreen } from './ProfileSetupScreen';
+export { SplashScreen } from './SplashScreen';
+export { StepSlider } from './StepSlider';

@@ -1,0 +1,127 @@
+/**
+ * The catalog's data sources: the current search filters, the results and map items that follow them, and
+ * the two fixed home feeds. Every source asks for the first page only.
+ */
+import { useSyncExternalStore } from 'react';
+
+import { catalogRepositoryProvider } from '@/core/providers/core-providers';
+import { asyncFamily, asyncSource, entry, type Dependency, type Registry } from '@/core/providers/registry';
+import { useRegistry } from '@/core/providers/RegistryProvider';
+import type { ItemSummary } from '@/models';
+
+import { MOSCOW_LAT, MOSCOW_LNG, SearchFilters } from './search-filters';
+
+export const SEARCH_PAGE_SIZE = 50;
+export const MAP_PAGE_SIZE = 100;
+export const FEED_PAGE_SIZE = 20;
+export const NEARBY_RADIUS_KM = 25;
+
+/**
+ * The filters the user set, kept for the life of the process. Every replacement counts as a change, even
+ * one equal to the value before, so the sources that follow the filters load again.
+ */
+export class SearchFiltersState implements Dependency {
+  private current = new SearchFilters();
+  private revision = 0;
+  private readonly listeners = new Set<() => void>();
+
+  get value(): SearchFilters {
+    return this.current;
+  }
+
+  set(next: SearchFilters): void {
+    this.current = next;
+    this.revision += 1;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  keyPart(): number {
+    return this.revision;
+  }
+}
+
+export const searchFiltersProvider = entry('searchFilters', () => new SearchFiltersState());
+
+const followsFilters = (reg: Registry) => [reg.read(searchFiltersProvider)];
+
+function filterArgs(f: SearchFilters) {
+  return {
+    q: f.query,
+    categoryId: f.categoryId,
+    dateFrom: f.dateFrom,
+    dateTo: f.dateTo,
+    priceMin: f.priceMin,
+    priceMax: f.priceMax,
+    instant: f.instantOnly ? true : undefined,
+  };
+}
+
+export const searchResultsProvider = asyncSource<readonly ItemSummary[]>(
+  'searchResults',
+  async (reg) => {
+    const f = reg.read(searchFiltersProvider).value;
+    const page = await reg.read(catalogRepositoryProvider).search(SEARCH_PAGE_SIZE, {
+      ...filterArgs(f),
+      lat: MOSCOW_LAT,
+      lng: MOSCOW_LNG,
+      radiusKm: f.radiusKm,
+      minRating: f.minRating,
+      sort: f.sort,
+    });
+    return page.items;
+  },
+  { deps: followsFilters, gcTime: 0 },
+);
+
+/** One source per bounding box ("west,south,east,north"); the map watches the box on screen. */
+export const mapItemsProvider = asyncFamily<[string], readonly ItemSummary[]>(
+  'mapItems',
+  async (reg, bbox) => {
+    const f = reg.read(searchFiltersProvider).value;
+    const page = await reg.read(catalogRepositoryProvider).search(MAP_PAGE_SIZE, { ...filterArgs(f), bbox });
+    return page.items;
+  },
+  { deps: followsFilters, gcTime: 0 },
+);
+
+export const nearbyProvider = asyncSource<readonly ItemSummary[]>(
+  'nearby',
+  async (reg) => {
+    const page = await reg.read(catalogRepositoryProvider).search(FEED_PAGE_SIZE, {
+      lat: MOSCOW_LAT,
+      lng: MOSCOW_LNG,
+      radiusKm: NEARBY_RADIUS_KM,
+      sort: 'distance',
+    });
+    return page.items;
+  },
+  { gcTime: 0 },
+);
+
+export const newestProvider = asyncSource<readonly ItemSummary[]>(
+  'newest',
+  async (reg) => {
+    const page = await reg
+      .read(catalogRepositoryProvider)
+      .search(FEED_PAGE_SIZE, { lat: MOSCOW_LAT, lng: MOSCOW_LNG, sort: 'new' });
+    return page.items;
+  },
+  { gcTime: 0 },
+);
+
+/** The current filters, redrawing the caller on every replacement. */
+export function useSearchFilters(): SearchFilters {
+  const state = useRegistry().read(searchFiltersProvider);
+  return useSyncExternalStore(
+    (cb) => state.subscribe(cb),
+    () => state.value,
+    () => state.value,
+  );
+}
