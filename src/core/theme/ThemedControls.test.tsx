@@ -21,9 +21,9 @@ describe('themed controls', () => {
   it('thickens the field outline to the primary colour only while focused', () => {
     render(<TextField label="Имя" testID="name" />, { wrapper });
     const outline = () =>
-      screen.UNSAFE_root.findAll((n) => n.props.testID === 'text-input-outline').map((n) =>
-        StyleSheet.flatten(n.props.style),
-      )[0];
+      StyleSheet.flatten(
+        screen.getByTestId('text-input-outline', { includeHiddenElements: true }).props.style,
+      );
     expect(outline()).toEqual(
       expect.objectContaining({
         borderWidth: 1,
