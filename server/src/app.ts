@@ -34,6 +34,17 @@ export interface BuiltServer {
 /** Paths the web app owns; anything else that is not found is a plain 404. */
 const NOT_APP_LOCATIONS = /^\/(api|ws|uploads)(\/|$)/;
 
+/** Identity documents are for the review only, never for anyone holding the link. */
+function isPublicUpload(pathName: string): boolean {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(pathName);
+  } catch {
+    return false;
+  }
+  return decoded.replace(/\\/g, '/').replace(/^\/+/, '').split('/')[0] !== 'documents';
+}
+
 function setHostingHeaders(app: FastifyInstance): void {
   app.addHook('onSend', async (req, reply, payload) => {
     // The web build's SQLite runs on SharedArrayBuffer, which needs cross-origin isolation on every page load.
@@ -96,6 +107,7 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
     index: false,
     list: false,
     dotfiles: 'deny',
+    allowedPath: isPublicUpload,
   });
 
   await app.register(

@@ -1,5 +1,189 @@
 import type { ServerContext } from '../context';
+import { grantCurrentEditions } from '../legal/documents';
+import { HUES, LISTINGS, ABOUTS, OWNER_NAMES, PLACES } from './demo-catalog';
+import { writeDemoImages } from './images';
 
-export function seedDemo(_ctx: ServerContext): { userIds: number[]; itemIds: number[] } {
-  return { userIds: [], itemIds: [] };
+export const CENTRE = { lat: 55.7558, lng: 37.6173 };
+
+/** The documented demo accounts; sign in with any of these numbers. */
+export const DEMO_ACCOUNTS = [
+  { phone: '+79001112233', name: 'Анна Смирнова', role: 'арендатор (renter)' },
+  { phone: '+79004445566', name: 'Дмитрий Кузнецов', role: 'владелец (owner)' },
+  { phone: '+79007778899', name: '', role: 'новый пользователь без имени (new user)' },
+] as const;
+
+const ITEM_COUNT = 150;
+
+/** A fixed pseudo-random sequence, so every reset builds the same demo world. */
+function prng(seed: number) {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+/**
+ * Users, items and photos of the demo: the three documented accounts, owners with ratings around them and
+ * about 150 items within 8 km of the centre of Moscow. Answers the ids for the deals seed; userIds begins
+ * with the renter, the owner and the new user, in that order.
+ */
+export function seedDemo(ctx: ServerContext): { userIds: number[]; itemIds: number[] } {
+  const { db } = ctx;
+  const random = prng(20240901);
+  const pick = <T>(list: readonly T[]) => list[Math.floor(random() * list.length)];
+  const now = ctx.now();
+  const daysAgo = (d: number) => new Date(now.getTime() - d * 86_400_000).toISOString();
+  const images = writeDemoImages(
+    ctx.config.uploadsDir,
+    Object.keys(LISTINGS).map((key) => ({ key, hue: HUES[key] ?? 200, variants: 4 })),
+  );
+  const categoryOf = db.prepare('SELECT id FROM categories WHERE slug = ?');
+
+  return db.transaction(() => {
+    const insertUser = db.prepare(
+      `INSERT INTO users (phone, name, about, city, lat, lng, radius_km, rating_avg, rating_count, deals_count, verified_status, created_at)
+       VALUES (?, ?, ?, 'Москва', ?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    const userIds: number[] = [];
+    const [renter, owner, fresh] = DEMO_ACCOUNTS;
+    userIds.push(
+      Number(
+        insertUser.run(
+          renter.phone,
+          renter.name,
+          'Беру вещи на выходные, возвращаю вовремя.',
+          CENTRE.lat,
+          CENTRE.lng,
+          10,
+          4.9,
+          7,
+          7,
+          'document',
+          daysAgo(200),
+        ).lastInsertRowid,
+      ),
+    );
+    userIds.push(
+      Number(
+        insertUser.run(
+          owner.phone,
+          owner.name,
+          'Сдаю инструменты и туристическое снаряжение. Передаю у метро.',
+          CENTRE.lat,
+          CENTRE.lng,
+          10,
+          4.8,
+          23,
+          31,
+          'document',
+          daysAgo(400),
+        ).lastInsertRowid,
+      ),
+    );
+    userIds.push(
+      Number(
+        db
+          .prepare("INSERT INTO users (phone, name, created_at) VALUES (?, '', ?)")
+          .run(fresh.phone, daysAgo(0)).lastInsertRowid,
+      ),
+    );
+    OWNER_NAMES.forEach((name, i) => {
+      const count = Math.floor(random() * 40);
+      const rating = count === 0 ? 0 : Math.round((3.6 + random() * 1.4) * 10) / 10;
+      const phone = `+7916${String(1000000 + i * 7919).slice(-7)}`;
+      const verified = random() < 0.6 ? 'document' : random() < 0.5 ? 'phone' : 'none';
+      userIds.push(
+        Number(
+          insertUser.run(
+            phone,
+            name,
+            pick(ABOUTS),
+            CENTRE.lat,
+            CENTRE.lng,
+            10,
+            rating,
+            count,
+            count + Math.floor(random() * 5),
+            verified,
+            daysAgo(30 + i * 11),
+          ).lastInsertRowid,
+        ),
+      );
+    });
+    // The renter still has the first edition of the terms: the app asks to accept the new one.
+    const insertConsent = db.prepare(
+      'INSERT INTO consents (user_id, doc_type, doc_version, granted, granted_at) VALUES (?, ?, ?, 1, ?)',
+    );
+    insertConsent.run(userIds[0], 'terms', '1.0', daysAgo(200));
+    grantCurrentEditions(ctx, userIds[0], ['privacy', 'pd_consent']);
+    grantCurrentEditions(ctx, userIds[1], ['terms', 'privacy', 'pd_consent', 'protection_rules']);
+    for (const id of userIds.slice(3)) grantCurrentEditions(ctx, id, ['terms', 'privacy', 'pd_consent']);
+
+    const insertItem = db.prepare(
+      `INSERT INTO items (owner_id, category_id, title, description, condition, price_per_day, price_per_week, deposit_amount,
+         min_days, max_days, lat, lng, address_text, instant_booking, status, created_at, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    const insertPhoto = db.prepare(
+      'INSERT INTO item_photos (item_id, url, thumb_url, sort_order) VALUES (?, ?, ?, ?)',
+    );
+    const listings = Object.entries(LISTINGS).flatMap(([slug, list]) => list.map((l) => ({ slug, l })));
+    const owners = [userIds[1], ...userIds.slice(3)];
+    const itemIds: number[] = [];
+    for (let n = 0; n < ITEM_COUNT; n++) {
+      const { slug, l } = listings[n % listings.length];
+      const [title, description, price, deposit] = l;
+      const repeat = n >= listings.length;
+      // The demo owner lends out every seventh item, so their lists and calendars have something in them.
+      const ownerId = n % 7 === 0 ? owners[0] : owners[1 + Math.floor(random() * (owners.length - 1))];
+      const distanceKm = 0.3 + random() * 7.7;
+      const bearing = random() * 2 * Math.PI;
+      const lat = CENTRE.lat + (distanceKm / 111.195) * Math.cos(bearing);
+      const lng =
+        CENTRE.lng + (distanceKm / (111.195 * Math.cos((CENTRE.lat * Math.PI) / 180))) * Math.sin(bearing);
+      const dayPrice = Math.round((price * (repeat ? 0.85 + random() * 0.3 : 1)) / 10) * 10;
+      const weekPrice = random() < 0.6 ? Math.round((dayPrice * 5.5) / 50) * 50 : null;
+      const status =
+        ownerId === owners[0] && n === 14
+          ? 'draft'
+          : ownerId === owners[0] && n === 21
+            ? 'paused'
+            : 'published';
+      const created = daysAgo(random() * 90);
+      const id = Number(
+        insertItem.run(
+          ownerId,
+          (categoryOf.get(slug) as { id: number }).id,
+          repeat ? `${title}${random() < 0.5 ? ' (как новый)' : ''}` : title,
+          description,
+          pick(['new', 'good', 'good', 'used']),
+          dayPrice,
+          weekPrice,
+          deposit,
+          1,
+          pick([7, 14, 14, 30]),
+          Math.round(lat * 1e6) / 1e6,
+          Math.round(lng * 1e6) / 1e6,
+          pick(PLACES),
+          random() < 0.4 ? 1 : 0,
+          status,
+          created,
+          created,
+        ).lastInsertRowid,
+      );
+      const photos = images.get(slug) ?? [];
+      const first = n % photos.length;
+      const count = 1 + Math.floor(random() * 3);
+      for (let p = 0; p < count && photos.length > 0; p++) {
+        const url = photos[(first + p) % photos.length];
+        insertPhoto.run(id, url, url, p);
+      }
+      itemIds.push(id);
+    }
+    return { userIds, itemIds };
+  })();
 }

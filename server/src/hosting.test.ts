@@ -1,0 +1,71 @@
+import assert from 'node:assert/strict';
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import { startTestServer, TINY_PNG, type TestServer } from './testing/server';
+
+describe('hosting of the web build and the uploads', () => {
+  let s: TestServer;
+  let web: string;
+
+  before(async () => {
+    web = mkdtempSync(join(tmpdir(), 'ovela-web-'));
+    writeFileSync(join(web, 'index.html'), '<!doctype html><title>Ovela</title><div id="root"></div>');
+    mkdirSync(join(web, '_expo'));
+    writeFileSync(join(web, '_expo', 'entry.js'), 'console.log(1)');
+    s = await startTestServer({ config: { webDir: web } });
+  });
+  after(async () => {
+    await s.close();
+    rmSync(web, { recursive: true, force: true });
+  });
+
+  const get = (path: string, init?: RequestInit) => fetch(s.origin + path, init);
+  const isolated = (res: Response) =>
+    res.headers.get('cross-origin-opener-policy') === 'same-origin' &&
+    res.headers.get('cross-origin-embedder-policy') === 'credentialless';
+
+  it('serves the app at / and at every app location, with the isolation headers', async () => {
+    for (const path of ['/', '/item/42', '/booking/5?tab=chat', '/legal/terms']) {
+      const res = await get(path);
+      assert.equal(res.status, 200, path);
+      assert.match(await res.text(), /<div id="root">/, path);
+      assert.ok(isolated(res), path);
+    }
+    const script = await get('/_expo/entry.js');
+    assert.equal(await script.text(), 'console.log(1)');
+    assert.ok(isolated(script));
+  });
+
+  it('answers 404 problems, not the app, for missing API paths and files', async () => {
+    for (const path of ['/api/v1/nothing', '/uploads/photos/missing.png', '/ws/x']) {
+      const res = await get(path);
+      assert.equal(res.status, 404, path);
+      assert.equal((await res.json()).title, 'not_found');
+      assert.ok(isolated(res), path);
+    }
+    assert.equal((await get('/item/42', { method: 'POST' })).status, 404);
+  });
+
+  it('serves uploaded images under COEP, but never identity documents', async () => {
+    const { accessToken } = await s.signIn('+79997770001');
+    const up = await s.upload('/uploads', TINY_PNG, { token: accessToken });
+    assert.equal(up.status, 201);
+    const image = await get(up.body.url);
+    assert.equal(image.status, 200);
+    assert.equal(image.headers.get('content-type'), 'image/png');
+    assert.equal(image.headers.get('cross-origin-resource-policy'), 'same-origin');
+    assert.ok(isolated(image));
+    assert.equal((await s.upload('/users/me/verification', TINY_PNG, { token: accessToken })).status, 200);
+    const [doc] = readdirSync(join(s.ctx.config.uploadsDir, 'documents'));
+    for (const path of [
+      `/uploads/documents/${doc}`,
+      `/uploads/%64ocuments/${doc}`,
+      `/uploads//documents/${doc}`,
+      `/uploads/files/../documents/${doc}`,
+    ]) {
+      assert.equal((await get(path)).status, 404, path);
+    }
+  });
+});
