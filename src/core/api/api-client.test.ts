@@ -153,6 +153,19 @@ describe('ApiClient against a loopback server', () => {
     expect(store.getCache('/users/me')).toBeUndefined();
   });
 
+  it('sends a multipart upload through the configured client with the bearer token and the boundary', async () => {
+    server.handler = (_req, res) => json(res, 200, { url: '/uploads/1.jpg' });
+    const { client } = await setup(server.baseUrl, { access: 'a1' });
+    const form = new FormData();
+    form.append('file', new Blob([new Uint8Array([1, 2, 3])], { type: 'image/jpeg' }), 'photo.jpg');
+    const reply = await client.http.post('/uploads', form);
+    expect([reply.status, reply.data]).toEqual([200, { url: '/uploads/1.jpg' }]);
+    const req = server.seen[0];
+    expect(req.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+    expect(req.headers.authorization).toBe('Bearer a1');
+    expect(req.body).toContain('filename="photo.jpg"');
+  });
+
   describe('token renewal on 401', () => {
     function authServer(opts: { refresh?: (res: ServerResponse) => void } = {}) {
       server.handler = (req, res) => {

@@ -9,6 +9,7 @@ import {
 
 import type { OfflineStore } from '../offline/offline-store';
 import { ApiException } from './api-exception';
+import { ConnectTimeoutError, connectTimeoutFetch, fetchAdapter } from './fetch-adapter';
 import type { TokenStore } from './token-store';
 
 declare module 'axios' {
@@ -150,44 +151,6 @@ export function apiBaseUrl(host: string | undefined = process.env.EXPO_PUBLIC_AP
   return `${base}/api/v1`;
 }
 
-class ConnectTimeoutError extends Error {
-  readonly code = 'ETIMEDOUT';
-
-  constructor() {
-    super('No reply started within the connect timeout');
-    this.name = 'ConnectTimeoutError';
-  }
-}
-
-/**
- * A fetch that gives up only while it waits for the reply to start: fetch resolves when the status line and
- * headers arrive, so the timer is cleared there and a slow body can take as long as it needs.
- */
-export function connectTimeoutFetch(timeoutMs: number, base: typeof fetch): typeof fetch {
-  return async (input, init) => {
-    const controller = new AbortController();
-    const outer =
-      init?.signal ?? (typeof Request !== 'undefined' && input instanceof Request ? input.signal : null);
-    if (outer) {
-      if (outer.aborted) controller.abort(outer.reason);
-      else outer.addEventListener('abort', () => controller.abort(outer.reason), { once: true });
-    }
-    let timedOut = false;
-    const timer = setTimeout(() => {
-      timedOut = true;
-      controller.abort();
-    }, timeoutMs);
-    try {
-      return await base(input, { ...init, signal: controller.signal });
-    } catch (e) {
-      if (timedOut) throw new ConnectTimeoutError();
-      throw e;
-    } finally {
-      clearTimeout(timer);
-    }
-  };
-}
-
 function isTimeout(error: unknown): boolean {
   for (let e: unknown = error, depth = 0; e && depth < 5; depth += 1) {
     if (e instanceof ConnectTimeoutError) return true;
@@ -222,8 +185,7 @@ export class ApiClient {
     this.http = createAxios({
       baseURL: options.baseUrl,
       headers: { Accept: 'application/json' },
-      adapter: 'fetch',
-      env: { fetch: connectTimeoutFetch(options.connectTimeoutMs ?? CONNECT_TIMEOUT_MS, baseFetch) },
+      adapter: fetchAdapter(connectTimeoutFetch(options.connectTimeoutMs ?? CONNECT_TIMEOUT_MS, baseFetch)),
       responseType: 'text',
       transformResponse: [
         (data: unknown, headers: AxiosResponse['headers']) =>
