@@ -1,0 +1,41 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { DEMO_ACCOUNTS } from '../seed/demo';
+import { startTestServer, type TestServer } from '../testing/server';
+import { BOOKING_STATUSES } from './schema';
+
+let server: TestServer;
+before(async () => {
+  server = await startTestServer({ seedDemo: true });
+});
+after(() => server.close());
+
+describe('demo deals', () => {
+  it('give the demo renter a booking in every status, each readable with its history, payments and chat', async () => {
+    const renter = await server.signIn(DEMO_ACCOUNTS[0].phone);
+    const list = (await server.request('GET', '/bookings?role=renter', { token: renter.accessToken })).body;
+    assert.deepEqual([...new Set(list.map((b: any) => b.status))].sort(), [...BOOKING_STATUSES].sort());
+    for (const booking of list) {
+      for (const path of ['', '/timeline', '/payments', '/handover/pickup', '/chat']) {
+        const r = await server.request('GET', `/bookings/${booking.id}${path}`, {
+          token: renter.accessToken,
+        });
+        assert.equal(r.status, 200, `${booking.status}${path}`);
+      }
+      const timeline = (
+        await server.request('GET', `/bookings/${booking.id}/timeline`, { token: renter.accessToken })
+      ).body;
+      assert.equal(timeline.at(-1).toStatus, booking.status);
+    }
+    const owner = await server.signIn(DEMO_ACCOUNTS[1].phone);
+    const owned = (await server.request('GET', '/bookings?role=owner', { token: owner.accessToken })).body;
+    assert.ok(
+      owned.some((b: any) => b.availableActions.includes('CONFIRM')),
+      'a request waits for the owner',
+    );
+    const reviews = (await server.request('GET', `/users/${owner.user.id}/reviews`)).body;
+    assert.ok(reviews.length >= 2 && reviews.every((r: any) => r.author && r.publishedAt));
+    const notifications = (await server.request('GET', '/notifications', { token: owner.accessToken })).body;
+    assert.ok(notifications.some((n: any) => n.readAt === null));
+  });
+});
