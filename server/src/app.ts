@@ -1,6 +1,7 @@
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
+import secureJson from 'secure-json-parse';
 import { existsSync, mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { registerAuth } from './auth/routes';
@@ -9,7 +10,7 @@ import type { ServerConfig, ServerContext } from './context';
 import { migrateDeals, registerDeals, seedDeals } from './deals';
 import { openDatabase } from './db/open';
 import { bindAuthContext, verifyAccessToken } from './http/auth';
-import { installProblemHandler, notFound } from './http/problem';
+import { badRequest, installProblemHandler, notFound } from './http/problem';
 import { registerLegal } from './legal/routes';
 import { installReferenceData } from './seed/reference';
 import { seedDemo } from './seed/demo';
@@ -83,6 +84,16 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
   const app = Fastify({ logger: false, trustProxy: false, bodyLimit: 1024 * 1024 });
   app.decorate('ovela', ctx);
   installProblemHandler(app, log);
+  // Action calls such as POST /items/7/publish carry no body; some clients still label them as JSON.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, text, done) => {
+    if (typeof text !== 'string' || text.trim() === '') return done(null, undefined);
+    try {
+      done(null, secureJson.parse(text, undefined, { protoAction: 'remove', constructorAction: 'remove' }));
+    } catch {
+      done(badRequest('Тело запроса — не JSON'), undefined);
+    }
+  });
   setHostingHeaders(app);
   if (config.logRequests) {
     // Only method, path and status: headers carry tokens and query strings may carry phone numbers.

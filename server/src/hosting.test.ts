@@ -68,4 +68,18 @@ describe('hosting of the web build and the uploads', () => {
       assert.equal((await get(path)).status, 404, path);
     }
   });
+
+  it('takes an empty JSON body as no body and answers bad JSON with a 400 problem', async () => {
+    const { accessToken } = await s.signIn('+79997770002');
+    const headers = { 'content-type': 'application/json' };
+    const empty = await s.request('POST', '/users/me/deletion-request', { token: accessToken, headers });
+    assert.equal(empty.status, 202);
+    const broken = await s.request('PATCH', '/users/me', { token: accessToken, body: '{"name":', headers });
+    assert.deepEqual([broken.status, typeof broken.body.detail], [400, 'string']);
+    const poisoned = await s.request('PATCH', '/users/me', {
+      token: accessToken,
+      body: '{"__proto__":{"name":"x"},"city":"Тверь"}',
+    });
+    assert.deepEqual([poisoned.status, poisoned.body.city, poisoned.body.name], [200, 'Тверь', '']);
+  });
 });

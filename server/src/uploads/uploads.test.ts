@@ -1,0 +1,102 @@
+import assert from 'node:assert/strict';
+import { existsSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import { categoryId } from '../testing/fixtures';
+import { startTestServer, TINY_PNG, type SignedIn, type TestServer } from '../testing/server';
+
+const JPEG_HEAD = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46, 0]);
+
+describe('uploads', () => {
+  let s: TestServer;
+  let user: SignedIn;
+  const stored = () => {
+    const dir = s.ctx.config.uploadsDir;
+    const files = ['photos', 'files', 'documents'].flatMap((f) =>
+      existsSync(join(dir, f)) ? readdirSync(join(dir, f)) : [],
+    );
+    const rows = (s.ctx.db.prepare('SELECT COUNT(*) AS n FROM uploads').get() as { n: number }).n;
+    return { files: files.length, rows };
+  };
+
+  before(async () => {
+    s = await startTestServer();
+    user = await s.signIn('+79998880001');
+  });
+  after(() => s.close());
+
+  it('accepts images by their bytes and records who uploaded them', async () => {
+    const res = await s.upload('/uploads', JPEG_HEAD, {
+      token: user.accessToken,
+      filename: 'x.txt',
+      type: 'text/plain',
+    });
+    assert.equal(res.status, 201);
+    assert.match(res.body.url, /^\/uploads\/files\/[0-9a-f]{32}\.jpg$/);
+    const row = s.ctx.db.prepare('SELECT user_id, content_type FROM uploads WHERE url = ?').get(res.body.url);
+    assert.deepEqual(row, { user_id: user.user.id, content_type: 'image/jpeg' });
+  });
+
+  it('refuses what is not an image, a wrong part name and a file over 10 MB, storing nothing', async () => {
+    const before = stored();
+    const svg = Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>');
+    const cases: [Buffer, Record<string, string>, number][] = [
+      [svg, { type: 'image/png', filename: 'a.png' }, 400],
+      [Buffer.alloc(0), {}, 400],
+      [TINY_PNG, { field: 'photo' }, 400],
+      [Buffer.concat([TINY_PNG, Buffer.alloc(10 * 1024 * 1024)]), {}, 413],
+    ];
+    for (const [bytes, opts, status] of cases) {
+      const res = await s.upload('/uploads', bytes, { token: user.accessToken, ...opts });
+      assert.equal(res.status, status, JSON.stringify(opts));
+      assert.equal(typeof res.body.detail, 'string');
+    }
+    const json = await s.request('POST', '/uploads', { token: user.accessToken, body: { url: 'x' } });
+    assert.equal(json.status, 400);
+    assert.deepEqual(stored(), before);
+  });
+
+  it('keeps at most 10 photos per item', async () => {
+    const item = await s.request('POST', '/items', {
+      token: user.accessToken,
+      body: {
+        categoryId: categoryId(s.ctx.db, 'tents'),
+        title: 'Палатка',
+        pricePerDay: 500,
+        minDays: 1,
+        maxDays: 7,
+      },
+    });
+    const statuses = [];
+    for (let i = 0; i < 11; i++)
+      statuses.push(
+        (await s.upload(`/items/${item.body.id}/photos`, TINY_PNG, { token: user.accessToken })).status,
+      );
+    assert.deepEqual(statuses, [...Array(10).fill(201), 409]);
+    const detail = await s.request('GET', `/items/${item.body.id}`, { token: user.accessToken });
+    assert.deepEqual(
+      detail.body.photos.map((p: { sortOrder: number }) => p.sortOrder),
+      [0, 1, 2, 3, 4, 5, 6, 7, 8, 9],
+    );
+  });
+
+  it('moves an identity document from pending to verified after the review delay', async () => {
+    const me = () => s.request('GET', '/users/me', { token: user.accessToken });
+    assert.equal((await me()).body.verifiedStatus, 'none');
+    const res = await s.upload('/users/me/verification', TINY_PNG, { token: user.accessToken });
+    assert.deepEqual([res.status, res.body.verifiedStatus], [200, 'pending']);
+    assert.equal((await me()).body.verifiedStatus, 'pending');
+    const realNow = s.ctx.now;
+    s.ctx.now = () => new Date(Date.now() + 61_000);
+    try {
+      const status = (await s.request('GET', `/users/${user.user.id}`)).body.verifiedStatus;
+      assert.equal(status, 'document');
+    } finally {
+      s.ctx.now = realNow;
+    }
+    assert.equal(
+      (await s.upload('/users/me/verification', Buffer.from('nope'), { token: user.accessToken })).status,
+      400,
+    );
+  });
+});
