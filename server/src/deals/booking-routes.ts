@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
-import { requireUser } from '../http/auth';
+import { optionalUser, requireUser } from '../http/auth';
 import { badRequest, conflict, forbidden, notFound, unprocessable } from '../http/problem';
 import { bodyObject, optionalBoolean } from '../http/validate';
 import { partyBooking } from './access';
@@ -53,7 +53,8 @@ function priceRange(
   const item = ctx.db.prepare('SELECT * FROM items WHERE id = ?').get(range.itemId) as ItemRow | undefined;
   if (!item || (item.status === 'draft' && item.owner_id !== userId)) throw notFound('Вещь не найдена');
   if (item.owner_id === userId) throw forbidden('Нельзя арендовать собственную вещь');
-  if (hasBlocked(ctx.db, item.owner_id, userId)) throw forbidden('Владелец ограничил общение с вами');
+  if (userId !== null && hasBlocked(ctx.db, item.owner_id, userId))
+    throw forbidden('Владелец ограничил общение с вами');
   if (item.status !== 'published') throw conflict('Вещь сейчас недоступна для бронирования');
   const today = todayIn(ctx.now());
   if (range.dateFrom < today) throw badRequest('Нельзя забронировать прошедшие даты');
@@ -81,8 +82,9 @@ function idempotencyKey(value: string | string[] | undefined): string {
 export function registerBookingRoutes(api: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;
 
+  // Guests may open the rental calendar, and a price is no secret.
   api.post('/bookings/quote', async (req) => {
-    const userId = requireUser(req);
+    const userId = optionalUser(req);
     return priceRange(ctx, userId, readRange(bodyObject(req.body))).quote;
   });
 

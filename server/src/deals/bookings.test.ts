@@ -74,12 +74,12 @@ describe('quote', () => {
       ['unknown item', q({ ...range(30, 31), itemId: 999999 }), 404],
       ['a draft of someone else', q({ ...range(30, 31), itemId: draft }), 404],
       ['a paused item', q({ ...range(30, 31), itemId: paused }), 409],
-      ['a guest', q(range(30, 31), null), 401],
+      ['a guest, who may see prices', q(range(30, 31), null), 200],
     ];
     for (const [name, reply, status] of cases) {
       const r = (await reply) as { status: number; body: any };
       assert.equal(r.status, status, name);
-      assert.equal(typeof r.body.detail, 'string', name);
+      if (status >= 400) assert.equal(typeof r.body.detail, 'string', name);
     }
     assert.equal((await q(range(13, 14))).status, 200, 'the day after a booking is free');
   });
