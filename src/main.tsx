@@ -1,10 +1,7 @@
-import { useEffect, useState, type ReactNode } from 'react';
-
 import { OfflineStore } from './core/offline/offline-store';
 import { openExpoDatabase } from './core/platform/sqlite-expo';
 import { offlineStoreProvider } from './core/providers/core-providers';
 import { Registry, override } from './core/providers/registry';
-import { RegistryProvider } from './core/providers/RegistryProvider';
 
 /** Dates are formatted in Russian; the engine's own Intl data must have it before the first frame. */
 function loadLocaleData(): void {
@@ -33,23 +30,4 @@ let started: Promise<Registry> | undefined;
 export function startAppOnce(): Promise<Registry> {
   started ??= startApp();
   return started;
-}
-
-/** Renders its children inside the started registry; nothing until start-up has finished. */
-export function AppStart({ children }: { children: ReactNode }) {
-  const [registry, setRegistry] = useState<Registry>();
-  const [failure, setFailure] = useState<{ error: unknown }>();
-  useEffect(() => {
-    let live = true;
-    startAppOnce().then(
-      (reg) => live && setRegistry(reg),
-      (error: unknown) => live && setFailure({ error }),
-    );
-    return () => {
-      live = false;
-    };
-  }, []);
-  if (failure) throw failure.error;
-  if (!registry) return null;
-  return <RegistryProvider registry={registry}>{children}</RegistryProvider>;
 }

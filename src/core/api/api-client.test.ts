@@ -8,6 +8,7 @@ import { MemorySecureStore } from '../platform/secure-store-memory';
 import { openNodeDatabase } from '../platform/sqlite-node';
 import {
   ApiClient,
+  apiBaseUrl,
   cacheKey,
   double,
   isQueueable,
@@ -348,5 +349,20 @@ describe('request keys and queueing', () => {
     ['PATCH', '/users/me', false],
   ])('%s %s queueable: %s', (method, path, expected) => {
     expect(isQueueable(method, path)).toBe(expected);
+  });
+});
+
+describe('apiBaseUrl', () => {
+  it.each([
+    ['https://api.example', 'https://api.example/api/v1'],
+    ['https://api.example/', 'https://api.example/api/v1'],
+    ['http://127.0.0.1:8080', 'http://127.0.0.1:8080/api/v1'],
+    ['http://localhost:8080', 'http://localhost:8080/api/v1'],
+  ])('%s gives %s', (host, expected) => {
+    expect(apiBaseUrl(host)).toBe(expected);
+  });
+
+  it.each(['http://api.example', 'ftp://api.example', 'api.example'])('refuses %s', (host) => {
+    expect(() => apiBaseUrl(host)).toThrow(/https/);
   });
 });

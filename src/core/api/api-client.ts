@@ -142,11 +142,28 @@ export function decodeBody(raw: unknown, contentType: string | undefined): unkno
   return raw;
 }
 
-/** The configured host followed by "/api/v1"; a web build without a host talks to the origin that served it. */
+// 10.0.2.2 is how the Android emulator reaches the development machine's own loopback.
+const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]', '10.0.2.2']);
+
+/**
+ * The configured host followed by "/api/v1"; a web build without a host talks to the origin that served it.
+ * Tokens travel in every request, so a configured host must use HTTPS unless it is this machine.
+ */
 export function apiBaseUrl(host: string | undefined = process.env.EXPO_PUBLIC_API_HOST): string {
   let base = (host ?? '').trim().replace(/\/+$/, '');
-  if (base === '' && typeof window !== 'undefined' && window.location?.origin) {
-    base = window.location.origin;
+  if (base === '') {
+    if (typeof window !== 'undefined' && window.location?.origin) base = window.location.origin;
+  } else {
+    const match = /^([a-z]+):\/\/([^/:]+|\[[^\]]+\])/i.exec(base);
+    const scheme = match?.[1].toLowerCase();
+    if (
+      !match ||
+      (scheme !== 'https' && !(scheme === 'http' && LOOPBACK_HOSTS.has(match[2].toLowerCase())))
+    ) {
+      throw new Error(
+        `EXPO_PUBLIC_API_HOST must be an https:// address (plain http only for loopback): ${base}`,
+      );
+    }
   }
   return `${base}/api/v1`;
 }

@@ -13,3 +13,6 @@ export const secureStore: SecureStore = {
   setItem: (key, value) => ExpoSecureStore.setItemAsync(key, value),
   deleteItem: (key) => ExpoSecureStore.deleteItemAsync(key),
 };
+
+/** Kept here too for callers that import every secure-store variant from one module. */
+export { MemorySecureStore } from './secure-store-memory';

@@ -106,3 +106,5 @@ export const secureStore: SecureStore = {
     await request((await objectStore(VALUES, 'readwrite')).delete(key));
   },
 };
+
+export { MemorySecureStore } from './secure-store-memory';
