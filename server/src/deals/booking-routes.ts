@@ -47,7 +47,7 @@ function readRange(body: Record<string, unknown>): RangeRequest {
 /** Prices the range for the caller, refusing whatever would make the booking impossible. */
 function priceRange(
   ctx: ServerContext,
-  userId: number,
+  userId: number | null,
   range: RangeRequest,
 ): { item: ItemRow; quote: Quote } {
   const item = ctx.db.prepare('SELECT * FROM items WHERE id = ?').get(range.itemId) as ItemRow | undefined;
