@@ -24,10 +24,9 @@ export function connectTimeoutFetch(timeoutMs: number, base: typeof fetch): type
   return async (input, init) => {
     const controller = new AbortController();
     const outer = init?.signal;
-    if (outer) {
-      if (outer.aborted) controller.abort(outer.reason);
-      else outer.addEventListener('abort', () => controller.abort(outer.reason), { once: true });
-    }
+    const forward = () => controller.abort(outer?.reason);
+    if (outer?.aborted) forward();
+    else outer?.addEventListener('abort', forward, { once: true });
     let timedOut = false;
     const timer = setTimeout(() => {
       timedOut = true;
@@ -40,6 +39,7 @@ export function connectTimeoutFetch(timeoutMs: number, base: typeof fetch): type
       throw e;
     } finally {
       clearTimeout(timer);
+      outer?.removeEventListener('abort', forward);
     }
   };
 }
