@@ -174,6 +174,9 @@ class StompSession {
   shutdown(): void {
     if (this.closed) return;
     this.ws.close(1001, 'Server shutting down');
+    // A peer that never answers the close handshake must not hold the server's shutdown.
+    const ws = this.ws;
+    (setTimeout(() => ws.terminate(), 1000) as unknown as NodeJS.Timeout).unref();
     this.cleanUp();
   }
 
