@@ -71,7 +71,7 @@ export class LoopbackHttpServer {
   }
 
   private async listen(port: number): Promise<void> {
-    const server = http.createServer((req, res) => void this.handle(req, res));
+    const server: http.Server = http.createServer((req, res) => void this.handle(server, req, res));
     server.keepAliveTimeout = 60_000;
     await new Promise<void>((resolve, reject) => {
       server.once('error', reject);
@@ -84,7 +84,11 @@ export class LoopbackHttpServer {
     this.server = server;
   }
 
-  private async handle(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
+  private async handle(
+    server: http.Server,
+    req: http.IncomingMessage,
+    res: http.ServerResponse,
+  ): Promise<void> {
     const chunks: Buffer[] = [];
     for await (const chunk of req) chunks.push(chunk as Buffer);
     const text = Buffer.concat(chunks).toString('utf8');
@@ -109,6 +113,8 @@ export class LoopbackHttpServer {
       reply = { status: 500, body: { title: 'error', detail: String(error) } };
     }
     if (reply.delayMs) await new Promise((r) => setTimeout(r, reply.delayMs));
+    // A server that is stopping answers what it received, then lets no further request reuse the socket.
+    if (this.server !== server) res.setHeader('Connection', 'close');
     if (reply.body === undefined) {
       res.writeHead(reply.status);
       res.end();
