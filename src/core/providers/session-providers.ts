@@ -1,0 +1,57 @@
+import { SyncService } from '../offline/sync-service';
+import { connectivityMonitor, type ConnectivityMonitor } from '../platform/connectivity';
+import { AppLifecycle } from '../realtime/app-lifecycle';
+import { RealtimeClient } from '../realtime/realtime-client';
+import { apiBaseUrlProvider, apiClientProvider, authProvider, offlineStoreProvider } from './core-providers';
+import { entry } from './registry';
+
+/** Where the session services write their diagnostic lines: the developer log; tests read it. */
+export const diagnosticLogProvider = entry<(line: string) => void>(
+  'diagnosticLog',
+  () => (line) => console.log(line),
+);
+
+/** The phone's connectivity events; tests replace it, since the network cannot be switched under jest. */
+export const connectivityMonitorProvider = entry<ConnectivityMonitor>(
+  'connectivityMonitor',
+  () => connectivityMonitor,
+);
+
+const API_BASE_PATH = /\/api\/v1\/?$/;
+
+/** The API host the realtime endpoint lives on: the same setting as the request path, without its base path. */
+export const realtimeHostProvider = entry<string>('realtimeHost', (reg) =>
+  reg.read(apiBaseUrlProvider).replace(API_BASE_PATH, ''),
+);
+
+export const syncServiceProvider = entry<SyncService>(
+  'syncService',
+  (reg) =>
+    new SyncService(
+      reg.read(apiClientProvider),
+      reg.read(offlineStoreProvider),
+      reg.read(connectivityMonitorProvider),
+      () => reg.read(authProvider).state.isAuthenticated,
+      { log: reg.read(diagnosticLogProvider) },
+    ),
+  (sync) => sync.dispose(),
+);
+
+export const realtimeClientProvider = entry<RealtimeClient>(
+  'realtimeClient',
+  (reg) =>
+    new RealtimeClient(reg.read(apiClientProvider).tokenStore, reg.read(realtimeHostProvider), {
+      log: reg.read(diagnosticLogProvider),
+    }),
+  (client) => client.dispose(),
+);
+
+export const appLifecycleProvider = entry<AppLifecycle>(
+  'appLifecycle',
+  (reg) => {
+    const lifecycle = new AppLifecycle(reg);
+    lifecycle.start();
+    return lifecycle;
+  },
+  (lifecycle) => lifecycle.dispose(),
+);

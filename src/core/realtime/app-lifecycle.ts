@@ -1,0 +1,120 @@
+import type { OfflineStore } from '../offline/offline-store';
+import { AuthStatus, type AuthState } from '../providers/auth-notifier';
+import { authProvider, offlineStoreProvider, pendingActionsProvider } from '../providers/core-providers';
+import { invalidations } from '../providers/invalidations';
+import type { Registry } from '../providers/registry';
+import {
+  diagnosticLogProvider,
+  realtimeClientProvider,
+  syncServiceProvider,
+} from '../providers/session-providers';
+import type { RealtimeEvent } from './realtime-client';
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * Opens what a signed-in session needs (the pending count, the outbox replay, the realtime connection)
+ * and closes it when the session ends, turning what those services report into reloads of the data
+ * that shows it.
+ */
+export class AppLifecycle {
+  private eventsSubscription?: () => void;
+  private resultsSubscription?: () => void;
+  private authSubscription?: () => void;
+  private isOpen = false;
+  /**
+   * Bumped by every open and close. An opening that finds it changed after one of its waits belongs
+   * to a session that has already closed, and stops there instead of subscribing or connecting.
+   */
+  private generation = 0;
+  private readonly log: (line: string) => void;
+
+  constructor(private readonly reg: Registry) {
+    this.log = reg.read(diagnosticLogProvider);
+  }
+
+  get open(): boolean {
+    return this.isOpen;
+  }
+
+  start(): void {
+    this.log('lifecycle start');
+    const auth = this.reg.read(authProvider);
+    this.authSubscription?.();
+    this.authSubscription = auth.subscribe((next: AuthState) => {
+      this.log(`auth -> AuthStatus.${next.status}`);
+      if (next.status === AuthStatus.authenticated && !this.isOpen) this.openInBackground();
+      else if (next.status !== AuthStatus.authenticated && this.isOpen) this.closeForSession();
+    });
+    if (auth.state.isAuthenticated && !this.isOpen) this.openInBackground();
+  }
+
+  async openForSession(): Promise<void> {
+    this.isOpen = true;
+    const generation = ++this.generation;
+    const stillOpen = () => this.isOpen && this.generation === generation;
+    this.log('opening session resources');
+
+    const store = this.reg.read(offlineStoreProvider);
+    await store.open();
+    if (!stillOpen()) return;
+    this.refreshPendingCount(store);
+
+    const sync = this.reg.read(syncServiceProvider);
+    this.resultsSubscription?.();
+    this.resultsSubscription = sync.results.subscribe((result) => {
+      this.refreshPendingCount(store);
+      if (result.sent > 0) this.reload(invalidations.outboxReplayed(this.reg));
+    });
+    sync.start();
+
+    const realtime = this.reg.read(realtimeClientProvider);
+    this.eventsSubscription?.();
+    this.eventsSubscription = realtime.events.subscribe((event) => this.onEvent(event));
+    // A close during the token read inside connect disconnects the client first, and connect then opens nothing.
+    await realtime.connect();
+  }
+
+  closeForSession(): void {
+    this.isOpen = false;
+    this.generation += 1;
+    this.eventsSubscription?.();
+    this.eventsSubscription = undefined;
+    this.resultsSubscription?.();
+    this.resultsSubscription = undefined;
+    this.reg
+      .read(realtimeClientProvider)
+      .disconnect()
+      .catch((error: unknown) => this.log(`websocket error: ${errorText(error)}`));
+  }
+
+  onEvent(event: RealtimeEvent): void {
+    if (event.type !== 'notification') return;
+    this.reload(invalidations.realtimeNotification(this.reg, event.bookingId));
+  }
+
+  refreshPendingCount(store: OfflineStore): void {
+    this.reg.read(pendingActionsProvider).set(store.pendingCount());
+  }
+
+  dispose(): void {
+    this.authSubscription?.();
+    this.authSubscription = undefined;
+    this.eventsSubscription?.();
+    this.eventsSubscription = undefined;
+    this.resultsSubscription?.();
+    this.resultsSubscription = undefined;
+  }
+
+  private openInBackground(): void {
+    this.openForSession().catch((error: unknown) =>
+      this.log(`session resources failed to open: ${errorText(error)}`),
+    );
+  }
+
+  private reload(work: Promise<void>): void {
+    work.catch((error: unknown) => this.log(`reload failed: ${errorText(error)}`));
+  }
+}
