@@ -3,7 +3,7 @@
 // then runs the reference back-end, which serves the API, the realtime channel and that export.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, relative } from 'node:path';
 
 const root = join(import.meta.dirname, '..');
 const webDir = join(root, process.env.OVELA_WEB_DIR || 'dist');
@@ -29,7 +29,7 @@ if (built === 0 || changed > built) {
   console.log(
     built === 0 ? 'Building the web app (first start)…' : 'Sources changed: rebuilding the web app…',
   );
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webDir], {
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', relative(root, webDir) || '.'], {
     cwd: root,
     stdio: 'inherit',
     env: { ...process.env, CI: '1' },
