@@ -66,6 +66,28 @@ describe('owner operations on items', () => {
     assert.ok(mine.body.some((i: { id: number }) => i.id === item.id));
   });
 
+  it('shows the exact location to the owner and to a renter with a confirmed or active booking only', async () => {
+    const item = await create();
+    await s.request('POST', `/items/${item.id}/publish`, { token: owner.accessToken });
+    const location = async (token?: string) => {
+      const d = (await s.request('GET', `/items/${item.id}`, { token })).body;
+      return [d.approximateLocation, d.lat, d.lng];
+    };
+    const booking = {
+      itemId: item.id,
+      renterId: other.user.id,
+      ownerId: owner.user.id,
+      dateFrom: '2099-02-01',
+      dateTo: '2099-02-02',
+    };
+    insertBooking(s.ctx.db, { ...booking, status: 'requested' });
+    assert.deepEqual(await location(other.accessToken), [true, 55.761, 37.61]);
+    assert.deepEqual(await location(), [true, 55.761, 37.61]);
+    assert.deepEqual(await location(owner.accessToken), [false, 55.761234, 37.609876]);
+    insertBooking(s.ctx.db, { ...booking, status: 'confirmed' });
+    assert.deepEqual(await location(other.accessToken), [false, 55.761234, 37.609876]);
+  });
+
   it('refuses to pause or resume a draft, and to publish an incomplete one', async () => {
     const item = await create({ categoryId: null });
     for (const action of ['pause', 'resume', 'publish']) {
