@@ -1,7 +1,9 @@
 import { randomBytes } from 'node:crypto';
 import type { ServerConfig } from './context';
 
-function int(env: NodeJS.ProcessEnv, key: string, fallback: number, min = 0): number {
+type Env = Record<string, string | undefined>;
+
+function int(env: Env, key: string, fallback: number, min = 0): number {
   const raw = env[key];
   if (raw === undefined || raw === '') return fallback;
   const value = Number(raw);
@@ -10,12 +12,12 @@ function int(env: NodeJS.ProcessEnv, key: string, fallback: number, min = 0): nu
   return value;
 }
 
-function flag(env: NodeJS.ProcessEnv, key: string): boolean {
+function flag(env: Env, key: string): boolean {
   return ['1', 'true', 'yes', 'on'].includes((env[key] ?? '').toLowerCase());
 }
 
 /** Settings from the environment. Without OVELA_TOKEN_SECRET every start signs with a fresh random key. */
-export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
+export function loadConfig(env: Env = process.env): ServerConfig {
   const fixedOtp = env.OVELA_FIXED_OTP || undefined;
   if (fixedOtp !== undefined && !/^\d{4,8}$/.test(fixedOtp))
     throw new Error('OVELA_FIXED_OTP must be 4 to 8 digits');
