@@ -29,11 +29,15 @@ if (built === 0 || changed > built) {
   console.log(
     built === 0 ? 'Building the web app (first start)…' : 'Sources changed: rebuilding the web app…',
   );
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', relative(root, webDir) || '.'], {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, CI: '1' },
-  });
+  const result = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', relative(root, webDir) || '.'],
+    {
+      cwd: root,
+      stdio: 'inherit',
+      env: { ...process.env, CI: '1' },
+    },
+  );
   if (result.status !== 0) {
     console.error(
       'The web build failed; the server starts anyway and serves the API only if no earlier build exists.',
