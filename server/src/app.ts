@@ -143,7 +143,10 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
     throw notFound();
   });
 
-  const hub = attachStomp(app.server, ctx, (token) => verifyAccessToken(token, ctx));
+  const beat = config.stompHeartBeatMs ?? 20000;
+  const hub = attachStomp(app.server, ctx, (token) => verifyAccessToken(token, ctx), {
+    heartBeat: { send: beat, receive: beat },
+  });
   ctx.publish = (userId, body) => hub.publish(userId, body);
 
   let closed = false;

@@ -38,5 +38,7 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     logRequests: flag(env, 'OVELA_LOG_REQUESTS'),
     otpPhoneLimit: int(env, 'OVELA_OTP_PHONE_LIMIT', 5, 1),
     otpAddressLimit: int(env, 'OVELA_OTP_ADDRESS_LIMIT', 30, 1),
+    moderatorKey: env.OVELA_MODERATOR_KEY || undefined,
+    stompHeartBeatMs: int(env, 'OVELA_STOMP_HEARTBEAT', 20000, 0),
   };
 }

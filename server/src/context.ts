@@ -26,6 +26,10 @@ export interface ServerConfig {
   otpPhoneLimit?: number;
   /** SMS codes one client address may ask for in ten minutes. */
   otpAddressLimit?: number;
+  /** Shared key of the moderators' dispute endpoint; unset switches it off. */
+  moderatorKey?: string;
+  /** STOMP heart-beat intervals the server offers, in milliseconds. */
+  stompHeartBeatMs?: number;
 }
 
 /** What every route module gets: the open database, the settings and the clock. */

@@ -4,7 +4,7 @@ import { dealWorld, type DealWorld, type Party } from './test-fixture';
 
 let w: DealWorld;
 before(async () => {
-  w = await dealWorld({ config: { moderatorKey: 'mod-key-for-tests' } as never });
+  w = await dealWorld({ config: { moderatorKey: 'mod-key-for-tests' } });
 });
 after(() => w.close());
 

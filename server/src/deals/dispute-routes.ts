@@ -26,8 +26,7 @@ export function disputeJson(row: DisputeRow) {
 
 /** The moderators' shared key, from the settings; without one, moderation over HTTP is switched off. */
 function moderatorKey(ctx: ServerContext): string | undefined {
-  const fromConfig = (ctx.config as { moderatorKey?: string }).moderatorKey;
-  return fromConfig || process.env.OVELA_MODERATOR_KEY || undefined;
+  return ctx.config.moderatorKey || undefined;
 }
 
 function requireModerator(ctx: ServerContext, req: FastifyRequest): void {
