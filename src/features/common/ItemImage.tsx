@@ -5,6 +5,8 @@ import { StyleSheet, View, type DimensionValue } from 'react-native';
 
 import { useAppTheme } from '@/core/theme';
 
+import { mediaUrl } from './media-url';
+
 type Props = {
   url?: string | null;
   /** Both default to filling the space given. */
@@ -47,7 +49,7 @@ export function ItemImage({ url, width, height, fit = 'cover', accessibilityLabe
     <View style={box} {...a11y}>
       <Image
         testID="item-image"
-        source={{ uri: url }}
+        source={{ uri: mediaUrl(url) }}
         cachePolicy="disk"
         contentFit={fit}
         recyclingKey={url}
