@@ -3,6 +3,7 @@ import { Platform } from 'react-native';
 
 import type { Registry } from '../providers/registry';
 import { RegistryProvider, useRegistry } from '../providers/RegistryProvider';
+import { appLifecycleProvider } from '../providers/session-providers';
 import { AppThemeProvider } from '../theme';
 import { RedirectGate } from './RedirectGate';
 import { APP_TITLE } from './title';
@@ -10,7 +11,7 @@ import { APP_TITLE } from './title';
 /** Builds the session coordinator at the first frame and keeps it for as long as the root view exists. */
 function SessionKeeper() {
   const reg = useRegistry();
-  void reg;
+  reg.read(appLifecycleProvider);
   return null;
 }
 

@@ -70,3 +70,134 @@ describe('redirect on session changes', () => {
     expect(screen.getByText('Нет маршрута для /nowhere?x=1')).toBeTruthy();
   });
 });
+
+/** Opens the phone page as a guest who came from the home tab. */
+async function openPhone() {
+  device = await guestDevice(backend);
+  const app = renderApp(device, '/');
+  await waitFor(() => expect(app.getPathname()).toBe('/home'));
+  act(() => push('/phone'));
+  await screen.findByText('Введите номер телефона');
+  return app;
+}
+
+const requestButton = () => screen.getByRole('button', { name: 'Получить код' });
+const codeRequests = () => backend.requests('POST').filter((r) => r.path === '/auth/otp/request');
+
+describe('phone sign-in', () => {
+  it('keeps the first ten digits of a pasted number and asks for a code for +7 and them', async () => {
+    const app = await openPhone();
+    fireEvent.changeText(screen.getByLabelText('Номер телефона'), '8 (999) 123-45-67');
+    expect(screen.getByLabelText('Номер телефона').props.value).toBe('8999123456');
+    fireEvent.press(requestButton());
+    await waitFor(() => expect(app.getPathname()).toBe('/code'));
+    expect(JSON.parse(codeRequests()[0].body)).toEqual({ phone: '+78999123456' });
+    expect(await screen.findByText('Отправили на +78999123456')).toBeTruthy();
+  });
+
+  it('needs ten digits and the agreement; the box starts ticked', async () => {
+    await openPhone();
+    const field = screen.getByLabelText('Номер телефона');
+    fireEvent.changeText(field, '999123456');
+    expect(requestButton()).toBeDisabled();
+    fireEvent(field, 'submitEditing');
+    fireEvent.changeText(field, '9991234567');
+    expect(requestButton()).toBeEnabled();
+    const box = screen.getByRole('checkbox', { name: /Согласен/ });
+    expect(box).toBeChecked();
+    fireEvent.press(box);
+    expect(requestButton()).toBeDisabled();
+    fireEvent(field, 'submitEditing');
+    await act(async () => {
+      jest.advanceTimersByTime(100);
+    });
+    expect(codeRequests()).toHaveLength(0);
+  });
+
+  it('shows the refusal under the field and lets the user try again', async () => {
+    backend.answer('/auth/otp/request', () => [429, { title: 'too_many', detail: 'Слишком часто' }]);
+    const app = await openPhone();
+    fireEvent.changeText(screen.getByLabelText('Номер телефона'), '9991234567');
+    fireEvent.press(requestButton());
+    expect(await screen.findByText('Слишком часто')).toBeTruthy();
+    expect(app.getPathname()).toBe('/phone');
+    expect(requestButton()).toBeEnabled();
+  });
+});
+
+/** Goes through the phone page to the code page for `phone` (ten digits). */
+async function openCode(digits: string) {
+  const app = await openPhone();
+  fireEvent.changeText(screen.getByLabelText('Номер телефона'), digits);
+  fireEvent.press(requestButton());
+  await waitFor(() => expect(app.getPathname()).toBe('/code'));
+  return app;
+}
+
+describe('code entry', () => {
+  it.each([
+    ['a named user lands on the home tab', '9991234567', '/home'],
+    ['a new user without a name lands on the profile setup', '9990000002', '/profile-setup'],
+  ])('%s', async (_name, digits, landing) => {
+    const app = await openCode(digits);
+    fireEvent.changeText(screen.getByLabelText('Код из SMS'), '1234');
+    await waitFor(() => expect(app.getPathname()).toBe(landing));
+    const verify = backend.requests('POST').filter((r) => r.path === '/auth/otp/verify');
+    expect(verify.map((r) => JSON.parse(r.body))).toEqual([
+      { phone: `+7${digits}`, code: '1234', acceptTerms: true },
+    ]);
+  });
+
+  it('verifies by itself at the fourth digit only; the button then sends the whole code', async () => {
+    backend.answer('/auth/otp/verify', () => [400, { title: 'invalid_code', detail: 'Неверный код' }]);
+    await openCode('9991234567');
+    const field = screen.getByLabelText('Код из SMS');
+    fireEvent.changeText(field, '123');
+    expect(screen.getByRole('button', { name: 'Подтвердить' })).toBeDisabled();
+    fireEvent.changeText(field, '1234');
+    expect(await screen.findByText('Неверный код')).toBeTruthy();
+    fireEvent.changeText(field, '12345');
+    fireEvent.changeText(field, '123456x7');
+    expect(field.props.value).toBe('123456');
+    fireEvent.press(screen.getByRole('button', { name: 'Подтвердить' }));
+    await waitFor(() =>
+      expect(backend.requests('POST').filter((r) => r.path === '/auth/otp/verify')).toHaveLength(2),
+    );
+    const codes = backend
+      .requests('POST')
+      .filter((r) => r.path === '/auth/otp/verify')
+      .map((r) => JSON.parse(r.body).code);
+    expect(codes).toEqual(['1234', '123456']);
+  });
+
+  it('offers a new code after 60 seconds, and keeps an earlier error through a resend', async () => {
+    backend.answer('/auth/otp/verify', () => [400, { title: 'invalid_code', detail: 'Неверный код' }]);
+    await openCode('9991234567');
+    expect(screen.getByText('Отправить повторно через 60 с')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Код из SMS'), '0000');
+    expect(await screen.findByText('Неверный код')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1000));
+    expect(screen.getByText(/Отправить повторно через 5\d с/)).toBeTruthy();
+    act(() => jest.advanceTimersByTime(60_000));
+    expect(screen.queryByText(/Отправить повторно через/)).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Отправить код ещё раз' }));
+    expect(await screen.findByText('Отправить повторно через 60 с')).toBeTruthy();
+    expect(codeRequests()).toHaveLength(2);
+    expect(screen.getByText('Неверный код')).toBeTruthy();
+  });
+
+  it('opened without a number, shows none and sends an empty one', async () => {
+    device = await guestDevice(backend);
+    const app = renderApp(device, '/');
+    await waitFor(() => expect(app.getPathname()).toBe('/home'));
+    act(() => go('/code'));
+    await waitFor(() => expect(app.getPathname()).toBe('/code'));
+    expect(await screen.findByText(/^Отправили на\s*$/)).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Код из SMS'), '1234');
+    await waitFor(() =>
+      expect(backend.requests('POST').some((r) => r.path === '/auth/otp/verify')).toBe(true),
+    );
+    const sent = backend.requests('POST').find((r) => r.path === '/auth/otp/verify')!;
+    expect(JSON.parse(sent.body).phone).toBe('');
+  });
+});

@@ -9,7 +9,15 @@ import { renderRouter } from 'expo-router/testing-library';
 
 import { TokenStore } from '@/core/api/token-store';
 import { json, LoopbackServer, type SeenRequest } from '@/core/api/test-utils/loopback-server';
+import { override, Registry } from '@/core/providers/registry';
+import { diagnosticLogProvider } from '@/core/providers/session-providers';
 import { newDevice, type TestDevice } from '@/core/providers/test-utils/session-backend';
+import {
+  apiBaseUrlProvider,
+  offlineStoreProvider,
+  preferencesProvider,
+  secureStoreProvider,
+} from '@/core/providers/core-providers';
 import { RootStack, ZuzivAre } from '@/core/router';
 import { MessageHost } from '@/features/common';
 
@@ -127,15 +135,29 @@ function appRoutes(device: TestDevice): Record<string, unknown> {
   return routes;
 }
 
-export async function signedInDevice(backend: FakeBackend): Promise<TestDevice> {
+/** A device whose session services keep their diagnostic lines to themselves. */
+async function quietDevice(backend: FakeBackend): Promise<TestDevice> {
   const device = await newDevice(backend.server.baseUrl);
+  device.registry.dispose();
+  device.registry = new Registry([
+    override(offlineStoreProvider, device.store),
+    override(apiBaseUrlProvider, backend.server.baseUrl),
+    override(secureStoreProvider, device.secure),
+    override(preferencesProvider, device.prefs),
+    override(diagnosticLogProvider, () => {}),
+  ]);
+  return device;
+}
+
+export async function signedInDevice(backend: FakeBackend): Promise<TestDevice> {
+  const device = await quietDevice(backend);
   // The registry builds the session holder on first use, so the restore will find this stored session.
   await new TokenStore(device.secure).save('a1', 'r1');
   return device;
 }
 
 export async function guestDevice(backend: FakeBackend): Promise<TestDevice> {
-  return newDevice(backend.server.baseUrl);
+  return quietDevice(backend);
 }
 
 export function renderApp(device: TestDevice, initialUrl = '/') {
