@@ -201,3 +201,70 @@ describe('code entry', () => {
     expect(JSON.parse(sent.body).phone).toBe('');
   });
 });
+
+describe('profile setup', () => {
+  async function openSetup() {
+    device = await signedInDevice(backend);
+    const app = renderApp(device, '/');
+    await waitFor(() => expect(app.getPathname()).toBe('/home'));
+    act(() => go('/profile-setup'));
+    await screen.findByText('Расскажите о себе');
+    return app;
+  }
+  const patches = () => backend.requests('PATCH').filter((r) => r.path === '/users/me');
+
+  it('saves the trimmed name, the typed city, Moscow coordinates and the radius, then opens home', async () => {
+    const app = await openSetup();
+    const save = screen.getByRole('button', { name: 'Продолжить' });
+    fireEvent.changeText(screen.getByLabelText('Имя'), '   ');
+    expect(save).toBeDisabled();
+    fireEvent.changeText(screen.getByLabelText('Имя'), '  Вера ');
+    fireEvent.changeText(screen.getByLabelText('Город'), ' Казань ');
+    const slider = screen.getByLabelText('Радиус поиска');
+    for (let i = 0; i < 20; i++)
+      fireEvent(slider, 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
+    expect(screen.getByText('Радиус поиска по умолчанию: 25 км')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Продолжить' }));
+    await waitFor(() => expect(app.getPathname()).toBe('/home'));
+    expect(JSON.parse(patches()[0].body)).toEqual({
+      name: 'Вера',
+      city: 'Казань',
+      lat: 55.7558,
+      lng: 37.6173,
+      radiusKm: 25,
+    });
+  });
+
+  it('"Позже" leaves without a request; a failed save keeps the input and shows the message', async () => {
+    backend.answer('/users/me', (req) =>
+      req.method === 'PATCH'
+        ? [500, { title: 'error', detail: 'Сервер недоступен' }]
+        : [200, { id: 1, name: 'Анна' }],
+    );
+    const app = await openSetup();
+    fireEvent.changeText(screen.getByLabelText('Имя'), 'Вера');
+    fireEvent.press(screen.getByRole('button', { name: 'Продолжить' }));
+    expect(await screen.findByText('Сервер недоступен')).toBeTruthy();
+    expect(screen.getByLabelText('Имя').props.value).toBe('Вера');
+    fireEvent.press(screen.getByRole('button', { name: 'Позже' }));
+    await waitFor(() => expect(app.getPathname()).toBe('/home'));
+    expect(patches()).toHaveLength(1);
+  });
+});
+
+describe('onboarding', () => {
+  it('"Далее" twice turns into "Начать", which opens phone sign-in; "Пропустить" opens home', async () => {
+    device = await guestDevice(backend);
+    const app = renderApp(device, '/');
+    await waitFor(() => expect(app.getPathname()).toBe('/home'));
+    act(() => go('/onboarding'));
+    await screen.findByText('Найдите вещь рядом');
+    fireEvent.press(screen.getByRole('button', { name: 'Далее' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Далее' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Начать' }));
+    await waitFor(() => expect(app.getPathname()).toBe('/phone'));
+    act(() => go('/onboarding'));
+    fireEvent.press(await screen.findByRole('button', { name: 'Пропустить' }));
+    await waitFor(() => expect(app.getPathname()).toBe('/home'));
+  });
+});
