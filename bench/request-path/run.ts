@@ -1,7 +1,12 @@
 /**
  * Median time per request of ApiClient.get (bearer token, decode, cache write into a real SQLite file)
  * against a raw fetch of the same body from the same loopback server. Run: npx tsx bench/request-path/run.ts
+ *
+ * Both sides use the global fetch, so they share one connection pool, and the server checks that they send
+ * the same headers. Rounds are interleaved and alternate which side goes first, so neither side always runs
+ * right after the other's garbage.
  */
+import { deepStrictEqual } from 'node:assert';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -28,14 +33,17 @@ function bodyOfSize(bytes: number): string {
   return JSON.stringify(items);
 }
 
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
+function quantile(sorted: number[], q: number): number {
+  return sorted[Math.floor((sorted.length - 1) * q)];
 }
+
+const micros = (ms: number) => (ms * 1000).toFixed(0).padStart(6);
 
 async function main() {
   const bodies: Record<string, string> = { '/small': bodyOfSize(1024), '/large': bodyOfSize(100 * 1024) };
+  const headerSets = new Set<string>();
   const server = createServer((req, res) => {
+    headerSets.add(JSON.stringify(req.headers));
     const path = (req.url ?? '').replace(/^\/api\/v1/, '');
     res.writeHead(200, { 'content-type': 'application/json' });
     res.end(bodies[path] ?? 'null');
@@ -63,26 +71,44 @@ async function main() {
     ['1 kB', '/small'],
     ['100 kB', '/large'],
   ] as const) {
+    headerSets.clear();
+    deepStrictEqual(await client.get(path), await raw(path));
+    if (headerSets.size !== 1) throw new Error(`the two sides sent different headers: ${[...headerSets]}`);
     for (let i = 0; i < WARMUP; i += 1) {
       await raw(path);
       await client.get(path);
     }
     const tRaw: number[] = [];
     const tClient: number[] = [];
-    for (let i = 0; i < ROUNDS; i += 1) {
-      let t = performance.now();
+    const timeRaw = async () => {
+      const t = performance.now();
       await raw(path);
       tRaw.push(performance.now() - t);
-      t = performance.now();
+    };
+    const timeClient = async () => {
+      const t = performance.now();
       await client.get(path);
       tClient.push(performance.now() - t);
+    };
+    for (let i = 0; i < ROUNDS; i += 1) {
+      if (i % 2 === 0) {
+        await timeRaw();
+        await timeClient();
+      } else {
+        await timeClient();
+        await timeRaw();
+      }
     }
-    const r = median(tRaw);
-    const c = median(tClient);
+    tRaw.sort((a, b) => a - b);
+    tClient.sort((a, b) => a - b);
+    const r = quantile(tRaw, 0.5);
+    const c = quantile(tClient, 0.5);
+    const spread = (s: number[]) =>
+      `(IQR ${micros(quantile(s, 0.25)).trim()}–${micros(quantile(s, 0.75)).trim()})`;
     console.log(
-      `${label.padEnd(7)} raw fetch ${(r * 1000).toFixed(0).padStart(6)} µs   ApiClient.get ${(c * 1000)
-        .toFixed(0)
-        .padStart(6)} µs   ratio ${(c / r).toFixed(2)}×`,
+      `${label.padEnd(7)} raw fetch ${micros(r)} µs ${spread(tRaw)}   ApiClient.get ${micros(c)} µs ${spread(
+        tClient,
+      )}   ratio ${(c / r).toFixed(2)}×`,
     );
   }
   server.close();
