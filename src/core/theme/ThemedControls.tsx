@@ -3,7 +3,7 @@
  * border colours. Every prop of the underlying paper control still passes through.
  */
 import { useState, type ComponentProps, type ReactNode } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { Appbar, Button, Card, Chip, TextInput } from 'react-native-paper';
 
 import { MIN_TOUCH } from './app-theme';
@@ -42,6 +42,12 @@ export function OutlinedButton({ style, contentStyle, labelStyle, ...rest }: But
 type TextFieldProps = Omit<ComponentProps<typeof TextInput>, 'mode'>;
 
 /** A filled field with a rounded outline that thickens to the primary colour while focused. */
+/** With a prefix or an icon the field measures its left space itself; a fixed padding would draw over it. */
+function withoutLeftPadding(style: TextStyle): TextStyle {
+  const { paddingLeft: _ignored, ...rest } = style;
+  return rest;
+}
+
 export function TextField({ style, contentStyle, outlineStyle, onFocus, onBlur, ...rest }: TextFieldProps) {
   const f = useAppTheme().components.textField;
   const [focused, setFocused] = useState(false);
@@ -51,7 +57,7 @@ export function TextField({ style, contentStyle, outlineStyle, onFocus, onBlur, 
       outlineColor={f.outlineColor}
       activeOutlineColor={f.activeOutlineColor}
       style={[f.style, style]}
-      contentStyle={[f.contentStyle, contentStyle]}
+      contentStyle={[rest.left ? withoutLeftPadding(f.contentStyle) : f.contentStyle, contentStyle]}
       outlineStyle={[focused ? f.focusedOutlineStyle : f.outlineStyle, outlineStyle]}
       onFocus={(e) => {
         setFocused(true);
