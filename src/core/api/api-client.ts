@@ -9,7 +9,14 @@ import {
 
 import type { OfflineStore } from '../offline/offline-store';
 import { ApiException } from './api-exception';
-import { ConnectTimeoutError, connectTimeoutFetch, fetchAdapter } from './fetch-adapter';
+import {
+  ConnectTimeoutError,
+  connectTimeoutFetch,
+  fetchAdapter,
+  fetchText,
+  requestUrl,
+  TransportError,
+} from './fetch-adapter';
 import type { TokenStore } from './token-store';
 
 declare module 'axios' {
@@ -127,19 +134,38 @@ export function problemFrom(body: unknown, status: number): ApiException {
   return new ApiException(status, 'error', statusMessage(status));
 }
 
+const JSON_TYPE = /[/+]json\b/i;
+
+/** The decoded body, and the text itself when it was JSON that parsed, so it can be cached as received. */
+function decodeText(raw: string, contentType: string | null | undefined): { body: unknown; json?: string } {
+  if (!contentType || !JSON_TYPE.test(contentType)) return { body: raw };
+  if (raw.trim() === '') return { body: null };
+  try {
+    return { body: JSON.parse(raw) as unknown, json: raw };
+  } catch {
+    return { body: raw };
+  }
+}
+
 /** JSON for a JSON content type (an empty body is null), UTF-8 text for anything else. */
 export function decodeBody(raw: unknown, contentType: string | undefined): unknown {
   if (raw === undefined || raw === null) return null;
   if (typeof raw !== 'string') return raw;
-  if (contentType && /[/+]json\b/i.test(contentType)) {
-    if (raw.trim() === '') return null;
-    try {
-      return JSON.parse(raw) as unknown;
-    } catch {
-      return raw;
+  return decodeText(raw, contentType).body;
+}
+
+const DEFAULT_HEADERS: Readonly<Record<string, string>> = { Accept: 'application/json' };
+
+/** Sets a header the way the HTTP client merges them: a name matches whatever its case. */
+function setHeader(headers: Record<string, string>, name: string, value: string): void {
+  const lower = name.toLowerCase();
+  for (const existing of Object.keys(headers)) {
+    if (existing.toLowerCase() === lower) {
+      headers[existing] = value;
+      return;
     }
   }
-  return raw;
+  headers[name] = value;
 }
 
 // 10.0.2.2 is how the Android emulator reaches the development machine's own loopback.
@@ -180,7 +206,14 @@ function isTimeout(error: unknown): boolean {
 
 /** A failure of the transport itself: no reply came at all. */
 function isTransportFailure(error: unknown): boolean {
-  return isAxiosError(error) && error.response === undefined;
+  return error instanceof TransportError || (isAxiosError(error) && error.response === undefined);
+}
+
+interface Reply {
+  status: number;
+  body: unknown;
+  /** The body as received, when it was JSON that parsed. */
+  json?: string;
 }
 
 /**
@@ -194,15 +227,19 @@ export class ApiClient {
   onSessionExpired?: () => void;
   readonly offlineStore?: OfflineStore;
   private refreshInFlight: Promise<boolean> | undefined;
+  private readonly baseUrl: string;
+  private readonly transport: typeof fetch;
 
   constructor(options: ApiClientOptions) {
     this.tokenStore = options.tokenStore;
     this.offlineStore = options.offlineStore;
+    this.baseUrl = options.baseUrl;
     const baseFetch = options.fetch ?? ((input, init) => fetch(input, init));
+    this.transport = connectTimeoutFetch(options.connectTimeoutMs ?? CONNECT_TIMEOUT_MS, baseFetch);
     this.http = createAxios({
       baseURL: options.baseUrl,
-      headers: { Accept: 'application/json' },
-      adapter: fetchAdapter(connectTimeoutFetch(options.connectTimeoutMs ?? CONNECT_TIMEOUT_MS, baseFetch)),
+      headers: { ...DEFAULT_HEADERS },
+      adapter: fetchAdapter(this.transport),
       responseType: 'text',
       transformResponse: [
         (data: unknown, headers: AxiosResponse['headers']) =>
@@ -221,16 +258,9 @@ export class ApiClient {
   async send<T>(method: string, path: string, opts: SendOptions<T> = {}): Promise<T> {
     const key = cacheKey(method, path, opts.query);
     const decode = opts.decode ?? ((body: unknown) => body as T);
-    let response: AxiosResponse<unknown>;
+    let reply: Reply;
     try {
-      response = await this.http.request({
-        method,
-        url: path,
-        data: opts.body,
-        params: Object.fromEntries(queryEntries(opts.query)),
-        headers: opts.headers,
-        skipAuth: false,
-      });
+      reply = method === 'GET' ? await this.fetchGet(path, opts) : await this.request(method, path, opts);
     } catch (error) {
       if (!isTransportFailure(error)) throw error;
       const store = this.offlineStore;
@@ -244,19 +274,51 @@ export class ApiClient {
       throw new ApiException(0, 'network_error', isTimeout(error) ? TIMEOUT_MESSAGE : NO_CONNECTION_MESSAGE);
     }
 
-    const status = response.status ?? 0;
+    const { status, body } = reply;
     if (status === 401 && !opts.isRetry) {
       if (await this.refreshTokens()) {
         return this.send<T>(method, path, { ...opts, isRetry: true });
       }
       this.onSessionExpired?.();
     }
-    if (status < 200 || status >= 300) throw problemFrom(response.data, status);
+    if (status < 200 || status >= 300) throw problemFrom(body, status);
 
-    const body = response.data;
     const result = decode(body);
-    if (key !== undefined && body !== null && body !== undefined) this.offlineStore?.putCache(key, body);
+    const store = this.offlineStore;
+    if (key !== undefined && body !== null && body !== undefined && store) {
+      if (reply.json !== undefined) store.putCacheJson(key, reply.json);
+      else store.putCache(key, body);
+    }
     return result;
+  }
+
+  private async request<T>(method: string, path: string, opts: SendOptions<T>): Promise<Reply> {
+    const response = await this.http.request<unknown>({
+      method,
+      url: path,
+      data: opts.body,
+      params: Object.fromEntries(queryEntries(opts.query)),
+      headers: opts.headers,
+      skipAuth: false,
+    });
+    return { status: response.status ?? 0, body: response.data };
+  }
+
+  /**
+   * A GET on the same transport, headers and bearer rule as the configured HTTP client, without its
+   * per-request config merging, which costs about a third of a small reply's whole round trip. A GET carries
+   * no body, so none of the client's body encoding is skipped.
+   */
+  private async fetchGet<T>(path: string, opts: SendOptions<T>): Promise<Reply> {
+    const headers: Record<string, string> = { ...DEFAULT_HEADERS };
+    if (opts.headers)
+      for (const [name, value] of Object.entries(opts.headers)) setHeader(headers, name, value);
+    const token = await this.tokenStore.accessToken();
+    if (token) setHeader(headers, 'Authorization', `Bearer ${token}`);
+    const url = requestUrl(this.baseUrl, path, queryEntries(opts.query));
+    const res = await fetchText(this.transport, url, { method: 'GET', headers });
+    const { body, json } = decodeText(res.text, res.contentType);
+    return { status: res.status, body, json };
   }
 
   get<T>(path: string, query?: Query, decode?: (body: unknown) => T): Promise<T> {
