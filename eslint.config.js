@@ -10,10 +10,27 @@ module.exports = defineConfig([
     ignores: ['dist/*', '.expo/*', 'node_modules/*', '.data/*', 'coverage/*', '.test-output/*'],
   },
   {
+    // The barrel of @expo/vector-icons bundles every icon family's glyph map (and font) into the web build;
+    // the app draws one family.
+    files: ['src/**/*.{ts,tsx}', 'app/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: [{ name: '@expo/vector-icons', message: "Import '@expo/vector-icons/MaterialCommunityIcons'." }] },
+      ],
+    },
+  },
+  {
     // The core never depends on screens.
     files: ['src/core/**/*.{ts,tsx}'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ group: ['**/features/**'], message: 'src/core must not import features.' }] }],
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [{ name: '@expo/vector-icons', message: "Import '@expo/vector-icons/MaterialCommunityIcons'." }],
+          patterns: [{ group: ['**/features/**'], message: 'src/core must not import features.' }],
+        },
+      ],
     },
   },
   {
