@@ -5,7 +5,21 @@ module.exports = {
   testEnvironment: 'node',
   globalSetup: '<rootDir>/e2e/support/global-setup.js',
   globalTeardown: '<rootDir>/e2e/support/global-teardown.js',
-  transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+  // Only types and modules are compiled away: the functions handed to page.evaluate run in the browser as
+  // written, so they must not refer to helpers that a down-levelling preset would inject; the project's
+  // babel.config.js (for the app) is left out. Both come with
+  // babel-preset-expo.
+  transform: {
+    '\\.[jt]sx?$': [
+      'babel-jest',
+      {
+        configFile: false,
+        babelrc: false,
+        presets: ['@babel/preset-typescript'],
+        plugins: ['@babel/plugin-transform-modules-commonjs'],
+      },
+    ],
+  },
   testTimeout: 90000,
   maxWorkers: 1,
 };

@@ -34,14 +34,22 @@ export const baseUrl = (): string => process.env.OVELA_E2E_URL ?? 'http://127.0.
 export const fixedOtp = (): string => process.env.OVELA_E2E_OTP ?? '1234';
 
 /** Runs axe-core in the page and returns the serious and critical violations. */
-export async function seriousA11yViolations(page: Page): Promise<{ id: string; help: string; nodes: number }[]> {
+export async function seriousA11yViolations(
+  page: Page,
+): Promise<{ id: string; help: string; nodes: number }[]> {
   const source = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
   await page.addScriptTag({ content: source });
   const result = await page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run: (ctx: Document) => Promise<any> } }).axe;
     return axe.run(document);
   });
-  return (result.violations as { id: string; help: string; impact: string; nodes: unknown[] }[])
+  type Node = { html: string; target: string[] };
+  return (result.violations as { id: string; help: string; impact: string; nodes: Node[] }[])
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => ({ id: v.id, help: v.help, nodes: v.nodes.length }));
+    .map((v) => ({
+      id: v.id,
+      help: v.help,
+      nodes: v.nodes.length,
+      examples: v.nodes.slice(0, 3).map((n) => n.html.slice(0, 240)),
+    }));
 }

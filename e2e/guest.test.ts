@@ -1,0 +1,163 @@
+/**
+ * What a guest meets in the web build: the start through the splash, the home tab, the sign-in page in front
+ * of a protected tab, the category chips and the error page of an unknown location.
+ */
+import type { Browser, BrowserContext } from 'playwright-core';
+
+import { baseUrl, launchBrowser } from './support/browser';
+import {
+  coldStart,
+  expectAccessible,
+  navigateInApp,
+  newPhoneContext,
+  openPage,
+  waitForHomeFeeds,
+  waitForPath,
+  type JourneyPage,
+} from './support/journey';
+
+let browser: Browser;
+let context: BrowserContext;
+let app: JourneyPage;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+beforeEach(async () => {
+  context = await newPhoneContext(browser);
+  app = await openPage(context);
+});
+afterEach(async () => {
+  await context.close();
+  expect(app.errors).toEqual([]);
+});
+
+describe('cold start', () => {
+  it.each([
+    ['without a location', '/'],
+    ['on an item link', '/item/7'],
+    ['on a protected tab', '/favorites'],
+    ['on the phone page', '/phone'],
+  ])('%s: the splash, then the home tab', async (_case, start) => {
+    await coldStart(app.page, start);
+    await waitForHomeFeeds(app.page);
+    const paths = await app.paths();
+    // A guest restore ends at once; the redirect still passes through the splash before the home tab.
+    const splash = paths.indexOf('/splash');
+    expect(splash).toBeGreaterThanOrEqual(0);
+    expect(paths.slice(splash + 1)).toEqual(['/home']);
+    expect(await app.page.getByRole('tab', { name: 'Поиск' }).getAttribute('aria-selected')).toBe('true');
+  });
+
+  it('the home tab shows its controls and both feeds, with no serious accessibility fault', async () => {
+    const { page } = app;
+    await coldStart(page);
+    const feeds = await waitForHomeFeeds(page);
+    expect(feeds.nearby).toBeGreaterThan(0);
+    expect(feeds.newest).toBeGreaterThan(0);
+    for (const name of ['На карте', 'Уведомления', 'Все'])
+      await expect(page.getByRole('button', { name, exact: true }).isVisible()).resolves.toBe(true);
+    await expect(page.getByText('Что вам нужно?').isVisible()).resolves.toBe(true);
+    for (const tab of ['Поиск', 'Избранное', 'Аренды', 'Мои вещи', 'Профиль'])
+      await expect(page.getByRole('tab', { name: tab }).isVisible()).resolves.toBe(true);
+    // A guest has nothing outstanding to accept.
+    await expect(
+      page.getByRole('button', { name: 'Примите обновлённые документы сервиса' }).count(),
+    ).resolves.toBe(0);
+    await expectAccessible(page, 'the home tab');
+  });
+});
+
+describe('a guest', () => {
+  it('tapping "Избранное" lands on the phone page', async () => {
+    const { page } = app;
+    await coldStart(page);
+    await waitForHomeFeeds(page);
+    await page.getByRole('tab', { name: 'Избранное' }).click();
+    await waitForPath(page, '/phone');
+    await page.getByRole('heading', { name: 'Введите номер телефона' }).waitFor();
+    // The page is not remembered as a destination: it is simply not shown to a guest.
+    expect(await app.paths()).not.toContain('/profile-setup');
+    await expect(page.getByRole('button', { name: 'Получить код' }).isDisabled()).resolves.toBe(true);
+    await expectAccessible(page, 'the phone page');
+  });
+
+  it.each(['Аренды', 'Мои вещи', 'Профиль'])('tapping "%s" lands on the phone page too', async (tab) => {
+    const { page } = app;
+    await coldStart(page);
+    await waitForHomeFeeds(page);
+    await page.getByRole('tab', { name: tab }).click();
+    await waitForPath(page, '/phone');
+  });
+
+  it('a category chip sets the filters to that category without a query and opens its search', async () => {
+    const { page } = app;
+    const categories = (await (await fetch(`${baseUrl()}/api/v1/categories`)).json()) as {
+      id: number;
+      name: string;
+    }[];
+    const category = categories[1] ?? categories[0];
+    await coldStart(page);
+    await waitForHomeFeeds(page);
+
+    const searches: URL[] = [];
+    page.on('request', (r) => {
+      const url = new URL(r.url());
+      if (url.pathname === '/api/v1/items') searches.push(url);
+    });
+    await page.getByRole('button', { name: category.name, exact: true }).click();
+    await page.waitForFunction(
+      (id) => location.pathname === '/search' && new URLSearchParams(location.search).get('category') === id,
+      String(category.id),
+    );
+
+    const notFound = page.getByRole('heading', { name: 'Страница не найдена' });
+    const results = page.getByRole('button', { name: /₽\/день/ }).first();
+    await Promise.race([notFound.waitFor(), results.waitFor()]);
+    if (await notFound.isVisible()) {
+      // The results screen has not been built into this app yet: its location stands on the error page.
+      await page.getByText(`Нет маршрута для /search?category=${category.id}`).waitFor();
+    } else {
+      const sent = searches.map((u) => u.searchParams).find((q) => q.get('category') !== null);
+      expect(sent?.get('category')).toBe(String(category.id));
+      expect(sent?.get('q')).toBeNull();
+    }
+    await expectAccessible(page, 'the search opened by a category chip');
+
+    // The chip pushed the search: back returns to the home tab.
+    await page.goBack();
+    await waitForPath(page, '/home');
+  });
+
+  it.each([
+    ['an unknown location', '/no-such/place?x=1'],
+    ['an item id that is not a number', '/item/abc'],
+  ])('%s opened in the app shows the error page with the whole location', async (_case, location) => {
+    const { page } = app;
+    await coldStart(page);
+    await waitForHomeFeeds(page);
+    await navigateInApp(page, location);
+    await page.getByRole('heading', { name: 'Страница не найдена' }).waitFor();
+    await page.getByText(`Нет маршрута для ${location}`, { exact: true }).waitFor();
+    expect(await page.getByRole('tablist').count()).toBe(0);
+    await expectAccessible(page, `the error page of ${location}`);
+
+    await page.getByRole('button', { name: 'Назад' }).click();
+    await waitForPath(page, '/home');
+  });
+
+  it.each([
+    ['a checkout (by its ending)', '/item/7/checkout?from=2025-06-01&to=2025-06-03'],
+    ['the profile setup (a "/profile" page)', '/profile-setup'],
+    ['a booking', '/booking/5'],
+  ])('%s opened in the app sends the guest to the phone page', async (_case, location) => {
+    const { page } = app;
+    await coldStart(page);
+    await waitForHomeFeeds(page);
+    await navigateInApp(page, location);
+    await waitForPath(page, '/phone');
+  });
+});

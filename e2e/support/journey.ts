@@ -1,0 +1,127 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { baseUrl, fixedOtp, seriousA11yViolations } from './browser';
+
+/** A phone-sized window in Russian, like the devices the app is made for. */
+export async function newPhoneContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({
+    viewport: { width: 412, height: 892 },
+    deviceScaleFactor: 1,
+    locale: 'ru-RU',
+    timezoneId: 'Europe/Moscow',
+    hasTouch: true,
+  });
+}
+
+/**
+ * A page that keeps every uncaught script error and every path the app showed (history changes included),
+ * so a failing journey says where it went and what broke on the way.
+ */
+export interface JourneyPage {
+  page: Page;
+  errors: string[];
+  paths: () => Promise<string[]>;
+}
+
+export async function openPage(context: BrowserContext): Promise<JourneyPage> {
+  await context.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { __paths: string[] }).__paths = seen;
+    const note = () => {
+      if (seen[seen.length - 1] !== location.pathname) seen.push(location.pathname);
+    };
+    for (const name of ['pushState', 'replaceState'] as const) {
+      const original = history[name].bind(history);
+      history[name] = (...args: Parameters<History['pushState']>) => {
+        original(...args);
+        note();
+      };
+    }
+    addEventListener('popstate', note);
+    note();
+  });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  const paths = () => page.evaluate(() => (window as unknown as { __paths: string[] }).__paths.slice());
+  return { page, errors, paths };
+}
+
+/** Waits until the app shows `path` (the location without its query), however it got there. */
+export async function waitForPath(page: Page, path: string, timeout = 20000): Promise<void> {
+  try {
+    await page.waitForFunction((p) => location.pathname === p, path, { timeout });
+  } catch {
+    throw new Error(`expected the app on ${path}, it shows ${new URL(page.url()).pathname}`);
+  }
+}
+
+/** Opens a location inside the running app, as a link tapped in it would (no reload, the session stays). */
+export async function navigateInApp(page: Page, location: string): Promise<void> {
+  await page.evaluate((to) => {
+    history.pushState(null, '', to);
+    dispatchEvent(new PopStateEvent('popstate', { state: null }));
+  }, location);
+}
+
+/** Fails with the list of serious and critical axe-core findings on the screen shown. */
+export async function expectAccessible(page: Page, screen: string): Promise<void> {
+  const violations = await seriousA11yViolations(page);
+  if (violations.length === 0) return;
+  const list = violations
+    .map((v) =>
+      [`  ${v.id} (${v.nodes} elements): ${v.help}`, ...v.examples.map((e) => `    ${e}`)].join('\n'),
+    )
+    .join('\n');
+  throw new Error(`accessibility faults on ${screen}:\n${list}`);
+}
+
+let phoneCounter = 0;
+
+/** A number no other journey of this run (or the demo world) uses: +7 958 …, from the clock and a counter. */
+export function freshPhoneDigits(): string {
+  phoneCounter += 1;
+  const tail = String((Date.now() % 1_000_000) * 10 + (phoneCounter % 10))
+    .padStart(7, '0')
+    .slice(-7);
+  return `958${tail}`;
+}
+
+/**
+ * Signs in through the phone and code screens from wherever the app shows the phone screen, with the back-end's
+ * fixed SMS code; `digits` are the ten national digits. Ends once the code is verified (the app then moves on).
+ */
+export async function signInFromPhoneScreen(page: Page, digits: string): Promise<void> {
+  await waitForPath(page, '/phone');
+  await page.getByLabel('Номер телефона').fill(digits);
+  await page.getByRole('button', { name: 'Получить код' }).click();
+  await waitForPath(page, '/code');
+  await page.getByText(`Отправили на +7${digits}`).waitFor();
+  // Verification starts by itself at the fourth digit.
+  await page.getByLabel('Код из SMS').fill(fixedOtp());
+}
+
+/** A cold start of the app on `path` (default the start without a location). */
+export async function coldStart(page: Page, path = '/'): Promise<void> {
+  await page.goto(baseUrl() + path);
+}
+
+/** The home tab with both feeds drawn: at least one item card in each band. */
+export async function waitForHomeFeeds(page: Page): Promise<{ nearby: number; newest: number }> {
+  await waitForPath(page, '/home');
+  await page.getByRole('heading', { name: 'Рядом с вами' }).waitFor();
+  await page.getByRole('heading', { name: 'Новые объявления' }).waitFor();
+  const counts = await page.waitForFunction(() => {
+    const headings = [...document.querySelectorAll('[role="heading"]')];
+    const nearby = headings.find((h) => h.textContent === 'Рядом с вами');
+    const newest = headings.find((h) => h.textContent === 'Новые объявления');
+    if (!nearby || !newest) return null;
+    const cards = [...document.querySelectorAll('[role="button"][aria-label*="₽/день"]')];
+    const after = (a: Element, b: Element) =>
+      !!(a.compareDocumentPosition(b) & Node.DOCUMENT_POSITION_FOLLOWING);
+    const n = cards.filter((c) => after(nearby, c) && after(c, newest)).length;
+    const m = cards.filter((c) => after(newest, c)).length;
+    return n > 0 && m > 0 ? { nearby: n, newest: m } : null;
+  });
+  return (await counts.jsonValue()) as { nearby: number; newest: number };
+}

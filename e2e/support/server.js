@@ -1,0 +1,110 @@
+// The web export and the reference back-end for the browser journeys and the cold-start benchmark: builds the
+// export when it is missing or older than the sources, and starts the back-end on a free loopback port with a
+// fresh database, its own uploads folder and a fixed SMS code.
+const { spawn, spawnSync } = require('node:child_process');
+const fs = require('node:fs');
+const net = require('node:net');
+const os = require('node:os');
+const path = require('node:path');
+
+const root = path.join(__dirname, '..', '..');
+const SOURCES = ['app', 'src', 'assets', 'app.json', 'metro.config.js', 'babel.config.js'];
+
+function newestMtime(p) {
+  const st = fs.statSync(p);
+  if (!st.isDirectory()) return st.mtimeMs;
+  let newest = st.mtimeMs;
+  for (const f of fs.readdirSync(p)) {
+    if (f === 'node_modules' || f.startsWith('.')) continue;
+    newest = Math.max(newest, newestMtime(path.join(p, f)));
+  }
+  return newest;
+}
+
+/** Builds dist/ unless its index.html is newer than every source; answers the folder. */
+function ensureWebBuild(outDir = path.join(root, 'dist')) {
+  const index = path.join(outDir, 'index.html');
+  const sources = SOURCES.map((p) => path.join(root, p)).filter(fs.existsSync);
+  const fresh = fs.existsSync(index) && fs.statSync(index).mtimeMs >= Math.max(...sources.map(newestMtime));
+  if (fresh) return outDir;
+  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+    cwd: root,
+    stdio: ['ignore', 'inherit', 'inherit'],
+    // An empty API host makes the build talk to the origin that served it.
+    env: { ...process.env, CI: '1', EXPO_PUBLIC_API_HOST: '' },
+  });
+  if (r.status !== 0) throw new Error('web export failed');
+  return outDir;
+}
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const s = net.createServer();
+    s.listen(0, '127.0.0.1', () => {
+      const { port } = s.address();
+      s.close(() => resolve(port));
+    });
+    s.on('error', reject);
+  });
+}
+
+async function waitFor(url, ms, child) {
+  const until = Date.now() + ms;
+  while (Date.now() < until) {
+    if (child.exitCode !== null) throw new Error(`the back-end exited with code ${child.exitCode}`);
+    try {
+      const r = await fetch(url);
+      if (r.ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 250));
+  }
+  throw new Error(`the back-end did not answer at ${url}`);
+}
+
+/**
+ * Starts the back-end serving webDir; answers { url, otp, log, dataDir, stop }. Its log goes to a file in the
+ * temporary data folder, which stop() removes unless OVELA_E2E_KEEP is set.
+ */
+async function startServer({ webDir = path.join(root, 'dist'), otp = '1234', extraEnv = {} } = {}) {
+  const port = await freePort();
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ovela-e2e-'));
+  const logFile = path.join(dataDir, 'server.log');
+  const log = fs.openSync(logFile, 'a');
+  const child = spawn(process.execPath, [require.resolve('tsx/cli'), 'server/src/main.ts'], {
+    cwd: root,
+    stdio: ['ignore', log, log],
+    detached: true,
+    env: {
+      ...process.env,
+      OVELA_HOST: '127.0.0.1',
+      OVELA_PORT: String(port),
+      OVELA_DATA_FILE: path.join(dataDir, 'ovela.db'),
+      OVELA_UPLOADS_DIR: path.join(dataDir, 'uploads'),
+      OVELA_WEB_DIR: webDir,
+      OVELA_FIXED_OTP: otp,
+      ...extraEnv,
+    },
+  });
+  const url = `http://127.0.0.1:${port}`;
+  const stop = () => {
+    try {
+      process.kill(-child.pid, 'SIGTERM');
+    } catch {
+      // already gone
+    }
+    fs.closeSync(log);
+    if (!process.env.OVELA_E2E_KEEP) fs.rmSync(dataDir, { recursive: true, force: true });
+  };
+  try {
+    await waitFor(`${url}/api/v1/categories`, 60000, child);
+  } catch (error) {
+    const tail = fs.readFileSync(logFile, 'utf8').slice(-2000);
+    stop();
+    throw new Error(`${error.message}\n${tail}`);
+  }
+  return { url, otp, log: logFile, dataDir, pid: child.pid, stop };
+}
+
+module.exports = { ensureWebBuild, startServer, root };
