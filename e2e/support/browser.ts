@@ -36,7 +36,7 @@ export const fixedOtp = (): string => process.env.OVELA_E2E_OTP ?? '1234';
 /** Runs axe-core in the page and returns the serious and critical violations. */
 export async function seriousA11yViolations(
   page: Page,
-): Promise<{ id: string; help: string; nodes: number }[]> {
+): Promise<{ id: string; help: string; nodes: number; examples: string[] }[]> {
   const source = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
   await page.addScriptTag({ content: source });
   const result = await page.evaluate(async () => {

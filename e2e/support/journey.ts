@@ -112,11 +112,11 @@ export async function waitForHomeFeeds(page: Page): Promise<{ nearby: number; ne
   await page.getByRole('heading', { name: 'Рядом с вами' }).waitFor();
   await page.getByRole('heading', { name: 'Новые объявления' }).waitFor();
   const counts = await page.waitForFunction(() => {
-    const headings = [...document.querySelectorAll('[role="heading"]')];
+    const headings = Array.from(document.querySelectorAll('[role="heading"]'));
     const nearby = headings.find((h) => h.textContent === 'Рядом с вами');
     const newest = headings.find((h) => h.textContent === 'Новые объявления');
     if (!nearby || !newest) return null;
-    const cards = [...document.querySelectorAll('[role="button"][aria-label*="₽/день"]')];
+    const cards = Array.from(document.querySelectorAll('[role="button"][aria-label*="₽/день"]'));
     const after = (a: Element, b: Element) =>
       !!(a.compareDocumentPosition(b) & Node.DOCUMENT_POSITION_FOLLOWING);
     const n = cards.filter((c) => after(nearby, c) && after(c, newest)).length;
