@@ -54,14 +54,12 @@ export function requestUrl(
 ): string {
   let url =
     ABSOLUTE_URL.test(path) || !baseURL ? path : `${baseURL.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`;
-  if (params) {
-    const search = new URLSearchParams();
-    for (const [key, value] of params) {
-      if (value !== undefined && value !== null) search.append(key, String(value));
-    }
-    const text = search.toString();
-    if (text) url += (url.includes('?') ? '&' : '?') + text;
+  let search: URLSearchParams | undefined;
+  for (const [key, value] of params ?? []) {
+    if (value !== undefined && value !== null) (search ??= new URLSearchParams()).append(key, String(value));
   }
+  const text = search?.toString();
+  if (text) url += (url.includes('?') ? '&' : '?') + text;
   return url;
 }
 
