@@ -101,11 +101,32 @@ describe('ApiClient against a loopback server', () => {
     ['empty JSON body', 'application/json', '', null],
     ['plain text', 'text/plain; charset=utf-8', 'привет', 'привет'],
     ['HTML', 'text/html', '{"a":1}', '{"a":1}'],
+    ['broken JSON body as its text', 'application/json', '{"a":', '{"a":'],
   ])('decodes a %s', async (_name, type, raw, expected) => {
     server.handler = (_req, res) => text(res, 200, raw, type);
     const { client, store } = await setup(server.baseUrl);
     await expect(client.get('/x')).resolves.toEqual(expected);
     expect(store.getCache('/x')).toEqual(expected === null ? undefined : expected);
+  });
+
+  it('caches a JSON reply as the text it arrived as', async () => {
+    const raw = '{ "name" : "Дрель",\n  "price": 1.50 }';
+    server.handler = (_req, res) => text(res, 200, raw, 'application/json');
+    const { client, store } = await setup(server.baseUrl);
+    await client.get('/items/1');
+    expect(store.getCache('/items/1')).toEqual({ name: 'Дрель', price: 1.5 });
+    const row = (store as unknown as { db: { get(sql: string, p: unknown[]): { body: string } } }).db.get(
+      'SELECT body FROM cache WHERE key = ?',
+      ['/items/1'],
+    );
+    expect(row.body).toBe(raw);
+  });
+
+  it('lets a secure store failure through instead of calling it a lost connection', async () => {
+    const { client, secure } = await setup(server.baseUrl);
+    secure.getItem = () => Promise.reject(new Error('keystore locked'));
+    await expect(client.get('/users/me')).rejects.toThrow('keystore locked');
+    expect(server.seen).toHaveLength(0);
   });
 
   it('sends JSON bodies and extra headers over the defaults', async () => {
@@ -302,6 +323,20 @@ describe('ApiClient without network', () => {
     await expect(offline.get('/bookings', { role: 'owner' })).resolves.toEqual([{ id: 1 }]);
     const e = await failure(offline.get('/bookings', { role: 'renter' }));
     expect([e.statusCode, e.title, e.detail]).toEqual([0, 'network_error', NO_CONNECTION_MESSAGE]);
+  });
+
+  it('serves the cache when a reply is cut off in its body', async () => {
+    const server = await new LoopbackServer().start();
+    server.handler = (_req, res) => json(res, 200, { v: 1 });
+    const { client } = await setup(server.baseUrl);
+    await client.get('/users/me');
+    server.handler = (_req, res) => {
+      res.writeHead(200, { 'content-type': 'application/json', 'content-length': '100' });
+      res.write('{"v":');
+      setTimeout(() => res.socket?.destroy(), 20);
+    };
+    await expect(client.get('/users/me')).resolves.toEqual({ v: 1 });
+    await server.stop();
   });
 
   it('queues a queueable mutation (one outbox row) and refuses the others', async () => {

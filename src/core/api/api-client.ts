@@ -9,14 +9,7 @@ import {
 
 import type { OfflineStore } from '../offline/offline-store';
 import { ApiException } from './api-exception';
-import {
-  ConnectTimeoutError,
-  connectTimeoutFetch,
-  fetchAdapter,
-  fetchText,
-  requestUrl,
-  TransportError,
-} from './fetch-adapter';
+import { ConnectTimeoutError, connectTimeoutFetch, fetchAdapter } from './fetch-adapter';
 import type { TokenStore } from './token-store';
 
 declare module 'axios' {
@@ -134,39 +127,28 @@ export function problemFrom(body: unknown, status: number): ApiException {
   return new ApiException(status, 'error', statusMessage(status));
 }
 
-const JSON_TYPE = /[/+]json\b/i;
-
-/** The decoded body, and the text itself when it was JSON that parsed, so it can be cached as received. */
-function decodeText(raw: string, contentType: string | null | undefined): { body: unknown; json?: string } {
-  if (!contentType || !JSON_TYPE.test(contentType)) return { body: raw };
-  if (raw.trim() === '') return { body: null };
-  try {
-    return { body: JSON.parse(raw) as unknown, json: raw };
-  } catch {
-    return { body: raw };
-  }
-}
-
 /** JSON for a JSON content type (an empty body is null), UTF-8 text for anything else. */
 export function decodeBody(raw: unknown, contentType: string | undefined): unknown {
   if (raw === undefined || raw === null) return null;
   if (typeof raw !== 'string') return raw;
-  return decodeText(raw, contentType).body;
-}
-
-const DEFAULT_HEADERS: Readonly<Record<string, string>> = { Accept: 'application/json' };
-
-/** Sets a header the way the HTTP client merges them: a name matches whatever its case. */
-function setHeader(headers: Record<string, string>, name: string, value: string): void {
-  const lower = name.toLowerCase();
-  for (const existing of Object.keys(headers)) {
-    if (existing.toLowerCase() === lower) {
-      headers[existing] = value;
-      return;
+  if (contentType && /[/+]json\b/i.test(contentType)) {
+    if (raw.trim() === '') return null;
+    try {
+      const body = JSON.parse(raw) as unknown;
+      if (typeof body === 'object' && body !== null) receivedJson.set(body, raw);
+      return body;
+    } catch {
+      return raw;
     }
   }
-  headers[name] = value;
+  return raw;
 }
+
+/**
+ * The JSON text each decoded object or array arrived as, so the cache can store a reply without encoding it
+ * again (a large share of a big GET's cost). Held weakly: it goes with the body.
+ */
+const receivedJson = new WeakMap<object, string>();
 
 // 10.0.2.2 is how the Android emulator reaches the development machine's own loopback.
 const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]', '10.0.2.2']);
@@ -206,14 +188,7 @@ function isTimeout(error: unknown): boolean {
 
 /** A failure of the transport itself: no reply came at all. */
 function isTransportFailure(error: unknown): boolean {
-  return error instanceof TransportError || (isAxiosError(error) && error.response === undefined);
-}
-
-interface Reply {
-  status: number;
-  body: unknown;
-  /** The body as received, when it was JSON that parsed. */
-  json?: string;
+  return isAxiosError(error) && error.response === undefined;
 }
 
 /**
@@ -227,19 +202,15 @@ export class ApiClient {
   onSessionExpired?: () => void;
   readonly offlineStore?: OfflineStore;
   private refreshInFlight: Promise<boolean> | undefined;
-  private readonly baseUrl: string;
-  private readonly transport: typeof fetch;
 
   constructor(options: ApiClientOptions) {
     this.tokenStore = options.tokenStore;
     this.offlineStore = options.offlineStore;
-    this.baseUrl = options.baseUrl;
     const baseFetch = options.fetch ?? ((input, init) => fetch(input, init));
-    this.transport = connectTimeoutFetch(options.connectTimeoutMs ?? CONNECT_TIMEOUT_MS, baseFetch);
     this.http = createAxios({
       baseURL: options.baseUrl,
-      headers: { ...DEFAULT_HEADERS },
-      adapter: fetchAdapter(this.transport),
+      headers: { Accept: 'application/json' },
+      adapter: fetchAdapter(connectTimeoutFetch(options.connectTimeoutMs ?? CONNECT_TIMEOUT_MS, baseFetch)),
       responseType: 'text',
       transformResponse: [
         (data: unknown, headers: AxiosResponse['headers']) =>
@@ -258,9 +229,16 @@ export class ApiClient {
   async send<T>(method: string, path: string, opts: SendOptions<T> = {}): Promise<T> {
     const key = cacheKey(method, path, opts.query);
     const decode = opts.decode ?? ((body: unknown) => body as T);
-    let reply: Reply;
+    let response: AxiosResponse<unknown>;
     try {
-      reply = method === 'GET' ? await this.fetchGet(path, opts) : await this.request(method, path, opts);
+      response = await this.http.request({
+        method,
+        url: path,
+        data: opts.body,
+        params: opts.query ? Object.fromEntries(queryEntries(opts.query)) : undefined,
+        headers: opts.headers,
+        skipAuth: false,
+      });
     } catch (error) {
       if (!isTransportFailure(error)) throw error;
       const store = this.offlineStore;
@@ -274,51 +252,24 @@ export class ApiClient {
       throw new ApiException(0, 'network_error', isTimeout(error) ? TIMEOUT_MESSAGE : NO_CONNECTION_MESSAGE);
     }
 
-    const { status, body } = reply;
+    const status = response.status ?? 0;
     if (status === 401 && !opts.isRetry) {
       if (await this.refreshTokens()) {
         return this.send<T>(method, path, { ...opts, isRetry: true });
       }
       this.onSessionExpired?.();
     }
-    if (status < 200 || status >= 300) throw problemFrom(body, status);
+    if (status < 200 || status >= 300) throw problemFrom(response.data, status);
 
+    const body = response.data;
     const result = decode(body);
     const store = this.offlineStore;
     if (key !== undefined && body !== null && body !== undefined && store) {
-      if (reply.json !== undefined) store.putCacheJson(key, reply.json);
+      const json = typeof body === 'object' ? receivedJson.get(body) : undefined;
+      if (json !== undefined) store.putCacheJson(key, json);
       else store.putCache(key, body);
     }
     return result;
-  }
-
-  private async request<T>(method: string, path: string, opts: SendOptions<T>): Promise<Reply> {
-    const response = await this.http.request<unknown>({
-      method,
-      url: path,
-      data: opts.body,
-      params: Object.fromEntries(queryEntries(opts.query)),
-      headers: opts.headers,
-      skipAuth: false,
-    });
-    return { status: response.status ?? 0, body: response.data };
-  }
-
-  /**
-   * A GET on the same transport, headers and bearer rule as the configured HTTP client, without its
-   * per-request config merging, which costs about a third of a small reply's whole round trip. A GET carries
-   * no body, so none of the client's body encoding is skipped.
-   */
-  private async fetchGet<T>(path: string, opts: SendOptions<T>): Promise<Reply> {
-    const headers: Record<string, string> = { ...DEFAULT_HEADERS };
-    if (opts.headers)
-      for (const [name, value] of Object.entries(opts.headers)) setHeader(headers, name, value);
-    const token = await this.tokenStore.accessToken();
-    if (token) setHeader(headers, 'Authorization', `Bearer ${token}`);
-    const url = requestUrl(this.baseUrl, path, queryEntries(opts.query));
-    const res = await fetchText(this.transport, url, { method: 'GET', headers });
-    const { body, json } = decodeText(res.text, res.contentType);
-    return { status: res.status, body, json };
   }
 
   get<T>(path: string, query?: Query, decode?: (body: unknown) => T): Promise<T> {

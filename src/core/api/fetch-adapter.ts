@@ -46,26 +46,22 @@ export function connectTimeoutFetch(timeoutMs: number, base: typeof fetch): type
 
 const ABSOLUTE_URL = /^[a-z][a-z\d+\-.]*:\/\//i;
 
-/** The base URL joined with the path (an absolute path stands alone), then the query. */
-export function requestUrl(
-  baseURL: string | undefined,
-  path: string,
-  params: Iterable<readonly [string, unknown]> | undefined,
-): string {
-  let url =
-    ABSOLUTE_URL.test(path) || !baseURL ? path : `${baseURL.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`;
-  let search: URLSearchParams | undefined;
-  for (const [key, value] of params ?? []) {
-    if (value !== undefined && value !== null) (search ??= new URLSearchParams()).append(key, String(value));
-  }
-  const text = search?.toString();
-  if (text) url += (url.includes('?') ? '&' : '?') + text;
-  return url;
-}
-
 function fullUrl(config: InternalAxiosRequestConfig): string {
+  const path = config.url ?? '';
+  let url =
+    ABSOLUTE_URL.test(path) || !config.baseURL
+      ? path
+      : `${config.baseURL.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`;
   const params = config.params as Record<string, unknown> | undefined;
-  return requestUrl(config.baseURL, config.url ?? '', params ? Object.entries(params) : undefined);
+  if (params) {
+    const search = new URLSearchParams();
+    for (const [key, value] of Object.entries(params)) {
+      if (value !== undefined && value !== null) search.append(key, String(value));
+    }
+    const text = search.toString();
+    if (text) url += (url.includes('?') ? '&' : '?') + text;
+  }
+  return url;
 }
 
 function requestHeaders(config: InternalAxiosRequestConfig): Record<string, string> {
@@ -112,33 +108,4 @@ export function fetchAdapter(send: typeof fetch): AxiosAdapter {
     res.headers.forEach((value, name) => headers.set(name, value));
     return { data, status: res.status, statusText: res.statusText, headers, config, request: undefined };
   };
-}
-
-/** A fetch that failed without a reply, before or while its body was read. */
-export class TransportError extends Error {
-  constructor(cause: unknown) {
-    super('No reply', { cause });
-    this.name = 'TransportError';
-  }
-}
-
-/** A reply read in full. */
-export interface TextReply {
-  status: number;
-  contentType: string | null;
-  text: string;
-}
-
-/**
- * One request without the axios machinery, for the hot read path: any failure before the whole body is in
- * (including a bad header value the runtime refuses) becomes a TransportError, as it would in the adapter.
- */
-export async function fetchText(send: typeof fetch, url: string, init: RequestInit): Promise<TextReply> {
-  try {
-    const res = await send(url, init);
-    const text = await res.text();
-    return { status: res.status, contentType: res.headers.get('content-type'), text };
-  } catch (cause) {
-    throw new TransportError(cause);
-  }
 }

@@ -88,10 +88,7 @@ export class OfflineStore {
     this.putCacheJson(key, JSON.stringify(value));
   }
 
-  /**
-   * Stores a body that is already JSON text, such as a reply exactly as it was received and parsed: encoding
-   * the parsed value again would cost as much as parsing it did.
-   */
+  /** Stores a body that is already JSON text (a reply as received), sparing a second encoding. */
   putCacheJson(key: string, json: string): void {
     this.db?.run(
       'INSERT INTO cache(key, body, fetched_at) VALUES (?, ?, ?) ON CONFLICT(key) DO UPDATE SET body = excluded.body, fetched_at = excluded.fetched_at',
