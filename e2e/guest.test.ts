@@ -7,7 +7,7 @@ import type { Browser, BrowserContext } from 'playwright-core';
 import { baseUrl, launchBrowser } from './support/browser';
 import {
   coldStart,
-  expectAccessible,
+  A11yAudit,
   navigateInApp,
   newPhoneContext,
   openPage,
@@ -19,6 +19,7 @@ import {
 let browser: Browser;
 let context: BrowserContext;
 let app: JourneyPage;
+let a11y: A11yAudit;
 
 beforeAll(async () => {
   browser = await launchBrowser();
@@ -29,10 +30,12 @@ afterAll(async () => {
 beforeEach(async () => {
   context = await newPhoneContext(browser);
   app = await openPage(context);
+  a11y = new A11yAudit();
 });
 afterEach(async () => {
   await context.close();
   expect(app.errors).toEqual([]);
+  a11y.assertClean();
 });
 
 describe('cold start', () => {
@@ -67,7 +70,7 @@ describe('cold start', () => {
     await expect(
       page.getByRole('button', { name: 'Примите обновлённые документы сервиса' }).count(),
     ).resolves.toBe(0);
-    await expectAccessible(page, 'the home tab');
+    await a11y.check(page, 'the home tab');
   });
 });
 
@@ -82,7 +85,7 @@ describe('a guest', () => {
     // The page is not remembered as a destination: it is simply not shown to a guest.
     expect(await app.paths()).not.toContain('/profile-setup');
     await expect(page.getByRole('button', { name: 'Получить код' }).isDisabled()).resolves.toBe(true);
-    await expectAccessible(page, 'the phone page');
+    await a11y.check(page, 'the phone page');
   });
 
   it.each(['Аренды', 'Мои вещи', 'Профиль'])('tapping "%s" lands on the phone page too', async (tab) => {
@@ -125,7 +128,7 @@ describe('a guest', () => {
       expect(sent?.get('category')).toBe(String(category.id));
       expect(sent?.get('q')).toBeNull();
     }
-    await expectAccessible(page, 'the search opened by a category chip');
+    await a11y.check(page, 'the search opened by a category chip');
 
     // The chip pushed the search: back returns to the home tab.
     await page.goBack();
@@ -143,7 +146,7 @@ describe('a guest', () => {
     await page.getByRole('heading', { name: 'Страница не найдена' }).waitFor();
     await page.getByText(`Нет маршрута для ${location}`, { exact: true }).waitFor();
     expect(await page.getByRole('tablist').count()).toBe(0);
-    await expectAccessible(page, `the error page of ${location}`);
+    await a11y.check(page, `the error page of ${location}`);
 
     await page.getByRole('button', { name: 'Назад' }).click();
     await waitForPath(page, '/home');

@@ -23,27 +23,48 @@ export interface JourneyPage {
   paths: () => Promise<string[]>;
 }
 
-export async function openPage(context: BrowserContext): Promise<JourneyPage> {
-  await context.addInitScript(() => {
-    const seen: string[] = [];
-    (window as unknown as { __paths: string[] }).__paths = seen;
-    const note = () => {
-      if (seen[seen.length - 1] !== location.pathname) seen.push(location.pathname);
+/**
+ * Scripts that run inside the page are plain text: the test compilers (babel under jest, esbuild under tsx)
+ * would otherwise wrap the functions in helpers that exist only on the Node side.
+ */
+const PATH_RECORDER = `(() => {
+  const seen = [];
+  window.__paths = seen;
+  function note() {
+    if (seen[seen.length - 1] !== location.pathname) seen.push(location.pathname);
+  }
+  for (const name of ['pushState', 'replaceState']) {
+    const original = history[name].bind(history);
+    history[name] = function (...args) {
+      original(...args);
+      note();
     };
-    for (const name of ['pushState', 'replaceState'] as const) {
-      const original = history[name].bind(history);
-      history[name] = (...args: Parameters<History['pushState']>) => {
-        original(...args);
-        note();
-      };
-    }
-    addEventListener('popstate', note);
-    note();
-  });
+  }
+  addEventListener('popstate', note);
+  note();
+})();`;
+
+/** The item cards of the two home feeds, told apart by the section headings around them in document order. */
+const COUNT_FEED_CARDS = `(() => {
+  const headings = Array.from(document.querySelectorAll('[role="heading"]'));
+  const nearby = headings.find((h) => h.textContent === 'Рядом с вами');
+  const newest = headings.find((h) => h.textContent === 'Новые объявления');
+  if (!nearby || !newest) return null;
+  const cards = Array.from(document.querySelectorAll('[role="button"][aria-label*="₽/день"]'));
+  function follows(a, b) {
+    return (a.compareDocumentPosition(b) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0;
+  }
+  const n = cards.filter((c) => follows(nearby, c) && follows(c, newest)).length;
+  const m = cards.filter((c) => follows(newest, c)).length;
+  return n > 0 && m > 0 ? { nearby: n, newest: m } : null;
+})()`;
+
+export async function openPage(context: BrowserContext): Promise<JourneyPage> {
+  await context.addInitScript(PATH_RECORDER);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  const paths = () => page.evaluate(() => (window as unknown as { __paths: string[] }).__paths.slice());
+  const paths = () => page.evaluate('window.__paths.slice()') as Promise<string[]>;
   return { page, errors, paths };
 }
 
@@ -64,16 +85,27 @@ export async function navigateInApp(page: Page, location: string): Promise<void>
   }, location);
 }
 
-/** Fails with the list of serious and critical axe-core findings on the screen shown. */
-export async function expectAccessible(page: Page, screen: string): Promise<void> {
-  const violations = await seriousA11yViolations(page);
-  if (violations.length === 0) return;
-  const list = violations
-    .map((v) =>
-      [`  ${v.id} (${v.nodes} elements): ${v.help}`, ...v.examples.map((e) => `    ${e}`)].join('\n'),
-    )
-    .join('\n');
-  throw new Error(`accessibility faults on ${screen}:\n${list}`);
+/**
+ * The accessibility audit of one journey: each screen is checked with axe-core when the journey reaches it,
+ * the journey goes on, and `assertClean` fails at the end with every serious or critical finding, by screen.
+ * So one fault does not hide what the rest of the journey would have shown.
+ */
+export class A11yAudit {
+  private readonly findings: string[] = [];
+
+  async check(page: Page, screen: string): Promise<void> {
+    const violations = await seriousA11yViolations(page);
+    for (const v of violations)
+      this.findings.push(
+        [`${screen}: ${v.id} (${v.nodes} elements): ${v.help}`, ...v.examples.map((e) => `    ${e}`)].join(
+          '\n',
+        ),
+      );
+  }
+
+  assertClean(): void {
+    if (this.findings.length) throw new Error(`accessibility faults:\n${this.findings.join('\n')}`);
+  }
 }
 
 let phoneCounter = 0;
@@ -111,17 +143,6 @@ export async function waitForHomeFeeds(page: Page): Promise<{ nearby: number; ne
   await waitForPath(page, '/home');
   await page.getByRole('heading', { name: 'Рядом с вами' }).waitFor();
   await page.getByRole('heading', { name: 'Новые объявления' }).waitFor();
-  const counts = await page.waitForFunction(() => {
-    const headings = Array.from(document.querySelectorAll('[role="heading"]'));
-    const nearby = headings.find((h) => h.textContent === 'Рядом с вами');
-    const newest = headings.find((h) => h.textContent === 'Новые объявления');
-    if (!nearby || !newest) return null;
-    const cards = Array.from(document.querySelectorAll('[role="button"][aria-label*="₽/день"]'));
-    const after = (a: Element, b: Element) =>
-      !!(a.compareDocumentPosition(b) & Node.DOCUMENT_POSITION_FOLLOWING);
-    const n = cards.filter((c) => after(nearby, c) && after(c, newest)).length;
-    const m = cards.filter((c) => after(newest, c)).length;
-    return n > 0 && m > 0 ? { nearby: n, newest: m } : null;
-  });
+  const counts = await page.waitForFunction(COUNT_FEED_CARDS);
   return (await counts.jsonValue()) as { nearby: number; newest: number };
 }
