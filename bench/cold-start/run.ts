@@ -1,0 +1,153 @@
+/**
+ * Cold start of the web build in headless Chromium against the local reference back-end: the time from the
+ * navigation to the home tab's first content (the first item card in the page), and, in the same page, the time
+ * of the API requests the app made before it (Resource Timing). Prints medians over several runs and the ratio
+ * of the time to content to the time spent waiting on the API.
+ *
+ * Run: npx tsx bench/cold-start/run.ts   (RUNS=n, default 9, after one warm-up run; OVELA_E2E_URL to measure a
+ * back-end that is already running instead of starting one)
+ */
+import type { Browser } from 'playwright-core';
+
+import { launchBrowser } from '../../e2e/support/browser';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { ensureWebBuild, startServer } = require('../../e2e/support/server') as {
+  ensureWebBuild: () => string;
+  startServer: (o: { webDir: string }) => Promise<{ url: string; stop: () => void }>;
+};
+
+const RUNS = Number(process.env.RUNS ?? 9);
+
+/**
+ * Runs in the page before its scripts (as text: a compiled function would bring Node-side helpers along).
+ * Notes the moment the first item card is in the document and laid out, on the navigation's clock.
+ */
+const FIRST_CARD_PROBE = `(() => {
+  window.__firstCard = null;
+  function look() {
+    if (window.__firstCard !== null) return;
+    const card = document.querySelector('[role="button"][aria-label*="₽/день"]');
+    if (card && card.getBoundingClientRect().width > 0) {
+      window.__firstCard = performance.now();
+      observer.disconnect();
+    }
+  }
+  const observer = new MutationObserver(look);
+  observer.observe(document, { childList: true, subtree: true, attributes: true });
+})();`;
+
+const COLLECT = `(() => {
+  const resources = performance.getEntriesByType('resource').map((e) => ({
+    name: e.name,
+    start: e.startTime,
+    end: e.responseEnd,
+  }));
+  const nav = performance.getEntriesByType('navigation')[0];
+  return { firstCard: window.__firstCard, resources, domContentLoaded: nav ? nav.domContentLoadedEventEnd : 0 };
+})()`;
+
+interface Sample {
+  firstCard: number;
+  apiSum: number;
+  apiSpan: number;
+  apiCount: number;
+  apiFirstStart: number;
+  scriptEnd: number;
+  domContentLoaded: number;
+}
+
+/** The length of the union of the intervals: the time during which at least one request was under way. */
+export function unionLength(intervals: { start: number; end: number }[]): number {
+  const sorted = [...intervals].sort((a, b) => a.start - b.start);
+  let total = 0;
+  let from = -Infinity;
+  let to = -Infinity;
+  for (const { start, end } of sorted) {
+    if (start > to) {
+      if (to > from) total += to - from;
+      from = start;
+      to = end;
+    } else {
+      to = Math.max(to, end);
+    }
+  }
+  if (to > from) total += to - from;
+  return total;
+}
+
+async function measure(browser: Browser, url: string): Promise<Sample> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 892 }, locale: 'ru-RU' });
+  try {
+    await context.addInitScript(FIRST_CARD_PROBE);
+    const page = await context.newPage();
+    await page.goto(`${url}/`);
+    await page.waitForFunction('window.__firstCard !== null', undefined, { timeout: 60000 });
+    const data = (await page.evaluate(COLLECT)) as {
+      firstCard: number;
+      domContentLoaded: number;
+      resources: { name: string; start: number; end: number }[];
+    };
+    const api = data.resources.filter(
+      (r) => new URL(r.name).pathname.startsWith('/api/') && r.end <= data.firstCard,
+    );
+    const scripts = data.resources.filter((r) => r.name.endsWith('.js'));
+    return {
+      firstCard: data.firstCard,
+      apiSum: api.reduce((sum, r) => sum + (r.end - r.start), 0),
+      apiSpan: unionLength(api),
+      apiCount: api.length,
+      apiFirstStart: Math.min(...api.map((r) => r.start)),
+      scriptEnd: Math.max(0, ...scripts.map((s) => s.end)),
+      domContentLoaded: data.domContentLoaded,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  const mid = Math.floor(s.length / 2);
+  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
+}
+
+async function main(): Promise<void> {
+  let url = process.env.OVELA_E2E_URL;
+  let stop = () => {};
+  if (!url) {
+    const webDir = ensureWebBuild();
+    const server = await startServer({ webDir });
+    url = server.url;
+    stop = server.stop;
+  }
+  const browser = await launchBrowser();
+  try {
+    await measure(browser, url);
+    const samples: Sample[] = [];
+    for (let i = 0; i < RUNS; i++) samples.push(await measure(browser, url));
+    const m = (key: keyof Sample) => median(samples.map((s) => s[key]));
+    const ms = (v: number) => `${v.toFixed(0).padStart(6)} ms`;
+    console.log(`Cold start of ${url}/ in a fresh browser context, median of ${RUNS} runs:`);
+    console.log(`  entry script downloaded       ${ms(m('scriptEnd'))}`);
+    console.log(`  DOMContentLoaded              ${ms(m('domContentLoaded'))}`);
+    console.log(`  first API request sent        ${ms(m('apiFirstStart'))}`);
+    console.log(`  first item card on the page   ${ms(m('firstCard'))}`);
+    console.log(`  API requests before it        ${m('apiCount').toFixed(0).padStart(6)}`);
+    console.log(`  their summed time             ${ms(m('apiSum'))}`);
+    console.log(`  time with one under way       ${ms(m('apiSpan'))}`);
+    const ratios = samples.map((s) => s.firstCard / Math.max(s.apiSpan, 0.001));
+    console.log(`Time to first content / API time: ${median(ratios).toFixed(1)}`);
+    console.log(
+      `  (first content ${m('firstCard').toFixed(0)} ms, of which the app waited ${m('apiSpan').toFixed(0)} ms on the API)`,
+    );
+  } finally {
+    await browser.close();
+    stop();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
