@@ -106,11 +106,14 @@ describe('a guest', () => {
     await coldStart(page);
     await waitForHomeFeeds(page);
 
-    const searches: URL[] = [];
-    page.on('request', (r) => {
-      const url = new URL(r.url());
-      if (url.pathname === '/api/v1/items') searches.push(url);
-    });
+    const searched = page
+      .waitForRequest((r) => {
+        const url = new URL(r.url());
+        return url.pathname === '/api/v1/items' && url.searchParams.has('category');
+      })
+      .then((r) => new URL(r.url()).searchParams);
+    // Whichever way this run ends, the losing wait must not surface as an unhandled rejection.
+    searched.catch(() => undefined);
     await page.getByRole('button', { name: category.name, exact: true }).click();
     await page.waitForFunction(
       (id) => location.pathname === '/search' && new URLSearchParams(location.search).get('category') === id,
@@ -118,15 +121,14 @@ describe('a guest', () => {
     );
 
     const notFound = page.getByRole('heading', { name: 'Страница не найдена' });
-    const results = page.getByRole('button', { name: /₽\/день/ }).first();
-    await Promise.race([notFound.waitFor(), results.waitFor()]);
-    if (await notFound.isVisible()) {
-      // The results screen has not been built into this app yet: its location stands on the error page.
+    const outcome = await Promise.race([notFound.waitFor().then(() => 'no screen' as const), searched]);
+    if (outcome === 'no screen') {
+      // The results screen is not part of this build yet: its location stands on the error page.
       await page.getByText(`Нет маршрута для /search?category=${category.id}`).waitFor();
     } else {
-      const sent = searches.map((u) => u.searchParams).find((q) => q.get('category') !== null);
-      expect(sent?.get('category')).toBe(String(category.id));
-      expect(sent?.get('q')).toBeNull();
+      // The search follows the filters: the chip's category, and no query left from before.
+      expect(outcome.get('category')).toBe(String(category.id));
+      expect(outcome.get('q')).toBeNull();
     }
     await a11y.check(page, 'the search opened by a category chip');
 
