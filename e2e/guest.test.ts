@@ -82,10 +82,12 @@ describe('a guest', () => {
     await page.getByRole('tab', { name: 'Избранное' }).click();
     await waitForPath(page, '/phone');
     await page.getByRole('heading', { name: 'Введите номер телефона' }).waitFor();
-    // The page is not remembered as a destination: it is simply not shown to a guest.
-    expect(await app.paths()).not.toContain('/profile-setup');
     await expect(page.getByRole('button', { name: 'Получить код' }).isDisabled()).resolves.toBe(true);
     await a11y.check(page, 'the phone page');
+
+    // The phone page may have nothing below it: its back arrow goes to the home tab.
+    await page.getByRole('button', { name: 'Назад' }).click();
+    await waitForPath(page, '/home');
   });
 
   it.each(['Аренды', 'Мои вещи', 'Профиль'])('tapping "%s" lands on the phone page too', async (tab) => {
