@@ -21,10 +21,22 @@ const RUNS = Number(process.env.RUNS ?? 9);
 
 /**
  * Runs in the page before its scripts (as text: a compiled function would bring Node-side helpers along).
- * Notes the moment the first item card is in the document and laid out, on the navigation's clock.
+ * Notes, on the navigation's clock, the router's first location (the bundle has run), the moment the location
+ * becomes the home tab, and the moment the first item card is in the document and laid out.
  */
 const FIRST_CARD_PROBE = `(() => {
   window.__firstCard = null;
+  window.__firstRoute = null;
+  window.__home = null;
+  for (const name of ['pushState', 'replaceState']) {
+    const original = history[name].bind(history);
+    history[name] = function (...args) {
+      original(...args);
+      const now = performance.now();
+      if (window.__firstRoute === null) window.__firstRoute = now;
+      if (window.__home === null && location.pathname === '/home') window.__home = now;
+    };
+  }
   function look() {
     if (window.__firstCard !== null) return;
     const card = document.querySelector('[role="button"][aria-label*="₽/день"]');
@@ -44,7 +56,7 @@ const COLLECT = `(() => {
     end: e.responseEnd,
   }));
   const nav = performance.getEntriesByType('navigation')[0];
-  return { firstCard: window.__firstCard, resources, domContentLoaded: nav ? nav.domContentLoadedEventEnd : 0 };
+  return { firstCard: window.__firstCard, firstRoute: window.__firstRoute, home: window.__home, resources, domContentLoaded: nav ? nav.domContentLoadedEventEnd : 0 };
 })()`;
 
 interface Sample {
@@ -53,6 +65,8 @@ interface Sample {
   apiSpan: number;
   apiCount: number;
   apiFirstStart: number;
+  firstRoute: number;
+  home: number;
   scriptEnd: number;
   domContentLoaded: number;
 }
@@ -85,6 +99,8 @@ async function measure(browser: Browser, url: string): Promise<Sample> {
     await page.waitForFunction('window.__firstCard !== null', undefined, { timeout: 60000 });
     const data = (await page.evaluate(COLLECT)) as {
       firstCard: number;
+      firstRoute: number;
+      home: number;
       domContentLoaded: number;
       resources: { name: string; start: number; end: number }[];
     };
@@ -98,6 +114,8 @@ async function measure(browser: Browser, url: string): Promise<Sample> {
       apiSpan: unionLength(api),
       apiCount: api.length,
       apiFirstStart: Math.min(...api.map((r) => r.start)),
+      firstRoute: data.firstRoute ?? 0,
+      home: data.home ?? 0,
       scriptEnd: Math.max(0, ...scripts.map((s) => s.end)),
       domContentLoaded: data.domContentLoaded,
     };
@@ -131,6 +149,8 @@ async function main(): Promise<void> {
     console.log(`Cold start of ${url}/ in a fresh browser context, median of ${RUNS} runs:`);
     console.log(`  entry script downloaded       ${ms(m('scriptEnd'))}`);
     console.log(`  DOMContentLoaded              ${ms(m('domContentLoaded'))}`);
+    console.log(`  router's first location       ${ms(m('firstRoute'))}`);
+    console.log(`  location is the home tab      ${ms(m('home'))}`);
     console.log(`  first API request sent        ${ms(m('apiFirstStart'))}`);
     console.log(`  first item card on the page   ${ms(m('firstCard'))}`);
     console.log(`  API requests before it        ${m('apiCount').toFixed(0).padStart(6)}`);
