@@ -1,7 +1,7 @@
 import { usePathname } from 'expo-router';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { BottomNavigation } from 'react-native-paper';
+import { BottomNavigation, TouchableRipple } from 'react-native-paper';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { consentStatusProvider, notificationsProvider } from '../providers/core-providers';
@@ -81,6 +81,10 @@ export function AppShell({ children }: Props) {
         inactiveColor={bar.inactiveTintColor}
         style={bar.style}
         safeAreaInsets={{ bottom: insets.bottom }}
+        // react-native-web drops `accessibilityState`, so the selection has to reach the DOM as `aria-selected`.
+        renderTouchable={({ key, route: _route, accessibilityState, ...item }) => (
+          <TouchableRipple key={key} {...item} aria-selected={accessibilityState?.selected ?? false} />
+        )}
         testID="tab-bar"
       />
     </View>

@@ -1,6 +1,4 @@
-import { Appbar } from 'react-native-paper';
-
-import { useAppTheme } from '../theme';
+import { BackAction } from '../theme';
 import { canPop, go, pop } from './navigation';
 
 /** Leaves a page opened without a page below it (from a link, or by `go`) for the tab it belongs to. */
@@ -11,12 +9,5 @@ export function backToTab(fallback: string): void {
 
 /** The back button of a page's top bar. */
 export function BackToTab({ fallback }: { fallback: string }) {
-  const t = useAppTheme();
-  return (
-    <Appbar.BackAction
-      onPress={() => backToTab(fallback)}
-      color={t.components.topBar.iconColor}
-      accessibilityLabel="Назад"
-    />
-  );
+  return <BackAction onPress={() => backToTab(fallback)} />;
 }

@@ -4,11 +4,14 @@ import { Animated, Easing, Platform, StyleSheet, useColorScheme, View } from 're
 import { PaperProvider } from 'react-native-paper';
 
 import { AppTheme, navigationTheme, type AppThemeValue, type Brightness } from './app-theme';
+import { PaperIcon } from './PaperIcon';
 
 /** How long the old scheme fades out when the device switches between light and dark. */
 export const THEME_FADE_MS = 200;
 
 const AppThemeContext = createContext<AppThemeValue | null>(null);
+
+const paperSettings = { icon: PaperIcon };
 
 function useDeviceBrightness(): Brightness {
   return useColorScheme() === 'dark' ? 'dark' : 'light';
@@ -65,7 +68,7 @@ export function AppThemeProvider({ children, brightness }: Props) {
 
   return (
     <AppThemeContext.Provider value={theme}>
-      <PaperProvider theme={theme}>
+      <PaperProvider theme={theme} settings={paperSettings}>
         <NavigationThemeProvider value={navTheme}>
           <View style={theme.components.page}>
             {children}

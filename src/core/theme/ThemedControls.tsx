@@ -4,7 +4,7 @@
  */
 import { useState, type ComponentProps, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
-import { Appbar, Button, Card, Chip, TextInput } from 'react-native-paper';
+import { Appbar, Button, Card, Chip, Icon, TextInput, TouchableRipple } from 'react-native-paper';
 
 import { MIN_TOUCH } from './app-theme';
 import { useAppTheme } from './AppThemeProvider';
@@ -113,15 +113,63 @@ type TopBarProps = {
   actions?: ReactNode;
 };
 
+type BackActionProps = Omit<ComponentProps<typeof Appbar.Action>, 'icon' | 'isLeading' | 'color'>;
+
+/**
+ * The back arrow "Назад" of a top bar. Paper's own back action draws its glyph past the icon setting, as an
+ * unnamed picture on the web; this one draws it through the setting, so it stays hidden behind the label.
+ */
+export function BackAction(props: BackActionProps) {
+  const bar = useAppTheme().components.topBar;
+  // The app bar hands its children its default colour; the top bar's own colour wins over it.
+  return (
+    <Appbar.Action icon="arrow-left" accessibilityLabel="Назад" {...props} color={bar.iconColor} isLeading />
+  );
+}
+// The app bar lays out its children by display name; this one takes the back action's place.
+BackAction.displayName = 'Appbar.BackAction';
+
+type CheckboxProps = {
+  checked: boolean;
+  onPress: () => void;
+  accessibilityLabel: string;
+  testID?: string;
+};
+
+/**
+ * A Material checkbox. Paper's states itself only through `accessibilityState`, which react-native-web drops,
+ * and draws its glyph past the icon setting as an unnamed picture; this one states `aria-checked` on every
+ * platform and draws the glyph through the setting.
+ */
+export function AppCheckbox({ checked, onPress, accessibilityLabel, testID }: CheckboxProps) {
+  const t = useAppTheme();
+  return (
+    <TouchableRipple
+      borderless
+      onPress={onPress}
+      accessibilityRole="checkbox"
+      aria-checked={checked}
+      accessibilityLabel={accessibilityLabel}
+      style={styles.checkbox}
+      testID={testID}
+    >
+      <Icon
+        source={checked ? 'checkbox-marked' : 'checkbox-blank-outline'}
+        size={24}
+        color={checked ? t.colors.primary : t.colors.onSurfaceVariant}
+        allowFontScaling={false}
+      />
+    </TouchableRipple>
+  );
+}
+
 /** A flat top bar on the page colour with a left-aligned 20-point semi-bold title. */
 export function TopBar({ title, onBack, actions }: TopBarProps) {
   const t = useAppTheme();
   const bar = t.components.topBar;
   return (
     <Appbar.Header mode="small" elevated={false} style={bar.style}>
-      {onBack ? (
-        <Appbar.BackAction onPress={onBack} color={bar.iconColor} accessibilityLabel="Назад" />
-      ) : null}
+      {onBack ? <BackAction onPress={onBack} /> : null}
       <Appbar.Content title={title} titleStyle={bar.titleStyle} color={bar.iconColor} />
       {actions}
     </Appbar.Header>
@@ -135,6 +183,7 @@ export function AppDivider({ style }: { style?: StyleProp<ViewStyle> }) {
 
 const styles = StyleSheet.create({
   clip: { borderRadius: 16, overflow: 'hidden' },
+  checkbox: { borderRadius: 18, width: 36, height: 36, padding: 6 },
   touchTarget: { minWidth: MIN_TOUCH, minHeight: MIN_TOUCH, alignItems: 'center', justifyContent: 'center' },
 });
 

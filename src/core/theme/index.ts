@@ -12,8 +12,10 @@ export {
 export { AppThemeProvider, THEME_FADE_MS, useAppTheme } from './AppThemeProvider';
 export {
   AppCard,
+  AppCheckbox,
   AppChip,
   AppDivider,
+  BackAction,
   FilledButton,
   OutlinedButton,
   TextField,

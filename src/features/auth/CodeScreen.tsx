@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { Platform, ScrollView, StyleSheet } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -105,7 +105,8 @@ export function CodeScreen({ phone }: Props) {
           onChangeText={onChange}
           keyboardType="number-pad"
           textContentType="oneTimeCode"
-          autoComplete="sms-otp"
+          // Android's autofill names the SMS code "sms-otp"; browsers know only "one-time-code".
+          autoComplete={Platform.OS === 'web' ? 'one-time-code' : 'sms-otp'}
           autoFocus
           placeholder="••••"
           style={styles.code}

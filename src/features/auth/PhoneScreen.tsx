@@ -1,12 +1,12 @@
 import { useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Checkbox, Text, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { authProvider } from '@/core/providers/core-providers';
 import { useEntry } from '@/core/providers/RegistryProvider';
 import { go, locations, push } from '@/core/router';
-import { FilledButton, TextField, TopBar, useAppTheme } from '@/core/theme';
+import { AppCheckbox, FilledButton, TextField, TopBar, useAppTheme } from '@/core/theme';
 
 import { failureText } from './failure-text';
 import { useMounted } from './use-mounted';
@@ -84,10 +84,9 @@ export function PhoneScreen() {
             </Text>
           ) : null}
           <View style={styles.consentRow}>
-            <Checkbox.Android
-              status={agreed ? 'checked' : 'unchecked'}
+            <AppCheckbox
+              checked={agreed}
               onPress={() => setAgreed(!agreed)}
-              color={t.colors.primary}
               accessibilityLabel="Согласен с правилами сервиса и политикой конфиденциальности"
               testID="consent-checkbox"
             />

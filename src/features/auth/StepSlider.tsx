@@ -76,7 +76,11 @@ export function StepSlider({
       accessible
       accessibilityRole="adjustable"
       accessibilityLabel={accessibilityLabel}
-      accessibilityValue={{ min, max, now: value, text: valueLabel(value) }}
+      // The aria form, unlike `accessibilityValue`, reaches the DOM under react-native-web as well.
+      aria-valuemin={min}
+      aria-valuemax={max}
+      aria-valuenow={value}
+      aria-valuetext={valueLabel(value)}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={(e) => {
         const delta = e.nativeEvent.actionName === 'increment' ? step : -step;

@@ -224,6 +224,7 @@ describe('profile setup', () => {
     for (let i = 0; i < 20; i++)
       fireEvent(slider, 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
     expect(screen.getByText('Радиус поиска по умолчанию: 25 км')).toBeTruthy();
+    expect(slider).toHaveAccessibilityValue({ min: 1, max: 25, now: 25, text: '25 км' });
     fireEvent.press(screen.getByRole('button', { name: 'Продолжить' }));
     await waitFor(() => expect(app.getPathname()).toBe('/home'));
     expect(JSON.parse(patches()[0].body)).toEqual({

@@ -62,6 +62,8 @@ describe('home tab for a signed-in user', () => {
     act(() => go('/bookings'));
     await waitFor(() => expect(app.getPathname()).toBe('/bookings'));
     expect(within(screen.getByTestId('tab-bar')).queryByText('1')).toBeNull();
+    expect(screen.getByRole('tab', { name: 'Аренды', selected: true })).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'Поиск', selected: false })).toBeTruthy();
   });
 });
 

@@ -27,14 +27,17 @@ type Props = {
 export function ItemCard({ item, onPress, onFavorite, style }: Props) {
   const t = useAppTheme();
   const price = `${money(item.pricePerDay)}/день`;
-  const rated = item.ratingCount > 0;
   const distance = item.distanceLabel;
+  const rating = item.ratingCount > 0 ? ratingText(item.ratingAvg) : null;
+  // The visible texts come first and in the order shown, so speech input can name the card by what it shows;
+  // what the star glyph says goes after them.
   const spoken = [
+    item.instantBooking ? 'Сразу' : null,
     item.title,
     price,
-    item.instantBooking ? 'Сразу' : null,
-    rated ? `рейтинг ${ratingText(item.ratingAvg)}` : null,
+    rating,
     distance ?? null,
+    rating ? `рейтинг ${rating}` : null,
   ]
     .filter(Boolean)
     .join(', ');
@@ -62,12 +65,12 @@ export function ItemCard({ item, onPress, onFavorite, style }: Props) {
             {item.title}
           </Text>
           <Text style={[styles.price, { color: t.colors.primary }]}>{price}</Text>
-          {rated || distance ? (
+          {rating || distance ? (
             <View style={styles.meta} testID="item-card-meta">
-              {rated ? (
+              {rating ? (
                 <View style={styles.rating}>
                   <MaterialCommunityIcons name="star" size={14} color={STAR_COLOR} />
-                  <Text style={styles.ratingText}>{ratingText(item.ratingAvg)}</Text>
+                  <Text style={styles.ratingText}>{rating}</Text>
                 </View>
               ) : null}
               {distance ? (

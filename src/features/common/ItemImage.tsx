@@ -49,6 +49,9 @@ export function ItemImage({ url, width, height, fit = 'cover', accessibilityLabe
     <View style={box} {...a11y}>
       <Image
         testID="item-image"
+        // The box names the picture, or hides it when decorative; the image element itself stays silent, and
+        // only an empty text gives a browser's <img> the `alt=""` that marks it so.
+        accessibilityLabel=""
         source={{ uri: mediaUrl(url) }}
         cachePolicy="disk"
         contentFit={fit}

@@ -153,9 +153,18 @@ describe('ItemCard', () => {
     expect(onPress).not.toHaveBeenCalled();
   });
 
-  it('names the card for screen readers', () => {
-    renderThemed(<ItemCard item={item({ ratingAvg: 4.8, ratingCount: 2 })} onPress={() => {}} />);
-    expect(screen.getByRole('button', { name: 'Перфоратор Bosch, 1 500 ₽/день, рейтинг 4.8' })).toBeTruthy();
+  // The name holds the visible texts in the order shown, so speech input finds the card by what it shows.
+  it.each([
+    ['plain', {}, 'Перфоратор Bosch, 1 500 ₽/день'],
+    ['rated', { ratingAvg: 4.8, ratingCount: 2 }, 'Перфоратор Bosch, 1 500 ₽/день, 4.8, рейтинг 4.8'],
+    [
+      'instant, rated, near',
+      { instantBooking: true, ratingAvg: 4.8, ratingCount: 2, distanceMeters: 306 },
+      'Сразу, Перфоратор Bosch, 1 500 ₽/день, 4.8, 306 м, рейтинг 4.8',
+    ],
+  ])('names the %s card for screen readers', (_case, over, name) => {
+    renderThemed(<ItemCard item={item(over)} onPress={() => {}} />);
+    expect(screen.getByRole('button', { name })).toBeTruthy();
   });
 });
 
@@ -173,6 +182,8 @@ describe('ItemImage', () => {
     renderThemed(<ItemImage url="http://127.0.0.1/p.jpg" />);
     const image = screen.getByTestId('item-image', hidden);
     expect(image.props.cachePolicy).toBe('disk');
+    // An empty name is what gives a browser's <img> its alt="".
+    expect(image.props.accessibilityLabel).toBe('');
     expect(image.props.source).toEqual([expect.objectContaining({ uri: 'http://127.0.0.1/p.jpg' })]);
     fireEvent(image, 'error', { nativeEvent: { error: 'boom' } });
     expect(screen.getByTestId('item-image-placeholder', hidden)).toBeTruthy();
