@@ -7,7 +7,17 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', '.expo/*', 'node_modules/*', '.data/*', 'coverage/*', '.test-output/*'],
+    // Generated output (web exports, benchmark results, scratch folders) is never linted.
+    ignores: [
+      'dist/*',
+      '.expo/*',
+      'node_modules/*',
+      '.data/*',
+      'coverage/*',
+      '.test-output/*',
+      'bench/results/*',
+      '.look/*',
+    ],
   },
   {
     // The barrel of @expo/vector-icons bundles every icon family's glyph map (and font) into the web build;
@@ -16,7 +26,11 @@ module.exports = defineConfig([
     rules: {
       'no-restricted-imports': [
         'error',
-        { paths: [{ name: '@expo/vector-icons', message: "Import '@expo/vector-icons/MaterialCommunityIcons'." }] },
+        {
+          paths: [
+            { name: '@expo/vector-icons', message: "Import '@expo/vector-icons/MaterialCommunityIcons'." },
+          ],
+        },
       ],
     },
   },
@@ -27,14 +41,23 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
-          paths: [{ name: '@expo/vector-icons', message: "Import '@expo/vector-icons/MaterialCommunityIcons'." }],
+          paths: [
+            { name: '@expo/vector-icons', message: "Import '@expo/vector-icons/MaterialCommunityIcons'." },
+          ],
           patterns: [{ group: ['**/features/**'], message: 'src/core must not import features.' }],
         },
       ],
     },
   },
   {
-    files: ['server/**/*.ts', 'scripts/**/*.mjs', 'bench/**/*.{ts,mjs}', 'e2e/**/*.{ts,js}', 'jest/**/*.ts', '*.config.js'],
+    files: [
+      'server/**/*.ts',
+      'scripts/**/*.mjs',
+      'bench/**/*.{ts,mjs}',
+      'e2e/**/*.{ts,js}',
+      'jest/**/*.ts',
+      '*.config.js',
+    ],
     languageOptions: { globals: { process: 'readonly', __dirname: 'readonly', console: 'readonly' } },
   },
 ]);

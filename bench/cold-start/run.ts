@@ -39,7 +39,7 @@ const FIRST_CARD_PROBE = `(() => {
   }
   function look() {
     if (window.__firstCard !== null) return;
-    const card = document.querySelector('[role="button"][aria-label*="₽/день"]');
+    const card = document.querySelector('[role="button"][data-testid^="item-card-"]:not([data-testid^="item-card-favorite"])');
     if (card && card.getBoundingClientRect().width > 0) {
       window.__firstCard = performance.now();
       observer.disconnect();

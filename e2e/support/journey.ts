@@ -50,7 +50,7 @@ const COUNT_FEED_CARDS = `(() => {
   const nearby = headings.find((h) => h.textContent === 'Рядом с вами');
   const newest = headings.find((h) => h.textContent === 'Новые объявления');
   if (!nearby || !newest) return null;
-  const cards = Array.from(document.querySelectorAll('[role="button"][aria-label*="₽/день"]'));
+  const cards = Array.from(document.querySelectorAll('[role="button"][data-testid^="item-card-"]:not([data-testid^="item-card-favorite"])'));
   function follows(a, b) {
     return (a.compareDocumentPosition(b) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0;
   }

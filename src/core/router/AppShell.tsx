@@ -1,6 +1,6 @@
 import { usePathname } from 'expo-router';
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { BottomNavigation, TouchableRipple } from 'react-native-paper';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -55,8 +55,14 @@ export function AppShell({ children }: Props) {
     unfocusedIcon: tab.icon,
     // The count sits on the not-selected icon only.
     badge: i === BOOKINGS_TAB && i !== selected && unread > 0 ? String(unread) : undefined,
+    // A phone's screen reader gets the count spelled out; in a browser the tab is named by what it shows
+    // (badge and label), since a label of its own would no longer contain the visible text.
     accessibilityLabel:
-      i === BOOKINGS_TAB && unread > 0 ? `${tab.label}, непрочитанных: ${unread}` : tab.label,
+      Platform.OS === 'web'
+        ? undefined
+        : i === BOOKINGS_TAB && unread > 0
+          ? `${tab.label}, непрочитанных: ${unread}`
+          : tab.label,
   }));
 
   return (

@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Platform, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useAppTheme } from '@/core/theme';
@@ -29,18 +29,20 @@ export function ItemCard({ item, onPress, onFavorite, style }: Props) {
   const price = `${money(item.pricePerDay)}/день`;
   const distance = item.distanceLabel;
   const rating = item.ratingCount > 0 ? ratingText(item.ratingAvg) : null;
-  // The visible texts come first and in the order shown, so speech input can name the card by what it shows;
-  // what the star glyph says goes after them.
-  const spoken = [
-    item.instantBooking ? 'Сразу' : null,
-    item.title,
-    price,
-    rating,
-    distance ?? null,
-    rating ? `рейтинг ${rating}` : null,
-  ]
-    .filter(Boolean)
-    .join(', ');
+  // On a phone the card is one stop for the screen reader, so it speaks a summary in the order shown. In a
+  // browser its texts name it themselves: a summary there would no longer match the visible label.
+  const spoken =
+    Platform.OS === 'web'
+      ? undefined
+      : [
+          item.instantBooking ? 'Сразу' : null,
+          item.title,
+          price,
+          rating ? `рейтинг ${rating}` : null,
+          distance ?? null,
+        ]
+          .filter(Boolean)
+          .join(', ');
 
   return (
     <View style={[t.components.card, styles.card, style]}>

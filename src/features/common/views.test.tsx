@@ -153,14 +153,14 @@ describe('ItemCard', () => {
     expect(onPress).not.toHaveBeenCalled();
   });
 
-  // The name holds the visible texts in the order shown, so speech input finds the card by what it shows.
+  // The summary follows the order shown, so speech input finds the card by what it shows.
   it.each([
     ['plain', {}, 'Перфоратор Bosch, 1 500 ₽/день'],
-    ['rated', { ratingAvg: 4.8, ratingCount: 2 }, 'Перфоратор Bosch, 1 500 ₽/день, 4.8, рейтинг 4.8'],
+    ['rated', { ratingAvg: 4.8, ratingCount: 2 }, 'Перфоратор Bosch, 1 500 ₽/день, рейтинг 4.8'],
     [
       'instant, rated, near',
       { instantBooking: true, ratingAvg: 4.8, ratingCount: 2, distanceMeters: 306 },
-      'Сразу, Перфоратор Bosch, 1 500 ₽/день, 4.8, 306 м, рейтинг 4.8',
+      'Сразу, Перфоратор Bosch, 1 500 ₽/день, рейтинг 4.8, 306 м',
     ],
   ])('names the %s card for screen readers', (_case, over, name) => {
     renderThemed(<ItemCard item={item(over)} onPress={() => {}} />);
