@@ -163,6 +163,8 @@ describe('AppLifecycle with the registry, a loopback back-end and a loopback STO
     ]);
     await until(() => reg.read(pendingActionsProvider).get() === 0);
     expect(stomp.handshakes.map((h) => h.authorization)).toEqual(['Bearer access-1']);
+    // The client counts as connected before its SUBSCRIBE frame has reached the endpoint.
+    await until(() => queueSubscriptions().length > 0);
     expect(queueSubscriptions()).toHaveLength(1);
     expect(connectivity.subscriptions).toBe(1);
   });
