@@ -4,24 +4,57 @@
  */
 import { useState, type ComponentProps, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
-import { Appbar, Button, Card, Chip, Icon, TextInput, TouchableRipple } from 'react-native-paper';
+import {
+  ActivityIndicator,
+  Appbar,
+  Button,
+  Card,
+  Chip,
+  Icon,
+  TextInput,
+  TouchableRipple,
+} from 'react-native-paper';
 
 import { MIN_TOUCH } from './app-theme';
 import { useAppTheme } from './AppThemeProvider';
 
 type ButtonProps = Omit<ComponentProps<typeof Button>, 'mode'>;
 
+type FilledButtonProps = ButtonProps & {
+  /**
+   * A request of this button is under way: a small spinner (20, stroke 2) takes the label's place and the
+   * button stays disabled. The label still names the button for screen readers.
+   */
+  busy?: boolean;
+};
+
 /** The full-width primary action: at least 52 high, radius 14, 16-point semi-bold label. */
-export function FilledButton({ style, contentStyle, labelStyle, ...rest }: ButtonProps) {
-  const b = useAppTheme().components.filledButton;
+export function FilledButton({
+  style,
+  contentStyle,
+  labelStyle,
+  busy = false,
+  disabled,
+  children,
+  accessibilityLabel,
+  ...rest
+}: FilledButtonProps) {
+  const t = useAppTheme();
+  const b = t.components.filledButton;
+  const off = Boolean(disabled) || busy;
   return (
     <Button
       mode="contained"
       style={[b.style, style]}
       contentStyle={[b.contentStyle, contentStyle]}
       labelStyle={[b.labelStyle, labelStyle]}
+      disabled={off}
+      accessibilityLabel={accessibilityLabel ?? (typeof children === 'string' ? children : undefined)}
+      accessibilityState={{ disabled: off, busy }}
       {...rest}
-    />
+    >
+      {busy ? <ActivityIndicator size={20} color={t.colors.onSurfaceDisabled} /> : children}
+    </Button>
   );
 }
 

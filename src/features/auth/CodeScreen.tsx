@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform, ScrollView, StyleSheet } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { authProvider } from '@/core/providers/core-providers';
@@ -131,11 +131,10 @@ export function CodeScreen({ phone }: Props) {
         <FilledButton
           onPress={() => void verify(code)}
           disabled={!canVerify}
-          accessibilityLabel="Подтвердить"
-          accessibilityState={{ disabled: !canVerify, busy: verifying }}
+          busy={verifying}
           testID="verify-code"
         >
-          {verifying ? <ActivityIndicator size={20} color={t.colors.onSurfaceDisabled} /> : 'Подтвердить'}
+          Подтвердить
         </FilledButton>
       </ScrollView>
     </SafeAreaView>

@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text, TextInput } from 'react-native-paper';
+import { Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { authProvider } from '@/core/providers/core-providers';
@@ -118,14 +118,8 @@ export function PhoneScreen() {
               </Text>
             </Pressable>
           </View>
-          <FilledButton
-            onPress={() => void submit()}
-            disabled={!valid || sending}
-            accessibilityLabel="Получить код"
-            accessibilityState={{ disabled: !valid || sending, busy: sending }}
-            testID="request-code"
-          >
-            {sending ? <ActivityIndicator size={20} color={t.colors.onSurfaceDisabled} /> : 'Получить код'}
+          <FilledButton onPress={() => void submit()} disabled={!valid} busy={sending} testID="request-code">
+            Получить код
           </FilledButton>
         </ScrollView>
       </KeyboardAvoidingView>

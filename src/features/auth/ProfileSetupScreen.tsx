@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { authProvider } from '@/core/providers/core-providers';
@@ -101,12 +101,11 @@ export function ProfileSetupScreen() {
         <FilledButton
           onPress={() => void save()}
           disabled={!canSave}
-          accessibilityLabel="Продолжить"
-          accessibilityState={{ disabled: !canSave, busy: saving }}
+          busy={saving}
           style={styles.button}
           testID="save-profile"
         >
-          {saving ? <ActivityIndicator size={20} color={t.colors.onSurfaceDisabled} /> : 'Продолжить'}
+          Продолжить
         </FilledButton>
       </ScrollView>
     </SafeAreaView>
