@@ -6,7 +6,8 @@ import { badRequest, conflict, forbidden, notFound, unprocessable } from '../htt
 import { bodyObject, optionalBoolean } from '../http/validate';
 import { partyBooking } from './access';
 import { addDays, inclusiveDays, isCalendarDate, todayIn } from './dates';
-import { applyAction, busyReason, createBooking, type ItemForBooking } from './lifecycle';
+import type { ItemRow } from '../catalog/json';
+import { applyAction, busyReason, createBooking } from './lifecycle';
 import { inDeal } from './notifier';
 import { quoteFor, type Quote } from './pricing';
 import { ACTION_PATHS } from './status';
@@ -15,16 +16,6 @@ import { bookingJson, hasBlocked, paymentsJson, timelineJson, type BookingRow } 
 /** How far ahead a rental may start or end. */
 const BOOKING_HORIZON_DAYS = 365;
 const MAX_IDEMPOTENCY_KEY = 200;
-
-interface ItemRow extends ItemForBooking {
-  status: string;
-  price_per_day: number;
-  price_per_week: number | null;
-  deposit_amount: number;
-  currency: string;
-  min_days: number;
-  max_days: number;
-}
 
 interface RangeRequest {
   itemId: number;
