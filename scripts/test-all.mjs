@@ -52,7 +52,7 @@ const stages = {
     const file = join(out, 'server.tap');
     const code = run('node', [
       '--import', 'tsx', '--test', '--test-concurrency=4',
-      '--test-reporter=spec', '--test-reporter-destination=stdout',
+      '--test-reporter=dot', '--test-reporter-destination=stdout',
       '--test-reporter=tap', `--test-reporter-destination=${file}`,
       ...findTests(join(root, 'server')),
     ]);
