@@ -52,7 +52,7 @@ module.exports = defineConfig([
   {
     files: [
       'server/**/*.ts',
-      'scripts/**/*.mjs',
+      'scripts/**/*.{mjs,js}',
       'bench/**/*.{ts,mjs}',
       'e2e/**/*.{ts,js}',
       'jest/**/*.ts',

@@ -32,7 +32,11 @@ function jestStage(name, args) {
   const r = JSON.parse(readFileSync(file, 'utf8'));
   // A suite that fails to load has no test results: count it as one failure.
   const broken = r.testResults.filter((s) => s.status === 'failed' && s.assertionResults.length === 0).length;
-  record(name, r.numPassedTests, r.numFailedTests + broken + (code !== 0 && r.numFailedTests + broken === 0 ? 1 : 0));
+  record(
+    name,
+    r.numPassedTests,
+    r.numFailedTests + broken + (code !== 0 && r.numFailedTests + broken === 0 ? 1 : 0),
+  );
 }
 
 // Node 20's test runner takes no globs: list the back-end's *.test.ts files ourselves.
@@ -51,9 +55,14 @@ const stages = {
   server: () => {
     const file = join(out, 'server.tap');
     const code = run('node', [
-      '--import', 'tsx', '--test', '--test-concurrency=4',
-      '--test-reporter=dot', '--test-reporter-destination=stdout',
-      '--test-reporter=tap', `--test-reporter-destination=${file}`,
+      '--import',
+      'tsx',
+      '--test',
+      '--test-concurrency=4',
+      '--test-reporter=dot',
+      '--test-reporter-destination=stdout',
+      '--test-reporter=tap',
+      `--test-reporter-destination=${file}`,
       ...findTests(join(root, 'server')),
     ]);
     if (!existsSync(file)) return record('server', 0, 1);

@@ -7,25 +7,16 @@
  * The export (with source maps) goes to bench/results/web-bundle/export and is reused while it is newer than
  * the app's sources.
  */
-import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { ensureWebBuild } from '../../scripts/web-build';
 import { packageOf, textPerSource, type SourceMap } from './source-map-sizes';
 
 const ROOT = join(__dirname, '..', '..');
 const OUT = join(ROOT, 'bench', 'results', 'web-bundle', 'export');
 const GOAL_GZIP = 600 * 1024;
-const SOURCES = [
-  'app',
-  'src',
-  'assets',
-  'app.json',
-  'metro.config.js',
-  'babel.config.js',
-  'package-lock.json',
-];
 
 const args = process.argv.slice(2);
 const rebuild = args.includes('--rebuild');
@@ -34,36 +25,11 @@ const TOP = topAt >= 0 ? Number(args[topAt + 1]) : 15;
 const filesAt = args.indexOf('--files');
 const FILES_OF = filesAt >= 0 ? args[filesAt + 1] : undefined;
 
-function newest(path: string): number {
-  if (!existsSync(path)) return 0;
-  const stat = statSync(path);
-  if (!stat.isDirectory()) return stat.mtimeMs;
-  let latest = stat.mtimeMs;
-  for (const entry of readdirSync(path, { withFileTypes: true })) {
-    if (entry.name === 'node_modules' || entry.name.startsWith('.')) continue;
-    latest = Math.max(latest, newest(join(path, entry.name)));
-  }
-  return latest;
-}
-
 function ensureExport(): void {
-  const index = join(OUT, 'index.html');
-  const fresh =
-    existsSync(index) && statSync(index).mtimeMs >= Math.max(...SOURCES.map((s) => newest(join(ROOT, s))));
-  if (fresh && !rebuild) {
-    console.log(`Reusing the export in ${OUT}`);
-    return;
-  }
-  rmSync(OUT, { recursive: true, force: true });
-  console.log('Exporting the web build with source maps…');
   const started = Date.now();
-  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--source-maps', '--output-dir', OUT], {
-    cwd: ROOT,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, CI: '1', EXPO_PUBLIC_API_HOST: '' },
-  });
-  if (r.status !== 0) throw new Error('expo export failed');
-  console.log(`Exported in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+  if (ensureWebBuild(OUT, { sourceMaps: true, force: rebuild }))
+    console.log(`Exported with source maps in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+  else console.log(`Reusing the export in ${OUT}`);
 }
 
 /** The script files index.html loads itself (the initial JavaScript), as paths inside the export. */

@@ -1,39 +1,18 @@
 // The web export and the reference back-end for the browser journeys and the cold-start benchmark: builds the
 // export when it is missing or older than the sources, and starts the back-end on a free loopback port with a
 // fresh database, its own uploads folder and a fixed SMS code.
-const { spawn, spawnSync } = require('node:child_process');
+const { spawn } = require('node:child_process');
 const fs = require('node:fs');
 const net = require('node:net');
 const os = require('node:os');
 const path = require('node:path');
 
+const webBuild = require('../../scripts/web-build');
+
 const root = path.join(__dirname, '..', '..');
-const SOURCES = ['app', 'src', 'assets', 'app.json', 'metro.config.js', 'babel.config.js'];
-
-function newestMtime(p) {
-  const st = fs.statSync(p);
-  if (!st.isDirectory()) return st.mtimeMs;
-  let newest = st.mtimeMs;
-  for (const f of fs.readdirSync(p)) {
-    if (f === 'node_modules' || f.startsWith('.')) continue;
-    newest = Math.max(newest, newestMtime(path.join(p, f)));
-  }
-  return newest;
-}
-
-/** Builds dist/ unless its index.html is newer than every source; answers the folder. */
+/** Builds dist/ unless it is newer than every source; answers the folder. */
 function ensureWebBuild(outDir = path.join(root, 'dist')) {
-  const index = path.join(outDir, 'index.html');
-  const sources = SOURCES.map((p) => path.join(root, p)).filter(fs.existsSync);
-  const fresh = fs.existsSync(index) && fs.statSync(index).mtimeMs >= Math.max(...sources.map(newestMtime));
-  if (fresh) return outDir;
-  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
-    cwd: root,
-    stdio: ['ignore', 'inherit', 'inherit'],
-    // An empty API host makes the build talk to the origin that served it.
-    env: { ...process.env, CI: '1', EXPO_PUBLIC_API_HOST: '' },
-  });
-  if (r.status !== 0) throw new Error('web export failed');
+  webBuild.ensureWebBuild(outDir, { env: { EXPO_PUBLIC_API_HOST: '' } });
   return outDir;
 }
 
