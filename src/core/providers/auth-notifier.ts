@@ -2,6 +2,7 @@ import type { QueryClient } from '@tanstack/react-query';
 
 import type { UserDto } from '../../models';
 import { ApiException } from '../api/api-exception';
+import type { ProfileChanges } from '../api/repositories/auth-repository';
 import type { TokenStore } from '../api/token-store';
 import type { OfflineStore } from '../offline/offline-store';
 import type { Preferences } from '../platform/preferences';
@@ -38,20 +39,12 @@ export class AuthState {
   }
 }
 
-export interface ProfileUpdate {
-  about?: string;
-  city?: string;
-  lat?: number;
-  lng?: number;
-  radiusKm?: number;
-}
-
 /** The sign-in and profile endpoints the session needs (the auth repository). */
 export interface SessionBackend {
   requestCode(phone: string): Promise<void>;
   verifyCode(phone: string, code: string): Promise<UserDto>;
   me(): Promise<UserDto>;
-  updateProfile(name: string, update?: ProfileUpdate): Promise<UserDto>;
+  updateProfile(name: string, update?: ProfileChanges): Promise<UserDto>;
   logout(): Promise<void>;
 }
 
@@ -142,7 +135,7 @@ export class AuthNotifier implements Dependency {
     this.publish(AuthState.authenticated(user));
   }
 
-  async updateProfile(name: string, update?: ProfileUpdate): Promise<void> {
+  async updateProfile(name: string, update?: ProfileChanges): Promise<void> {
     const user = await this.deps.backend().updateProfile(name, update);
     this.publish(this.current.copyWith(user));
   }
