@@ -1,3 +1,4 @@
+import { StatusBar } from 'expo-status-bar';
 import { useEffect, type ReactNode } from 'react';
 import { Platform } from 'react-native';
 
@@ -32,6 +33,8 @@ export function ZuzivAre({ registry, children }: Props) {
     <RegistryProvider registry={registry}>
       <SessionKeeper />
       <AppThemeProvider>
+        {/* Light or dark icons over the page, following the same device setting as the theme. */}
+        <StatusBar style="auto" />
         <RedirectGate />
         {children}
       </AppThemeProvider>
