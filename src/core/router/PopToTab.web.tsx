@@ -1,11 +1,28 @@
-import type { ReactNode } from 'react';
+import { useFocusEffect } from 'expo-router';
+import { useCallback, type ReactNode } from 'react';
+
+import { canPop, go, navigationSequence } from './navigation';
 
 type Props = { fallback: string; children: ReactNode };
 
 /**
- * In a browser the back button walks the browser's own history, which the router keeps in step with the
- * app's stack; a page opened alone from a link has its history before it, so nothing is guarded here.
+ * The browser's back button on a page with nothing below it in the app (reached by `go` or from a link)
+ * would walk to whatever entry lies before it in the browser's history — the payment page, say, which cannot
+ * be built again. Such a back goes to the fallback tab instead. With a page below, back pops as usual.
+ *
+ * The router follows the history entry before any popstate listener of ours could run, so the page tells
+ * the browser's own moves from the app's by the navigation sequence: leaving without one of the app's
+ * navigations means the browser moved.
  */
-export function PopToTab({ children }: Props) {
+export function PopToTab({ fallback, children }: Props) {
+  useFocusEffect(
+    useCallback(() => {
+      if (canPop()) return undefined;
+      const before = navigationSequence();
+      return () => {
+        if (navigationSequence() === before) setTimeout(() => go(fallback), 0);
+      };
+    }, [fallback]),
+  );
   return <>{children}</>;
 }
