@@ -147,6 +147,12 @@ export function parseDateTime(text: string): Date {
   return new Date(utc.getTime() - sign * (offH * 60 + offM) * 60_000);
 }
 
+/** A calendar day as YYYY-MM-DD from the date's own (local) fields; `parseDateTime` reads it back. */
+export function dayText(d: Date): string {
+  const pad = (n: number, width: number) => String(n).padStart(width, '0');
+  return `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1, 2)}-${pad(d.getDate(), 2)}`;
+}
+
 function dateValue(key: string, value: unknown): Date {
   if (typeof value !== 'string') throw mismatch(key, 'a date text', value);
   return parseDateTime(value);

@@ -1,13 +1,7 @@
 /** Typed builders of the client's locations, so screens never concatenate paths themselves. */
+import { dayText } from '@/models/json';
 
-function pad(n: number, width: number): string {
-  return String(n).padStart(width, '0');
-}
-
-/** A calendar day in a location: YYYY-MM-DD from the date's own fields. */
-export function dayText(d: Date): string {
-  return `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1, 2)}-${pad(d.getDate(), 2)}`;
-}
+export { dayText };
 
 function withQuery(path: string, query: Record<string, string | number | undefined>): string {
   const parts = Object.entries(query)

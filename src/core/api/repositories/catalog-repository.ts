@@ -1,14 +1,10 @@
 import { AvailabilityResponse, CategoryDto, ItemDetail, ItemSummary, PageResponse } from '../../../models';
+import { dayText } from '../../../models/json';
 import { double, type ApiClient, type QueryValue } from '../api-client';
 import { idSegment, listOf } from './reply';
 
 /** A calendar date as the API takes it: YYYY-MM-DD from the date's own (local) fields. */
-export function date(d: Date): string {
-  const y = String(d.getFullYear()).padStart(4, '0');
-  const m = String(d.getMonth() + 1).padStart(2, '0');
-  const day = String(d.getDate()).padStart(2, '0');
-  return `${y}-${m}-${day}`;
-}
+export const date = dayText;
 
 /** The named filters of a catalog search; a filter left undefined is not sent. */
 export interface CatalogSearch {
