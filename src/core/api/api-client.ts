@@ -7,6 +7,7 @@ import {
   type InternalAxiosRequestConfig,
 } from 'axios';
 
+import { isJsonObject, type JsonObject } from '../../models/json';
 import type { OfflineStore } from '../offline/offline-store';
 import { ApiException } from './api-exception';
 import { ConnectTimeoutError, connectTimeoutFetch, fetchAdapter } from './fetch-adapter';
@@ -105,11 +106,7 @@ export function isQueueable(method: string, path: string): boolean {
   return QUEUEABLE_PREFIXES.some((prefix) => path.startsWith(prefix));
 }
 
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function textMember(obj: Record<string, unknown>, key: string): string | undefined {
+function textMember(obj: JsonObject, key: string): string | undefined {
   const v = obj[key];
   if (v === undefined || v === null) return undefined;
   return typeof v === 'string' ? v : String(v);
@@ -117,7 +114,7 @@ function textMember(obj: Record<string, unknown>, key: string): string | undefin
 
 /** The error a non-2xx reply stands for: the server's title and detail when it sent them. */
 export function problemFrom(body: unknown, status: number): ApiException {
-  if (isPlainObject(body)) {
+  if (isJsonObject(body)) {
     return new ApiException(
       status,
       textMember(body, 'title') ?? 'error',
@@ -311,7 +308,7 @@ export class ApiClient {
       await this.tokenStore.clear();
       return false;
     }
-    if (response.status === 200 && isPlainObject(response.data)) {
+    if (response.status === 200 && isJsonObject(response.data)) {
       const { accessToken, refreshToken: nextRefresh } = response.data;
       if (typeof accessToken !== 'string') throw new TypeError('"accessToken": expected string');
       if (typeof nextRefresh !== 'string') throw new TypeError('"refreshToken": expected string');

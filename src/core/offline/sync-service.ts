@@ -1,3 +1,4 @@
+import { isJsonObject, type JsonObject } from '../../models/json';
 import type { ApiClient } from '../api/api-client';
 import { ApiException } from '../api/api-exception';
 import type { ConnectivityMonitor } from '../platform/connectivity';
@@ -29,13 +30,12 @@ function firstChars(text: string, limit: number): string {
   return chars.length > limit ? chars.slice(0, limit).join('') : text;
 }
 
-function decodeBody(row: PendingAction): Record<string, unknown> | undefined {
+function decodeBody(row: PendingAction): JsonObject | undefined {
   if (row.body === undefined) return undefined;
   const decoded: unknown = JSON.parse(row.body);
-  if (decoded === null || typeof decoded !== 'object' || Array.isArray(decoded)) {
+  if (!isJsonObject(decoded))
     throw new TypeError(`outbox row ${row.id}: the stored body is not a JSON object`);
-  }
-  return decoded as Record<string, unknown>;
+  return decoded;
 }
 
 /**

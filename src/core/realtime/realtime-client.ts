@@ -3,6 +3,7 @@ import './text-encoding';
 import { Client, Versions, type IFrame, type IMessage } from '@stomp/stompjs';
 import { Platform } from 'react-native';
 
+import { isJsonObject } from '../../models/json';
 import { Broadcast } from './broadcast';
 
 export enum RealtimeStatus {
@@ -167,11 +168,7 @@ export class RealtimeClient {
     if (!body) return;
     try {
       const decoded: unknown = JSON.parse(body);
-      const payload =
-        decoded !== null && typeof decoded === 'object' && !Array.isArray(decoded)
-          ? (decoded as Record<string, unknown>)
-          : {};
-      this.events.emit(new RealtimeEvent(type, payload));
+      this.events.emit(new RealtimeEvent(type, isJsonObject(decoded) ? decoded : {}));
     } catch {
       // An undecodable frame carries nothing the app can act on.
     }

@@ -1,5 +1,5 @@
 import { ReviewDto, UserDto } from '../../../models';
-import type { JsonObject } from '../../../models';
+import { isJsonObject } from '../../../models/json';
 import { ApiException } from '../api-exception';
 import type { ApiClient } from '../api-client';
 import { idSegment, listOf } from './reply';
@@ -20,14 +20,11 @@ interface SignIn {
 }
 
 function decodeSignIn(body: unknown): SignIn {
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
-    throw new TypeError('sign-in reply: expected an object');
-  }
-  const j = body as JsonObject;
-  const { accessToken, refreshToken } = j;
+  if (!isJsonObject(body)) throw new TypeError('sign-in reply: expected an object');
+  const { accessToken, refreshToken } = body;
   if (typeof accessToken !== 'string') throw new TypeError('"accessToken": expected a string');
   if (typeof refreshToken !== 'string') throw new TypeError('"refreshToken": expected a string');
-  return { accessToken, refreshToken, user: UserDto.fromJson(j.user) };
+  return { accessToken, refreshToken, user: UserDto.fromJson(body.user) };
 }
 
 /** Sign-in, sign-out and user profiles. */

@@ -1,10 +1,10 @@
 import { MessageDto } from '../../../models';
+import { isJsonObject } from '../../../models/json';
 import type { ApiClient } from '../api-client';
 import { idSegment, listOf } from './reply';
 
 function decodeChatId(body: unknown): number {
-  const id =
-    typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as { id?: unknown }).id : body;
+  const id = isJsonObject(body) ? body.id : body;
   if (typeof id !== 'number' || !Number.isFinite(id))
     throw new TypeError('chat reply: "id" must be a number');
   return Math.trunc(id) + 0;
