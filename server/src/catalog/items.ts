@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 import { tableExists } from '../db/open';
+import { addDays } from '../deals/dates';
 import { badRequest } from '../http/problem';
 import { isCalendarDate, optionalBoolean, optionalNumber, optionalText } from '../http/validate';
 import { userJson } from '../users/json';
@@ -138,12 +139,6 @@ export function missingForPublish(item: ItemRow): string | null {
   if (item.lat === null || item.lng === null) return 'Укажите, где забрать вещь';
   if (item.min_days > item.max_days) return 'Минимальный срок больше максимального';
   return null;
-}
-
-export function addDays(date: string, days: number): string {
-  const d = new Date(`${date}T00:00:00Z`);
-  d.setUTCDate(d.getUTCDate() + days);
-  return d.toISOString().slice(0, 10);
 }
 
 /** The booked (confirmed or active) and closed days of an item between two dates, both included, sorted. */

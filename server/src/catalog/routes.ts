@@ -3,10 +3,10 @@ import type { ServerContext } from '../context';
 import { optionalUser, requireUser } from '../http/auth';
 import { badRequest, conflict, forbidden, notFound } from '../http/problem';
 import { bodyObject, optionalText, pathId } from '../http/validate';
+import { addDays, todayIn } from '../deals/dates';
 import { readImagePart, storeImage } from '../uploads/store';
 import {
   MAX_PHOTOS,
-  addDays,
   canSee,
   itemDetailJson,
   itemRow,
@@ -176,7 +176,8 @@ export async function registerCatalog(api: FastifyInstance, ctx: ServerContext):
 
   api.get<IdParams>('/items/:id/availability', async (req) => {
     const item = visibleItem(req, optionalUser(req));
-    const today = ctx.now().toISOString().slice(0, 10);
+    // The same Moscow calendar day as the booking rules use, so the first day shown is the first bookable.
+    const today = todayIn(ctx.now());
     return {
       itemId: item.id,
       unavailableDates: unavailableDays(db, item.id, today, addDays(today, 366)),
