@@ -80,10 +80,7 @@ export class AppLifecycle {
   closeForSession(): void {
     this.isOpen = false;
     this.generation += 1;
-    this.eventsSubscription?.();
-    this.eventsSubscription = undefined;
-    this.resultsSubscription?.();
-    this.resultsSubscription = undefined;
+    this.unsubscribeServices();
     this.reg
       .read(realtimeClientProvider)
       .disconnect()
@@ -102,6 +99,10 @@ export class AppLifecycle {
   dispose(): void {
     this.authSubscription?.();
     this.authSubscription = undefined;
+    this.unsubscribeServices();
+  }
+
+  private unsubscribeServices(): void {
     this.eventsSubscription?.();
     this.eventsSubscription = undefined;
     this.resultsSubscription?.();
