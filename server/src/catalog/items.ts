@@ -1,5 +1,4 @@
 import type Database from 'better-sqlite3';
-import { tableExists } from '../db/open';
 import { addDays } from '../deals/dates';
 import { badRequest } from '../http/problem';
 import { isCalendarDate, optionalBoolean, optionalNumber, optionalText } from '../http/validate';
@@ -14,9 +13,8 @@ export function itemRow(db: Database.Database, id: number): ItemRow | null {
   return (db.prepare('SELECT * FROM items WHERE id = ?').get(id) as ItemRow | undefined) ?? null;
 }
 
-/** Whether this user rents or rented the item: set once the bookings of the deals half exist. */
+/** Whether this user has a booking of the item in one of the given statuses. */
 function bookingsOf(db: Database.Database, itemId: number, userId: number, statuses: string[]): boolean {
-  if (!tableExists(db, 'bookings')) return false;
   const marks = statuses.map(() => '?').join(', ');
   return (
     db
@@ -148,15 +146,13 @@ export function unavailableDays(db: Database.Database, itemId: number, from: str
       'SELECT date_from, date_to FROM availability_rules WHERE item_id = ? AND date_from <= ? AND date_to >= ?',
     )
     .all(itemId, to, from) as { date_from: string; date_to: string }[];
-  if (tableExists(db, 'bookings')) {
-    ranges.push(
-      ...(db
-        .prepare(
-          "SELECT date_from, date_to FROM bookings WHERE item_id = ? AND status IN ('confirmed', 'active') AND date_from <= ? AND date_to >= ?",
-        )
-        .all(itemId, to, from) as { date_from: string; date_to: string }[]),
-    );
-  }
+  ranges.push(
+    ...(db
+      .prepare(
+        "SELECT date_from, date_to FROM bookings WHERE item_id = ? AND status IN ('confirmed', 'active') AND date_from <= ? AND date_to >= ?",
+      )
+      .all(itemId, to, from) as { date_from: string; date_to: string }[]),
+  );
   const days = new Set<string>();
   for (const r of ranges) {
     for (let d = r.date_from < from ? from : r.date_from; d <= r.date_to && d <= to; d = addDays(d, 1))

@@ -1,5 +1,4 @@
 import type Database from 'better-sqlite3';
-import { tableExists } from '../db/open';
 import { badRequest } from '../http/problem';
 import { isCalendarDate } from '../http/validate';
 import { itemSummaryJson, type ItemRow } from './json';
@@ -97,12 +96,10 @@ export function searchItems(db: Database.Database, query: Record<string, unknown
       'NOT EXISTS (SELECT 1 FROM availability_rules r WHERE r.item_id = i.id AND r.date_from <= ? AND r.date_to >= ?)',
     );
     params.push(dateTo, from);
-    if (tableExists(db, 'bookings')) {
-      where.push(
-        "NOT EXISTS (SELECT 1 FROM bookings b WHERE b.item_id = i.id AND b.status IN ('confirmed', 'active') AND b.date_from <= ? AND b.date_to >= ?)",
-      );
-      params.push(dateTo, from);
-    }
+    where.push(
+      "NOT EXISTS (SELECT 1 FROM bookings b WHERE b.item_id = i.id AND b.status IN ('confirmed', 'active') AND b.date_from <= ? AND b.date_to >= ?)",
+    );
+    params.push(dateTo, from);
   }
 
   const priceMin = num(query, 'price_min', 'Цена от', 0, Number.MAX_SAFE_INTEGER);

@@ -38,7 +38,3 @@ export function openDatabase(file: string): Database.Database {
   db.exec(readFileSync(join(__dirname, 'schema.sql'), 'utf8'));
   return db;
 }
-
-export function tableExists(db: Database.Database, name: string): boolean {
-  return db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name) !== undefined;
-}
