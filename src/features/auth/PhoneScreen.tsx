@@ -30,15 +30,14 @@ export function PhoneScreen() {
   // Guards a second submit before the first one has redrawn the button.
   const busy = useRef(false);
 
-  const digits = number.replace(/[^0-9]/g, '');
-  const valid = digits.length === NATIONAL_DIGITS && agreed;
+  const valid = number.length === NATIONAL_DIGITS && agreed;
 
   const submit = async () => {
-    if (digits.length !== NATIONAL_DIGITS || !agreed || busy.current) return;
+    if (!valid || busy.current) return;
     busy.current = true;
     setSending(true);
     setError(undefined);
-    const phone = `+7${digits}`;
+    const phone = `+7${number}`;
     try {
       await notifier.requestCode(phone);
       if (mounted.current) push(locations.code, phone);
