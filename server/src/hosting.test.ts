@@ -74,6 +74,8 @@ describe('hosting of the web build and the uploads', () => {
     const headers = { 'content-type': 'application/json' };
     const empty = await s.request('POST', '/users/me/deletion-request', { token: accessToken, headers });
     assert.equal(empty.status, 202);
+    const action = await s.request('POST', '/notifications/read-all', { token: accessToken, headers });
+    assert.equal(action.status, 204);
     const broken = await s.request('PATCH', '/users/me', { token: accessToken, body: '{"name":', headers });
     assert.deepEqual([broken.status, typeof broken.body.detail], [400, 'string']);
     const poisoned = await s.request('PATCH', '/users/me', {

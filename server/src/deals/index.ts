@@ -30,13 +30,6 @@ export function settleDeals(ctx: ServerContext): void {
 /** Registers the booking, chat, notification and review routes under the API prefix. */
 export async function registerDeals(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   await app.register(async (scope) => {
-    // Action requests carry no body; some clients still label them JSON, which must not fail them.
-    const json = scope.getDefaultJsonParser('error', 'error');
-    scope.removeContentTypeParser('application/json');
-    scope.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
-      if (body === '') done(null, undefined);
-      else json(req, body as string, done);
-    });
     // Due work is settled before each request, so that every answer reflects the current time.
     scope.addHook('onRequest', async () => settleDeals(ctx));
     registerBookingRoutes(scope, ctx);
