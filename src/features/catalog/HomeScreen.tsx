@@ -86,14 +86,13 @@ export function HomeScreen() {
 
   const onRefresh = useCallback(async () => {
     setRefreshing(true);
-    const newestDone = reg.invalidate(newestProvider);
+    // The spinner follows the nearby feed only; the newest feed may still be loading after it.
+    void reg.invalidate(newestProvider);
     try {
-      // The spinner follows the nearby feed only; the newest feed may still be loading after it.
       await reg.invalidate(nearbyProvider);
     } finally {
       setRefreshing(false);
     }
-    void newestDone;
   }, [reg]);
 
   const openCategory = (id: number) => {
