@@ -9,7 +9,7 @@ import { registerCatalog } from './catalog/routes';
 import type { ServerConfig, ServerContext } from './context';
 import { migrateDeals, registerDeals, seedDeals } from './deals';
 import { openDatabase } from './db/open';
-import { bindAuthContext, verifyAccessToken } from './http/auth';
+import { verifyAccessToken } from './http/auth';
 import { badRequest, installProblemHandler, notFound } from './http/problem';
 import { registerLegal } from './legal/routes';
 import { installReferenceData } from './seed/reference';
@@ -72,7 +72,6 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
     publish: () => {},
     log,
   };
-  bindAuthContext(ctx);
   migrateDeals(ctx);
   installReferenceData(ctx);
   const hasUsers = db.prepare('SELECT 1 FROM users LIMIT 1').get() !== undefined;

@@ -9,16 +9,9 @@ declare module 'fastify' {
   }
 }
 
-let lastContext: ServerContext | null = null;
-
-/** Remembers the context of the server being started, for callers that verify tokens outside a request. */
-export function bindAuthContext(ctx: ServerContext): void {
-  lastContext = ctx;
-}
-
 /** The user id of a valid access token whose session is still open, or null. */
-export function verifyAccessToken(token: string, ctx: ServerContext | null = lastContext): number | null {
-  if (!ctx || !token) return null;
+export function verifyAccessToken(token: string, ctx: ServerContext): number | null {
+  if (!token) return null;
   const claims = readAccessToken(ctx.config.tokenSecret, token, ctx.now());
   if (!claims) return null;
   const open = ctx.db
