@@ -2,6 +2,7 @@ import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { Problem, badRequest, tooMany, unauthorized } from '../http/problem';
+import { bearerToken } from '../http/auth';
 import { bodyObject } from '../http/validate';
 import { grantCurrentEditions } from '../legal/documents';
 import { meJson } from '../users/json';
@@ -161,8 +162,7 @@ export async function registerAuth(api: FastifyInstance, ctx: ServerContext): Pr
         hashToken(body.refreshToken),
       );
     }
-    const header = req.headers.authorization;
-    const access = typeof header === 'string' ? /^Bearer\s+(\S+)$/i.exec(header.trim())?.[1] : undefined;
+    const access = bearerToken(req);
     const claims = access ? readAccessToken(ctx.config.tokenSecret, access, ctx.now()) : null;
     if (claims)
       db.prepare('UPDATE sessions SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL').run(

@@ -20,7 +20,8 @@ export function verifyAccessToken(token: string, ctx: ServerContext): number | n
   return open ? claims.userId : null;
 }
 
-function bearer(req: FastifyRequest): string | null {
+/** The token of the request's "Authorization: Bearer …" header, or null. */
+export function bearerToken(req: FastifyRequest): string | null {
   const header = req.headers.authorization;
   if (typeof header !== 'string') return null;
   const match = /^Bearer\s+(\S+)$/i.exec(header.trim());
@@ -29,7 +30,7 @@ function bearer(req: FastifyRequest): string | null {
 
 /** The caller's user id, or null for a guest. A token that is present but not valid is still a 401. */
 export function optionalUser(req: FastifyRequest): number | null {
-  const token = bearer(req);
+  const token = bearerToken(req);
   if (token === null) return null;
   const userId = verifyAccessToken(token, req.server.ovela);
   if (userId === null) throw unauthorized('Сессия истекла, войдите снова');
