@@ -48,11 +48,16 @@ export async function readFilePart(req: FastifyRequest): Promise<Buffer> {
     throw uploadProblem(error);
   }
   if (!part || part.fieldname !== 'file') throw badRequest('Ожидается файл в поле «file»');
+  let bytes: Buffer;
   try {
-    return await part.toBuffer();
+    bytes = await part.toBuffer();
   } catch (error) {
     throw uploadProblem(error);
   }
+  // toBuffer throws on the limit only when it sees the cut before the last chunk; otherwise it hands back
+  // the first 10 MB as if they were the whole file.
+  if (part.file.truncated) throw tooLarge();
+  return bytes;
 }
 
 function uploadProblem(error: unknown): Problem {
