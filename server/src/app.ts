@@ -17,7 +17,7 @@ import { seedDemo } from './seed/demo';
 import { attachStomp } from './stomp';
 import { MAX_UPLOAD_BYTES } from './uploads/store';
 import { registerUploads } from './uploads/routes';
-import { registerUsers } from './users/routes';
+import { registerUsers, settleVerifications } from './users/routes';
 
 export interface BuildOptions {
   /** Seed the demo data when the database has no users yet (default true). */
@@ -122,6 +122,8 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
 
   await app.register(
     async (api) => {
+      // Users appear in items, bookings and reviews too: each answer shows the verification as of now.
+      api.addHook('onRequest', async () => settleVerifications(ctx));
       api.get('/health', async () => ({ status: 'ok' }));
       await registerAuth(api, ctx);
       await registerUsers(api, ctx);

@@ -86,9 +86,14 @@ describe('uploads', () => {
     const res = await s.upload('/users/me/verification', TINY_PNG, { token: user.accessToken });
     assert.deepEqual([res.status, res.body.verifiedStatus], [200, 'pending']);
     assert.equal((await me()).body.verifiedStatus, 'pending');
+    const item = await s.request('POST', '/items', { token: user.accessToken, body: { title: 'Лодка' } });
     const realNow = s.ctx.now;
     s.ctx.now = () => new Date(Date.now() + 61_000);
     try {
+      // Every answer that shows the user carries the settled status, not only the profile routes.
+      const owner = (await s.request('GET', `/items/${item.body.id}`, { token: user.accessToken })).body
+        .owner;
+      assert.equal(owner.verifiedStatus, 'document');
       const status = (await s.request('GET', `/users/${user.user.id}`)).body.verifiedStatus;
       assert.equal(status, 'document');
     } finally {

@@ -21,7 +21,6 @@ export async function registerUsers(api: FastifyInstance, ctx: ServerContext): P
 
   api.get('/users/me', async (req) => {
     const userId = requireUser(req);
-    settleVerifications(ctx);
     const me = meJson(db, userId);
     if (!me) throw notFound('Пользователь не найден');
     return me;
@@ -50,7 +49,6 @@ export async function registerUsers(api: FastifyInstance, ctx: ServerContext): P
 
   api.get<{ Params: { id: string } }>('/users/:id', async (req) => {
     const id = pathId(req.params.id);
-    settleVerifications(ctx);
     const user = id === null ? null : userJson(db, id);
     if (!user) throw notFound('Пользователь не найден');
     return user;
