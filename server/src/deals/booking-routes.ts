@@ -136,7 +136,6 @@ export function registerBookingRoutes(api: FastifyInstance, ctx: ServerContext):
   });
 
   for (const [path, code] of Object.entries(ACTION_PATHS)) {
-    if (code === 'OPEN_DISPUTE') continue;
     api.post<{ Params: { id: string } }>(`/bookings/:id/${path}`, async (req) => {
       const { booking, userId } = partyBooking(ctx, req, req.params.id);
       const next = inDeal(ctx, (n) => applyAction(ctx, n, booking, userId, code));

@@ -8,7 +8,7 @@ export type ActionCode =
 export const DISPUTE_WINDOW_DAYS = 3;
 
 /** The action of each request path. */
-export const ACTION_PATHS: Record<string, ActionCode> = {
+export const ACTION_PATHS: Record<string, Exclude<ActionCode, 'OPEN_DISPUTE'>> = {
   confirm: 'CONFIRM',
   decline: 'DECLINE',
   cancel: 'CANCEL',
