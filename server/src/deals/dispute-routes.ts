@@ -24,13 +24,9 @@ export function disputeJson(row: DisputeRow) {
   };
 }
 
-/** The moderators' shared key, from the settings; without one, moderation over HTTP is switched off. */
-function moderatorKey(ctx: ServerContext): string | undefined {
-  return ctx.config.moderatorKey || undefined;
-}
-
+/** Without a moderators' key in the settings, moderation over HTTP is switched off. */
 function requireModerator(ctx: ServerContext, req: FastifyRequest): void {
-  const expected = moderatorKey(ctx);
+  const expected = ctx.config.moderatorKey;
   const given = req.headers['x-moderator-key'];
   if (!expected || typeof given !== 'string') throw forbidden();
   // Hashing first gives equal lengths, so the comparison takes the same time whatever was sent.
