@@ -11,8 +11,6 @@ import { registerReviewRoutes } from './review-routes';
 import { createDealsSchema } from './schema';
 import { seedDemoDeals } from './seed';
 
-export { reviewsOfUser } from './review-routes';
-
 /** How often time-driven work (blind reviews, stale disputes) is checked without any request coming in. */
 const SETTLE_INTERVAL_MS = 5000;
 
