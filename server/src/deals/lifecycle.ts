@@ -1,3 +1,4 @@
+import type { ItemRow } from '../catalog/json';
 import type { ServerContext } from '../context';
 import { badRequest, conflict, forbidden } from '../http/problem';
 import { startInstant } from './dates';
@@ -31,12 +32,7 @@ export interface DisputeRow {
   resolved_at: string | null;
 }
 
-export interface ItemForBooking {
-  id: number;
-  owner_id: number;
-  title: string;
-  instant_booking: number;
-}
+export type ItemForBooking = Pick<ItemRow, 'id' | 'owner_id' | 'title' | 'instant_booking'>;
 
 const iso = (ctx: ServerContext) => ctx.now().toISOString();
 
