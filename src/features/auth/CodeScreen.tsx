@@ -8,6 +8,9 @@ import { useEntry } from '@/core/providers/RegistryProvider';
 import { canPop, go, locations, pop } from '@/core/router';
 import { FilledButton, TextField, TopBar, useAppTheme } from '@/core/theme';
 
+import { FormError } from '@/features/common';
+
+import { AuthHeading } from './AuthHeading';
 import { failureText } from './failure-text';
 import { useMounted } from './use-mounted';
 
@@ -96,10 +99,7 @@ export function CodeScreen({ phone }: Props) {
     <SafeAreaView style={[styles.page, { backgroundColor: t.colors.pageBackground }]} edges={['bottom']}>
       <TopBar title="" onBack={() => (canPop() ? pop() : go(locations.phone))} />
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-        <Text style={[styles.title, { color: t.colors.onSurface }]} accessibilityRole="header">
-          Введите код из SMS
-        </Text>
-        <Text style={[styles.subtitle, { color: t.colors.mutedText }]}>{`Отправили на ${phone}`}</Text>
+        <AuthHeading title="Введите код из SMS" subtitle={`Отправили на ${phone}`} />
         <TextField
           value={code}
           onChangeText={onChange}
@@ -114,11 +114,7 @@ export function CodeScreen({ phone }: Props) {
           accessibilityLabel="Код из SMS"
           testID="code-input"
         />
-        {error ? (
-          <Text style={[styles.error, { color: t.colors.error }]} accessibilityLiveRegion="polite">
-            {error}
-          </Text>
-        ) : null}
+        <FormError text={error} center />
         {secondsLeft > 0 ? (
           <Text style={[styles.center, { color: t.colors.mutedText }]}>
             {`Отправить повторно через ${secondsLeft} с`}
@@ -144,11 +140,8 @@ export function CodeScreen({ phone }: Props) {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   body: { padding: 24, gap: 12 },
-  title: { fontSize: 26, fontWeight: '700' },
-  subtitle: { marginBottom: 12 },
   code: { fontSize: 30, fontWeight: '600', letterSpacing: 12, textAlign: 'center' },
   codeContent: { textAlign: 'center' },
-  error: { fontSize: 13, textAlign: 'center' },
   center: { textAlign: 'center', paddingVertical: 12 },
   resend: { alignSelf: 'center', minHeight: 48, justifyContent: 'center' },
 });

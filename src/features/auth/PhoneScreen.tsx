@@ -8,6 +8,9 @@ import { useEntry } from '@/core/providers/RegistryProvider';
 import { go, locations, push } from '@/core/router';
 import { AppCheckbox, FilledButton, TextField, TopBar, useAppTheme } from '@/core/theme';
 
+import { FormError } from '@/features/common';
+
+import { AuthHeading } from './AuthHeading';
 import { failureText } from './failure-text';
 import { useMounted } from './use-mounted';
 
@@ -55,12 +58,7 @@ export function PhoneScreen() {
       <TopBar title="" onBack={() => go(locations.home)} />
       <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-          <Text style={[styles.title, { color: t.colors.onSurface }]} accessibilityRole="header">
-            Введите номер телефона
-          </Text>
-          <Text style={[styles.subtitle, { color: t.colors.mutedText }]}>
-            Отправим SMS с кодом подтверждения
-          </Text>
+          <AuthHeading title="Введите номер телефона" subtitle="Отправим SMS с кодом подтверждения" />
           <TextField
             value={number}
             // No native length limit: it would cut a pasted "8 (999) 123-45-67" before the digits are picked.
@@ -77,11 +75,7 @@ export function PhoneScreen() {
             accessibilityLabel="Номер телефона"
             testID="phone-input"
           />
-          {error ? (
-            <Text style={[styles.error, { color: t.colors.error }]} accessibilityLiveRegion="polite">
-              {error}
-            </Text>
-          ) : null}
+          <FormError text={error} />
           <View style={styles.consentRow}>
             <AppCheckbox
               checked={agreed}
@@ -129,10 +123,7 @@ export function PhoneScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   body: { padding: 24, gap: 12 },
-  title: { fontSize: 26, fontWeight: '700' },
-  subtitle: { marginBottom: 12 },
   phoneText: { fontSize: 20, letterSpacing: 1.2 },
-  error: { fontSize: 13 },
   consentRow: { flexDirection: 'row', alignItems: 'center', gap: 4, marginVertical: 8 },
   consentText: { flex: 1, minHeight: 48, justifyContent: 'center' },
   link: { textDecorationLine: 'underline' },

@@ -2,6 +2,7 @@ export { AsyncView, type RefreshProps } from './AsyncView';
 export { EmptyState, type IconName } from './EmptyState';
 export { ErrorStateView, isOffline } from './ErrorStateView';
 export { formatDate, formatDateRange, money } from './format';
+export { FormError } from './FormError';
 export { ITEM_GRID, itemCellWidth } from './item-grid';
 export { ItemCard } from './ItemCard';
 export { ItemGrid } from './ItemGrid';
