@@ -2,41 +2,10 @@
  * What a guest meets in the web build: the start through the splash, the home tab, the sign-in page in front
  * of a protected tab, the category chips and the error page of an unknown location.
  */
-import type { Browser, BrowserContext } from 'playwright-core';
+import { baseUrl } from './support/browser';
+import { coldStart, navigateInApp, waitForHomeFeeds, waitForPath, journeyPerTest } from './support/journey';
 
-import { baseUrl, launchBrowser } from './support/browser';
-import {
-  coldStart,
-  A11yAudit,
-  navigateInApp,
-  newPhoneContext,
-  openPage,
-  waitForHomeFeeds,
-  waitForPath,
-  type JourneyPage,
-} from './support/journey';
-
-let browser: Browser;
-let context: BrowserContext;
-let app: JourneyPage;
-let a11y: A11yAudit;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  context = await newPhoneContext(browser);
-  app = await openPage(context);
-  a11y = new A11yAudit();
-});
-afterEach(async () => {
-  await context.close();
-  expect(app.errors).toEqual([]);
-  a11y.assertClean();
-});
+const journey = journeyPerTest();
 
 describe('cold start', () => {
   it.each([
@@ -45,18 +14,20 @@ describe('cold start', () => {
     ['on a protected tab', '/favorites'],
     ['on the phone page', '/phone'],
   ])('%s: the splash, then the home tab', async (_case, start) => {
-    await coldStart(app.page, start);
-    await waitForHomeFeeds(app.page);
-    const paths = await app.paths();
+    await coldStart(journey.app.page, start);
+    await waitForHomeFeeds(journey.app.page);
+    const paths = await journey.app.paths();
     // A guest restore ends at once; the redirect still passes through the splash before the home tab.
     const splash = paths.indexOf('/splash');
     expect(splash).toBeGreaterThanOrEqual(0);
     expect(paths.slice(splash + 1)).toEqual(['/home']);
-    expect(await app.page.getByRole('tab', { name: 'Поиск' }).getAttribute('aria-selected')).toBe('true');
+    expect(await journey.app.page.getByRole('tab', { name: 'Поиск' }).getAttribute('aria-selected')).toBe(
+      'true',
+    );
   });
 
   it('the home tab shows its controls and both feeds, with no serious accessibility fault', async () => {
-    const { page } = app;
+    const { page } = journey.app;
     await coldStart(page);
     const feeds = await waitForHomeFeeds(page);
     expect(feeds.nearby).toBeGreaterThan(0);
@@ -70,20 +41,20 @@ describe('cold start', () => {
     await expect(
       page.getByRole('button', { name: 'Примите обновлённые документы сервиса' }).count(),
     ).resolves.toBe(0);
-    await a11y.check(page, 'the home tab');
+    await journey.a11y.check(page, 'the home tab');
   });
 });
 
 describe('a guest', () => {
   it('tapping "Избранное" lands on the phone page', async () => {
-    const { page } = app;
+    const { page } = journey.app;
     await coldStart(page);
     await waitForHomeFeeds(page);
     await page.getByRole('tab', { name: 'Избранное' }).click();
     await waitForPath(page, '/phone');
     await page.getByRole('heading', { name: 'Введите номер телефона' }).waitFor();
     await expect(page.getByRole('button', { name: 'Получить код' }).isDisabled()).resolves.toBe(true);
-    await a11y.check(page, 'the phone page');
+    await journey.a11y.check(page, 'the phone page');
 
     // The phone page may have nothing below it: its back arrow goes to the home tab.
     await page.getByRole('button', { name: 'Назад' }).click();
@@ -91,7 +62,7 @@ describe('a guest', () => {
   });
 
   it.each(['Аренды', 'Мои вещи', 'Профиль'])('tapping "%s" lands on the phone page too', async (tab) => {
-    const { page } = app;
+    const { page } = journey.app;
     await coldStart(page);
     await waitForHomeFeeds(page);
     await page.getByRole('tab', { name: tab }).click();
@@ -99,7 +70,7 @@ describe('a guest', () => {
   });
 
   it('a category chip sets the filters to that category without a query and opens its search', async () => {
-    const { page } = app;
+    const { page } = journey.app;
     const categories = (await (await fetch(`${baseUrl()}/api/v1/categories`)).json()) as {
       id: number;
       name: string;
@@ -132,7 +103,7 @@ describe('a guest', () => {
       expect(outcome.get('category')).toBe(String(category.id));
       expect(outcome.get('q')).toBeNull();
     }
-    await a11y.check(page, 'the search opened by a category chip');
+    await journey.a11y.check(page, 'the search opened by a category chip');
 
     // The chip pushed the search: back returns to the home tab.
     await page.goBack();
@@ -143,14 +114,14 @@ describe('a guest', () => {
     ['an unknown location', '/no-such/place?x=1'],
     ['an item id that is not a number', '/item/abc'],
   ])('%s opened in the app shows the error page with the whole location', async (_case, location) => {
-    const { page } = app;
+    const { page } = journey.app;
     await coldStart(page);
     await waitForHomeFeeds(page);
     await navigateInApp(page, location);
     await page.getByRole('heading', { name: 'Страница не найдена' }).waitFor();
     await page.getByText(`Нет маршрута для ${location}`, { exact: true }).waitFor();
     expect(await page.getByRole('tablist').count()).toBe(0);
-    await a11y.check(page, `the error page of ${location}`);
+    await journey.a11y.check(page, `the error page of ${location}`);
 
     await page.getByRole('button', { name: 'Назад' }).click();
     await waitForPath(page, '/home');
@@ -161,7 +132,7 @@ describe('a guest', () => {
     ['the profile setup (a "/profile" page)', '/profile-setup'],
     ['a booking', '/booking/5'],
   ])('%s opened in the app sends the guest to the phone page', async (_case, location) => {
-    const { page } = app;
+    const { page } = journey.app;
     await coldStart(page);
     await waitForHomeFeeds(page);
     await navigateInApp(page, location);

@@ -3,19 +3,16 @@
  * account through the profile setup, named demo accounts straight to the home tab, the consent banner of an
  * account with an outstanding edition, and a later cold start that restores the stored session.
  */
-import type { Browser, BrowserContext, Route } from 'playwright-core';
+import type { Route } from 'playwright-core';
 
-import { launchBrowser } from './support/browser';
 import {
   coldStart,
-  A11yAudit,
   freshPhoneDigits,
-  newPhoneContext,
   openPage,
   signInFromPhoneScreen,
   waitForHomeFeeds,
   waitForPath,
-  type JourneyPage,
+  journeyPerTest,
 } from './support/journey';
 
 /** Named demo accounts of the seeded world; the owner has accepted every current edition. */
@@ -23,55 +20,35 @@ const RENTER = { digits: '9001112233', name: 'Анна Смирнова' };
 const OWNER = { digits: '9004445566', name: 'Дмитрий Кузнецов' };
 const BANNER = 'Примите обновлённые документы сервиса';
 
-let browser: Browser;
-let context: BrowserContext;
-let app: JourneyPage;
-let a11y: A11yAudit;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  context = await newPhoneContext(browser);
-  app = await openPage(context);
-  a11y = new A11yAudit();
-});
-afterEach(async () => {
-  await context.close();
-  expect(app.errors).toEqual([]);
-  a11y.assertClean();
-});
+const journey = journeyPerTest();
 
 /** From a cold start as a guest, through the "Избранное" tab to the phone page. */
 async function toPhonePage(): Promise<void> {
-  await coldStart(app.page);
-  await waitForHomeFeeds(app.page);
-  await app.page.getByRole('tab', { name: 'Избранное' }).click();
-  await waitForPath(app.page, '/phone');
+  await coldStart(journey.app.page);
+  await waitForHomeFeeds(journey.app.page);
+  await journey.app.page.getByRole('tab', { name: 'Избранное' }).click();
+  await waitForPath(journey.app.page, '/phone');
 }
 
 it('a new user signs in, names themselves on the profile setup and lands on the home tab with both feeds', async () => {
-  const { page } = app;
+  const { page } = journey.app;
   const digits = freshPhoneDigits();
   await toPhonePage();
-  await a11y.check(page, 'the phone page');
+  await journey.a11y.check(page, 'the phone page');
 
   await page.getByLabel('Номер телефона').fill(digits);
   await page.getByRole('button', { name: 'Получить код' }).click();
   await waitForPath(page, '/code');
   await page.getByText(`Отправили на +7${digits}`).waitFor();
   await page.getByText(/Отправить повторно через \d+ с/).waitFor();
-  await a11y.check(page, 'the code page');
+  await journey.a11y.check(page, 'the code page');
   await page.getByLabel('Код из SMS').fill('1234');
 
   await waitForPath(page, '/profile-setup');
   await page.getByRole('heading', { name: 'Расскажите о себе' }).waitFor();
   const proceed = page.getByRole('button', { name: 'Продолжить' });
   await expect(proceed.isDisabled()).resolves.toBe(true);
-  await a11y.check(page, 'the profile setup');
+  await journey.a11y.check(page, 'the profile setup');
 
   const saved = page.waitForRequest((r) => r.method() === 'PATCH' && r.url().endsWith('/api/v1/users/me'));
   await page.getByLabel('Имя').fill('  Вера  ');
@@ -82,7 +59,7 @@ it('a new user signs in, names themselves on the profile setup and lands on the 
   const feeds = await waitForHomeFeeds(page);
   expect(feeds.nearby).toBeGreaterThan(0);
   expect(feeds.newest).toBeGreaterThan(0);
-  await a11y.check(page, 'the home tab of a new user');
+  await journey.a11y.check(page, 'the home tab of a new user');
 
   // The session is real: a tab that needs it now opens instead of the phone page.
   await page.getByRole('tab', { name: 'Избранное' }).click();
@@ -90,7 +67,7 @@ it('a new user signs in, names themselves on the profile setup and lands on the 
 });
 
 it('"Позже" on the profile setup leaves for the home tab and saves nothing', async () => {
-  const { page } = app;
+  const { page } = journey.app;
   await toPhonePage();
   const patches: string[] = [];
   page.on('request', (r) => {
@@ -107,22 +84,22 @@ it.each([
   ['the owner', OWNER],
   ['the renter', RENTER],
 ])('%s, a named demo user, lands on the home tab without the profile setup', async (_who, account) => {
-  const { page } = app;
+  const { page } = journey.app;
   await toPhonePage();
   const consents = page.waitForResponse((r) => r.url().endsWith('/api/v1/legal/consents'));
   await signInFromPhoneScreen(page, account.digits);
   await waitForHomeFeeds(page);
-  expect(await app.paths()).not.toContain('/profile-setup');
+  expect(await journey.app.paths()).not.toContain('/profile-setup');
   const status = (await (await consents).json()) as { outstanding: string[] };
   // Signing in accepts the current terms and privacy policy; nothing else is outstanding for these accounts.
   expect(status.outstanding).toEqual([]);
   await page.waitForTimeout(200);
   expect(await page.getByRole('button', { name: BANNER }).count()).toBe(0);
-  await a11y.check(page, 'the home tab of a signed-in user');
+  await journey.a11y.check(page, 'the home tab of a signed-in user');
 });
 
 it('a user with an outstanding document sees the consent banner on every tab, and it opens the consents', async () => {
-  const { page } = app;
+  const { page } = journey.app;
   await toPhonePage();
   const consents = page.waitForResponse((r) => r.url().endsWith('/api/v1/legal/consents'));
   // A new account has accepted the terms and the privacy policy while signing in, not the personal-data consent.
@@ -133,7 +110,7 @@ it('a user with an outstanding document sees the consent banner on every tab, an
   expect(((await (await consents).json()) as { outstanding: string[] }).outstanding).toContain('pd_consent');
   const banner = page.getByRole('button', { name: BANNER });
   await banner.waitFor();
-  await a11y.check(page, 'the home tab with the consent banner');
+  await journey.a11y.check(page, 'the home tab with the consent banner');
 
   await page.getByRole('tab', { name: 'Профиль' }).click();
   await waitForPath(page, '/profile');
@@ -147,7 +124,7 @@ it('a user with an outstanding document sees the consent banner on every tab, an
 });
 
 it('a signed-in user who opens a sign-in page is sent to the home tab', async () => {
-  const { page } = app;
+  const { page } = journey.app;
   await toPhonePage();
   await signInFromPhoneScreen(page, OWNER.digits);
   await waitForHomeFeeds(page);
@@ -159,7 +136,7 @@ it('a signed-in user who opens a sign-in page is sent to the home tab', async ()
 });
 
 it('a cold start with a stored session shows the splash until the restore ends, then the home tab', async () => {
-  const { page } = app;
+  const { page } = journey.app;
   await toPhonePage();
   await signInFromPhoneScreen(page, OWNER.digits);
   await waitForHomeFeeds(page);
@@ -168,20 +145,20 @@ it('a cold start with a stored session shows the splash until the restore ends, 
   // one page at a time): hold the profile request of the restore on the splash.
   await page.close();
   const held: Route[] = [];
-  await context.route('**/api/v1/users/me', (route) => {
+  await journey.context.route('**/api/v1/users/me', (route) => {
     held.push(route);
   });
-  const again = await openPage(context);
+  const again = await openPage(journey.context);
   await coldStart(again.page, '/item/7');
   await again.page.getByText('Аренда вещей рядом с домом').waitFor();
   await again.page.getByText('Ovela', { exact: true }).waitFor();
   await again.page.waitForTimeout(300);
   expect(await again.page.getByRole('tablist').count()).toBe(0);
-  await a11y.check(again.page, 'the splash');
+  await journey.a11y.check(again.page, 'the splash');
   expect(held.length).toBeGreaterThan(0);
 
   for (const route of held) await route.continue();
-  await context.unroute('**/api/v1/users/me');
+  await journey.context.unroute('**/api/v1/users/me');
   await waitForHomeFeeds(again.page);
   // Signed in again without the sign-in pages, and the linked item was not opened.
   const paths = await again.paths();

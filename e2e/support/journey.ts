@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { baseUrl, fixedOtp, seriousA11yViolations } from './browser';
+import { baseUrl, fixedOtp, launchBrowser, seriousA11yViolations } from './browser';
 
 /** A phone-sized window in Russian, like the devices the app is made for. */
 export async function newPhoneContext(browser: Browser): Promise<BrowserContext> {
@@ -145,4 +145,37 @@ export async function waitForHomeFeeds(page: Page): Promise<{ nearby: number; ne
   await page.getByRole('heading', { name: 'Новые объявления' }).waitFor();
   const counts = await page.waitForFunction(COUNT_FEED_CARDS);
   return (await counts.jsonValue()) as { nearby: number; newest: number };
+}
+
+export interface Journey {
+  readonly context: BrowserContext;
+  readonly app: JourneyPage;
+  readonly a11y: A11yAudit;
+}
+
+/**
+ * The hooks every journey file shares: one browser for the file; per test a fresh phone-sized context (its
+ * own storage, so its own session and offline database), its page and an accessibility audit. After each
+ * test the page must have thrown nothing and the audit must be clean.
+ */
+export function journeyPerTest(): Journey {
+  let browser: Browser;
+  const current = {} as { context: BrowserContext; app: JourneyPage; a11y: A11yAudit };
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  beforeEach(async () => {
+    current.context = await newPhoneContext(browser);
+    current.app = await openPage(current.context);
+    current.a11y = new A11yAudit();
+  });
+  afterEach(async () => {
+    await current.context.close();
+    expect(current.app.errors).toEqual([]);
+    current.a11y.assertClean();
+  });
+  return current;
 }
