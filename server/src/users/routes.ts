@@ -6,14 +6,34 @@ import { bodyObject, optionalNumber, optionalText, pathId } from '../http/valida
 import { readImagePart, storeImage } from '../uploads/store';
 import { meJson, userJson } from './json';
 
+/**
+ * When each server's next identity review falls due (null: none pending). It is read from the database once
+ * and again after a change, so a request before that moment costs a comparison, not a write.
+ */
+const nextReviewDue = new WeakMap<ServerContext, number | null>();
+
+function loadNextReviewDue(ctx: ServerContext): number | null {
+  const row = ctx.db
+    .prepare("SELECT MIN(verification_due_at) AS due FROM users WHERE verified_status = 'pending'")
+    .get() as { due: string | null };
+  return row.due === null ? null : Date.parse(row.due);
+}
+
 /** Documents under review for longer than the moderation delay count as checked. */
 export function settleVerifications(ctx: ServerContext): void {
   if (!ctx.db.open) return;
+  let due = nextReviewDue.get(ctx);
+  if (due === undefined) {
+    due = loadNextReviewDue(ctx);
+    nextReviewDue.set(ctx, due);
+  }
+  if (due === null || ctx.now().getTime() < due) return;
   ctx.db
     .prepare(
       "UPDATE users SET verified_status = 'document', verification_due_at = NULL WHERE verified_status = 'pending' AND verification_due_at <= ?",
     )
     .run(ctx.now().toISOString());
+  nextReviewDue.set(ctx, loadNextReviewDue(ctx));
 }
 
 export async function registerUsers(api: FastifyInstance, ctx: ServerContext): Promise<void> {
@@ -84,6 +104,7 @@ export async function registerUsers(api: FastifyInstance, ctx: ServerContext): P
         "UPDATE users SET verified_status = 'pending', verification_due_at = ? WHERE id = ? AND verified_status <> 'document'",
       ).run(due, userId);
     })();
+    nextReviewDue.delete(ctx);
     return { verifiedStatus: meJson(db, userId)?.verifiedStatus ?? 'pending' };
   });
 
