@@ -12,3 +12,5 @@ export { errorText, GENERIC_ERROR, hideMessage, MessageHost, showError, showInfo
 export { RatingLine, ratingText, STAR_COLOR } from './RatingLine';
 export { PULSE_MS, SkeletonBox } from './SkeletonBox';
 export { StatusChip, statusColors } from './StatusChip';
+export { useAction, type Action, type ActionOptions } from './use-action';
+export { useMounted } from './use-mounted';
