@@ -9,6 +9,8 @@ export interface ReceivedRequest {
   method: string;
   /** The path without the query, e.g. "/items/7". */
   path: string;
+  /** The path with the query exactly as sent, e.g. "/items?page=0&size=20". */
+  url: string;
   query: URLSearchParams;
   headers: IncomingHttpHeaders;
   /** The body as sent (empty when there was none). */
@@ -104,9 +106,10 @@ export async function startBackend(): Promise<Backend> {
         let fault: ActiveFault | undefined;
         if (isApi) {
           const body = raw.toString('utf8');
-          const request = {
+          const request: ReceivedRequest = {
             method,
             path,
+            url: `${path}${url.search}`,
             query: url.searchParams,
             headers: req.headers,
             body,
@@ -204,4 +207,13 @@ export async function startBackend(): Promise<Backend> {
       await server.close();
     },
   };
+}
+
+/** An API base URL on a loopback port where nothing listens: every request is refused. */
+export async function refusedBaseUrl(): Promise<string> {
+  const probe = createServer();
+  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+  const { port } = probe.address() as AddressInfo;
+  await new Promise<void>((resolve) => probe.close(() => resolve()));
+  return `http://127.0.0.1:${port}${API_BASE}`;
 }

@@ -17,7 +17,7 @@
  * (`getAllByText(x).length`) rather than `toHaveLength` on elements: printing a failed element list takes
  * seconds each time and starves the app it waits for.
  */
-export { startBackend, type Backend, type Fault, type ReceivedRequest } from './backend';
+export { refusedBaseUrl, startBackend, type Backend, type Fault, type ReceivedRequest } from './backend';
 export {
   deviceRegistry,
   newDevice,
