@@ -10,6 +10,7 @@ import {
 import { isJsonObject, type JsonObject } from '../../models/json';
 import type { OfflineStore } from '../offline/offline-store';
 import { ApiException } from './api-exception';
+import { GENERIC_ERROR } from './error-text';
 import { ConnectTimeoutError, connectTimeoutFetch, fetchAdapter } from './fetch-adapter';
 import type { TokenStore } from './token-store';
 
@@ -73,7 +74,7 @@ const STATUS_MESSAGES: Readonly<Record<number, string>> = {
 
 export function statusMessage(status: number): string {
   if (status >= 500) return 'Сервер временно недоступен';
-  return STATUS_MESSAGES[status] ?? 'Что-то пошло не так';
+  return STATUS_MESSAGES[status] ?? GENERIC_ERROR;
 }
 
 function renderQueryValue(value: QueryValue): string {

@@ -9,10 +9,7 @@ import {
   syncServiceProvider,
 } from '../providers/session-providers';
 import type { RealtimeEvent } from './realtime-client';
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
+import { errorDetail } from '../api/error-text';
 
 /**
  * Opens what a signed-in session needs (the pending count, the outbox replay, the realtime connection)
@@ -84,7 +81,7 @@ export class AppLifecycle {
     this.reg
       .read(realtimeClientProvider)
       .disconnect()
-      .catch((error: unknown) => this.log(`websocket error: ${errorText(error)}`));
+      .catch((error: unknown) => this.log(`websocket error: ${errorDetail(error)}`));
   }
 
   onEvent(event: RealtimeEvent): void {
@@ -111,11 +108,11 @@ export class AppLifecycle {
 
   private openInBackground(): void {
     this.openForSession().catch((error: unknown) =>
-      this.log(`session resources failed to open: ${errorText(error)}`),
+      this.log(`session resources failed to open: ${errorDetail(error)}`),
     );
   }
 
   private reload(work: Promise<void>): void {
-    work.catch((error: unknown) => this.log(`reload failed: ${errorText(error)}`));
+    work.catch((error: unknown) => this.log(`reload failed: ${errorDetail(error)}`));
   }
 }

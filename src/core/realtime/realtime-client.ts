@@ -5,6 +5,7 @@ import { Platform } from 'react-native';
 
 import { isJsonObject } from '../../models/json';
 import { Broadcast } from './broadcast';
+import { errorDetail } from '../api/error-text';
 
 export enum RealtimeStatus {
   disconnected = 'disconnected',
@@ -53,16 +54,6 @@ export function realtimeEndpoint(apiHost: string): { https: string; ws: string }
   if (match[1].toLowerCase() === 'http' && !LOOPBACK_HOST.test(match[2])) return undefined;
   const https = `${host}/ws`;
   return { https, ws: https.replace(/^http/i, 'ws') };
-}
-
-function errorText(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  if (error && typeof error === 'object') {
-    const { message, type } = error as { message?: unknown; type?: unknown };
-    if (typeof message === 'string' && message) return message;
-    if (typeof type === 'string' && type) return type;
-  }
-  return String(error);
 }
 
 /**
@@ -127,7 +118,7 @@ export class RealtimeClient {
       },
       onWebSocketError: (error: unknown) => {
         if (this.client !== client) return;
-        this.log(`websocket error: ${errorText(error)}`);
+        this.log(`websocket error: ${errorDetail(error)}`);
         this.setStatus(RealtimeStatus.disconnected);
       },
       onStompError: (frame: IFrame) => {
@@ -158,7 +149,7 @@ export class RealtimeClient {
   }
 
   dispose(): void {
-    this.disconnect().catch((error) => this.log(`websocket error: ${errorText(error)}`));
+    this.disconnect().catch((error) => this.log(`websocket error: ${errorDetail(error)}`));
     this.events.close();
     this.statuses.close();
   }

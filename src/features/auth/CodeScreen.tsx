@@ -8,10 +8,9 @@ import { useEntry } from '@/core/providers/RegistryProvider';
 import { canPop, go, locations, pop } from '@/core/router';
 import { FilledButton, TextField, TopBar, useAppTheme } from '@/core/theme';
 
-import { FormError, useMounted } from '@/features/common';
+import { errorText, FormError, useMounted } from '@/features/common';
 
 import { AuthHeading } from './AuthHeading';
-import { failureText } from './failure-text';
 
 export const RESEND_SECONDS = 60;
 export const CODE_MAX = 6;
@@ -71,7 +70,7 @@ export function CodeScreen({ phone }: Props) {
       const name = notifier.state.user?.name;
       go(name ? locations.home : locations.profileSetup);
     } catch (e) {
-      setError(failureText(e));
+      setError(errorText(e));
     } finally {
       busy.current = false;
       if (mounted.current) setVerifying(false);
@@ -83,7 +82,7 @@ export function CodeScreen({ phone }: Props) {
       await notifier.requestCode(phone);
       if (mounted.current) startCountdown();
     } catch (e) {
-      if (mounted.current) setError(failureText(e));
+      if (mounted.current) setError(errorText(e));
     }
   };
 

@@ -8,10 +8,9 @@ import { useEntry } from '@/core/providers/RegistryProvider';
 import { go, locations, push } from '@/core/router';
 import { AppCheckbox, FilledButton, TextField, TopBar, useAppTheme } from '@/core/theme';
 
-import { FormError, useMounted } from '@/features/common';
+import { errorText, FormError, useMounted } from '@/features/common';
 
 import { AuthHeading } from './AuthHeading';
-import { failureText } from './failure-text';
 
 export const NATIONAL_DIGITS = 10;
 
@@ -44,7 +43,7 @@ export function PhoneScreen() {
       await notifier.requestCode(phone);
       if (mounted.current) push(locations.code, phone);
     } catch (e) {
-      setError(failureText(e));
+      setError(errorText(e));
     } finally {
       busy.current = false;
       if (mounted.current) setSending(false);

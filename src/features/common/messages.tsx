@@ -6,9 +6,7 @@ import { useSyncExternalStore } from 'react';
 import { AccessibilityInfo, StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
-import { ApiException } from '@/core/api/api-exception';
-
-export const GENERIC_ERROR = 'Что-то пошло не так';
+import { errorText } from '@/core/api/error-text';
 
 type Message = { id: number; text: string; kind: 'error' | 'info' };
 
@@ -24,11 +22,6 @@ function publish(next: Message | null) {
 function show(text: string, kind: Message['kind']) {
   publish({ id: nextId++, text, kind });
   AccessibilityInfo.announceForAccessibility(text);
-}
-
-/** The text a failure is shown with: an `ApiException`'s own `detail`, the generic text for anything else. */
-export function errorText(error: unknown): string {
-  return error instanceof ApiException ? error.detail : GENERIC_ERROR;
 }
 
 export function showError(error: unknown): void {
