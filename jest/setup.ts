@@ -5,7 +5,9 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
-jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));
+jest.mock('@react-native-community/netinfo', () =>
+  require('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);
 
 jest.mock('react-native-webview', () => {
   const { View } = require('react-native');
@@ -15,7 +17,12 @@ jest.mock('react-native-webview', () => {
 // The icon font counts as loaded, so icons render synchronously (no "not wrapped in act" noise).
 jest.mock('expo-font', () => {
   const actual = jest.requireActual('expo-font');
-  return { ...actual, isLoaded: () => true, loadAsync: () => Promise.resolve(), useFonts: () => [true, null] };
+  return {
+    ...actual,
+    isLoaded: () => true,
+    loadAsync: () => Promise.resolve(),
+    useFonts: () => [true, null],
+  };
 });
 
 // expo-sqlite has no JavaScript implementation under jest: back its sync API with better-sqlite3 so the
@@ -40,7 +47,8 @@ jest.mock('expo-sqlite', () => {
     wrap(new Database(name === ':memory:' ? ':memory:' : path.join(directory ?? dir, name)));
   return {
     openDatabaseSync: open,
-    openDatabaseAsync: async (name: string, opts?: unknown, directory?: string) => open(name, opts, directory),
+    openDatabaseAsync: async (name: string, opts?: unknown, directory?: string) =>
+      open(name, opts, directory),
     defaultDatabaseDirectory: dir,
   };
 });

@@ -1,6 +1,6 @@
 #!/usr/bin/env node
 // Runs every test suite of the repo one after the other and prints one total as the last line:
-// "N passed, N failed". Type checking and lint count as one test each.
+// "N passed, N failed". Type checking, lint and the format check count as one test each.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
@@ -51,6 +51,9 @@ function findTests(dir) {
 const stages = {
   typecheck: () => record('typecheck', ...(run('npx', ['tsc', '--noEmit']) === 0 ? [1, 0] : [0, 1])),
   lint: () => record('lint', ...(run('npx', ['eslint', '.', '--max-warnings', '0']) === 0 ? [1, 0] : [0, 1])),
+  // Prose is left to its writers: Markdown tables and line breaks are not the formatter's.
+  format: () =>
+    record('format', ...(run('npx', ['prettier', '--check', '.', '!**/*.md']) === 0 ? [1, 0] : [0, 1])),
   app: () => jestStage('app', []),
   server: () => {
     const file = join(out, 'server.tap');

@@ -1,6 +1,5 @@
 import { SyncService } from '../offline/sync-service';
 import { connectivityMonitor, type ConnectivityMonitor } from '../platform/connectivity';
-import { AppLifecycle } from '../realtime/app-lifecycle';
 import { RealtimeClient } from '../realtime/realtime-client';
 import { apiBaseUrlProvider, apiClientProvider, authProvider, offlineStoreProvider } from './core-providers';
 import { entry } from './registry';
@@ -44,14 +43,4 @@ export const realtimeClientProvider = entry<RealtimeClient>(
       log: reg.read(diagnosticLogProvider),
     }),
   (client) => client.dispose(),
-);
-
-export const appLifecycleProvider = entry<AppLifecycle>(
-  'appLifecycle',
-  (reg) => {
-    const lifecycle = new AppLifecycle(reg);
-    lifecycle.start();
-    return lifecycle;
-  },
-  (lifecycle) => lifecycle.dispose(),
 );

@@ -23,7 +23,6 @@ import {
 } from '../providers/core-providers';
 import { override, Registry, type AsyncSource } from '../providers/registry';
 import {
-  appLifecycleProvider,
   connectivityMonitorProvider,
   diagnosticLogProvider,
   realtimeClientProvider,
@@ -33,6 +32,7 @@ import {
 import { LoopbackHttpServer, type Reply } from '@/testing/loopback-http';
 import type { ReceivedRequest } from '@/testing/received';
 import { LoopbackStompServer } from '@/testing/loopback-stomp';
+import { appLifecycleProvider } from './app-lifecycle';
 import { RealtimeEvent, RealtimeStatus } from './realtime-client';
 
 const USER = { id: 7, name: 'Аня' };

@@ -2,7 +2,7 @@ import type { OfflineStore } from '../offline/offline-store';
 import { AuthStatus, type AuthState } from '../providers/auth-notifier';
 import { authProvider, offlineStoreProvider, pendingActionsProvider } from '../providers/core-providers';
 import { invalidations } from '../providers/invalidations';
-import type { Registry } from '../providers/registry';
+import { entry, type Registry } from '../providers/registry';
 import {
   diagnosticLogProvider,
   realtimeClientProvider,
@@ -116,3 +116,14 @@ export class AppLifecycle {
     work.catch((error: unknown) => this.log(`reload failed: ${errorDetail(error)}`));
   }
 }
+
+/** The session coordinator of the app: built at the first frame, started at once, stopped with the registry. */
+export const appLifecycleProvider = entry<AppLifecycle>(
+  'appLifecycle',
+  (reg) => {
+    const lifecycle = new AppLifecycle(reg);
+    lifecycle.start();
+    return lifecycle;
+  },
+  (lifecycle) => lifecycle.dispose(),
+);

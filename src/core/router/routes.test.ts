@@ -1,3 +1,6 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { locations } from './locations';
 import { idParam, intQuery, dateQuery } from './params';
 import { AuthStatus } from '../providers/auth-notifier';
@@ -142,5 +145,51 @@ describe('parameters', () => {
     expect(dateQuery('2025-02-30')).toBeUndefined();
     expect(dateQuery('tomorrow')).toBeUndefined();
     expect(dateQuery(undefined)).toBeUndefined();
+  });
+});
+
+describe('route files', () => {
+  // Locations whose screens are still being built; each leaves this list with its route file.
+  const later = new Set([
+    '/search',
+    '/map',
+    '/item/:id',
+    '/item/:id/gallery',
+    '/item/:id/calendar',
+    '/item/:id/checkout',
+    '/payment',
+    '/booking/:id',
+    '/booking/:id/handover/:stage',
+    '/booking/:id/review',
+    '/booking/:id/dispute',
+    '/chat/:bookingId',
+    '/user/:id',
+    '/publish',
+    '/my-items/:id/calendar',
+    '/notifications',
+    '/settings',
+    '/consents',
+    '/verification',
+    '/legal/:doc',
+  ]);
+  const appDir = join(__dirname, '../../../app');
+
+  /** The files expo-router would open for the location: the page itself or its folder's index. */
+  function candidates(spec: (typeof routeTable)[number]): string[] {
+    const path = spec.path.replace(/:(\w+)/g, '[$1]').slice(1);
+    const dir = spec.tab ? join(appDir, '(tabs)') : appDir;
+    return [join(dir, `${path}.tsx`), join(dir, path, 'index.tsx')];
+  }
+
+  it.each(routeTable.filter((r) => !later.has(r.path)).map((r) => [r.path, r] as const))(
+    '%s has its route file',
+    (_path, spec) => {
+      expect(candidates(spec).filter((file) => existsSync(file))).toHaveLength(1);
+    },
+  );
+
+  it('lists as later only locations of the table', () => {
+    const paths = new Set(routeTable.map((r) => r.path));
+    expect([...later].filter((p) => !paths.has(p))).toEqual([]);
   });
 });
