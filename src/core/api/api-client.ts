@@ -11,6 +11,7 @@ import { isJsonObject, type JsonObject } from '../../models/json';
 import type { OfflineStore } from '../offline/offline-store';
 import { ApiException } from './api-exception';
 import { GENERIC_ERROR } from './error-text';
+import { isLoopbackHost } from './loopback';
 import { ConnectTimeoutError, connectTimeoutFetch, fetchAdapter } from './fetch-adapter';
 import type { TokenStore } from './token-store';
 
@@ -148,9 +149,6 @@ export function decodeBody(raw: unknown, contentType: string | undefined): unkno
  */
 const receivedJson = new WeakMap<object, string>();
 
-// 10.0.2.2 is how the Android emulator reaches the development machine's own loopback.
-const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]', '10.0.2.2']);
-
 /**
  * The configured host followed by "/api/v1"; a web build without a host talks to the origin that served it.
  * Tokens travel in every request, so a configured host must use HTTPS unless it is this machine.
@@ -160,12 +158,9 @@ export function apiBaseUrl(host: string | undefined = process.env.EXPO_PUBLIC_AP
   if (base === '') {
     if (typeof window !== 'undefined' && window.location?.origin) base = window.location.origin;
   } else {
-    const match = /^([a-z]+):\/\/([^/:]+|\[[^\]]+\])/i.exec(base);
+    const match = /^([a-z]+):\/\/(\[[^\]]+\]|[^/:]+)/i.exec(base);
     const scheme = match?.[1].toLowerCase();
-    if (
-      !match ||
-      (scheme !== 'https' && !(scheme === 'http' && LOOPBACK_HOSTS.has(match[2].toLowerCase())))
-    ) {
+    if (!match || (scheme !== 'https' && !(scheme === 'http' && isLoopbackHost(match[2])))) {
       throw new Error(
         `EXPO_PUBLIC_API_HOST must be an https:// address (plain http only for loopback): ${base}`,
       );

@@ -68,6 +68,26 @@ describe('Registry', () => {
     reg.dispose();
   });
 
+  it('keeps an unwatched source for good, unless it is marked to be dropped when unwatched', async () => {
+    jest.useFakeTimers();
+    try {
+      const kept = asyncSource('kept', async () => 'categories');
+      const dropped = asyncSource('dropped', async () => 'handover', { gcTime: 0 });
+      const reg = new Registry();
+      const { result, unmount } = renderHook(() => [useWatch(kept), useWatch(dropped)], {
+        wrapper: wrapperFor(reg),
+      });
+      await waitFor(() => expect(result.current.every((s) => s.isSuccess)).toBe(true));
+      unmount();
+      act(() => jest.advanceTimersByTime(24 * 3600 * 1000));
+      expect(reg.queryClient.getQueryData(reg.queryKey(kept))).toBe('categories');
+      expect(reg.queryClient.getQueryData(reg.queryKey(dropped))).toBeUndefined();
+      reg.dispose();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('loads a watched source again when a dependency changes, showing loading for the new key', async () => {
     const filter = new ValueState('drill');
     const dep: Dependency = { subscribe: (cb) => filter.subscribe(cb), keyPart: () => filter.get() };

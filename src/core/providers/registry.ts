@@ -39,7 +39,7 @@ export type FamilyArg = string | number | boolean;
 export interface SourceOptions {
   /** What the source depends on, read from the registry. */
   deps?: (reg: Registry) => readonly Dependency[];
-  /** 0 drops an instance as soon as nothing watches it. */
+  /** How long an unwatched instance keeps its data; 0 drops it as soon as nothing watches it. Without one, for good. */
   gcTime?: number;
 }
 
@@ -138,6 +138,9 @@ export function createQueryClient(): QueryClient {
         refetchOnWindowFocus: false,
         refetchOnReconnect: false,
         staleTime: Infinity,
+        // What a screen showed stays for its next visit, however long away: only a source marked with a
+        // gcTime of its own (dropped when unwatched) lets go of its data.
+        gcTime: Infinity,
       },
       mutations: { networkMode: 'always', retry: false },
     },

@@ -6,6 +6,7 @@ import { Platform } from 'react-native';
 import { isJsonObject } from '../../models/json';
 import { Broadcast } from './broadcast';
 import { errorDetail } from '../api/error-text';
+import { isLoopbackHost } from '../api/loopback';
 
 export enum RealtimeStatus {
   disconnected = 'disconnected',
@@ -40,8 +41,6 @@ export const USER_EVENTS_DESTINATION = '/user/queue/events';
 const HEARTBEAT_MS = 20000;
 const RECONNECT_DELAY_MS = 5000;
 
-const LOOPBACK_HOST = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/i;
-
 /**
  * The WebSocket endpoint of an API host: "/ws" on the same address, "http" becoming "ws".
  * A bearer token must not cross the network in the clear, so plain http is accepted only for
@@ -51,7 +50,7 @@ export function realtimeEndpoint(apiHost: string): { https: string; ws: string }
   const host = apiHost.trim().replace(/\/+$/, '');
   const match = /^(https?):\/\/([^/:?#]+|\[[^\]]+\])(:\d+)?$/i.exec(host);
   if (!match) return undefined;
-  if (match[1].toLowerCase() === 'http' && !LOOPBACK_HOST.test(match[2])) return undefined;
+  if (match[1].toLowerCase() === 'http' && !isLoopbackHost(match[2])) return undefined;
   const https = `${host}/ws`;
   return { https, ws: https.replace(/^http/i, 'ws') };
 }
