@@ -1,5 +1,7 @@
 import { QueryClient, type QueryKey } from '@tanstack/react-query';
 
+import { Broadcast } from '../broadcast';
+
 /**
  * The composition root. Plain values and state holders are entries built lazily once and kept; data that
  * loads is an async source served by TanStack Query, whose key is the source's name, its arguments and the
@@ -105,7 +107,7 @@ export function asyncFamily<A extends readonly FamilyArg[], T>(
 
 /** A small state that outside code may replace; watchers hear each new value. */
 export class ValueState<T> {
-  private readonly listeners = new Set<(value: T) => void>();
+  private readonly changes = new Broadcast<T>();
 
   constructor(private value: T) {}
 
@@ -116,14 +118,11 @@ export class ValueState<T> {
   set(next: T): void {
     if (Object.is(next, this.value)) return;
     this.value = next;
-    for (const listener of [...this.listeners]) listener(next);
+    this.changes.emit(next);
   }
 
   subscribe(listener: (value: T) => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return this.changes.subscribe(listener);
   }
 }
 

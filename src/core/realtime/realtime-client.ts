@@ -4,7 +4,7 @@ import { Client, Versions, type IFrame, type IMessage } from '@stomp/stompjs';
 import { Platform } from 'react-native';
 
 import { isJsonObject } from '../../models/json';
-import { Broadcast } from './broadcast';
+import { Broadcast } from '../broadcast';
 import { errorDetail } from '../api/error-text';
 import { isLoopbackHost } from '../api/loopback';
 

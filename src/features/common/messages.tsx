@@ -7,16 +7,17 @@ import { AccessibilityInfo, StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
 import { errorText } from '@/core/api/error-text';
+import { Broadcast } from '@/core/broadcast';
 
 type Message = { id: number; text: string; kind: 'error' | 'info' };
 
 let current: Message | null = null;
 let nextId = 1;
-const listeners = new Set<() => void>();
+const changes = new Broadcast<void>();
 
 function publish(next: Message | null) {
   current = next;
-  listeners.forEach((l) => l());
+  changes.emit();
 }
 
 function show(text: string, kind: Message['kind']) {
@@ -43,10 +44,7 @@ export function currentMessage(): Message | null {
 }
 
 function subscribe(listener: () => void) {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
+  return changes.subscribe(listener);
 }
 
 /** Mounted once by the root view, above every screen, so messages survive navigation. */
