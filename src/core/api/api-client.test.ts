@@ -77,12 +77,14 @@ describe('ApiClient against a loopback server', () => {
   it('sends the bearer token and Accept header, renders the query and caches the reply under its sorted key', async () => {
     server.responder = () => ({ status: 200, body: { ok: true } });
     const { client, store } = await setup(server.baseUrl, { access: 'a1', refresh: 'r1' });
-    const body = await client.get('/items', {
-      size: 20,
-      page: 0,
-      radius_km: double(25),
-      lat: double(55.75),
-      instant: true,
+    const body = await client.send('GET', '/items', {
+      query: {
+        size: 20,
+        page: 0,
+        radius_km: double(25),
+        lat: double(55.75),
+        instant: true,
+      },
     });
     expect(body).toEqual({ ok: true });
     const req = server.received[0];
@@ -105,7 +107,7 @@ describe('ApiClient against a loopback server', () => {
   ])('decodes a %s', async (_name, type, raw, expected) => {
     server.responder = () => ({ status: 200, text: raw, contentType: type });
     const { client, store } = await setup(server.baseUrl);
-    await expect(client.get('/x')).resolves.toEqual(expected);
+    await expect(client.send('GET', '/x')).resolves.toEqual(expected);
     expect(store.getCache('/x')).toEqual(expected === null ? undefined : expected);
   });
 
@@ -113,7 +115,7 @@ describe('ApiClient against a loopback server', () => {
     const raw = '{ "name" : "Дрель",\n  "price": 1.50 }';
     server.responder = () => ({ status: 200, text: raw, contentType: 'application/json' });
     const { client, store } = await setup(server.baseUrl);
-    await client.get('/items/1');
+    await client.send('GET', '/items/1');
     expect(store.getCache('/items/1')).toEqual({ name: 'Дрель', price: 1.5 });
     const row = (store as unknown as { db: { get(sql: string, p: unknown[]): { body: string } } }).db.get(
       'SELECT body FROM cache WHERE key = ?',
@@ -125,14 +127,16 @@ describe('ApiClient against a loopback server', () => {
   it('lets a secure store failure through instead of calling it a lost connection', async () => {
     const { client, secure } = await setup(server.baseUrl);
     secure.getItem = () => Promise.reject(new Error('keystore locked'));
-    await expect(client.get('/users/me')).rejects.toThrow('keystore locked');
+    await expect(client.send('GET', '/users/me')).rejects.toThrow('keystore locked');
     expect(server.received).toHaveLength(0);
   });
 
   it('sends JSON bodies and extra headers over the defaults', async () => {
     server.responder = () => ({ status: 201, body: { id: 7 } });
     const { client } = await setup(server.baseUrl);
-    await expect(client.post('/bookings', { itemId: 3 }, { 'Idempotency-Key': 'k-1' })).resolves.toEqual({
+    await expect(
+      client.send('POST', '/bookings', { body: { itemId: 3 }, headers: { 'Idempotency-Key': 'k-1' } }),
+    ).resolves.toEqual({
       id: 7,
     });
     const req = server.received[0];
@@ -159,7 +163,7 @@ describe('ApiClient against a loopback server', () => {
   ])('maps a %i reply to its problem', async (status, type, raw, title, detail) => {
     server.responder = () => ({ status: status, text: raw, contentType: type });
     const { client, store } = await setup(server.baseUrl);
-    const e = await failure(client.get('/items/1'));
+    const e = await failure(client.send('GET', '/items/1'));
     expect([e.statusCode, e.title, e.detail]).toEqual([status, title, detail]);
     expect(store.getCache('/items/1')).toBeUndefined();
   });
@@ -171,7 +175,7 @@ describe('ApiClient against a loopback server', () => {
       if (typeof (b as { id: unknown }).id !== 'number') throw new TypeError('"id": expected number');
       return b;
     };
-    await expect(client.get('/users/me', undefined, decode)).rejects.toThrow(TypeError);
+    await expect(client.send('GET', '/users/me', { decode })).rejects.toThrow(TypeError);
     expect(store.getCache('/users/me')).toBeUndefined();
   });
 
@@ -206,7 +210,7 @@ describe('ApiClient against a loopback server', () => {
     it('renews once and retries with the new token; the caller never sees the 401', async () => {
       authServer();
       const { client, secure, expired } = await setup(server.baseUrl, { access: 'a1', refresh: 'r1' });
-      await expect(client.get('/users/me')).resolves.toEqual({ path: '/users/me' });
+      await expect(client.send('GET', '/users/me')).resolves.toEqual({ path: '/users/me' });
       expect(server.received.map((r) => `${r.method} ${r.path} ${bearer(r) ?? '-'}`)).toEqual([
         'GET /users/me Bearer a1',
         'POST /auth/refresh -',
@@ -220,7 +224,7 @@ describe('ApiClient against a loopback server', () => {
       authServer();
       const { client } = await setup(server.baseUrl, { access: 'a1', refresh: 'r1' });
       const paths = Array.from({ length: 20 }, (_, i) => `/bookings/${i}`);
-      const bodies = await Promise.all(paths.map((p) => client.get(p)));
+      const bodies = await Promise.all(paths.map((p) => client.send('GET', p)));
       expect(bodies).toEqual(paths.map((path) => ({ path })));
       expect(server.count('POST', '/auth/refresh')).toBe(1);
       expect(server.received.filter((r) => r.method === 'GET' && bearer(r) === 'Bearer a2')).toHaveLength(20);
@@ -232,7 +236,7 @@ describe('ApiClient against a loopback server', () => {
           ? { status: 200, body: { accessToken: 'a2', refreshToken: 'r2' } }
           : { status: 401, body: { title: 'unauthorized' } };
       const { client, expired, tokens } = await setup(server.baseUrl, { access: 'a1', refresh: 'r1' });
-      const e = await failure(client.get('/users/me'));
+      const e = await failure(client.send('GET', '/users/me'));
       expect([e.statusCode, e.title, e.detail]).toEqual([401, 'unauthorized', 'Требуется вход в аккаунт']);
       expect(server.count('POST', '/auth/refresh')).toBe(1);
       expect(expired).not.toHaveBeenCalled();
@@ -247,7 +251,7 @@ describe('ApiClient against a loopback server', () => {
     ])('a renewal failing with %s clears the tokens and ends the session', async (_name, refresh) => {
       authServer({ refresh });
       const { client, expired, secure } = await setup(server.baseUrl, { access: 'a1', refresh: 'r1' });
-      const e = await failure(client.get('/users/me'));
+      const e = await failure(client.send('GET', '/users/me'));
       expect([e.statusCode, e.title, e.detail]).toEqual([401, 'unauthorized', 'Сессия истекла']);
       expect(expired).toHaveBeenCalledTimes(1);
       expect(secure.values.size).toBe(0);
@@ -256,14 +260,14 @@ describe('ApiClient against a loopback server', () => {
     it('a 200 renewal without tokens is a type error, not a silent sign-out', async () => {
       authServer({ refresh: () => ({ status: 200, body: { accessToken: 'a2' } }) });
       const { client, expired } = await setup(server.baseUrl, { access: 'a1', refresh: 'r1' });
-      await expect(client.get('/users/me')).rejects.toThrow(TypeError);
+      await expect(client.send('GET', '/users/me')).rejects.toThrow(TypeError);
       expect(expired).not.toHaveBeenCalled();
     });
 
     it('without a refresh token no renewal is tried and the session ends', async () => {
       authServer();
       const { client, expired } = await setup(server.baseUrl);
-      const e = await failure(client.get('/users/me'));
+      const e = await failure(client.send('GET', '/users/me'));
       expect(e.statusCode).toBe(401);
       expect(server.count('POST', '/auth/refresh')).toBe(0);
       expect(expired).toHaveBeenCalledTimes(1);
@@ -273,7 +277,7 @@ describe('ApiClient against a loopback server', () => {
       authServer();
       const { client, tokens } = await setup(server.baseUrl, { refresh: 'r1' });
       expect(await tokens.hasSession()).toBe(true);
-      await client.get('/users/me');
+      await client.send('GET', '/users/me');
       expect(bearer(server.received[0])).toBeUndefined();
       expect(bearer(server.received[2])).toBe('Bearer a2');
     });
@@ -283,7 +287,7 @@ describe('ApiClient against a loopback server', () => {
     it('gives up when no reply starts in time', async () => {
       server.responder = () => 'handled';
       const { client } = await setup(server.baseUrl, { connectTimeoutMs: 150 });
-      const e = await failure(client.get('/slow'));
+      const e = await failure(client.send('GET', '/slow'));
       expect([e.statusCode, e.title, e.detail]).toEqual([0, 'network_error', TIMEOUT_MESSAGE]);
     });
 
@@ -303,7 +307,7 @@ describe('ApiClient against a loopback server', () => {
         return 'handled';
       };
       const { client } = await setup(server.baseUrl, { connectTimeoutMs: 150 });
-      await expect(client.get('/download')).resolves.toEqual([1, 2, 3, 4, 5, 6]);
+      await expect(client.send('GET', '/download')).resolves.toEqual([1, 2, 3, 4, 5, 6]);
     });
   });
 });
@@ -318,11 +322,13 @@ describe('ApiClient without network', () => {
     const server = await LoopbackHttpServer.start();
     server.responder = () => ({ status: 200, body: [{ id: 1 }] });
     const online = await setup(server.baseUrl);
-    await online.client.get('/bookings', { role: 'owner' });
+    await online.client.send('GET', '/bookings', { query: { role: 'owner' } });
     await server.stop();
     const offline = new ApiClient({ baseUrl, tokenStore: online.tokens, offlineStore: online.store });
-    await expect(offline.get('/bookings', { role: 'owner' })).resolves.toEqual([{ id: 1 }]);
-    const e = await failure(offline.get('/bookings', { role: 'renter' }));
+    await expect(offline.send('GET', '/bookings', { query: { role: 'owner' } })).resolves.toEqual([
+      { id: 1 },
+    ]);
+    const e = await failure(offline.send('GET', '/bookings', { query: { role: 'renter' } }));
     expect([e.statusCode, e.title, e.detail]).toEqual([0, 'network_error', NO_CONNECTION_MESSAGE]);
   });
 
@@ -330,22 +336,22 @@ describe('ApiClient without network', () => {
     const server = await LoopbackHttpServer.start();
     server.responder = () => ({ status: 200, body: { v: 1 } });
     const { client } = await setup(server.baseUrl);
-    await client.get('/users/me');
+    await client.send('GET', '/users/me');
     server.responder = (_req, res) => {
       res.writeHead(200, { 'content-type': 'application/json', 'content-length': '100' });
       res.write('{"v":');
       setTimeout(() => res.socket?.destroy(), 20);
       return 'handled';
     };
-    await expect(client.get('/users/me')).resolves.toEqual({ v: 1 });
+    await expect(client.send('GET', '/users/me')).resolves.toEqual({ v: 1 });
     await server.close();
   });
 
   it('queues a queueable mutation (one outbox row) and refuses the others', async () => {
     const { client, store } = await setup(baseUrl);
-    const queued = await failure(client.post('/bookings/5/confirm'));
+    const queued = await failure(client.send('POST', '/bookings/5/confirm'));
     expect([queued.statusCode, queued.title, queued.detail]).toEqual([0, 'queued', QUEUED_MESSAGE]);
-    const refused = await failure(client.post('/bookings', { itemId: 1 }));
+    const refused = await failure(client.send('POST', '/bookings', { body: { itemId: 1 } }));
     expect([refused.statusCode, refused.title, refused.detail]).toEqual([
       0,
       'network_error',

@@ -265,26 +265,6 @@ export class ApiClient {
     return result;
   }
 
-  get<T>(path: string, query?: Query, decode?: (body: unknown) => T): Promise<T> {
-    return this.send<T>('GET', path, { query, decode });
-  }
-
-  post<T>(path: string, body?: unknown, headers?: Record<string, string>): Promise<T> {
-    return this.send<T>('POST', path, { body, headers });
-  }
-
-  put<T>(path: string, body: unknown): Promise<T> {
-    return this.send<T>('PUT', path, { body });
-  }
-
-  patch<T>(path: string, body: unknown): Promise<T> {
-    return this.send<T>('PATCH', path, { body });
-  }
-
-  delete<T>(path: string): Promise<T> {
-    return this.send<T>('DELETE', path);
-  }
-
   /** Renews the token pair; every caller that arrives while a renewal runs shares it. */
   refreshTokens(): Promise<boolean> {
     this.refreshInFlight ??= this.doRefresh().finally(() => {

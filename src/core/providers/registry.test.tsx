@@ -88,6 +88,22 @@ describe('Registry', () => {
     }
   });
 
+  it('a family forgets the members whose data was dropped, and keeps those still held', async () => {
+    const panned = asyncFamily('pan', async (_reg, box: string) => `items in ${box}`, { gcTime: 0 });
+    const kept = asyncFamily('kept', async (_reg, id: number) => id);
+    const reg = new Registry();
+    const { result, unmount } = renderHook(
+      () => [useWatch(panned('a')), useWatch(panned('b')), useWatch(kept(1))],
+      { wrapper: wrapperFor(reg) },
+    );
+    await waitFor(() => expect(result.current.every((s) => s.isSuccess)).toBe(true));
+    expect([panned.size, kept.size]).toEqual([2, 1]);
+    unmount();
+    await waitFor(() => expect(panned.size).toBe(0));
+    expect(kept.size).toBe(1);
+    reg.dispose();
+  });
+
   it('loads a watched source again when a dependency changes, showing loading for the new key', async () => {
     const filter = new ValueState('drill');
     const dep: Dependency = { subscribe: (cb) => filter.subscribe(cb), keyPart: () => filter.get() };

@@ -64,10 +64,6 @@ export class RealtimeClient {
   private current: RealtimeStatus = RealtimeStatus.disconnected;
   readonly events = new Broadcast<RealtimeEvent>();
   readonly statuses = new Broadcast<RealtimeStatus>();
-  /** Cancel actions of the per-chat topics, by chat id. */
-  private readonly subscriptions = new Map<number, () => void>();
-  /** Chat ids whose topics are subscribed on connect. */
-  private readonly chatIds = new Set<number>();
   private readonly endpoint?: { https: string; ws: string };
   private readonly writeLog: (line: string) => void;
   /** Bumped by `disconnect`, so a `connect` still reading its token does not open a socket after it. */
@@ -137,9 +133,6 @@ export class RealtimeClient {
 
   async disconnect(): Promise<void> {
     this.epoch += 1;
-    for (const cancel of this.subscriptions.values()) cancel();
-    this.subscriptions.clear();
-    this.chatIds.clear();
     const client = this.client;
     this.client = undefined;
     this.tokenInUse = undefined;
@@ -166,17 +159,8 @@ export class RealtimeClient {
 
   private onConnect(client: Client): void {
     this.setStatus(RealtimeStatus.connected);
+    // Everything for the user, chat messages included, arrives on the one user queue.
     client.subscribe(USER_EVENTS_DESTINATION, (message: IMessage) => this.emit('notification', message.body));
-    // Topic subscriptions die with their connection, so every connect subscribes the whole set anew.
-    this.subscriptions.clear();
-    for (const id of this.chatIds) this.subscribeChat(client, id);
-  }
-
-  private subscribeChat(client: Client, id: number): void {
-    const subscription = client.subscribe(`/topic/chats/${id}`, (message: IMessage) =>
-      this.emit('message', message.body),
-    );
-    this.subscriptions.set(id, () => subscription.unsubscribe());
   }
 
   private openSocket(url: string, authorization: string): WebSocket {

@@ -1,7 +1,7 @@
 export { AppShell, selectedTab, tabs, BOOKINGS_TAB, type TabSpec } from './AppShell';
 export { BackToTab, backToTab } from './BackToTab';
 export { ConsentBanner, CONSENT_BANNER_TEXT } from './ConsentBanner';
-export { locations, dayText } from './locations';
+export { locations } from './locations';
 export { canPop, go, pop, push, pushReplacement, useExtra } from './navigation';
 export { dateQuery, idParam, intQuery, textParam } from './params';
 export { PopToTab } from './PopToTab';

@@ -2,7 +2,8 @@ import Database from 'better-sqlite3';
 
 import { BookingDto, ItemSummary, PageResponse, UserDto } from '../../../models';
 import { ApiException } from '../api-exception';
-import { date, type CatalogSearch } from './catalog-repository';
+import { dayText } from '../../../models/json';
+import type { CatalogSearch } from './catalog-repository';
 import * as fx from '@/testing/api-fixtures';
 import { startLoopbackApi, type LoopbackApi } from '@/testing/loopback-api';
 import type { Reply } from '@/testing/loopback-http';
@@ -104,13 +105,13 @@ describe('date', () => {
     [new Date(2024, 11, 31, 23, 59), '2024-12-31'],
     [new Date(2024, 0, 1, 0, 0), '2024-01-01'],
   ])('formats %s from its local fields as %s', (d, text) => {
-    expect(date(d)).toBe(text);
+    expect(dayText(d)).toBe(text);
   });
 
   it('pads a small year to four digits', () => {
     const d = new Date(2000, 0, 9);
     d.setFullYear(33);
-    expect(date(d)).toBe('0033-01-09');
+    expect(dayText(d)).toBe('0033-01-09');
   });
 });
 
