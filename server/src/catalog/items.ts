@@ -1,12 +1,12 @@
 import type Database from 'better-sqlite3';
 import { addDays } from '../deals/dates';
 import { badRequest } from '../http/problem';
-import { isCalendarDate, optionalBoolean, optionalNumber, optionalText } from '../http/validate';
+import { isCalendarDate, optionalBoolean, optionalNumber, optionalText, vocabulary } from '../http/validate';
 import { userJson } from '../users/json';
 import { isFavorite, roundCoordinate, type ItemRow } from './json';
 
 export const MAX_PHOTOS = 10;
-const CONDITIONS = ['new', 'good', 'used'];
+const isCondition = vocabulary(['new', 'good', 'used']);
 const MAX_PRICE = 10_000_000;
 
 export function itemRow(db: Database.Database, id: number): ItemRow | null {
@@ -107,8 +107,7 @@ export function readItemFields(db: Database.Database, body: Record<string, unkno
   const description = optionalText(body, 'description', 'Описание', 5000);
   set('description', description === null ? '' : description);
   if (body.condition !== undefined) {
-    if (typeof body.condition !== 'string' || !CONDITIONS.includes(body.condition))
-      throw badRequest('Состояние: new, good или used');
+    if (!isCondition(body.condition)) throw badRequest('Состояние: new, good или used');
     set('condition', body.condition);
   }
   const pricePerDay = optionalNumber(body, 'pricePerDay', 'Цена за день', 0, MAX_PRICE);

@@ -1,9 +1,9 @@
 import type Database from 'better-sqlite3';
 import { badRequest } from '../http/problem';
-import { isCalendarDate } from '../http/validate';
+import { isCalendarDate, vocabulary } from '../http/validate';
 import { itemSummaryJson, type ItemRow } from './json';
 
-const SORTS = ['distance', 'price_asc', 'price_desc', 'new'] as const;
+const isSort = vocabulary(['distance', 'price_asc', 'price_desc', 'new'] as const);
 
 function num(
   query: Record<string, unknown>,
@@ -124,15 +124,14 @@ export function searchItems(db: Database.Database, query: Record<string, unknown
   }
 
   const sort = query.sort === undefined || query.sort === '' ? (hasCentre ? 'distance' : 'new') : query.sort;
-  if (typeof sort !== 'string' || !(SORTS as readonly string[]).includes(sort))
-    throw badRequest('Сортировка: distance, price_asc, price_desc или new');
+  if (!isSort(sort)) throw badRequest('Сортировка: distance, price_asc, price_desc или new');
   const order = {
     // Without a centre there is no distance to sort by: the newest come first.
     distance: hasCentre ? 'distance_m ASC, i.id DESC' : 'i.created_at DESC, i.id DESC',
     price_asc: 'i.price_per_day ASC, i.id DESC',
     price_desc: 'i.price_per_day DESC, i.id DESC',
     new: 'i.created_at DESC, i.id DESC',
-  }[sort as (typeof SORTS)[number]];
+  }[sort];
 
   const sql = `SELECT i.*, ${distance} AS distance_m FROM items i JOIN users u ON u.id = i.owner_id
     WHERE ${where.join(' AND ')} ORDER BY ${order} LIMIT ? OFFSET ?`;

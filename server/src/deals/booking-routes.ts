@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { optionalUser, requireUser } from '../http/auth';
 import { badRequest, conflict, forbidden, notFound, unprocessable } from '../http/problem';
-import { bodyObject, isCalendarDate, optionalBoolean } from '../http/validate';
+import { bodyObject, isCalendarDate, optionalBoolean, vocabulary } from '../http/validate';
 import { partyBooking } from './access';
 import { addDays, inclusiveDays, todayIn } from './dates';
 import type { ItemRow } from '../catalog/json';
@@ -16,6 +16,7 @@ import { bookingJson, hasBlocked, paymentsJson, timelineJson, type BookingRow } 
 /** How far ahead a rental may start or end. */
 const BOOKING_HORIZON_DAYS = 365;
 const MAX_IDEMPOTENCY_KEY = 200;
+const isRole = vocabulary(['renter', 'owner']);
 
 interface RangeRequest {
   itemId: number;
@@ -121,7 +122,7 @@ export function registerBookingRoutes(api: FastifyInstance, ctx: ServerContext):
   api.get<{ Querystring: { role?: string } }>('/bookings', async (req) => {
     const userId = requireUser(req);
     const role = req.query.role ?? 'renter';
-    if (role !== 'renter' && role !== 'owner') throw badRequest('Роль: ожидается renter или owner');
+    if (!isRole(role)) throw badRequest('Роль: ожидается renter или owner');
     const column = role === 'owner' ? 'owner_id' : 'renter_id';
     const rows = db
       .prepare(`SELECT * FROM bookings WHERE ${column} = ? ORDER BY created_at DESC, id DESC`)

@@ -63,3 +63,12 @@ export function isCalendarDate(value: unknown): value is string {
   const d = new Date(`${value}T00:00:00Z`);
   return !Number.isNaN(d.getTime()) && d.toISOString().slice(0, 10) === value;
 }
+
+/**
+ * A membership test for a fixed set of words. Lookups go through a Set, so names that every object
+ * inherits ("constructor", "__proto__", "toString") are simply not words of it.
+ */
+export function vocabulary<T extends string>(words: readonly T[]): (value: unknown) => value is T {
+  const set = new Set<string>(words);
+  return (value: unknown): value is T => typeof value === 'string' && set.has(value);
+}
