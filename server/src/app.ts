@@ -16,7 +16,7 @@ import { registerLegal } from './legal/routes';
 import { installReferenceData } from './seed/reference';
 import { seedDemo } from './seed/demo';
 import { attachStomp } from './stomp';
-import { MAX_UPLOAD_BYTES } from './uploads/store';
+import { MAX_UPLOAD_BYTES, moveServedDocuments } from './uploads/store';
 import { registerUploads } from './uploads/routes';
 import { registerUsers, settleVerifications } from './users/routes';
 
@@ -46,6 +46,7 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
     log,
   };
   migrateDeals(ctx);
+  moveServedDocuments(ctx);
   installReferenceData(ctx);
   const hasUsers = db.prepare('SELECT 1 FROM users LIMIT 1').get() !== undefined;
   if (options.seedDemo !== false && !hasUsers) {

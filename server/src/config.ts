@@ -28,6 +28,7 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     port: int(env, 'OVELA_PORT', 8080),
     dataFile: env.OVELA_DATA_FILE || '.data/ovela.db',
     uploadsDir: env.OVELA_UPLOADS_DIR || '.data/uploads',
+    documentsDir: env.OVELA_DOCUMENTS_DIR || undefined,
     webDir: env.OVELA_WEB_DIR ?? 'dist',
     fixedOtp,
     tokenSecret: secret,

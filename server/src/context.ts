@@ -6,8 +6,10 @@ export interface ServerConfig {
   port: number;
   /** SQLite file; ':memory:' in tests. */
   dataFile: string;
-  /** Directory for uploaded files. */
+  /** Directory for uploaded files, served under /uploads/. */
   uploadsDir: string;
+  /** Directory for identity documents, never served (default: "documents" beside uploadsDir). */
+  documentsDir?: string;
   /** Directory of the app's web export served at "/" (absent: no web hosting). */
   webDir?: string;
   /** When set, every SMS code is this value (tests and demos). */
