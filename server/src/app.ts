@@ -11,7 +11,7 @@ import { migrateDeals, registerDeals, seedDeals } from './deals';
 import { openDatabase } from './db/open';
 import { verifyAccessToken } from './http/auth';
 import { AppPages, isPublicUpload, setHostingHeaders } from './hosting';
-import { badRequest, installProblemHandler, notFound, sendProblem } from './http/problem';
+import { badRequest, clientErrorReply, installProblemHandler, notFound, sendProblem } from './http/problem';
 import { registerLegal } from './legal/routes';
 import { installReferenceData } from './seed/reference';
 import { seedDemo } from './seed/demo';
@@ -61,6 +61,7 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
     logger: false,
     trustProxy: false,
     bodyLimit: 1024 * 1024,
+    clientErrorHandler: clientErrorReply,
     // A location with broken encoding never reaches a route: the app still owns it in a browser.
     frameworkErrors: (_error, req, reply) =>
       pages.isAppLocation(req)

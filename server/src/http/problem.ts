@@ -1,3 +1,5 @@
+import { STATUS_CODES } from 'node:http';
+import type { Duplex } from 'node:stream';
 import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
 import type { AppPages } from '../hosting';
 
@@ -31,12 +33,34 @@ function fromFastifyError(error: FastifyError): Problem {
   const status = error.statusCode ?? 500;
   if (error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE')
     return new Problem(415, 'unsupported_media_type', 'Неподдерживаемый формат запроса');
+  if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return tooLarge('Запрос слишком большой');
   if (status === 413 || error.code === 'FST_REQ_FILE_TOO_LARGE') return tooLarge();
   if (status === 400) return badRequest('Некорректный запрос');
   if (status === 404) return notFound();
   if (status === 429) return tooMany();
   if (status >= 400 && status < 500) return new Problem(status, 'error', 'Запрос не может быть выполнен');
   return new Problem(500, 'server_error', 'Сервер временно недоступен');
+}
+
+/**
+ * Answers what the HTTP parser refused before any request existed (an oversized header, a broken request
+ * line, a read timeout) with the same problem body as every other failure, then drops the connection.
+ */
+export function clientErrorReply(error: Error & { code?: string }, socket: Duplex): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const problem =
+    error.code === 'HPE_HEADER_OVERFLOW'
+      ? new Problem(431, 'headers_too_large', 'Заголовки запроса слишком большие')
+      : error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? new Problem(408, 'timeout', 'Запрос не пришёл целиком вовремя')
+        : badRequest('Некорректный запрос');
+  const body = JSON.stringify({ title: problem.title, detail: problem.detail });
+  if (socket.writable)
+    socket.write(
+      `HTTP/1.1 ${problem.status} ${STATUS_CODES[problem.status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    );
+  socket.destroy();
 }
 
 export function sendProblem(reply: FastifyReply, problem: Problem): FastifyReply {
