@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import { addDays } from '../deals/dates';
+import { daysOf, type Period } from './periods';
 import { badRequest } from '../http/problem';
 import { isCalendarDate, optionalBoolean, optionalNumber, optionalText, vocabulary } from '../http/validate';
 import { userJson } from '../users/json';
@@ -152,12 +152,7 @@ export function unavailableDays(db: Database.Database, itemId: number, from: str
       )
       .all(itemId, to, from) as { date_from: string; date_to: string }[]),
   );
-  const days = new Set<string>();
-  for (const r of ranges) {
-    for (let d = r.date_from < from ? from : r.date_from; d <= r.date_to && d <= to; d = addDays(d, 1))
-      days.add(d);
-  }
-  return [...days].sort();
+  return daysOf(ranges, from, to);
 }
 
 /** The owner's own closed periods of an item, in calendar order. */
@@ -171,7 +166,7 @@ export function closedPeriods(db: Database.Database, itemId: number) {
   ).map((r) => ({ dateFrom: r.date_from, dateTo: r.date_to, reason: r.reason }));
 }
 
-export function readRules(body: unknown): { dateFrom: string; dateTo: string; reason: string | null }[] {
+export function readRules(body: unknown): Period[] {
   if (!Array.isArray(body)) throw badRequest('Ожидается список периодов');
   if (body.length > 366) throw badRequest('Слишком много периодов');
   return body.map((rule) => {

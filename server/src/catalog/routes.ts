@@ -17,6 +17,7 @@ import {
   unavailableDays,
 } from './items';
 import { itemSummaryJson, type ItemRow } from './json';
+import { normalisePeriods } from './periods';
 import { searchItems } from './search';
 
 type IdParams = { Params: { id: string } };
@@ -164,7 +165,7 @@ export async function registerCatalog(api: FastifyInstance, ctx: ServerContext):
 
   api.put<IdParams>('/items/:id/availability-rules', async (req, reply) => {
     const { item } = ownItem(req);
-    const rules = readRules(req.body);
+    const rules = normalisePeriods(readRules(req.body), todayIn(ctx.now()));
     db.transaction(() => {
       db.prepare('DELETE FROM availability_rules WHERE item_id = ?').run(item.id);
       const insert = db.prepare(

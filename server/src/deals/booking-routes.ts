@@ -7,14 +7,13 @@ import { bodyObject, isCalendarDate, optionalBoolean, vocabulary } from '../http
 import { partyBooking } from './access';
 import { addDays, inclusiveDays, todayIn } from './dates';
 import type { ItemRow } from '../catalog/json';
+import { BOOKING_HORIZON_DAYS } from '../catalog/periods';
 import { applyAction, busyReason, createBooking } from './lifecycle';
 import { inDeal } from './notifier';
 import { quoteFor, type Quote } from './pricing';
 import { ACTION_PATHS } from './status';
 import { bookingJson, hasBlocked, paymentsJson, timelineJson, type BookingRow } from './store';
 
-/** How far ahead a rental may start or end. */
-const BOOKING_HORIZON_DAYS = 365;
 const MAX_IDEMPOTENCY_KEY = 200;
 const isRole = vocabulary(['renter', 'owner']);
 
