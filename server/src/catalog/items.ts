@@ -3,7 +3,7 @@ import { daysOf, type Period } from './periods';
 import { badRequest } from '../http/problem';
 import { isCalendarDate, optionalBoolean, optionalNumber, optionalText, vocabulary } from '../http/validate';
 import { userJson } from '../users/json';
-import { isFavorite, roundCoordinate, type ItemRow } from './json';
+import { isFavorite, type ItemRow } from './json';
 
 export const MAX_PHOTOS = 10;
 const isCondition = vocabulary(['new', 'good', 'used']);
@@ -65,8 +65,8 @@ export function itemDetailJson(db: Database.Database, item: ItemRow, viewerId: n
     currency: item.currency,
     minDays: item.min_days,
     maxDays: item.max_days,
-    lat: exact ? item.lat : roundCoordinate(item.lat),
-    lng: exact ? item.lng : roundCoordinate(item.lng),
+    lat: exact ? item.lat : item.shown_lat,
+    lng: exact ? item.lng : item.shown_lng,
     addressText: item.address_text,
     approximateLocation: !exact,
     instantBooking: item.instant_booking === 1,

@@ -73,7 +73,10 @@ CREATE TABLE IF NOT EXISTS items (
   instant_booking INTEGER NOT NULL DEFAULT 0,
   status TEXT NOT NULL DEFAULT 'draft' CHECK (status IN ('draft', 'published', 'paused')),
   created_at TEXT NOT NULL,
-  updated_at TEXT NOT NULL
+  updated_at TEXT NOT NULL,
+  -- The place as everyone but the owner sees it, about 100 m off: shown, measured and searched by.
+  shown_lat REAL GENERATED ALWAYS AS (round(lat, 3)) VIRTUAL,
+  shown_lng REAL GENERATED ALWAYS AS (round(lng, 3)) VIRTUAL
 );
 CREATE INDEX IF NOT EXISTS items_owner ON items(owner_id);
 CREATE INDEX IF NOT EXISTS items_status ON items(status, created_at);
