@@ -9,7 +9,7 @@ import { registerCatalog } from './catalog/routes';
 import type { ServerConfig, ServerContext } from './context';
 import { migrateDeals, registerDeals, seedDeals } from './deals';
 import { openDatabase } from './db/open';
-import { verifyAccessToken } from './http/auth';
+import { verifyAccessGrant } from './http/auth';
 import { AppPages, isPublicUpload, setHostingHeaders } from './hosting';
 import { badRequest, clientErrorReply, installProblemHandler, notFound, sendProblem } from './http/problem';
 import { registerLegal } from './legal/routes';
@@ -43,6 +43,7 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
     config: { ...config, uploadsDir },
     now: () => new Date(),
     publish: () => {},
+    endSessions: () => {},
     log,
   };
   migrateDeals(ctx);
@@ -126,10 +127,11 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
   });
 
   const beat = config.stompHeartBeatMs ?? 20000;
-  const hub = attachStomp(app.server, ctx, (token) => verifyAccessToken(token, ctx), {
+  const hub = attachStomp(app.server, ctx, (token) => verifyAccessGrant(token, ctx), {
     heartBeat: { send: beat, receive: beat },
   });
   ctx.publish = (userId, body) => hub.publish(userId, body);
+  ctx.endSessions = (ids) => hub.endSessions(ids);
 
   let closed = false;
   return {

@@ -42,5 +42,7 @@ export interface ServerContext {
   now(): Date;
   /** Pushes one event to a user's realtime queue; set once the STOMP endpoint is attached. */
   publish(userId: number, body: Record<string, unknown>): void;
+  /** Ends the realtime connections of signed-out sessions; set once the STOMP endpoint is attached. */
+  endSessions(sessionIds: readonly number[]): void;
   log(line: string): void;
 }

@@ -39,6 +39,15 @@ export function issueSession(ctx: ServerContext, userId: number) {
   };
 }
 
+/** Revokes the sessions, and with them every token issued for them and their realtime sockets. */
+export function endSessions(ctx: ServerContext, sessionIds: readonly number[]): void {
+  if (sessionIds.length === 0) return;
+  const revoke = ctx.db.prepare('UPDATE sessions SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL');
+  const now = ctx.now().toISOString();
+  for (const id of sessionIds) revoke.run(now, id);
+  ctx.endSessions(sessionIds);
+}
+
 export async function registerAuth(api: FastifyInstance, ctx: ServerContext): Promise<void> {
   const { db } = ctx;
   const phoneLimit = ctx.config.otpPhoneLimit ?? 5;
@@ -155,20 +164,17 @@ export async function registerAuth(api: FastifyInstance, ctx: ServerContext): Pr
 
   api.post('/auth/logout', async (req, reply) => {
     const body = req.body === undefined || req.body === null ? {} : bodyObject(req.body);
-    const now = ctx.now().toISOString();
+    const ended: number[] = [];
     if (typeof body.refreshToken === 'string') {
-      db.prepare('UPDATE sessions SET revoked_at = ? WHERE refresh_hash = ? AND revoked_at IS NULL').run(
-        now,
-        hashToken(body.refreshToken),
-      );
+      const session = db
+        .prepare('SELECT id FROM sessions WHERE refresh_hash = ?')
+        .get(hashToken(body.refreshToken)) as { id: number } | undefined;
+      if (session) ended.push(session.id);
     }
     const access = bearerToken(req);
     const claims = access ? readAccessToken(ctx.config.tokenSecret, access, ctx.now()) : null;
-    if (claims)
-      db.prepare('UPDATE sessions SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL').run(
-        now,
-        claims.sessionId,
-      );
+    if (claims) ended.push(claims.sessionId);
+    endSessions(ctx, ended);
     return reply.status(204).send();
   });
 }

@@ -13,8 +13,20 @@ import {
   type StompFrame,
 } from './frame';
 
+/**
+ * Who a token belongs to, and optionally for which session and until when (epoch ms): the socket lives no
+ * longer than either. A bare user id is a grant without session or expiry.
+ */
+export interface StompGrant {
+  userId: number;
+  sessionId?: number;
+  expiresAt?: number;
+}
+
 export interface StompHub {
   publish(userId: number, body: Record<string, unknown>): void;
+  /** Sends an ERROR frame to every socket of these sessions and closes them. */
+  endSessions(sessionIds: readonly number[]): void;
   close(): Promise<void>;
 }
 
@@ -37,12 +49,12 @@ const PROTOCOLS = ['v12.stomp', 'v11.stomp', 'v10.stomp'];
 
 /**
  * Serves STOMP 1.2 over WebSocket at /ws on the given HTTP server.
- * verifyToken maps a bearer access token to its user id, or null.
+ * verifyToken maps a bearer access token to its grant, or null.
  */
 export function attachStomp(
   server: Server,
   ctx: ServerContext,
-  verifyToken: (token: string) => number | null,
+  verifyToken: (token: string) => StompGrant | number | null,
   options: StompOptions = {},
 ): StompHub {
   const heartBeat = options.heartBeat ?? DEFAULT_HEART_BEAT;
@@ -75,6 +87,7 @@ export function attachStomp(
         connectTimeoutMs,
         verifyToken,
         log: (line) => ctx.log(line),
+        now: () => ctx.now().getTime(),
         onConnected: (s) => {
           let set = byUser.get(s.userId!);
           if (!set) byUser.set(s.userId!, (set = new Set()));
@@ -98,6 +111,11 @@ export function attachStomp(
       const json = JSON.stringify(body);
       for (const session of byUser.get(userId) ?? []) session.deliver(json);
     },
+    endSessions(sessionIds) {
+      const ended = new Set(sessionIds);
+      for (const session of [...sessions])
+        if (session.sessionId !== undefined && ended.has(session.sessionId)) session.end('Session ended');
+    },
     async close() {
       server.off('upgrade', onUpgrade);
       for (const session of [...sessions]) session.shutdown();
@@ -116,8 +134,10 @@ function bearer(value: string | undefined): string | undefined {
 interface SessionDeps {
   heartBeat: { send: number; receive: number };
   connectTimeoutMs: number;
-  verifyToken: (token: string) => number | null;
+  verifyToken: (token: string) => StompGrant | number | null;
   log: (line: string) => void;
+  /** The clock tokens are issued by, in epoch ms. */
+  now: () => number;
   onConnected: (session: StompSession) => void;
   onClosed: (session: StompSession) => void;
 }
@@ -131,12 +151,14 @@ function parseHeartBeat(value: string | undefined): [number, number] | null {
 
 class StompSession {
   userId: number | null = null;
+  sessionId: number | undefined;
   private readonly parser = new FrameParser();
   private readonly subscriptions = new Map<string, string>();
   private messageSeq = 0;
   private lastReceived = performance.now();
   private lastSent = performance.now();
   private timers: ReturnType<typeof setTimeout>[] = [];
+  private expiry: ReturnType<typeof setTimeout> | undefined;
   private closed = false;
 
   constructor(
@@ -169,6 +191,11 @@ class StompSession {
         ),
       );
     }
+  }
+
+  /** Ends the connection for a reason of the server's (signed out, token expired). */
+  end(message: string): void {
+    if (!this.closed) this.fail(message);
   }
 
   shutdown(): void {
@@ -265,12 +292,15 @@ class StompSession {
     const frameAuth = header(frame, 'Authorization') ?? header(frame, 'authorization');
     const token = frameAuth !== undefined ? bearer(frameAuth) : this.handshakeToken;
     if (!token) return this.fail('Missing bearer token', frame);
-    const userId = this.deps.verifyToken(token);
-    if (userId === null) {
+    const verified = this.deps.verifyToken(token);
+    if (verified === null) {
       this.deps.log('stomp: CONNECT refused, the token is not valid');
       return this.fail('Invalid or expired token', frame);
     }
-    this.userId = userId;
+    const grant = typeof verified === 'number' ? { userId: verified } : verified;
+    this.userId = grant.userId;
+    this.sessionId = grant.sessionId;
+    if (grant.expiresAt !== undefined) this.scheduleExpiry(grant.expiresAt);
     const [clientSend, clientReceive] = heartBeat;
     const { send: serverSend, receive: serverReceive } = this.deps.heartBeat;
     this.send(
@@ -285,6 +315,14 @@ class StompSession {
       serverSend === 0 || clientReceive === 0 ? 0 : Math.max(serverSend, clientReceive),
       serverReceive === 0 || clientSend === 0 ? 0 : Math.max(serverReceive, clientSend),
     );
+  }
+
+  /** The socket lives as long as its token: the client reconnects with the renewed one. */
+  private scheduleExpiry(at: number): void {
+    const left = at - this.deps.now();
+    if (left <= 0) return this.end('Token expired');
+    // setTimeout fires at once for delays past about 24.8 days: wait in steps.
+    this.expiry = setTimeout(() => this.scheduleExpiry(at), Math.min(left, 2 ** 31 - 1));
   }
 
   private startHeartBeats(outgoing: number, incoming: number): void {
@@ -336,6 +374,7 @@ class StompSession {
     if (this.closed) return;
     this.closed = true;
     for (const t of this.timers) clearTimeout(t);
+    clearTimeout(this.expiry);
     this.timers = [];
     this.subscriptions.clear();
     this.deps.onClosed(this);

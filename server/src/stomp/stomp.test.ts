@@ -6,9 +6,11 @@ import { Client, type IMessage } from '@stomp/stompjs';
 import WebSocket from 'ws';
 import type { ServerContext } from '../context';
 import { encodeFrame, FrameParser, header, StompFrameError } from './frame';
-import { attachStomp, type StompHub } from './index';
+import { attachStomp, type StompGrant, type StompHub } from './index';
+import { RawPeer } from '../testing/stomp-peer';
 
-const TOKENS: Record<string, number> = { 'token-anna': 1, 'token-boris': 2 };
+const grant = (userId: number) => ({ userId, sessionId: userId, expiresAt: Date.now() + 3600_000 });
+const TOKENS: Record<string, StompGrant> = { 'token-anna': grant(1), 'token-boris': grant(2) };
 
 describe('frame codec', () => {
   it('parses frames split across chunks, several per chunk, with CRLF lines and heart-beats', () => {
@@ -67,63 +69,6 @@ describe('frame codec', () => {
   });
 });
 
-/** A raw WebSocket peer that queues what the server sends. */
-class RawPeer {
-  readonly ws: WebSocket;
-  private readonly queue: string[] = [];
-  private waiters: ((s: string) => void)[] = [];
-  readonly closed: Promise<number>;
-
-  constructor(url: string, headers: Record<string, string> = {}) {
-    this.ws = new WebSocket(url, ['v12.stomp'], { headers });
-    this.ws.on('message', (data) => {
-      const text = data.toString();
-      const waiter = this.waiters.shift();
-      if (waiter) waiter(text);
-      else this.queue.push(text);
-    });
-    this.closed = new Promise((resolve) => this.ws.on('close', (code) => resolve(code)));
-  }
-
-  async open(): Promise<void> {
-    if (this.ws.readyState === WebSocket.OPEN) return;
-    await new Promise((resolve, reject) => {
-      this.ws.once('open', resolve);
-      this.ws.once('error', reject);
-    });
-  }
-
-  send(text: string): void {
-    this.ws.send(text);
-  }
-
-  next(timeoutMs = 2000): Promise<string> {
-    const queued = this.queue.shift();
-    if (queued !== undefined) return Promise.resolve(queued);
-    return new Promise((resolve, reject) => {
-      const timer = setTimeout(() => reject(new Error('no frame in time')), timeoutMs);
-      this.waiters.push((s) => {
-        clearTimeout(timer);
-        resolve(s);
-      });
-    });
-  }
-
-  /** The next frame that is not a heart-beat, parsed. */
-  async frame(timeoutMs?: number) {
-    for (;;) {
-      const text = await this.next(timeoutMs);
-      const frames = new FrameParser().push(Buffer.from(text)).frames;
-      if (frames.length > 0) return frames[0];
-    }
-  }
-
-  async connect(extra = ''): Promise<void> {
-    await this.open();
-    this.send(`CONNECT\naccept-version:1.2\nhost:localhost\n${extra}\n\0`);
-  }
-}
-
 describe('STOMP endpoint', () => {
   let http: Server;
   let hub: StompHub;
@@ -132,7 +77,7 @@ describe('STOMP endpoint', () => {
 
   before(async () => {
     http = createServer((_req, res) => res.writeHead(404).end());
-    const ctx = { log: (line: string) => logs.push(line) } as unknown as ServerContext;
+    const ctx = { log: (line: string) => logs.push(line), now: () => new Date() } as unknown as ServerContext;
     hub = attachStomp(http, ctx, (t) => TOKENS[t] ?? null, { heartBeat: { send: 60, receive: 60 } });
     await new Promise<void>((resolve) => http.listen(0, '127.0.0.1', resolve));
     url = `ws://127.0.0.1:${(http.address() as AddressInfo).port}/ws`;
