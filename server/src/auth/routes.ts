@@ -142,7 +142,18 @@ export async function registerAuth(api: FastifyInstance, ctx: ServerContext): Pr
         'SELECT id, user_id FROM sessions WHERE refresh_hash = ? AND revoked_at IS NULL AND expires_at > ?',
       )
       .get(hashToken(token), now.toISOString()) as { id: number; user_id: number } | undefined;
-    if (!session) throw unauthorized('Сессия истекла, войдите снова');
+    if (!session) {
+      // A rotated token used again: either its thief or its owner is now behind, so the whole session
+      // (every token of its family) ends and both sign in again.
+      const reused = db
+        .prepare('SELECT session_id FROM rotated_refresh_tokens WHERE refresh_hash = ?')
+        .get(hashToken(token)) as { session_id: number } | undefined;
+      if (reused) {
+        endSessions(ctx, [reused.session_id]);
+        ctx.log(`auth: a rotated refresh token was used again, session ${reused.session_id} ended`);
+      }
+      throw unauthorized('Сессия истекла, войдите снова');
+    }
     // Rotation: the presented token stops working the moment its successor exists.
     const rotated = db
       .prepare(
@@ -155,6 +166,10 @@ export async function registerAuth(api: FastifyInstance, ctx: ServerContext): Pr
         hashToken(token),
       );
     if (rotated.changes !== 1) throw unauthorized('Сессия истекла, войдите снова');
+    db.prepare('INSERT OR IGNORE INTO rotated_refresh_tokens (refresh_hash, session_id) VALUES (?, ?)').run(
+      hashToken(token),
+      session.id,
+    );
     const accessExpires = new Date(now.getTime() + ctx.config.accessTokenTtlSec * 1000);
     return {
       accessToken: issueAccessToken(ctx.config.tokenSecret, session.user_id, session.id, accessExpires),

@@ -28,6 +28,12 @@ CREATE TABLE IF NOT EXISTS sessions (
 );
 CREATE INDEX IF NOT EXISTS sessions_user ON sessions(user_id);
 
+-- Refresh tokens a session has rotated away: one presented again means a copy is in someone's hands.
+CREATE TABLE IF NOT EXISTS rotated_refresh_tokens (
+  refresh_hash TEXT PRIMARY KEY,
+  session_id INTEGER NOT NULL REFERENCES sessions(id) ON DELETE CASCADE
+);
+
 CREATE TABLE IF NOT EXISTS otp_codes (
   phone TEXT PRIMARY KEY,
   code_hash TEXT NOT NULL,
