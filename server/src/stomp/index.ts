@@ -38,7 +38,20 @@ export interface StompOptions {
   heartBeat?: { send: number; receive: number };
   /** How long a socket may stay open without a CONNECT frame. */
   connectTimeoutMs?: number;
+  /** Bytes a socket may send before its CONNECT frame is accepted. */
+  maxBytesBeforeConnect?: number;
+  /** Subscriptions one connection may hold. */
+  maxSubscriptions?: number;
+  /** Connections one user may hold at once; one more is refused. */
+  maxSocketsPerUser?: number;
 }
+
+const DEFAULT_LIMITS = {
+  connectTimeoutMs: 5000,
+  maxBytesBeforeConnect: 4096,
+  maxSubscriptions: 8,
+  maxSocketsPerUser: 10,
+};
 
 /** The one destination a client may subscribe to: its own user's events. */
 export const USER_EVENTS = '/user/queue/events';
@@ -58,7 +71,7 @@ export function attachStomp(
   options: StompOptions = {},
 ): StompHub {
   const heartBeat = options.heartBeat ?? DEFAULT_HEART_BEAT;
-  const connectTimeoutMs = options.connectTimeoutMs ?? 10000;
+  const limits = { ...DEFAULT_LIMITS, ...options };
   const sessions = new Set<StompSession>();
   const byUser = new Map<number, Set<StompSession>>();
   const wss = new WebSocketServer({
@@ -84,14 +97,16 @@ export function attachStomp(
     wss.handleUpgrade(req, socket, head, (ws) => {
       const session = new StompSession(ws, bearer(req.headers.authorization), {
         heartBeat,
-        connectTimeoutMs,
+        limits,
         verifyToken,
         log: (line) => ctx.log(line),
         now: () => ctx.now().getTime(),
         onConnected: (s) => {
           let set = byUser.get(s.userId!);
           if (!set) byUser.set(s.userId!, (set = new Set()));
+          if (set.size >= limits.maxSocketsPerUser) return false;
           set.add(s);
+          return true;
         },
         onClosed: (s) => {
           sessions.delete(s);
@@ -133,12 +148,13 @@ function bearer(value: string | undefined): string | undefined {
 
 interface SessionDeps {
   heartBeat: { send: number; receive: number };
-  connectTimeoutMs: number;
+  limits: typeof DEFAULT_LIMITS;
   verifyToken: (token: string) => StompGrant | number | null;
   log: (line: string) => void;
   /** The clock tokens are issued by, in epoch ms. */
   now: () => number;
-  onConnected: (session: StompSession) => void;
+  /** Registers the connected session; false when its user holds too many connections already. */
+  onConnected: (session: StompSession) => boolean;
   onClosed: (session: StompSession) => void;
 }
 
@@ -160,6 +176,7 @@ class StompSession {
   private timers: ReturnType<typeof setTimeout>[] = [];
   private expiry: ReturnType<typeof setTimeout> | undefined;
   private closed = false;
+  private bytesBeforeConnect = 0;
 
   constructor(
     private readonly ws: WebSocket,
@@ -168,7 +185,7 @@ class StompSession {
   ) {
     const connectTimer = setTimeout(() => {
       if (this.userId === null) this.fail('No CONNECT frame received in time');
-    }, deps.connectTimeoutMs);
+    }, deps.limits.connectTimeoutMs);
     this.timers.push(connectTimer);
     ws.on('message', (data) => this.onData(data));
     ws.on('close', () => this.cleanUp());
@@ -215,6 +232,12 @@ class StompSession {
       : Buffer.isBuffer(data)
         ? data
         : Buffer.from(data as ArrayBuffer);
+    if (this.userId === null) {
+      // Before CONNECT nobody is known: a stranger gets a few kilobytes, not the server's time.
+      this.bytesBeforeConnect += chunk.length;
+      if (this.bytesBeforeConnect > this.deps.limits.maxBytesBeforeConnect)
+        return this.fail('Too much data before CONNECT');
+    }
     let frames: StompFrame[];
     try {
       frames = this.parser.push(chunk).frames;
@@ -242,6 +265,8 @@ class StompSession {
         if (destination !== USER_EVENTS)
           return this.fail(`Subscribing to ${destination} is not allowed`, frame);
         if (this.subscriptions.has(id)) return this.fail(`Subscription ${id} already exists`, frame);
+        if (this.subscriptions.size >= this.deps.limits.maxSubscriptions)
+          return this.fail('Too many subscriptions', frame);
         this.subscriptions.set(id, destination);
         break;
       }
@@ -300,6 +325,10 @@ class StompSession {
     const grant = typeof verified === 'number' ? { userId: verified } : verified;
     this.userId = grant.userId;
     this.sessionId = grant.sessionId;
+    if (!this.deps.onConnected(this)) {
+      this.userId = null;
+      return this.fail('Too many connections of this user', frame);
+    }
     if (grant.expiresAt !== undefined) this.scheduleExpiry(grant.expiresAt);
     const [clientSend, clientReceive] = heartBeat;
     const { send: serverSend, receive: serverReceive } = this.deps.heartBeat;
@@ -310,7 +339,6 @@ class StompSession {
         server: 'ovela',
       }),
     );
-    this.deps.onConnected(this);
     this.startHeartBeats(
       serverSend === 0 || clientReceive === 0 ? 0 : Math.max(serverSend, clientReceive),
       serverReceive === 0 || clientSend === 0 ? 0 : Math.max(serverReceive, clientSend),

@@ -5,7 +5,7 @@ import { after, before, describe, it } from 'node:test';
 import { Client, type IMessage } from '@stomp/stompjs';
 import WebSocket from 'ws';
 import type { ServerContext } from '../context';
-import { encodeFrame, FrameParser, header, StompFrameError } from './frame';
+import { encodeFrame, FrameParser, header, StompFrameError, type StompFrame } from './frame';
 import { attachStomp, type StompGrant, type StompHub } from './index';
 import { RawPeer } from '../testing/stomp-peer';
 
@@ -50,6 +50,26 @@ describe('frame codec', () => {
     assert.equal(header(send, 'key:name'), 'a\nb\\c\r');
     assert.equal(header(send, 'key'), 'x');
     assert.equal(header(connect, 'login'), 'a\\cb');
+  });
+
+  it('parses the same frames whether they arrive whole or a byte at a time', () => {
+    const text = Buffer.from(
+      '\nCONNECT\r\naccept-version:1.2\r\n\r\n\0\r\nSEND\ncontent-length:3\n\na\0b\0SUBSCRIBE\nid:1\n\nbody\0\n',
+    );
+    const whole = new FrameParser().push(text).frames;
+    const parser = new FrameParser();
+    const bytewise: StompFrame[] = [];
+    for (const byte of text) bytewise.push(...parser.push(Buffer.from([byte])).frames);
+    assert.deepEqual(bytewise, whole);
+    assert.deepEqual(
+      whole.map((f) => [f.command, f.body.toString()]),
+      [
+        ['CONNECT', ''],
+        ['SEND', 'a\0b'],
+        ['SUBSCRIBE', 'body'],
+      ],
+    );
+    assert.equal(parser.buffered, 0);
   });
 
   it('refuses undefined escapes, bad commands and oversized frames', () => {
@@ -216,6 +236,46 @@ describe('STOMP endpoint', () => {
     await assert.rejects(peer.next(300), /no frame/);
     assert.equal(peer.ws.readyState, WebSocket.OPEN);
     peer.ws.close();
+  });
+
+  it('cuts off a socket that sends too much before CONNECT, a byte per message', async () => {
+    const peer = new RawPeer(url);
+    await peer.open();
+    for (let i = 0; i < 5000; i++) peer.send('\n');
+    const error = await peer.frame();
+    assert.equal(error.command, 'ERROR');
+    assert.match(header(error, 'message') ?? '', /before CONNECT/);
+    await peer.closed;
+  });
+
+  it('caps the subscriptions of a connection and the connections of a user', async () => {
+    const peer = new RawPeer(url);
+    await peer.connect('Authorization:Bearer token-boris\n');
+    await peer.frame();
+    for (let i = 0; i < 8; i++) peer.send(`SUBSCRIBE\nid:s${i}\ndestination:/user/queue/events\n\n\0`);
+    peer.send('SUBSCRIBE\nid:s8\ndestination:/user/queue/events\n\n\0');
+    assert.match(header(await peer.frame(), 'message') ?? '', /Too many subscriptions/);
+    await peer.closed;
+
+    const open: RawPeer[] = [];
+    for (let i = 0; i < 10; i++) {
+      const p = new RawPeer(url);
+      await p.connect('Authorization:Bearer token-boris\n');
+      assert.equal((await p.frame()).command, 'CONNECTED');
+      open.push(p);
+    }
+    const extra = new RawPeer(url);
+    await extra.connect('Authorization:Bearer token-boris\n');
+    assert.match(header(await extra.frame(), 'message') ?? '', /Too many connections/);
+    // Closing one makes room again.
+    const gone = open.pop()!;
+    gone.ws.close();
+    await gone.closed;
+    await new Promise((r) => setTimeout(r, 50));
+    const again = new RawPeer(url);
+    await again.connect('Authorization:Bearer token-boris\n');
+    assert.equal((await again.frame()).command, 'CONNECTED');
+    for (const p of [...open, again]) p.ws.close();
   });
 
   it('does not upgrade other paths', async () => {
