@@ -4,6 +4,7 @@ import type { ServerContext } from '../context';
 import { Problem, badRequest, tooMany, unauthorized } from '../http/problem';
 import { bearerToken } from '../http/auth';
 import { bodyObject } from '../http/validate';
+import { countSince, DAY_MS, enforceLimit } from '../http/rate-limit';
 import { grantCurrentEditions } from '../legal/documents';
 import { meJson } from '../users/json';
 import { hashToken, issueAccessToken, newRefreshToken, readAccessToken } from './tokens';
@@ -65,10 +66,24 @@ export async function registerAuth(api: FastifyInstance, ctx: ServerContext): Pr
       .prepare('SELECT COUNT(*) AS n FROM otp_requests WHERE address = ? AND created_at > ?')
       .get(address, since) as { n: number };
     if (byPhone.n >= phoneLimit || byAddress.n >= addressLimit)
-      throw tooMany('Слишком много запросов кода. Попробуйте через несколько минут');
+      throw tooMany('Слишком много запросов кода. Попробуйте через несколько минут', RATE_WINDOW_MS / 1000);
+    enforceLimit(
+      ctx,
+      ctx.config.otpPhoneDailyLimit ?? 20,
+      DAY_MS,
+      countSince(
+        ctx,
+        'SELECT COUNT(*) AS used, MIN(created_at) AS oldest FROM otp_requests WHERE phone = ? AND created_at > ?',
+        phone,
+      ),
+      'Слишком много запросов кода на этот номер за сутки. Попробуйте завтра',
+    );
     const code = ctx.config.fixedOtp ?? String(randomInt(0, 10000)).padStart(4, '0');
     db.transaction(() => {
-      db.prepare('DELETE FROM otp_requests WHERE created_at <= ?').run(since);
+      // Kept for a day: the daily limit per phone counts them.
+      db.prepare('DELETE FROM otp_requests WHERE created_at <= ?').run(
+        new Date(now.getTime() - DAY_MS).toISOString(),
+      );
       db.prepare('INSERT INTO otp_requests (phone, address, created_at) VALUES (?, ?, ?)').run(
         phone,
         address,

@@ -105,6 +105,7 @@ CREATE TABLE IF NOT EXISTS uploads (
   size INTEGER NOT NULL,
   created_at TEXT NOT NULL
 );
+CREATE INDEX IF NOT EXISTS uploads_user ON uploads(user_id, created_at);
 
 CREATE TABLE IF NOT EXISTS blocks (
   blocker_id INTEGER NOT NULL REFERENCES users(id),
@@ -136,6 +137,7 @@ CREATE TABLE IF NOT EXISTS reports (
   reason TEXT NOT NULL,
   created_at TEXT NOT NULL
 );
+CREATE INDEX IF NOT EXISTS reports_user ON reports(user_id, created_at);
 
 CREATE TABLE IF NOT EXISTS legal_documents (
   doc_type TEXT NOT NULL,

@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import type { ServerContext } from '../context';
+import { limitsOf, type ServerContext } from '../context';
+import { countSince, DAY_MS, enforceLimit } from '../http/rate-limit';
 import { optionalUser, requireUser } from '../http/auth';
 import { badRequest, conflict, forbidden, notFound, unprocessable } from '../http/problem';
 import { bodyObject, isCalendarDate, optionalBoolean, vocabulary } from '../http/validate';
@@ -16,6 +17,10 @@ import { bookingJson, hasBlocked, paymentsJson, timelineJson, type BookingRow } 
 
 const MAX_IDEMPOTENCY_KEY = 200;
 const isRole = vocabulary(['renter', 'owner']);
+const BOOKINGS_OF_RENTER =
+  'SELECT COUNT(*) AS used, MIN(created_at) AS oldest FROM bookings WHERE renter_id = ? AND created_at > ?';
+const BOOKINGS_OF_RENTER_FOR_ITEM =
+  'SELECT COUNT(*) AS used, MIN(created_at) AS oldest FROM bookings WHERE renter_id = ? AND item_id = ? AND created_at > ?';
 
 interface RangeRequest {
   itemId: number;
@@ -101,6 +106,21 @@ export function registerBookingRoutes(api: FastifyInstance, ctx: ServerContext):
         return { booking: existing, created: false };
       }
       const { item, quote } = priceRange(ctx, userId, range);
+      const limits = limitsOf(ctx.config);
+      enforceLimit(
+        ctx,
+        limits.bookingsPerDay,
+        DAY_MS,
+        countSince(ctx, BOOKINGS_OF_RENTER, userId),
+        'Слишком много запросов на бронирование за сутки. Попробуйте позже',
+      );
+      enforceLimit(
+        ctx,
+        limits.bookingsPerItemPerDay,
+        DAY_MS,
+        countSince(ctx, BOOKINGS_OF_RENTER_FOR_ITEM, userId, item.id),
+        'Слишком много запросов на эту вещь за сутки. Попробуйте позже',
+      );
       return {
         booking: createBooking(ctx, n, {
           item,

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { ServerContext } from '../context';
+import { limitsOf, type ServerContext } from '../context';
+import { countSince, enforceLimit, HOUR_MS } from '../http/rate-limit';
 import { requireUser } from '../http/auth';
 import { badRequest, forbidden, notFound } from '../http/problem';
 import { bodyObject, pathId } from '../http/validate';
@@ -99,6 +100,17 @@ export function registerChatRoutes(api: FastifyInstance, ctx: ServerContext): vo
     if (text.length > MAX_MESSAGE) throw badRequest(`Сообщение: не длиннее ${MAX_MESSAGE} символов`);
     if (hasBlocked(db, otherParty(booking, side), userId))
       throw forbidden('Пользователь ограничил общение с вами');
+    enforceLimit(
+      ctx,
+      limitsOf(ctx.config).messagesPerHour,
+      HOUR_MS,
+      countSince(
+        ctx,
+        'SELECT COUNT(*) AS used, MIN(created_at) AS oldest FROM messages WHERE sender_id = ? AND created_at > ?',
+        userId,
+      ),
+      'Слишком много сообщений за час. Попробуйте позже',
+    );
     const message = inDeal(ctx, (n) =>
       postMessage(
         ctx,

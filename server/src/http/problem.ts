@@ -9,6 +9,8 @@ export class Problem extends Error {
     readonly status: number,
     readonly title: string,
     readonly detail: string,
+    /** For 429: seconds until the request may succeed, sent as Retry-After. */
+    readonly options: { retryAfterSec?: number } = {},
   ) {
     super(detail);
     this.name = 'Problem';
@@ -24,8 +26,8 @@ export const conflict = (detail: string) => new Problem(409, 'conflict', detail)
 export const tooLarge = (detail = 'Файл слишком большой: не более 10 МБ') =>
   new Problem(413, 'too_large', detail);
 export const unprocessable = (detail: string) => new Problem(422, 'unprocessable', detail);
-export const tooMany = (detail = 'Слишком много попыток. Попробуйте позже') =>
-  new Problem(429, 'rate_limited', detail);
+export const tooMany = (detail = 'Слишком много попыток. Попробуйте позже', retryAfterSec?: number) =>
+  new Problem(429, 'rate_limited', detail, { retryAfterSec });
 
 /** Maps what Fastify itself throws (bad JSON, schema validation, limits) to the problem of the same meaning. */
 function fromFastifyError(error: FastifyError): Problem {
@@ -64,6 +66,8 @@ export function clientErrorReply(error: Error & { code?: string }, socket: Duple
 }
 
 export function sendProblem(reply: FastifyReply, problem: Problem): FastifyReply {
+  if (problem.options.retryAfterSec !== undefined)
+    reply.header('Retry-After', String(problem.options.retryAfterSec));
   return reply
     .status(problem.status)
     .type('application/json; charset=utf-8')

@@ -2,7 +2,8 @@ import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import type { FastifyRequest } from 'fastify';
-import type { ServerConfig, ServerContext } from '../context';
+import { limitsOf, type ServerConfig, type ServerContext } from '../context';
+import { countSince, DAY_MS, enforceLimit } from '../http/rate-limit';
 import { Problem, badRequest, tooLarge } from '../http/problem';
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
@@ -104,6 +105,27 @@ export function storeImage(
   image: { bytes: Buffer; type: string; ext: string },
   folder: 'photos' | 'documents' | 'files',
 ): { id: number; url: string } {
+  const limits = limitsOf(ctx.config);
+  const since = (sql: string) => countSince(ctx, sql, userId);
+  enforceLimit(
+    ctx,
+    limits.uploadsPerDay,
+    DAY_MS,
+    since(
+      'SELECT COUNT(*) AS used, MIN(created_at) AS oldest FROM uploads WHERE user_id = ? AND created_at > ?',
+    ),
+    'Слишком много загрузок за сутки. Попробуйте позже',
+  );
+  enforceLimit(
+    ctx,
+    limits.uploadBytesPerDay,
+    DAY_MS,
+    since(
+      'SELECT SUM(size) AS used, MIN(created_at) AS oldest FROM uploads WHERE user_id = ? AND created_at > ?',
+    ),
+    'Превышен суточный объём загрузок. Попробуйте позже',
+    image.bytes.length,
+  );
   const dir = folder === 'documents' ? documentsDir(ctx.config) : join(ctx.config.uploadsDir, folder);
   mkdirSync(dir, { recursive: true });
   const name = `${randomBytes(16).toString('hex')}.${image.ext}`;
