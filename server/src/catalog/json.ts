@@ -28,6 +28,10 @@ export interface ItemRow {
   distance_m?: number | null;
 }
 
+/** A subquery for the cover photo of the item whose id is the given SQL expression. */
+export const COVER_OF = (itemId: string) =>
+  `SELECT url FROM item_photos p WHERE p.item_id = ${itemId} ORDER BY p.sort_order, p.id LIMIT 1`;
+
 export function coverUrl(db: Database.Database, itemId: number): string | null {
   const row = db
     .prepare('SELECT url FROM item_photos WHERE item_id = ? ORDER BY sort_order, id LIMIT 1')
