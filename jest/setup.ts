@@ -9,9 +9,22 @@ jest.mock('@react-native-community/netinfo', () =>
   require('@react-native-community/netinfo/jest/netinfo-mock.js'),
 );
 
+// A View that keeps what the app posts into it (`postedMessages`, oldest first); a test plays the page's side
+// by calling its `onMessage`.
 jest.mock('react-native-webview', () => {
+  const React = require('react');
   const { View } = require('react-native');
-  return { __esModule: true, default: View, WebView: View };
+  const postedMessages: string[] = [];
+  const WebView = React.forwardRef(function WebView(props: object, ref: unknown) {
+    React.useImperativeHandle(ref, () => ({
+      postMessage: (data: string) => postedMessages.push(data),
+      injectJavaScript: () => undefined,
+      reload: () => undefined,
+      stopLoading: () => undefined,
+    }));
+    return React.createElement(View, props);
+  });
+  return { __esModule: true, default: WebView, WebView, postedMessages };
 });
 
 // The icon font counts as loaded, so icons render synchronously (no "not wrapped in act" noise).
