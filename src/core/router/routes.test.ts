@@ -151,8 +151,6 @@ describe('parameters', () => {
 describe('route files', () => {
   // Locations whose screens are still being built; each leaves this list with its route file.
   const later = new Set([
-    '/search',
-    '/map',
     '/item/:id',
     '/item/:id/gallery',
     '/item/:id/calendar',
