@@ -4,24 +4,16 @@ import { Text } from 'react-native-paper';
 
 import { TopBar, useAppTheme } from '../theme';
 import { backToTab } from './BackToTab';
-import { HOME } from './routes';
+import { HOME, locationOf } from './routes';
 
 export const NOT_FOUND_TITLE = 'Страница не найдена';
-
-/** The query of the location on screen, minus the catch-all parameter of the unmatched route. */
-function fullLocation(path: string, params: Record<string, string | string[] | undefined>): string {
-  const query = Object.entries(params)
-    .filter(([key, value]) => key !== 'not-found' && value !== undefined)
-    .flatMap(([key, value]) => (Array.isArray(value) ? value : [value!]).map((v) => `${key}=${v}`));
-  return query.length ? `${path}?${query.join('&')}` : path;
-}
 
 /** For a location that matches no route, or whose parameters cannot build its screen. */
 export function RouteErrorPage({ location }: { location?: string }) {
   const t = useAppTheme();
   const path = usePathname();
   const params = useGlobalSearchParams();
-  const shown = location ?? fullLocation(path, params);
+  const shown = location ?? locationOf(path, params);
   return (
     <View style={[styles.page, { backgroundColor: t.colors.pageBackground }]}>
       <TopBar title={NOT_FOUND_TITLE} onBack={() => backToTab(HOME)} />

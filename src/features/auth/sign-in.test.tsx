@@ -19,20 +19,51 @@ afterEach(async () => {
 });
 
 describe('start and redirect', () => {
-  it('a cold start on a link shows the splash until the restore ends, then the home tab', async () => {
+  /** Holds the restore's profile request until the returned function is called. */
+  function holdRestore(): () => void {
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
     backend.answer('/users/me', async () => {
       await held;
       return [200, { id: 1, name: 'Анна' }];
     });
+    return release;
+  }
+
+  it('a cold start on a link shows the splash until the restore ends, then the linked location', async () => {
+    const release = holdRestore();
     device = await signedInDevice(backend);
-    const app = renderApp(device, '/item/7');
+    const app = renderApp(device, '/nowhere?x=1');
     await waitFor(() => expect(app.getPathname()).toBe('/splash'));
     expect(screen.getByText('Аренда вещей рядом с домом')).toBeTruthy();
     release();
+    expect(await screen.findByText('Нет маршрута для /nowhere?x=1')).toBeTruthy();
+  });
+
+  it('a guest opened on a protected link lands on phone sign-in once the session is known', async () => {
+    device = await guestDevice(backend);
+    const app = renderApp(device, '/favorites');
+    await waitFor(() => expect(app.getPathname()).toBe('/phone'));
+  });
+
+  it('a cold start on the home tab loads nothing behind the splash, then each feed once', async () => {
+    const release = holdRestore();
+    device = await signedInDevice(backend);
+    const app = renderApp(device, '/home');
+    await waitFor(() => expect(app.getPathname()).toBe('/splash'));
+    await act(async () => {
+      jest.advanceTimersByTime(500);
+    });
+    const feeds = () => backend.requests('GET').filter((r) => r.path.startsWith('/items'));
+    expect(feeds()).toEqual([]);
+    release();
     await waitFor(() => expect(app.getPathname()).toBe('/home'));
-    expect(await screen.findByText('Что вам нужно?')).toBeTruthy();
+    await waitFor(() => expect(feeds()).toHaveLength(2));
+    await act(async () => {
+      jest.advanceTimersByTime(500);
+    });
+    const sorts = feeds().map((r) => new URLSearchParams(r.path.split('?')[1]).get('sort'));
+    expect(sorts.sort()).toEqual(['distance', 'new']);
   });
 });
 
@@ -53,9 +84,6 @@ describe('redirect on session changes', () => {
   it('a session that expires on /booking/5 sends the user to /phone', async () => {
     device = await signedInDevice(backend);
     const app = renderApp(device, '/booking/5');
-    await waitFor(() => expect(app.getPathname()).toBe('/home'));
-    // The link was not remembered across the splash; open it again now the session is known.
-    act(() => go('/booking/5'));
     await waitFor(() => expect(app.getPathname()).toBe('/booking/5'));
     act(() => device.registry.read(authProvider).onSessionExpired());
     await waitFor(() => expect(app.getPathname()).toBe('/phone'));
