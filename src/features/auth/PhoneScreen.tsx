@@ -12,14 +12,8 @@ import { FormError } from '@/features/common';
 
 import { AuthHeading } from './AuthHeading';
 import { failureText } from './failure-text';
+import { NATIONAL_DIGITS, phoneInput } from './phone-input';
 import { useMounted } from './use-mounted';
-
-export const NATIONAL_DIGITS = 10;
-
-/** What the number field keeps of a change: digits only, and no more than ten of them. */
-export function phoneInput(text: string): string {
-  return text.replace(/[^0-9]/g, '').slice(0, NATIONAL_DIGITS);
-}
 
 /** Phone sign-in: the number and the agreement to the rules, then a code by SMS. */
 export function PhoneScreen() {
@@ -62,7 +56,7 @@ export function PhoneScreen() {
           <TextField
             value={number}
             // No native length limit: it would cut a pasted "8 (999) 123-45-67" before the digits are picked.
-            onChangeText={(text) => setNumber(phoneInput(text))}
+            onChangeText={(text) => setNumber((previous) => phoneInput(previous, text))}
             onSubmitEditing={() => void submit()}
             left={<TextInput.Affix text="+7  " textStyle={styles.phoneText} />}
             placeholder="999 123 45 67"

@@ -113,14 +113,14 @@ const requestButton = () => screen.getByRole('button', { name: 'Получить
 const codeRequests = () => backend.requests('POST').filter((r) => r.path === '/auth/otp/request');
 
 describe('phone sign-in', () => {
-  it('keeps the first ten digits of a pasted number and asks for a code for +7 and them', async () => {
+  it('drops the country code of a pasted whole number and asks for a code for +7 and the ten digits', async () => {
     const app = await openPhone();
     fireEvent.changeText(screen.getByLabelText('Номер телефона'), '8 (999) 123-45-67');
-    expect(screen.getByLabelText('Номер телефона').props.value).toBe('8999123456');
+    expect(screen.getByLabelText('Номер телефона').props.value).toBe('9991234567');
     fireEvent.press(requestButton());
     await waitFor(() => expect(app.getPathname()).toBe('/code'));
-    expect(JSON.parse(codeRequests()[0].body)).toEqual({ phone: '+78999123456' });
-    expect(await screen.findByText('Отправили на +78999123456')).toBeTruthy();
+    expect(JSON.parse(codeRequests()[0].body)).toEqual({ phone: '+79991234567' });
+    expect(await screen.findByText('Отправили на +79991234567')).toBeTruthy();
   });
 
   it('needs ten digits and the agreement; the box starts ticked', async () => {
