@@ -1,6 +1,6 @@
 import { usePathname } from 'expo-router';
 import type { ReactNode } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { BottomNavigation, TouchableRipple } from 'react-native-paper';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -55,14 +55,10 @@ export function AppShell({ children }: Props) {
     unfocusedIcon: tab.icon,
     // The count sits on the not-selected icon only.
     badge: i === BOOKINGS_TAB && i !== selected && unread > 0 ? String(unread) : undefined,
-    // A phone's screen reader gets the count spelled out; in a browser the tab is named by what it shows
-    // (badge and label), since a label of its own would no longer contain the visible text.
+    // One name per tab, with the count spelled out: left to its contents, the tab would be named by the
+    // bar's two overlaid copies of the label (for the colour change) and the badge ("7 Аренды Аренды").
     accessibilityLabel:
-      Platform.OS === 'web'
-        ? undefined
-        : i === BOOKINGS_TAB && unread > 0
-          ? `${tab.label}, непрочитанных: ${unread}`
-          : tab.label,
+      i === BOOKINGS_TAB && unread > 0 ? `${tab.label}, непрочитанных: ${unread}` : tab.label,
   }));
 
   return (

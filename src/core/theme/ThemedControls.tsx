@@ -3,7 +3,7 @@
  * border colours. Every prop of the underlying paper control still passes through.
  */
 import { useState, type ComponentProps, type ReactNode } from 'react';
-import { StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import {
   ActivityIndicator,
   Appbar,
@@ -81,16 +81,26 @@ function withoutLeftPadding(style: TextStyle): TextStyle {
   return rest;
 }
 
+/**
+ * Paper hands the field's font size and weight to the text input but the rest of `style` to the frame
+ * around it, where the letter spacing reaches no text: it goes to the input itself.
+ */
+function splitLetterSpacing(style: TextFieldProps['style']): [TextStyle, TextStyle | undefined] {
+  const { letterSpacing, ...frame } = (StyleSheet.flatten(style) ?? {}) as TextStyle;
+  return [frame, letterSpacing === undefined ? undefined : { letterSpacing }];
+}
+
 export function TextField({ style, contentStyle, outlineStyle, onFocus, onBlur, ...rest }: TextFieldProps) {
   const f = useAppTheme().components.textField;
   const [focused, setFocused] = useState(false);
+  const [frame, spacing] = splitLetterSpacing(style);
   return (
     <TextInput
       mode={f.mode}
       outlineColor={f.outlineColor}
       activeOutlineColor={f.activeOutlineColor}
-      style={[f.style, style]}
-      contentStyle={[rest.left ? withoutLeftPadding(f.contentStyle) : f.contentStyle, contentStyle]}
+      style={[f.style, frame]}
+      contentStyle={[rest.left ? withoutLeftPadding(f.contentStyle) : f.contentStyle, spacing, contentStyle]}
       outlineStyle={[focused ? f.focusedOutlineStyle : f.outlineStyle, outlineStyle]}
       onFocus={(e) => {
         setFocused(true);
@@ -105,12 +115,57 @@ export function TextField({ style, contentStyle, outlineStyle, onFocus, onBlur, 
   );
 }
 
-type ChipProps = ComponentProps<typeof Chip>;
+/**
+ * A text button ("Все", "Пропустить", "Позже", a resend link) whose target is at least 48 × 48 on every
+ * platform: the content itself is that tall, since the web has no hit slop.
+ */
+export function TextButton({ contentStyle, ...rest }: ButtonProps) {
+  return <Button mode="text" contentStyle={[styles.touchTarget, contentStyle]} {...rest} />;
+}
 
-/** Radius 20 with an outline-variant border; the hit area is padded up to the 48 dp minimum. */
-export function AppChip({ style, hitSlop, ...rest }: ChipProps) {
+type ChipProps = Omit<ComponentProps<typeof Chip>, 'children' | 'onPress' | 'accessibilityLabel'> & {
+  children: string;
+  onPress?: () => void;
+  accessibilityLabel?: string;
+};
+
+/**
+ * Radius 20 with an outline-variant border. The chip keeps its 32 dp look inside a pressable that is 48 dp
+ * tall, so the target reaches the minimum on the web too, where a hit slop does nothing; the pressable is
+ * the one control screen readers meet.
+ */
+export function AppChip({
+  style,
+  onPress,
+  accessibilityLabel,
+  selected,
+  children,
+  testID,
+  ...rest
+}: ChipProps) {
   const c = useAppTheme().components.chip;
-  return <Chip mode="outlined" style={[c, style]} hitSlop={hitSlop ?? { top: 8, bottom: 8 }} {...rest} />;
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel ?? children}
+      accessibilityState={{ selected }}
+      style={({ pressed }) => [styles.chipTarget, pressed && styles.pressed]}
+      testID={testID}
+    >
+      <Chip
+        mode="outlined"
+        style={[c, style]}
+        selected={selected}
+        accessible={false}
+        importantForAccessibility="no-hide-descendants"
+        pointerEvents="none"
+        {...rest}
+      >
+        {children}
+      </Chip>
+    </Pressable>
+  );
 }
 
 type CardProps = {
@@ -216,8 +271,10 @@ export function AppDivider({ style }: { style?: StyleProp<ViewStyle> }) {
 
 const styles = StyleSheet.create({
   clip: { borderRadius: 16, overflow: 'hidden' },
-  checkbox: { borderRadius: 18, width: 36, height: 36, padding: 6 },
+  checkbox: { borderRadius: 24, width: 48, height: 48, padding: 12 },
   touchTarget: { minWidth: MIN_TOUCH, minHeight: MIN_TOUCH, alignItems: 'center', justifyContent: 'center' },
+  chipTarget: { minHeight: MIN_TOUCH, justifyContent: 'center' },
+  pressed: { opacity: 0.7 },
 });
 
 /** Spread onto any small pressable so its hit area reaches 48 dp. */
