@@ -1,5 +1,5 @@
 import { usePathname } from 'expo-router';
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { BottomNavigation, TouchableRipple } from 'react-native-paper';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -9,6 +9,7 @@ import { useWatch } from '../providers/RegistryProvider';
 import { useAppTheme } from '../theme';
 import { ConsentBanner } from './ConsentBanner';
 import { go } from './navigation';
+import { setTabBarInset } from './tab-bar-inset';
 
 export type TabSpec = {
   readonly selectedIcon: string;
@@ -61,6 +62,8 @@ export function AppShell({ children }: Props) {
       i === BOOKINGS_TAB && unread > 0 ? `${tab.label}, непрочитанных: ${unread}` : tab.label,
   }));
 
+  useEffect(() => () => setTabBarInset(0), []);
+
   return (
     <View style={[styles.shell, { backgroundColor: t.colors.pageBackground }]}>
       {showBanner ? <ConsentBanner /> : null}
@@ -74,21 +77,23 @@ export function AppShell({ children }: Props) {
           children
         )}
       </View>
-      <BottomNavigation.Bar
-        navigationState={{ index: selected, routes }}
-        onTabPress={({ route }) => go(route.key)}
-        shifting={false}
-        labeled
-        activeColor={bar.activeTintColor}
-        inactiveColor={bar.inactiveTintColor}
-        style={bar.style}
-        safeAreaInsets={{ bottom: insets.bottom }}
-        // react-native-web drops `accessibilityState`, so the selection has to reach the DOM as `aria-selected`.
-        renderTouchable={({ key, route: _route, accessibilityState, ...item }) => (
-          <TouchableRipple key={key} {...item} aria-selected={accessibilityState?.selected ?? false} />
-        )}
-        testID="tab-bar"
-      />
+      <View onLayout={(e) => setTabBarInset(e.nativeEvent.layout.height)} testID="tab-bar-frame">
+        <BottomNavigation.Bar
+          navigationState={{ index: selected, routes }}
+          onTabPress={({ route }) => go(route.key)}
+          shifting={false}
+          labeled
+          activeColor={bar.activeTintColor}
+          inactiveColor={bar.inactiveTintColor}
+          style={bar.style}
+          safeAreaInsets={{ bottom: insets.bottom }}
+          // react-native-web drops `accessibilityState`, so the selection has to reach the DOM as `aria-selected`.
+          renderTouchable={({ key, route: _route, accessibilityState, ...item }) => (
+            <TouchableRipple key={key} {...item} aria-selected={accessibilityState?.selected ?? false} />
+          )}
+          testID="tab-bar"
+        />
+      </View>
     </View>
   );
 }

@@ -1,7 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 
+import { StyleSheet } from 'react-native';
+
 import type { TestDevice } from '@/core/providers/test-utils/session-backend';
 import { go } from '@/core/router';
+import { hideMessage, showInfo } from '@/features/common';
 import { selectedTab } from '@/core/router/AppShell';
 import { FakeBackend, guestDevice, renderApp, signedInDevice } from '@/features/auth/test-utils/app-fixture';
 
@@ -77,7 +80,7 @@ describe('home tab for a guest', () => {
     await waitFor(() => expect(screen.getAllByText('Дрель')).toHaveLength(2));
     expect(screen.queryByTestId('consent-banner')).toBeNull();
     expect(screen.queryByTestId('home-unread-badge')).toBeNull();
-    fireEvent.press(await screen.findByText('Инструменты'));
+    fireEvent.press(await screen.findByRole('button', { name: 'Инструменты' }));
     await waitFor(() => expect(app.getPathname()).toBe('/search'));
     expect(state.value.categoryId).toBe(3);
     expect(state.value.query).toBeUndefined();
@@ -102,5 +105,29 @@ describe('home tab for a guest', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Повторить' }));
     await waitFor(() => expect(screen.getAllByText('Дрель')).toHaveLength(2));
     expect(backend.requests('GET').filter((r) => r.path.startsWith('/items')).length).toBe(before + 2);
+  });
+});
+
+describe('the message bar over the shell', () => {
+  /** The bottom edge the bar is placed at, read from the positioned frame around it. */
+  function barBottom(): unknown {
+    let node = screen.getByTestId('message-bar').parent;
+    while (node && StyleSheet.flatten(node.props.style)?.position !== 'absolute') node = node.parent;
+    return StyleSheet.flatten(node?.props.style)?.bottom;
+  }
+
+  it('sits above the tab bar on a tab page, and at the bottom of the window elsewhere', async () => {
+    device = await guestDevice(backend);
+    const app = renderApp(device, '/');
+    await waitFor(() => expect(app.getPathname()).toBe('/home'));
+    fireEvent(screen.getByTestId('tab-bar-frame'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 720, width: 400, height: 80 } },
+    });
+    act(() => showInfo('Готово'));
+    expect(barBottom()).toBe(80);
+    act(() => go('/phone'));
+    await waitFor(() => expect(app.getPathname()).toBe('/phone'));
+    expect(barBottom()).toBe(0);
+    act(() => hideMessage());
   });
 });

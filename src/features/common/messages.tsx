@@ -7,6 +7,7 @@ import { AccessibilityInfo, StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
 import { ApiException } from '@/core/api/api-exception';
+import { useTabBarInset } from '@/core/router/tab-bar-inset';
 
 export const GENERIC_ERROR = 'Что-то пошло не так';
 
@@ -59,6 +60,8 @@ function subscribe(listener: () => void) {
 /** Mounted once by the root view, above every screen, so messages survive navigation. */
 export function MessageHost() {
   const message = useSyncExternalStore(subscribe, currentMessage, currentMessage);
+  // Above the tab bar while the shell shows it: the bar stays visible and usable under a message.
+  const bottom = useTabBarInset();
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
       {message ? (
@@ -66,6 +69,7 @@ export function MessageHost() {
           // A new key remounts the bar, so the previous one disappears at once and the timer restarts.
           key={message.id}
           visible
+          wrapperStyle={{ bottom }}
           onDismiss={() => {
             if (current?.id === message.id) publish(null);
           }}
