@@ -1,5 +1,5 @@
 import { useGlobalSearchParams, usePathname } from 'expo-router';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type TextStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { TopBar, useAppTheme } from '../theme';
@@ -27,5 +27,7 @@ export function RouteErrorPage({ location }: { location?: string }) {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  text: { textAlign: 'center' },
+  // A link of thousands of characters has no space to break at: it wraps anywhere rather than widen the page
+  // (phones already do; the web needs to be told).
+  text: { textAlign: 'center', alignSelf: 'stretch', overflowWrap: 'anywhere' } as TextStyle,
 });

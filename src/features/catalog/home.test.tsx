@@ -120,7 +120,7 @@ describe('the message bar over the shell', () => {
     device = await guestDevice(backend);
     const app = renderApp(device, '/');
     await waitFor(() => expect(app.getPathname()).toBe('/home'));
-    fireEvent(screen.getByTestId('tab-bar-frame'), 'layout', {
+    fireEvent(screen.getByTestId('tab-bar'), 'layout', {
       nativeEvent: { layout: { x: 0, y: 720, width: 400, height: 80 } },
     });
     act(() => showInfo('Готово'));

@@ -1,0 +1,88 @@
+import { StyleSheet, View, type TextStyle } from 'react-native';
+import { Badge, Icon, Text, TouchableRipple } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useAppTheme } from '../theme';
+import { setTabBarInset } from './tab-bar-inset';
+import type { TabSpec } from './tabs';
+
+type Props = {
+  tabs: readonly TabSpec[];
+  selected: number;
+  /** The tab whose not-selected icon carries the count, and the count (0: no badge). */
+  badge: { tab: number; count: number };
+  onSelect: (index: number) => void;
+};
+
+/**
+ * The bottom tab bar: five items of one width, each one control with one name. A label keeps its size and
+ * wraps (a single long word anywhere) when larger text no longer fits it on one line, so it is never cut.
+ */
+export function TabBar({ tabs, selected, badge, onSelect }: Props) {
+  const t = useAppTheme();
+  const bar = t.components.tabBar;
+  const insets = useSafeAreaInsets();
+  return (
+    <View
+      style={[styles.bar, bar.style, { paddingBottom: insets.bottom }]}
+      onLayout={(e) => setTabBarInset(e.nativeEvent.layout.height)}
+      accessibilityRole="tablist"
+      testID="tab-bar"
+    >
+      {tabs.map((tab, i) => {
+        const active = i === selected;
+        const color = active ? bar.activeTintColor : bar.inactiveTintColor;
+        const count = i === badge.tab && !active ? badge.count : 0;
+        return (
+          <TouchableRipple
+            key={tab.path}
+            onPress={() => onSelect(i)}
+            accessibilityRole="tab"
+            accessibilityLabel={count > 0 ? `${tab.label}, непрочитанных: ${count}` : tab.label}
+            accessibilityState={{ selected: active }}
+            // react-native-web drops `accessibilityState`: the selection reaches the DOM as `aria-selected`.
+            aria-selected={active}
+            style={[styles.item, bar.itemStyle]}
+          >
+            <View style={styles.content}>
+              <View style={[styles.indicator, active && { backgroundColor: t.colors.secondaryContainer }]}>
+                <Icon source={active ? tab.selectedIcon : tab.icon} size={24} color={color} />
+                {count > 0 ? (
+                  <Badge size={16} style={styles.badge}>
+                    {count}
+                  </Badge>
+                ) : null}
+              </View>
+              <Text style={[styles.label, { color }]} numberOfLines={2}>
+                {tab.label}
+              </Text>
+            </View>
+          </TouchableRipple>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { flexDirection: 'row' },
+  item: { flexBasis: 0, paddingTop: 12, paddingBottom: 16 },
+  content: { alignItems: 'center', rowGap: 4 },
+  indicator: {
+    width: 64,
+    height: 32,
+    borderRadius: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badge: { position: 'absolute', top: 0, right: 12 },
+  label: {
+    fontSize: 12,
+    lineHeight: 16,
+    fontWeight: '500',
+    textAlign: 'center',
+    alignSelf: 'stretch',
+    paddingHorizontal: 2,
+    overflowWrap: 'anywhere',
+  } as TextStyle,
+});
