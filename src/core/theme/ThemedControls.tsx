@@ -9,8 +9,8 @@ import {
   Appbar,
   Button,
   Card,
-  Chip,
   Icon,
+  Text,
   TextInput,
   TouchableRipple,
 } from 'react-native-paper';
@@ -123,27 +123,25 @@ export function TextButton({ contentStyle, ...rest }: ButtonProps) {
   return <Button mode="text" contentStyle={[styles.touchTarget, contentStyle]} {...rest} />;
 }
 
-type ChipProps = Omit<ComponentProps<typeof Chip>, 'children' | 'onPress' | 'accessibilityLabel'> & {
+type ChipProps = {
   children: string;
   onPress?: () => void;
+  selected?: boolean;
+  /** Defaults to the chip's text. */
   accessibilityLabel?: string;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
 };
 
 /**
- * Radius 20 with an outline-variant border. The chip keeps its 32 dp look inside a pressable that is 48 dp
- * tall, so the target reaches the minimum on the web too, where a hit slop does nothing; the pressable is
- * the one control screen readers meet.
+ * A Material chip: 32 high to the eye, radius 20, an outline-variant border (a selected one filled and
+ * ticked). It is drawn inside a pressable 48 high, so the target reaches the minimum on the web too, where a
+ * hit slop does nothing, and it is one control with one name.
  */
-export function AppChip({
-  style,
-  onPress,
-  accessibilityLabel,
-  selected,
-  children,
-  testID,
-  ...rest
-}: ChipProps) {
-  const c = useAppTheme().components.chip;
+export function AppChip({ children, onPress, selected, accessibilityLabel, style, testID }: ChipProps) {
+  const t = useAppTheme();
+  const c = t.components.chip;
+  const ink = selected ? t.colors.onSecondaryContainer : t.colors.onSurfaceVariant;
   return (
     <Pressable
       onPress={onPress}
@@ -153,17 +151,20 @@ export function AppChip({
       style={({ pressed }) => [styles.chipTarget, pressed && styles.pressed]}
       testID={testID}
     >
-      <Chip
-        mode="outlined"
-        style={[c, style]}
-        selected={selected}
-        accessible={false}
-        importantForAccessibility="no-hide-descendants"
-        pointerEvents="none"
-        {...rest}
+      <View
+        style={[
+          c,
+          styles.chip,
+          selected && {
+            backgroundColor: t.colors.secondaryContainer,
+            borderColor: t.colors.secondaryContainer,
+          },
+          style,
+        ]}
       >
-        {children}
-      </Chip>
+        {selected ? <Icon source="check" size={18} color={ink} /> : null}
+        <Text style={[styles.chipText, { color: ink }]}>{children}</Text>
+      </View>
     </Pressable>
   );
 }
@@ -211,7 +212,14 @@ export function BackAction(props: BackActionProps) {
   const bar = useAppTheme().components.topBar;
   // The app bar hands its children its default colour; the top bar's own colour wins over it.
   return (
-    <Appbar.Action icon="arrow-left" accessibilityLabel="Назад" {...props} color={bar.iconColor} isLeading />
+    <Appbar.Action
+      icon="arrow-left"
+      accessibilityLabel="Назад"
+      {...props}
+      style={[styles.iconTarget, props.style]}
+      color={bar.iconColor}
+      isLeading
+    />
   );
 }
 // The app bar lays out its children by display name; this one takes the back action's place.
@@ -273,7 +281,10 @@ const styles = StyleSheet.create({
   clip: { borderRadius: 16, overflow: 'hidden' },
   checkbox: { borderRadius: 24, width: 48, height: 48, padding: 12 },
   touchTarget: { minWidth: MIN_TOUCH, minHeight: MIN_TOUCH, alignItems: 'center', justifyContent: 'center' },
+  iconTarget: { width: MIN_TOUCH, height: MIN_TOUCH },
   chipTarget: { minHeight: MIN_TOUCH, justifyContent: 'center' },
+  chip: { minHeight: 32, flexDirection: 'row', alignItems: 'center', columnGap: 8, paddingHorizontal: 16 },
+  chipText: { fontSize: 14, lineHeight: 20, fontWeight: '500' },
   pressed: { opacity: 0.7 },
 });
 

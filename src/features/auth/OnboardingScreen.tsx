@@ -11,10 +11,12 @@ import {
 import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { keyHandlerProps } from '@/core/platform/key-handler';
 import { go, locations } from '@/core/router';
 import { FilledButton, TextButton, useAppTheme } from '@/core/theme';
 
 import { PageDots } from './PageDots';
+import { valueForKey } from './slider-keys';
 
 type Page = { icon: ComponentProps<typeof MaterialCommunityIcons>['name']; title: string; body: string };
 
@@ -73,6 +75,13 @@ export function OnboardingScreen() {
         onMomentumScrollEnd={onScroll}
         scrollEventThrottle={16}
         style={styles.pager}
+        // Keyboard users page with the arrows (Home and End for the first and last page).
+        {...keyHandlerProps((key) => {
+          const target = valueForKey(key, page, { min: 0, max: LAST, step: 1 });
+          if (target === undefined) return false;
+          if (target !== page) open(target);
+          return true;
+        })}
         testID="onboarding-pager"
       >
         {PAGES.map((p, i) => (

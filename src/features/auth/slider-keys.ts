@@ -1,4 +1,4 @@
-/** The keys a slider answers to from the keyboard, as the platform's own sliders do. */
+/** The keys a slider (or a pager) answers to from the keyboard, as the platform's own sliders do. */
 export type SliderRange = { min: number; max: number; step: number };
 
 const PAGE_STEPS = 10;
