@@ -9,13 +9,14 @@ import { registerCatalog } from './catalog/routes';
 import type { ServerConfig, ServerContext } from './context';
 import { migrateDeals, registerDeals, seedDeals } from './deals';
 import { openDatabase } from './db/open';
-import { verifyAccessToken } from './http/auth';
-import { badRequest, installProblemHandler, notFound } from './http/problem';
+import { verifyAccessGrant } from './http/auth';
+import { AppPages, isPublicUpload, setHostingHeaders } from './hosting';
+import { badRequest, clientErrorReply, installProblemHandler, notFound, sendProblem } from './http/problem';
 import { registerLegal } from './legal/routes';
 import { installReferenceData } from './seed/reference';
 import { seedDemo } from './seed/demo';
 import { attachStomp } from './stomp';
-import { MAX_UPLOAD_BYTES } from './uploads/store';
+import { MAX_UPLOAD_BYTES, moveServedDocuments } from './uploads/store';
 import { registerUploads } from './uploads/routes';
 import { registerUsers, settleVerifications } from './users/routes';
 
@@ -32,34 +33,6 @@ export interface BuiltServer {
   close(): Promise<void>;
 }
 
-/** Paths the web app owns; anything else that is not found is a plain 404. */
-const NOT_APP_LOCATIONS = /^\/(api|ws|uploads)(\/|$)/;
-
-/** Identity documents are for the review only, never for anyone holding the link. */
-function isPublicUpload(pathName: string): boolean {
-  let decoded: string;
-  try {
-    decoded = decodeURIComponent(pathName);
-  } catch {
-    return false;
-  }
-  return decoded.replace(/\\/g, '/').replace(/^\/+/, '').split('/')[0] !== 'documents';
-}
-
-function setHostingHeaders(app: FastifyInstance): void {
-  app.addHook('onSend', async (req, reply, payload) => {
-    // The web build's SQLite runs on SharedArrayBuffer, which needs cross-origin isolation on every page load.
-    reply.header('Cross-Origin-Opener-Policy', 'same-origin');
-    reply.header('Cross-Origin-Embedder-Policy', 'credentialless');
-    const type = String(reply.getHeader('content-type') ?? '');
-    if (type.startsWith('image/') || req.url.startsWith('/uploads/')) {
-      reply.header('Cross-Origin-Resource-Policy', 'same-origin');
-      reply.header('X-Content-Type-Options', 'nosniff');
-    }
-    return payload;
-  });
-}
-
 export async function buildServer(config: ServerConfig, options: BuildOptions = {}): Promise<BuiltServer> {
   const log = options.log ?? ((line: string) => console.log(line));
   const db = openDatabase(config.dataFile);
@@ -70,9 +43,11 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
     config: { ...config, uploadsDir },
     now: () => new Date(),
     publish: () => {},
+    endSessions: () => {},
     log,
   };
   migrateDeals(ctx);
+  moveServedDocuments(ctx);
   installReferenceData(ctx);
   const hasUsers = db.prepare('SELECT 1 FROM users LIMIT 1').get() !== undefined;
   if (options.seedDemo !== false && !hasUsers) {
@@ -80,9 +55,22 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
     seedDeals(ctx, seed);
   }
 
-  const app = Fastify({ logger: false, trustProxy: false, bodyLimit: 1024 * 1024 });
+  const webDir = config.webDir ? resolve(config.webDir) : null;
+  const hasWeb = webDir !== null && existsSync(resolve(webDir, 'index.html'));
+  const pages = new AppPages(hasWeb ? webDir : null);
+  const app = Fastify({
+    logger: false,
+    trustProxy: false,
+    bodyLimit: 1024 * 1024,
+    clientErrorHandler: clientErrorReply,
+    // A location with broken encoding never reaches a route: the app still owns it in a browser.
+    frameworkErrors: (_error, req, reply) =>
+      pages.isAppLocation(req)
+        ? void pages.send(reply)
+        : void sendProblem(reply, badRequest('Некорректный адрес запроса')),
+  });
   app.decorate('ovela', ctx);
-  installProblemHandler(app, log);
+  installProblemHandler(app, log, pages);
   // Action calls such as POST /items/7/publish carry no body; some clients still label them as JSON.
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, text, done) => {
@@ -105,8 +93,6 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
     throwFileSizeLimit: true,
   });
 
-  const webDir = config.webDir ? resolve(config.webDir) : null;
-  const hasWeb = webDir !== null && existsSync(resolve(webDir, 'index.html'));
   if (hasWeb) {
     await app.register(fastifyStatic, { root: webDir, prefix: '/', wildcard: true, index: ['index.html'] });
   }
@@ -136,19 +122,16 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
   );
 
   app.setNotFoundHandler(async (req, reply) => {
-    const path = req.url.split('?')[0];
-    const wantsPage = req.method === 'GET' || req.method === 'HEAD';
-    if (hasWeb && wantsPage && !NOT_APP_LOCATIONS.test(path)) {
-      return reply.type('text/html; charset=utf-8').sendFile('index.html', webDir!);
-    }
+    if (pages.isAppLocation(req)) return pages.send(reply);
     throw notFound();
   });
 
   const beat = config.stompHeartBeatMs ?? 20000;
-  const hub = attachStomp(app.server, ctx, (token) => verifyAccessToken(token, ctx), {
+  const hub = attachStomp(app.server, ctx, (token) => verifyAccessGrant(token, ctx), {
     heartBeat: { send: beat, receive: beat },
   });
   ctx.publish = (userId, body) => hub.publish(userId, body);
+  ctx.endSessions = (ids) => hub.endSessions(ids);
 
   let closed = false;
   return {

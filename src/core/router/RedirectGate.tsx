@@ -23,28 +23,40 @@ export function RedirectGate() {
   const { status } = useAuthState();
   const latest = useRef({ location, status });
   latest.current = { location, status };
-  const linked = useRef<{ location?: string; settled: boolean }>({ settled: false });
-  if (status === AuthStatus.unknown && linked.current.location === undefined && location !== SPLASH) {
-    linked.current.location = locationOf(location, params);
+  const start = useRef<{ link?: string; settled: boolean; towardSplash: boolean }>({
+    settled: false,
+    towardSplash: false,
+  }).current;
+  if (status === AuthStatus.unknown && start.link === undefined && location !== SPLASH) {
+    start.link = locationOf(location, params);
   }
-  // Once the session is known and the splash has been left, the link has been honoured (or overtaken).
-  if (status !== AuthStatus.unknown && location !== SPLASH) linked.current.settled = true;
-  const target = redirect(location, status, linked.current.settled ? undefined : linked.current.location);
+  if (location === SPLASH) start.towardSplash = false;
+  // Once the session is known and the splash has been left (not merely a step before reaching it), the link
+  // has been honoured or overtaken: a later visit of the splash leads home.
+  if (status !== AuthStatus.unknown && location !== SPLASH && !start.towardSplash) start.settled = true;
+  const judge = (at: string, now: AuthStatus) => redirect(at, now, start.settled ? undefined : start.link);
+  const target = judge(location, status);
 
   useEffect(() => {
     if (target === undefined) return;
     const asked = navigationSequence();
+    const send = (to: string) => {
+      if (to === SPLASH) start.towardSplash = true;
+      go(to);
+    };
     let timer = setTimeout(() => {
       if (navigationSequence() === asked) {
-        go(target);
+        send(target);
         return;
       }
       timer = setTimeout(() => {
-        const now = redirect(latest.current.location, latest.current.status);
-        if (now !== undefined) go(now);
+        const now = judge(latest.current.location, latest.current.status);
+        if (now !== undefined) send(now);
       }, SETTLE_MS);
     }, 0);
     return () => clearTimeout(timer);
+    // `judge` reads the start's refs, which change only with the location and the status.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [target, location, status]);
 
   return null;

@@ -8,12 +8,11 @@ import { useEntry } from '@/core/providers/RegistryProvider';
 import { go, locations, push } from '@/core/router';
 import { AppCheckbox, FilledButton, MIN_TOUCH, TextField, TopBar, useAppTheme } from '@/core/theme';
 
-import { FormError } from '@/features/common';
+import { FormError, useMounted } from '@/features/common';
 
 import { AuthHeading } from './AuthHeading';
 import { failureText } from './failure-text';
 import { NATIONAL_DIGITS, phoneInput } from './phone-input';
-import { useMounted } from './use-mounted';
 
 function ConsentLink({ text, onPress }: { text: string; onPress: () => void }) {
   const t = useAppTheme();
