@@ -27,7 +27,7 @@ describe('cold start', () => {
     ['a protected tab', '/favorites', '/phone'],
     ['a protected page', '/booking/5', '/phone'],
     ['the phone page', '/phone', '/phone'],
-  ])('on %s: lands on %s once the session is known', async (_case, start, landing) => {
+  ])('on %s (%s): lands on %s once the session is known', async (_case, start, landing) => {
     const { page } = journey.app;
     await coldStart(page, start);
     await waitForPath(page, landing);

@@ -38,7 +38,7 @@ export function TabBar({ tabs, selected, badge, onSelect }: Props) {
             key={tab.path}
             onPress={() => onSelect(i)}
             accessibilityRole="tab"
-            accessibilityLabel={count > 0 ? `${tab.label}, непрочитанных: ${count}` : tab.label}
+            accessibilityLabel={count > 0 ? `${tab.label}, ${count} непрочитанных` : tab.label}
             accessibilityState={{ selected: active }}
             // react-native-web drops `accessibilityState`: the selection reaches the DOM as `aria-selected`.
             aria-selected={active}
@@ -47,15 +47,16 @@ export function TabBar({ tabs, selected, badge, onSelect }: Props) {
             <View style={styles.content}>
               <View style={[styles.indicator, active && { backgroundColor: t.colors.secondaryContainer }]}>
                 <Icon source={active ? tab.selectedIcon : tab.icon} size={24} color={color} />
-                {count > 0 ? (
-                  <Badge size={16} style={styles.badge}>
-                    {count}
-                  </Badge>
-                ) : null}
               </View>
               <Text style={[styles.label, { color }]} numberOfLines={2}>
                 {tab.label}
               </Text>
+              {/* After the label in reading order, so the visible "Аренды 7" lies inside the tab's name. */}
+              {count > 0 ? (
+                <Badge size={16} style={styles.badge}>
+                  {count}
+                </Badge>
+              ) : null}
             </View>
           </TouchableRipple>
         );
@@ -75,7 +76,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badge: { position: 'absolute', top: 0, right: 12 },
+  // Over the top right of the icon's indicator (64 wide, centred in the item).
+  badge: { position: 'absolute', top: 0, left: '50%', marginLeft: 12 },
   label: {
     fontSize: 12,
     lineHeight: 16,

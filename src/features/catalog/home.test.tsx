@@ -37,7 +37,7 @@ describe('home tab for a signed-in user', () => {
     for (const read of [false, false, false, true]) backend.seed.notification(anna.id, { read });
     app = await renderApp(backend, { as: anna });
     expect(await screen.findByTestId('consent-banner')).toBeTruthy();
-    expect(await screen.findByRole('tab', { name: 'Аренды, непрочитанных: 3' })).toBeTruthy();
+    expect(await screen.findByRole('tab', { name: 'Аренды, 3 непрочитанных' })).toBeTruthy();
     expect(within(screen.getByTestId('tab-bar')).getByText('3')).toBeTruthy();
     expect(screen.getByTestId('home-unread-badge')).toHaveTextContent('3');
     fireEvent.press(screen.getByTestId('consent-banner'));
@@ -48,7 +48,7 @@ describe('home tab for a signed-in user', () => {
     const anna = await backend.seed.user({ name: 'Анна' });
     backend.seed.notification(anna.id);
     app = await renderApp(backend, { as: anna });
-    await screen.findByRole('tab', { name: 'Аренды, непрочитанных: 1' });
+    await screen.findByRole('tab', { name: 'Аренды, 1 непрочитанных' });
     act(() => go('/bookings'));
     await waitFor(() => expect(app.pathname()).toBe('/bookings'));
     expect(within(screen.getByTestId('tab-bar')).queryByText('1')).toBeNull();
