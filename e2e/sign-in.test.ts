@@ -156,7 +156,11 @@ it('a cold start on a link with a stored session shows the splash until the rest
   await again.page.waitForTimeout(300);
   expect(await again.page.getByRole('tablist').count()).toBe(0);
   await journey.a11y.check(again.page, 'the splash');
+  // The restore asks for the profile once the offline store is open (the closed page may still hold it).
+  for (let waited = 0; held.length === 0 && waited < 15000; waited += 100)
+    await again.page.waitForTimeout(100);
   expect(held.length).toBeGreaterThan(0);
+  expect(await again.page.getByRole('tablist').count()).toBe(0);
 
   for (const route of held) await route.continue();
   await journey.context.unroute('**/api/v1/users/me');

@@ -1,4 +1,4 @@
-import { StyleSheet, View, type TextStyle } from 'react-native';
+import { Platform, StyleSheet, View, type TextStyle } from 'react-native';
 import { Badge, Icon, Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -15,7 +15,8 @@ type Props = {
 };
 
 /**
- * The bottom tab bar: five items of one width, each one control with one name. A label keeps its size and
+ * The bottom tab bar: five items of one width, each one control with one name (the bar draws each label
+ * once, where paper's bar drew two overlaid copies for the colour change). A label keeps its size and
  * wraps (a single long word anywhere) when larger text no longer fits it on one line, so it is never cut.
  */
 export function TabBar({ tabs, selected, badge, onSelect }: Props) {
@@ -38,7 +39,15 @@ export function TabBar({ tabs, selected, badge, onSelect }: Props) {
             key={tab.path}
             onPress={() => onSelect(i)}
             accessibilityRole="tab"
-            accessibilityLabel={count > 0 ? `${tab.label}, ${count} непрочитанных` : tab.label}
+            // A phone's screen reader gets one spoken name with the count. In a browser the tab is named by its
+            // one label and its badge ("Аренды 7"): a name of its own would not contain that visible text.
+            accessibilityLabel={
+              Platform.OS === 'web'
+                ? undefined
+                : count > 0
+                  ? `${tab.label}, ${count} непрочитанных`
+                  : tab.label
+            }
             accessibilityState={{ selected: active }}
             // react-native-web drops `accessibilityState`: the selection reaches the DOM as `aria-selected`.
             aria-selected={active}
@@ -51,7 +60,6 @@ export function TabBar({ tabs, selected, badge, onSelect }: Props) {
               <Text style={[styles.label, { color }]} numberOfLines={2}>
                 {tab.label}
               </Text>
-              {/* After the label in reading order, so the visible "Аренды 7" lies inside the tab's name. */}
               {count > 0 ? (
                 <Badge size={16} style={styles.badge}>
                   {count}
