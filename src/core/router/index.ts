@@ -9,5 +9,6 @@ export { GuardedPage, RedirectGate } from './RedirectGate';
 export { NOT_FOUND_TITLE, RouteErrorPage } from './RouteErrorPage';
 export { isProtected, matchRoute, protectedPrefixes, redirect, routeTable, signInPages } from './routes';
 export { RootStack } from './RootStack';
+export { setTabBarInset, useTabBarInset } from './tab-bar-inset';
 export { APP_TITLE } from './title';
 export { ZuzivAre } from './ZuzivAre';
