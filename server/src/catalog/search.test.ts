@@ -111,6 +111,9 @@ describe('item search', () => {
       [{ q: 'ударная' }, [id.drill]],
       [{ q: '100%' }, [id.saw]],
       [{ q: '%' }, [id.saw]], // taken literally, not as a wildcard
+      [{ q: 'ВеЛоСиПеД' }, [id.bike]],
+      [{ q: 'ль"' }, []], // quotes are text, not query syntax
+      [{ q: 'ль' }, [id.bike, id.drill]], // too short for the trigram index: read in full
       [{ category: categoryId(s.ctx.db, 'tools') }, [id.saw, id.drill]], // a parent includes its children
       [{ category: categoryId(s.ctx.db, 'power-tools') }, [id.drill]],
       [{ price_min: 400, price_max: 800 }, [id.bike, id.saw]],
@@ -157,6 +160,13 @@ describe('item search', () => {
     assert.deepEqual(await ids({ sort: 'price_asc' }), [id.drill, id.saw, id.bike, id.far]);
     assert.deepEqual(await ids({ sort: 'price_desc' }), [id.far, id.bike, id.saw, id.drill]);
     assert.deepEqual(await ids({ sort: 'new' }), [id.far, id.bike, id.saw, id.drill]);
+  });
+
+  it('finds items by their new text after an edit, and no longer by the old', async () => {
+    s.ctx.db.prepare('UPDATE items SET title = ? WHERE id = ?').run('Лобзик Makita', id.saw);
+    assert.deepEqual(await ids({ q: 'лобзик' }), [id.saw]);
+    assert.deepEqual(await ids({ q: 'пила' }), []);
+    s.ctx.db.prepare('UPDATE items SET title = ? WHERE id = ?').run('Пила 100% рабочая', id.saw);
   });
 
   it('pages with hasMore', async () => {

@@ -2,7 +2,7 @@ import type Database from 'better-sqlite3';
 import { EARTH_RADIUS_M } from '../db/open';
 import { badRequest } from '../http/problem';
 import { isCalendarDate, vocabulary } from '../http/validate';
-import { itemSummaryJson, type ItemRow } from './json';
+import { itemSummaryJson, summarySelect, type SummaryRow } from './json';
 
 const isSort = vocabulary(['distance', 'price_asc', 'price_desc', 'new'] as const);
 
@@ -67,7 +67,12 @@ export function searchItems(db: Database.Database, query: Record<string, unknown
 
   const q = typeof query.q === 'string' ? query.q.trim() : '';
   if (q.length > 100) throw badRequest('Запрос: не длиннее 100 символов');
-  if (q) {
+  if ([...q].length >= 3) {
+    // The trigram index finds a text anywhere in the title or description, in any letter case.
+    where.push('i.id IN (SELECT rowid FROM items_text WHERE items_text MATCH ?)');
+    params.push(`"${q.replace(/"/g, '""')}"`);
+  } else if (q) {
+    // Shorter than a trigram: the index cannot help, so every title and description is read.
     where.push("(lower_u(i.title) LIKE ? ESCAPE '\\' OR lower_u(i.description) LIKE ? ESCAPE '\\')");
     params.push(containsPattern(q), containsPattern(q));
   }
@@ -164,11 +169,12 @@ export function searchItems(db: Database.Database, query: Record<string, unknown
     new: 'i.created_at DESC, i.id DESC',
   }[sort];
 
-  const sql = `SELECT i.*, ${distance} AS distance_m FROM items i JOIN users u ON u.id = i.owner_id
-    WHERE ${where.join(' AND ')} ORDER BY ${order} LIMIT ? OFFSET ?`;
-  const rows = db.prepare(sql).all(...distanceParams, ...params, size + 1, page * size) as ItemRow[];
+  const sql = `${summarySelect(distance)} WHERE ${where.join(' AND ')} ORDER BY ${order} LIMIT ? OFFSET ?`;
+  const rows = db
+    .prepare(sql)
+    .all(...distanceParams, viewerId, ...params, size + 1, page * size) as SummaryRow[];
   return {
-    items: rows.slice(0, size).map((row) => itemSummaryJson(db, row, viewerId)),
+    items: rows.slice(0, size).map((row) => itemSummaryJson(row, viewerId)),
     page,
     size,
     hasMore: rows.length > size,
