@@ -51,11 +51,11 @@ export type SummaryRow = ItemRow & {
  * The select list and joins of every list of item summaries, so that a list costs one query. Its one
  * parameter, before those of `distance` and of the caller's WHERE, is the viewer's id (null for a guest).
  */
-export function summarySelect(distance = 'NULL'): string {
+export function summarySelect(distance = 'NULL', itemsIndex?: string): string {
   return `SELECT i.*, ${distance} AS distance_m, (${COVER_OF('i.id')}) AS cover_url,
       u.rating_avg AS owner_rating_avg, u.rating_count AS owner_rating_count,
       EXISTS (SELECT 1 FROM favorites f WHERE f.user_id = ? AND f.item_id = i.id) AS is_favorite
-    FROM items i JOIN users u ON u.id = i.owner_id`;
+    FROM items i ${itemsIndex ? `INDEXED BY ${itemsIndex}` : ''} JOIN users u ON u.id = i.owner_id`;
 }
 
 /** An item as lists, feeds and the map show it. Others than the owner get the blurred place. */

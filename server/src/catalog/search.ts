@@ -94,6 +94,7 @@ export function searchItems(db: Database.Database, query: Record<string, unknown
   // a few searches from different centres find what the blur hides.
   const distance = hasCentre ? 'distance_m(?, ?, i.shown_lat, i.shown_lng)' : 'NULL';
   const distanceParams = hasCentre ? [lat, lng] : [];
+  const inBox = radiusKm !== undefined || (typeof query.bbox === 'string' && query.bbox !== '');
   if (radiusKm !== undefined) {
     const box = radiusBox(lat!, lng!, radiusKm * 1000);
     where.push('i.shown_lat BETWEEN ? AND ?');
@@ -169,7 +170,9 @@ export function searchItems(db: Database.Database, query: Record<string, unknown
     new: 'i.created_at DESC, i.id DESC',
   }[sort];
 
-  const sql = `${summarySelect(distance)} WHERE ${where.join(' AND ')} ORDER BY ${order} LIMIT ? OFFSET ?`;
+  // With a place to look in, the box of the shown places narrows the rows first. Left to itself the
+  // planner walks the date index for "newest first" and reads every published item outside the box.
+  const sql = `${summarySelect(distance, inBox ? 'items_shown_place' : undefined)} WHERE ${where.join(' AND ')} ORDER BY ${order} LIMIT ? OFFSET ?`;
   const rows = db
     .prepare(sql)
     .all(...distanceParams, viewerId, ...params, size + 1, page * size) as SummaryRow[];
