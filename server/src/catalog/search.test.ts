@@ -201,6 +201,7 @@ describe('item search', () => {
       { date_from: '2030-06-10', date_to: '2030-06-01' },
       { sort: 'rating' },
       { min_rating: 6 },
+      { q: 'дрель\u0000x' },
     ];
     for (const query of bad) {
       const qs = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)]));

@@ -67,6 +67,8 @@ export function searchItems(db: Database.Database, query: Record<string, unknown
 
   const q = typeof query.q === 'string' ? query.q.trim() : '';
   if (q.length > 100) throw badRequest('Запрос: не длиннее 100 символов');
+  // Control characters mean nothing in a search, and a NUL would end the text index's query early.
+  if (/[\u0000-\u001f]/.test(q)) throw badRequest('Запрос: недопустимые символы');
   if ([...q].length >= 3) {
     // The trigram index finds a text anywhere in the title or description, in any letter case.
     where.push('i.id IN (SELECT rowid FROM items_text WHERE items_text MATCH ?)');
