@@ -385,6 +385,7 @@ class StompSession {
     if (left <= 0) return this.end('Token expired');
     // setTimeout fires at once for delays past about 24.8 days: wait in steps.
     this.expiry = setTimeout(() => this.scheduleExpiry(at), Math.min(left, 2 ** 31 - 1));
+    (this.expiry as unknown as NodeJS.Timeout).unref();
   }
 
   private startHeartBeats(outgoing: number, incoming: number): void {
