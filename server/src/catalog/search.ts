@@ -59,6 +59,23 @@ function containsPattern(text: string): string {
   return `%${text.toLowerCase().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
 
+const statements = new WeakMap<Database.Database, Map<string, Database.Statement>>();
+
+/**
+ * The statement for a search's SQL, prepared once: preparing cost more than running the query. The SQL
+ * varies only with which filters are given, so there are few of them; the cap is only a safeguard.
+ */
+function prepared(db: Database.Database, sql: string): Database.Statement {
+  let cache = statements.get(db);
+  if (!cache) statements.set(db, (cache = new Map()));
+  let statement = cache.get(sql);
+  if (!statement) {
+    if (cache.size >= 1000) cache.clear();
+    cache.set(sql, (statement = db.prepare(sql)));
+  }
+  return statement;
+}
+
 export function searchItems(db: Database.Database, query: Record<string, unknown>, viewerId: number | null) {
   const page = int(query, 'page', 'Страница', 0, 10_000, 0);
   const size = int(query, 'size', 'Размер страницы', 1, 100, 20);
@@ -175,9 +192,13 @@ export function searchItems(db: Database.Database, query: Record<string, unknown
   // With a place to look in, the box of the shown places narrows the rows first. Left to itself the
   // planner walks the date index for "newest first" and reads every published item outside the box.
   const sql = `${summarySelect(distance, inBox ? 'items_shown_place' : undefined)} WHERE ${where.join(' AND ')} ORDER BY ${order} LIMIT ? OFFSET ?`;
-  const rows = db
-    .prepare(sql)
-    .all(...distanceParams, viewerId, ...params, size + 1, page * size) as SummaryRow[];
+  const rows = prepared(db, sql).all(
+    ...distanceParams,
+    viewerId,
+    ...params,
+    size + 1,
+    page * size,
+  ) as SummaryRow[];
   return {
     items: rows.slice(0, size).map((row) => itemSummaryJson(row, viewerId)),
     page,
