@@ -12,3 +12,4 @@ export { errorText, GENERIC_ERROR, hideMessage, MessageHost, showError, showInfo
 export { RatingLine, ratingText, STAR_COLOR } from './RatingLine';
 export { PULSE_MS, SkeletonBox } from './SkeletonBox';
 export { StatusChip, statusColors } from './StatusChip';
+export { useAction } from './use-action';
