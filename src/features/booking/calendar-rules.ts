@@ -3,7 +3,7 @@
  * runs over a day that is already taken. Days are local midnights; every step moves by calendar day, so a
  * clock change never skips or repeats a day.
  */
-import { dayText } from '@/core/router';
+import { dayText } from '@/models/json';
 
 /** How far ahead the last bookable day lies. */
 export const HORIZON_DAYS = 365;
