@@ -70,8 +70,10 @@ function requestHeaders(config: InternalAxiosRequestConfig): Record<string, stri
     if (value === undefined || value === null || value === false) continue;
     out[name] = Array.isArray(value) ? value.join(', ') : String(value);
   }
-  // The runtime writes the multipart boundary itself.
-  if (typeof FormData !== 'undefined' && config.data instanceof FormData) {
+  // The runtime writes the multipart boundary itself; and a request without a body has no type: axios puts
+  // its form type on every bodyless POST, which a JSON service refuses (415) for actions such as "confirm".
+  const noBody = config.data === undefined || config.data === null;
+  if (noBody || (typeof FormData !== 'undefined' && config.data instanceof FormData)) {
     for (const name of Object.keys(out)) if (name.toLowerCase() === 'content-type') delete out[name];
   }
   return out;
