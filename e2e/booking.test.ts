@@ -178,6 +178,9 @@ it('the road of one booking: request, realtime badge, confirmation, cancellation
   await renter.getByText('Бронирование отменено').waitFor();
   expect((await ownerBookings(owner.token)).find((b) => b.id === created.id)?.status).toBe('cancelled');
 
+  // Leaving through the top bar's back (a link opened over the booking would count as the browser's back).
+  await renter.getByRole('button', { name: 'Назад' }).click();
+  await waitForPath(renter, '/bookings');
   const instant = await book(renter, instantItem, [moscowDay(5), moscowDay(6)], 'Забронировать', false);
   const instantSubmit = await instant.toPayment();
   // A double click sends one request: the second lands on a busy button.

@@ -55,6 +55,7 @@ export function ChoiceRow({ options, selected, onSelect, kind, label }: Props) {
     <ScrollView
       horizontal
       showsHorizontalScrollIndicator={false}
+      style={styles.tabBar}
       contentContainerStyle={styles.tabs}
       accessibilityRole="tablist"
       accessibilityLabel={label}
@@ -76,6 +77,7 @@ const styles = StyleSheet.create({
     borderRadius: 24,
   },
   joined: { marginLeft: 8 },
+  tabBar: { flexGrow: 0, flexShrink: 0, marginTop: 8 },
   tabs: { paddingHorizontal: 8 },
   tab: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 16, borderBottomWidth: 3 },
   text: { fontWeight: '600' },
