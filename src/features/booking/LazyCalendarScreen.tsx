@@ -1,13 +1,3 @@
-import { lazy, Suspense } from 'react';
-import { ActivityIndicator } from 'react-native-paper';
-
-// The month calendar library is large: it loads when the calendar first opens, not with the app.
-const Screen = lazy(() => import('./CalendarScreen').then((m) => ({ default: m.CalendarScreen })));
-
-export function CalendarScreen({ itemId }: { itemId: number }) {
-  return (
-    <Suspense fallback={<ActivityIndicator accessibilityLabel="Загрузка" style={{ flex: 1 }} />}>
-      <Screen itemId={itemId} />
-    </Suspense>
-  );
-}
+// On the phone the bundle is read from the device's own storage, so the calendar comes with it; the browser
+// build loads it when the calendar first opens (the .web file).
+export { CalendarScreen } from './CalendarScreen';
