@@ -1,4 +1,4 @@
-import { BookingDto, UserDto } from '@/models';
+import { BookingDto, ProtectionOffer, QuoteResponse, UserDto } from '@/models';
 
 import { amountDue, idempotencyKey } from './checkout-rules';
 import {
@@ -12,7 +12,6 @@ import {
   timelineLabel,
   viewerIsOwner,
 } from './booking-rules';
-import { QuoteResponse, ProtectionOffer } from '@/models';
 
 const user = (id: number, name?: string) =>
   new UserDto({ id, name, ratingAvg: 0, ratingCount: 0, dealsCount: 0, verifiedStatus: 'none' });
