@@ -79,7 +79,7 @@ function CheckoutContent({
   return (
     <>
       <ScrollView contentContainerStyle={styles.content}>
-        <AppCard>
+        <AppCard testID="checkout-item">
           <View style={styles.item}>
             <View style={styles.photo}>
               <ItemImage url={item.photos[0]?.url} width={64} height={64} />
