@@ -11,7 +11,7 @@ import {
   timelineProvider,
 } from './core-providers';
 import type { HandoverStage } from '../api/repositories/booking-repository';
-import type { Registry } from './registry';
+import type { Invalidatable, Registry } from './registry';
 
 /** What a booking detail shows of one booking: the booking, its history and its payments. */
 function bookingParts(reg: Registry, bookingId: number): Promise<void>[] {
@@ -75,6 +75,11 @@ export const invalidations = {
     const work = [reg.invalidate(favoritesProvider)];
     if (itemId !== undefined) work.push(reg.invalidate(itemDetailProvider(itemId)));
     await Promise.all(work);
+  },
+
+  /** A favourite toggled on a list that draws hearts (the search results): that list reloads with the favourites. */
+  async favoriteToggledOnList(reg: Registry, list: Invalidatable): Promise<void> {
+    await Promise.all([reg.invalidate(favoritesProvider), reg.invalidate(list)]);
   },
 
   async itemSaved(reg: Registry): Promise<void> {
