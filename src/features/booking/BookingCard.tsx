@@ -60,7 +60,7 @@ const styles = StyleSheet.create({
   cover: { width: 72, height: 72, borderRadius: 12, overflow: 'hidden' },
   middle: { flex: 1, gap: 2 },
   title: { fontWeight: '600', fontSize: 16 },
-  right: { alignItems: 'flex-end', gap: 6 },
+  right: { alignItems: 'flex-end', gap: 6, maxWidth: '40%' },
   price: { fontWeight: '700' },
   action: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 12, minHeight: 44 },
   actionText: { flex: 1, fontWeight: '600' },

@@ -97,7 +97,10 @@ function BookingContent({
       }
     >
       <View style={styles.center}>
-        <StatusChip status={booking.status} label={booking.statusLabel} />
+        {/* The chip aligns itself to the start of its box: a box of its own width centres it. */}
+        <View>
+          <StatusChip status={booking.status} label={booking.statusLabel} />
+        </View>
       </View>
       <AppCard
         onPress={() => push(locations.item(booking.itemId))}
