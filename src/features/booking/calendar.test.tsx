@@ -24,14 +24,20 @@ async function openCalendar() {
   return app.screen;
 }
 
-/** Taps the day `offset` days from today, turning the month forward when it lies in a later one. */
-async function tapDay(offset: number) {
+/** The cell of the day `offset` days from today, turning to its month. */
+async function findDay(offset: number) {
   const s = app!.screen;
   const id = `day-${backend.seed.day(offset)}`;
-  for (let turns = 0; turns < 2 && !s.queryByTestId(id); turns++) {
-    fireEvent.press(s.getByRole('button', { name: 'Следующий месяц' }));
+  // Forward when it lies in a later month, back again when it lay in an earlier one.
+  for (const arrow of ['Следующий месяц', 'Следующий месяц', 'Предыдущий месяц', 'Предыдущий месяц']) {
+    if (s.queryByTestId(id)) break;
+    fireEvent.press(s.getByRole('button', { name: arrow }));
   }
-  fireEvent.press(await s.findByTestId(id));
+  return s.findByTestId(id);
+}
+
+async function tapDay(offset: number) {
+  fireEvent.press(await findDay(offset));
 }
 
 const nextButton = () => app!.screen.getByTestId('calendar-next');
@@ -61,15 +67,10 @@ it('refuses taken days: a taken end cannot be tapped, a range over one is droppe
   const other = await backend.seed.user({ name: 'Олег' });
   backend.seed.booking({ itemId, renterId: other.id, status: 'confirmed', from: 4, to: 4 });
   const s = await openCalendar();
-  const taken = backend.seed.day(4);
-  const takenCell = await s.findByTestId(`day-${taken}`).catch(async () => {
-    fireEvent.press(s.getByRole('button', { name: 'Следующий месяц' }));
-    return s.findByTestId(`day-${taken}`);
-  });
+  await tapDay(3);
+  const takenCell = await findDay(4);
   expect(takenCell).toBeDisabled();
   expect(takenCell.props.accessibilityLabel).toMatch(/^\d+ [а-я]+, занято$/);
-
-  await tapDay(3);
   await tapDay(5);
   expect(await s.findByText('В выбранном диапазоне есть занятые дни')).toBeTruthy();
   expect(nextButton()).toBeDisabled();
