@@ -28,8 +28,8 @@ async function openCalendar() {
 async function findDay(offset: number) {
   const s = app!.screen;
   const id = `day-${backend.seed.day(offset)}`;
-  // Forward when it lies in a later month, back again when it lay in an earlier one.
-  for (const arrow of ['Следующий месяц', 'Следующий месяц', 'Предыдущий месяц', 'Предыдущий месяц']) {
+  // Back first (a no-op on the first month), then forward: the days of these tests lie within two months.
+  for (const arrow of ['Предыдущий месяц', 'Предыдущий месяц', 'Следующий месяц', 'Следующий месяц']) {
     if (s.queryByTestId(id)) break;
     fireEvent.press(s.getByRole('button', { name: arrow }));
   }
