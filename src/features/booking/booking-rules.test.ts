@@ -1,6 +1,6 @@
 import { BookingDto, ProtectionOffer, QuoteResponse, UserDto } from '@/models';
 
-import { amountDue, idempotencyKey } from './checkout-rules';
+import { amountDue, checkoutParams, idempotencyKey } from './checkout-rules';
 import {
   confirmation,
   followUp,
@@ -141,5 +141,24 @@ describe('checkout', () => {
 
   it('keys a booking request by item and the first submit time', () => {
     expect(idempotencyKey(42, 1735689600123)).toBe('booking-42-1735689600123');
+  });
+
+  it.each([
+    [{ id: '7', from: '2025-03-05', to: '2025-03-08' }, true],
+    [{ id: '7', from: '2025-03-05', to: '2025-03-05' }, true],
+    [{ id: '7', from: '2025-03-08', to: '2025-03-05' }, false],
+    [{ id: '7', from: '2025-03-05' }, false],
+    [{ id: 'x7', from: '2025-03-05', to: '2025-03-08' }, false],
+    [{ id: '7', from: 'soon', to: '2025-03-08' }, false],
+  ])('reads the checkout location %j: usable %s', (params, usable) => {
+    expect(checkoutParams(params) !== undefined).toBe(usable);
+  });
+
+  it('reads the checkout days as local days', () => {
+    expect(checkoutParams({ id: '42', from: '2025-03-05', to: '2025-03-08' })).toEqual({
+      itemId: 42,
+      from: new Date(2025, 2, 5),
+      to: new Date(2025, 2, 8),
+    });
   });
 });
