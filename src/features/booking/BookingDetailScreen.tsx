@@ -143,13 +143,18 @@ function BookingContent({
       {next?.kind === 'handover' ? (
         <OutlinedButton
           icon="camera-outline"
+          accessibilityLabel={next.label}
           onPress={() => push(locations.handover(booking.id, next.stage))}
         >
           {next.label}
         </OutlinedButton>
       ) : null}
       {next?.kind === 'review' ? (
-        <OutlinedButton icon="star-outline" onPress={() => push(locations.review(booking.id))}>
+        <OutlinedButton
+          icon="star-outline"
+          accessibilityLabel="Оставить отзыв"
+          onPress={() => push(locations.review(booking.id))}
+        >
           Оставить отзыв
         </OutlinedButton>
       ) : null}
