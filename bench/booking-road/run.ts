@@ -27,7 +27,10 @@ import {
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { ensureWebBuild, startServer } = require('../../e2e/support/server') as {
   ensureWebBuild: () => string;
-  startServer: (o: { webDir: string }) => Promise<{ url: string; otp: string; stop: () => void }>;
+  startServer: (o: {
+    webDir: string;
+    extraEnv?: Record<string, string>;
+  }) => Promise<{ url: string; otp: string; stop: () => void }>;
 };
 
 const ROUNDS = Number(process.env.ROUNDS ?? 15);
@@ -95,7 +98,11 @@ function median(xs: number[]): number {
 
 async function main(): Promise<void> {
   const webDir = ensureWebBuild();
-  const server = await startServer({ webDir });
+  // One renter books the same item every round: above the service's daily limits for one person and item.
+  const server = await startServer({
+    webDir,
+    extraEnv: { OVELA_LIMIT_BOOKINGS_PER_DAY: '1000', OVELA_LIMIT_ITEM_BOOKINGS_PER_DAY: '1000' },
+  });
   process.env.OVELA_E2E_URL = server.url;
   process.env.OVELA_E2E_OTP = server.otp;
   const browser = await launchBrowser();
