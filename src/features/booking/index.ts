@@ -1,0 +1,3 @@
+export { DisputeScreen } from './DisputeScreen';
+export { HandoverScreen } from './HandoverScreen';
+export { ReviewScreen } from './ReviewScreen';
