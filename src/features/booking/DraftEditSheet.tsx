@@ -28,6 +28,7 @@ export function DraftEditSheet({ draft, onSave, onDismiss }: Props) {
       <Modal
         visible
         onDismiss={onDismiss}
+        overlayAccessibilityLabel="Закрыть"
         contentContainerStyle={[styles.sheet, { backgroundColor: t.colors.surfaceContainerLow }]}
         style={styles.modal}
       >
