@@ -1,9 +1,10 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Modal, Portal, Switch, Text, TouchableRipple } from 'react-native-paper';
+import { Modal, Portal, Text, TouchableRipple } from 'react-native-paper';
 
-import { AppChip, FilledButton, MIN_TOUCH, useAppTheme } from '@/core/theme';
-import { CountedTextField, ItemImage } from '@/features/common';
+import { FilledButton, MIN_TOUCH, useAppTheme } from '@/core/theme';
+import { ChoiceChips, CountedTextField, ItemImage } from '@/features/common';
 
 import { ANGLES, angleLabel, type Draft } from './handover-rules';
 
@@ -36,25 +37,12 @@ export function DraftEditSheet({ draft, onSave, onDismiss }: Props) {
           <View style={styles.photo}>
             <ItemImage url={draft.file.uri} height={190} />
           </View>
-          <Text variant="titleMedium" style={styles.heading} accessibilityRole="header">
-            Ракурс
-          </Text>
-          <View style={styles.chips}>
-            {ANGLES.map((a) => (
-              <AppChip
-                key={a}
-                selected={a === angle}
-                showSelectedCheck={false}
-                onPress={() => setAngle(a)}
-                accessibilityRole="radio"
-                accessibilityState={{ checked: a === angle }}
-                aria-checked={a === angle}
-                accessibilityLabel={angleLabel(a)}
-              >
-                {angleLabel(a)}
-              </AppChip>
-            ))}
-          </View>
+          <ChoiceChips
+            title="Ракурс"
+            choices={ANGLES.map((a) => ({ value: a as string, label: angleLabel(a) }))}
+            isSelected={(a) => a === angle}
+            onChoose={setAngle}
+          />
           <Text variant="titleMedium" style={styles.heading} accessibilityRole="header">
             Комментарий к фото
           </Text>
@@ -83,9 +71,11 @@ export function DraftEditSheet({ draft, onSave, onDismiss }: Props) {
                   Фото попадёт в спор как доказательство состояния
                 </Text>
               </View>
-              <View accessible={false} importantForAccessibility="no-hide-descendants" pointerEvents="none">
-                <Switch value={issue} />
-              </View>
+              <MaterialCommunityIcons
+                name={issue ? 'toggle-switch' : 'toggle-switch-off-outline'}
+                size={44}
+                color={issue ? t.colors.primary : t.colors.onSurfaceVariant}
+              />
             </View>
           </TouchableRipple>
           <FilledButton onPress={() => onSave({ angle, comment: comment.trim(), issue })} testID="draft-save">
@@ -103,7 +93,6 @@ const styles = StyleSheet.create({
   body: { padding: 16, gap: 10 },
   photo: { borderRadius: 16, overflow: 'hidden' },
   heading: { fontWeight: '600', marginTop: 8 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   switchRow: { minHeight: MIN_TOUCH, borderRadius: 12, paddingVertical: 8 },
   switchInner: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   flex: { flex: 1 },
