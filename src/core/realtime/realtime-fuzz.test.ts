@@ -10,18 +10,9 @@ import type { AddressInfo } from 'node:net';
 import { WebSocketServer, type WebSocket } from 'ws';
 
 import { reportFigure } from '@/testing/figures';
+import { seededRandom } from '@/testing/seeded-random';
 
 import { RealtimeClient, RealtimeStatus, type RealtimeEvent } from './realtime-client';
-
-function random(seed: number) {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = Math.imul(s ^ (s >>> 15), s | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 /** One side of a STOMP session that answers CONNECT and remembers the client's subscription. */
 class RawEndpoint {
@@ -84,7 +75,7 @@ it('a thousand broken messages: no unhandled error, the connection holds or retu
     await client.connect();
     await until(() => endpoint.subscription !== undefined && client.status === RealtimeStatus.connected);
 
-    const next = random(4242);
+    const next = seededRandom(4242);
     const noise = (n: number) => Buffer.from(Array.from({ length: n }, () => Math.floor(next() * 256)));
     const kinds: ((i: number) => string | Buffer)[] = [
       () => endpoint.message('{"type":"booking_confirmed","bookingId":').slice(0, 40),
