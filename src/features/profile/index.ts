@@ -1,0 +1,7 @@
+export { ConsentsScreen } from './ConsentsScreen';
+export { LegalScreen } from './LegalScreen';
+export { NotificationsScreen } from './NotificationsScreen';
+export { OwnerProfileScreen } from './OwnerProfileScreen';
+export { ProfileScreen } from './ProfileScreen';
+export { SettingsScreen } from './SettingsScreen';
+export { VerificationScreen } from './VerificationScreen';
