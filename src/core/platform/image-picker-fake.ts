@@ -1,34 +1,30 @@
-import type { ImagePicker, ImageSource, PickedImage, PickOptions } from './image-picker';
+import type { ImageSource, PickImage, PickImageOptions } from './image-picker.types';
+import type { LocalFile } from './upload.types';
 
 /** Photos on demand, for tests: there is no camera or gallery under jest. */
-export class FakeImagePicker implements ImagePicker {
+export class FakeImagePicker {
   /** Every call, in order. */
-  readonly calls: { source: ImageSource; options: PickOptions }[] = [];
-  private readonly answers: (PickedImage | undefined | Error)[] = [];
+  readonly calls: { source: ImageSource; options?: PickImageOptions }[] = [];
+  private readonly answers: (LocalFile | undefined | Error)[] = [];
 
-  /** The next pick answers this photo, nothing (a cancel) or fails with the error. */
-  queue(...answers: (PickedImage | undefined | Error)[]): void {
+  /** The next picks answer these files, nothing (a cancel) or fail with the error. */
+  queue(...answers: (LocalFile | undefined | Error)[]): void {
     this.answers.push(...answers);
   }
 
-  async pick(source: ImageSource, options: PickOptions): Promise<PickedImage | undefined> {
+  readonly pick: PickImage = async (source, options) => {
     this.calls.push({ source, options });
     const next = this.answers.shift();
     if (next instanceof Error) throw next;
     return next;
-  }
+  };
 }
 
 let seq = 0;
 
-/** A photo as the picker would hand it over; the bytes are whatever the test serves at `uri`. */
-export function pickedPhoto(uri?: string): PickedImage {
+/** A picked JPEG whose bytes go along with it, as a browser's chooser hands them over. */
+export function pickedPhoto(bytes: Uint8Array, name?: string): LocalFile {
   seq += 1;
-  return {
-    uri: uri ?? `file:///photos/${seq}.jpg`,
-    width: 1600,
-    height: 1200,
-    mimeType: 'image/jpeg',
-    fileName: `${seq}.jpg`,
-  };
+  const blob = new Blob([bytes], { type: 'image/jpeg' });
+  return { uri: `file:///photos/${seq}.jpg`, name: name ?? `photo-${seq}.jpg`, mimeType: 'image/jpeg', blob };
 }
