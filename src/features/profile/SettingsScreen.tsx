@@ -1,13 +1,13 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { HelperText, Switch, Text } from 'react-native-paper';
+import { Switch, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { authProvider } from '@/core/providers/core-providers';
 import { useAuthState, useEntry, useRegistry } from '@/core/providers/RegistryProvider';
 import { backToTab, go, locations, push } from '@/core/router';
 import { AppCard, AppDivider, FilledButton, TextField, TopBar, useAppTheme } from '@/core/theme';
-import { useAction, useMounted } from '@/features/common';
+import { CountedTextField, useAction, useMounted } from '@/features/common';
 
 import { DELETION_ACCEPTED, requestAccountDeletion, unsentActions } from './account-actions';
 import { ConfirmDialog } from './ConfirmDialog';
@@ -76,21 +76,16 @@ export function SettingsScreen() {
           disabled={!filled}
           testID="settings-name"
         />
-        <View>
-          <TextField
-            label="О себе"
-            value={about}
-            onChangeText={setAbout}
-            multiline
-            numberOfLines={3}
-            maxLength={ABOUT_MAX}
-            disabled={!filled}
-            testID="settings-about"
-          />
-          <HelperText type="info" style={{ textAlign: 'right', color: t.colors.mutedText }}>
-            {`${about.length}/${ABOUT_MAX}`}
-          </HelperText>
-        </View>
+        <CountedTextField
+          label="О себе"
+          accessibilityLabel="О себе"
+          value={about}
+          onChangeText={setAbout}
+          maxLength={ABOUT_MAX}
+          lines={3}
+          disabled={!filled}
+          testID="settings-about"
+        />
         <FilledButton
           busy={save.busy}
           disabled={!filled || save.busy}
