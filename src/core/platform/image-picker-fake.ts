@@ -23,7 +23,7 @@ export class FakeImagePicker {
 let seq = 0;
 
 /** A picked JPEG whose bytes go along with it, as a browser's chooser hands them over. */
-export function pickedPhoto(bytes: Uint8Array, name?: string): LocalFile {
+export function pickedPhoto(bytes: Uint8Array<ArrayBuffer>, name?: string): LocalFile {
   seq += 1;
   const blob = new Blob([bytes], { type: 'image/jpeg' });
   return { uri: `file:///photos/${seq}.jpg`, name: name ?? `photo-${seq}.jpg`, mimeType: 'image/jpeg', blob };
