@@ -90,7 +90,8 @@ export function NotificationsScreen() {
             keyExtractor={(n) => String(n.id)}
             renderItem={({ item }) => <NotificationCard item={item} />}
             contentContainerStyle={styles.cards}
-            refreshControl={refresh.refreshControl}
+            refreshing={refresh.refreshing}
+            onRefresh={refresh.onRefresh}
             testID="notifications-list"
           />
         )}

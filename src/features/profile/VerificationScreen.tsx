@@ -5,7 +5,8 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { ProgressBar, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { ImageSource, PickedImage } from '@/core/platform/image-picker';
+import type { LocalFile } from '@/core/api/upload-file';
+import type { ImageSource } from '@/core/platform/image-picker';
 import { authProvider, imagePickerProvider } from '@/core/providers/core-providers';
 import { useAuthState, useEntry, useRegistry } from '@/core/providers/RegistryProvider';
 import { backToTab, locations } from '@/core/router';
@@ -16,7 +17,7 @@ import { isDocumentVerified } from './profile-rules';
 import { uploadDocument } from './verification-upload';
 
 /** The photo is scaled down to this width before it leaves the phone. */
-export const DOCUMENT_PICK = { maxWidth: 2000, quality: 90 } as const;
+export const DOCUMENT_PICK = { maxWidth: 2000, quality: 0.9 } as const;
 
 function Verified() {
   const t = useAppTheme();
@@ -37,11 +38,11 @@ export function VerificationScreen() {
   const auth = useAuthState();
   const notifier = useEntry(authProvider);
   const mounted = useMounted();
-  const [picked, setPicked] = useState<PickedImage>();
+  const [picked, setPicked] = useState<LocalFile>();
   const [progress, setProgress] = useState<number>();
 
   const submit = useAction(
-    async (image: PickedImage) => {
+    async (image: LocalFile) => {
       setProgress(0);
       try {
         await uploadDocument(reg, image, (fraction) => mounted.current && setProgress(fraction));
@@ -55,7 +56,7 @@ export function VerificationScreen() {
 
   const pick = async (source: ImageSource) => {
     try {
-      const image = await reg.read(imagePickerProvider).pick(source, DOCUMENT_PICK);
+      const image = await reg.read(imagePickerProvider)(source, DOCUMENT_PICK);
       if (image && mounted.current) setPicked(image);
     } catch (error) {
       if (mounted.current) showError(error);
