@@ -6,7 +6,13 @@
 import { PNG } from 'pngjs';
 
 import { ensureWebBuild, startServer } from './support/server';
-import { freshPhoneDigits, journeyPerTest, signInFromPhoneScreen, waitForHomeFeeds, waitForPath } from './support/journey';
+import {
+  freshPhoneDigits,
+  journeyPerTest,
+  signInFromPhoneScreen,
+  waitForHomeFeeds,
+  waitForPath,
+} from './support/journey';
 import { auditBothSchemes } from './support/schemes';
 
 const REVIEW_DELAY_S = 4;
@@ -33,7 +39,9 @@ function documentPhoto(): Buffer {
 
 it('a document sent through the file chooser turns the profile to pending, then to verified', async () => {
   const { page } = journey.app;
-  await page.goto(`${server.url}/phone`);
+  await page.goto(server.url);
+  await waitForHomeFeeds(page);
+  await page.getByRole('tab', { name: 'Профиль' }).click();
   await signInFromPhoneScreen(page, freshPhoneDigits());
   await waitForPath(page, '/profile-setup');
   await page.getByRole('button', { name: 'Позже' }).click();

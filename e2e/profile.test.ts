@@ -34,7 +34,9 @@ const journey = journeyPerTest();
 /** A new account signed in through the browser, on the home tab; answers its session as the API knows it. */
 async function signInNewAccount(page: Page): Promise<ApiUser> {
   const digits = freshPhoneDigits();
-  await coldStart(page, '/phone');
+  await coldStart(page);
+  await waitForHomeFeeds(page);
+  await page.getByRole('tab', { name: 'Профиль' }).click();
   const verified = page.waitForResponse((r) => r.url().endsWith('/api/v1/auth/otp/verify'));
   await signInFromPhoneScreen(page, digits);
   const body = (await (await verified).json()) as { accessToken: string; user: { id: number } };
@@ -64,10 +66,10 @@ it('a new account accepts the outstanding edition, and the banner leaves every t
   await banner.click();
   await waitForPath(page, '/consents');
   await page.getByText('Документы обновились. Примите новую редакцию', { exact: false }).waitFor();
-  await page.getByRole('button', { name: /^Согласие на обработку персональных данных\. Требуется/ }).waitFor();
+  await page.getByRole('button', { name: /^Согласие на обработку персональных данных ?Требуется/ }).waitFor();
   await auditBothSchemes(page, journey.a11y, 'the consents page');
 
-  await page.getByRole('button', { name: /^Пользовательское соглашение\./ }).click();
+  await page.getByRole('button', { name: /^Пользовательское соглашение ?Принято/ }).click();
   await waitForPath(page, '/legal/terms');
   await page.getByText(/^Редакция /).waitFor();
   await auditBothSchemes(page, journey.a11y, 'a legal document');
@@ -75,11 +77,11 @@ it('a new account accepts the outstanding edition, and the banner leaves every t
   await waitForPath(page, '/consents');
 
   const granted = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/legal/consents'));
-  await page.getByRole('button', { name: 'Принять новую редакцию' }).click();
+  await page.getByRole('button', { name: 'Принять новую редакцию', exact: true }).click();
   expect((await granted).postDataJSON()).toEqual({ docTypes: ['pd_consent'] });
   await page.getByText('Согласия обновлены').waitFor();
-  await page.getByRole('button', { name: /^Согласие на обработку персональных данных\. Принято/ }).waitFor();
-  expect(await page.getByRole('button', { name: 'Принять новую редакцию' }).count()).toBe(0);
+  await page.getByRole('button', { name: /^Согласие на обработку персональных данных ?Принято/ }).waitFor();
+  expect(await page.getByRole('button', { name: 'Принять новую редакцию', exact: true }).count()).toBe(0);
 
   await page.getByRole('button', { name: 'Назад' }).click();
   await waitForPath(page, '/profile');

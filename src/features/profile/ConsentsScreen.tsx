@@ -8,9 +8,10 @@ import { invalidations } from '@/core/providers/invalidations';
 import { useRegistry, useWatch } from '@/core/providers/RegistryProvider';
 import { backToTab, locations, push } from '@/core/router';
 import { AppCard, AppDivider, FilledButton, TopBar, useAppTheme, type AppThemeValue } from '@/core/theme';
-import { AsyncView, useAction } from '@/features/common';
+import { AsyncView } from '@/features/common';
 import type { ConsentStatus } from '@/models';
 
+import { useAction } from './use-action-shim';
 import { MenuRow } from './MenuRow';
 import { consentRows, type ConsentMark } from './profile-rules';
 
@@ -21,7 +22,7 @@ function markIcon(mark: ConsentMark, t: AppThemeValue) {
       : mark === 'accepted'
         ? (['check-circle', t.colors.primary] as const)
         : (['circle-outline', t.colors.outline] as const);
-  return <MaterialCommunityIcons name={name} size={24} color={color} testID={`mark-${mark}`} />;
+  return <MaterialCommunityIcons aria-hidden name={name} size={24} color={color} testID={`mark-${mark}`} />;
 }
 
 function Consents({ status }: { status: ConsentStatus }) {
@@ -43,7 +44,7 @@ function Consents({ status }: { status: ConsentStatus }) {
           style={[styles.warning, { backgroundColor: t.colors.errorContainer }]}
           testID="consents-warning"
         >
-          <MaterialCommunityIcons name="gavel" size={24} color={t.colors.onErrorContainer} />
+          <MaterialCommunityIcons aria-hidden name="gavel" size={24} color={t.colors.onErrorContainer} />
           <Text style={[styles.flex, { color: t.colors.onErrorContainer }]}>
             Документы обновились. Примите новую редакцию, чтобы продолжить пользоваться сервисом.
           </Text>
@@ -74,7 +75,12 @@ function Consents({ status }: { status: ConsentStatus }) {
       ) : null}
       <AppCard>
         <View style={styles.rights}>
-          <MaterialCommunityIcons name="shield-account-outline" size={24} color={t.colors.primary} />
+          <MaterialCommunityIcons
+            aria-hidden
+            name="shield-account-outline"
+            size={24}
+            color={t.colors.primary}
+          />
           <View style={styles.flex}>
             <Text style={[styles.rightsTitle, { color: t.colors.onSurface }]} accessibilityRole="header">
               Ваши права

@@ -36,17 +36,12 @@ export function MenuRow({
   const t = useAppTheme();
   const color = danger ? t.colors.error : t.colors.onSurface;
   return (
-    <TouchableRipple
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={subtitle ? `${title}. ${subtitle}` : title}
-      style={styles.row}
-      testID={testID}
-    >
+    <TouchableRipple onPress={onPress} accessibilityRole="button" style={styles.row} testID={testID}>
       <View style={styles.inner}>
         {leading ??
           (icon ? (
             <MaterialCommunityIcons
+              aria-hidden
               name={icon}
               size={24}
               color={danger ? t.colors.error : t.colors.mutedText}
@@ -59,7 +54,7 @@ export function MenuRow({
           ) : null}
         </View>
         {chevron ? (
-          <MaterialCommunityIcons name="chevron-right" size={24} color={t.colors.mutedText} />
+          <MaterialCommunityIcons aria-hidden name="chevron-right" size={24} color={t.colors.mutedText} />
         ) : null}
       </View>
     </TouchableRipple>

@@ -7,8 +7,9 @@ import { authRepositoryProvider } from '@/core/providers/core-providers';
 import { useRegistry, useWatch } from '@/core/providers/RegistryProvider';
 import { backToTab, locations } from '@/core/router';
 import { TopBar, useAppTheme } from '@/core/theme';
-import { AsyncView, EmptyState, SkeletonBox, useAction } from '@/features/common';
+import { AsyncView, EmptyState, SkeletonBox } from '@/features/common';
 
+import { useAction } from './use-action-shim';
 import { ConfirmDialog } from './ConfirmDialog';
 import { publicProfileProvider, userReviewsProvider } from './profile-providers';
 import { ReviewCard } from './ReviewCard';
@@ -69,15 +70,17 @@ export function OwnerProfileScreen({ userId }: { userId: number }) {
               />
             }
           >
-            <Menu.Item
-              title="Заблокировать"
-              onPress={() => {
-                setMenuOpen(false);
-                setAsking(true);
-              }}
-              style={styles.menuItem}
-              accessibilityLabel="Заблокировать"
-            />
+            {/* Paper's menu has no role of its own; a menu item must sit inside one. */}
+            <View role="menu" aria-label="Меню">
+              <Menu.Item
+                title="Заблокировать"
+                onPress={() => {
+                  setMenuOpen(false);
+                  setAsking(true);
+                }}
+                style={styles.menuItem}
+              />
+            </View>
           </Menu>
         }
       />

@@ -8,8 +8,9 @@ import { authProvider } from '@/core/providers/core-providers';
 import { useAuthState, useEntry } from '@/core/providers/RegistryProvider';
 import { go, locations, push } from '@/core/router';
 import { AppCard, AppDivider, TopBar, useAppTheme } from '@/core/theme';
-import { EmptyState, useMounted } from '@/features/common';
+import { EmptyState } from '@/features/common';
 
+import { useMounted } from './use-action-shim';
 import { MenuRow } from './MenuRow';
 import { isDocumentVerified } from './profile-rules';
 import { UserHeader } from './UserHeader';
@@ -21,17 +22,16 @@ function VerifyCard() {
     <TouchableRipple
       onPress={() => push(locations.verification)}
       accessibilityRole="button"
-      accessibilityLabel="Подтвердите личность. Больше доверия — больше бронирований"
       style={[styles.verify, { backgroundColor: t.colors.primaryContainer }]}
       testID="verify-card"
     >
       <View style={styles.verifyRow}>
-        <MaterialCommunityIcons name="shield-check-outline" size={28} color={color} />
+        <MaterialCommunityIcons aria-hidden name="shield-check-outline" size={28} color={color} />
         <View style={styles.verifyTexts}>
           <Text style={[styles.verifyTitle, { color }]}>Подтвердите личность</Text>
           <Text style={{ color }}>Больше доверия — больше бронирований</Text>
         </View>
-        <MaterialCommunityIcons name="chevron-right" size={24} color={color} />
+        <MaterialCommunityIcons aria-hidden name="chevron-right" size={24} color={color} />
       </View>
     </TouchableRipple>
   );

@@ -19,6 +19,7 @@ export function ReviewCard({ review }: { review: ReviewDto }) {
           <View style={styles.stars} testID="review-stars">
             {starStates(review.rating).map((filled, i) => (
               <MaterialCommunityIcons
+                aria-hidden
                 key={i}
                 name={filled ? 'star' : 'star-outline'}
                 size={16}

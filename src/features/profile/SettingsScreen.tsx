@@ -7,8 +7,9 @@ import { authProvider } from '@/core/providers/core-providers';
 import { useAuthState, useEntry, useRegistry } from '@/core/providers/RegistryProvider';
 import { backToTab, go, locations, push } from '@/core/router';
 import { AppCard, AppDivider, FilledButton, TextField, TopBar, useAppTheme } from '@/core/theme';
-import { CountedTextField, useAction, useMounted } from '@/features/common';
+import { CountedTextField } from '@/features/common';
 
+import { useAction, useMounted } from './use-action-shim';
 import { DELETION_ACCEPTED, requestAccountDeletion, unsentActions } from './account-actions';
 import { ConfirmDialog } from './ConfirmDialog';
 import { MenuRow } from './MenuRow';
@@ -71,6 +72,7 @@ export function SettingsScreen() {
         </Text>
         <TextField
           label="Имя"
+          accessibilityLabel="Имя"
           value={name}
           onChangeText={setName}
           disabled={!filled}
@@ -113,8 +115,6 @@ export function SettingsScreen() {
                   value={switches[s.key]}
                   onValueChange={() => flip(s.key)}
                   accessibilityLabel={s.title}
-                  role="switch"
-                  aria-checked={switches[s.key]}
                   style={styles.switch}
                   testID={`switch-${s.key}`}
                 />

@@ -11,8 +11,9 @@ import { authProvider, imagePickerProvider } from '@/core/providers/core-provide
 import { useAuthState, useEntry, useRegistry } from '@/core/providers/RegistryProvider';
 import { backToTab, locations } from '@/core/router';
 import { AppCard, FilledButton, OutlinedButton, TopBar, useAppTheme } from '@/core/theme';
-import { EmptyState, showError, useAction, useMounted } from '@/features/common';
+import { EmptyState, showError } from '@/features/common';
 
+import { useAction, useMounted } from './use-action-shim';
 import { isDocumentVerified } from './profile-rules';
 import { uploadDocument } from './verification-upload';
 
@@ -24,7 +25,12 @@ function Verified() {
   return (
     <View style={styles.body}>
       <View style={[styles.verified, { backgroundColor: t.colors.primaryContainer }]} testID="verified-card">
-        <MaterialCommunityIcons name="check-decagram" size={28} color={t.colors.onPrimaryContainer} />
+        <MaterialCommunityIcons
+          aria-hidden
+          name="check-decagram"
+          size={28}
+          color={t.colors.onPrimaryContainer}
+        />
         <Text style={[styles.bold, { color: t.colors.onPrimaryContainer }]}>Личность подтверждена</Text>
       </View>
     </View>
