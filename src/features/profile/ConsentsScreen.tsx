@@ -8,10 +8,9 @@ import { invalidations } from '@/core/providers/invalidations';
 import { useRegistry, useWatch } from '@/core/providers/RegistryProvider';
 import { backToTab, locations, push } from '@/core/router';
 import { AppCard, AppDivider, FilledButton, TopBar, useAppTheme, type AppThemeValue } from '@/core/theme';
-import { AsyncView } from '@/features/common';
+import { AsyncView, useAction } from '@/features/common';
 import type { ConsentStatus } from '@/models';
 
-import { useAction } from './use-action-shim';
 import { MenuRow } from './MenuRow';
 import { consentRows, type ConsentMark } from './profile-rules';
 

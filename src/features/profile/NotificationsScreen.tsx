@@ -8,10 +8,9 @@ import { invalidations } from '@/core/providers/invalidations';
 import { useRegistry, useWatch } from '@/core/providers/RegistryProvider';
 import { backToTab, locations } from '@/core/router';
 import { TopBar, useAppTheme } from '@/core/theme';
-import { AsyncView, EmptyState, formatDate, SkeletonBox } from '@/features/common';
+import { AsyncView, EmptyState, formatDate, SkeletonBox, useAction } from '@/features/common';
 import type { NotificationDto } from '@/models';
 
-import { useAction } from './use-action-shim';
 import { notificationIcon } from './profile-rules';
 
 function NotificationCard({ item }: { item: NotificationDto }) {

@@ -7,9 +7,8 @@ import { authRepositoryProvider } from '@/core/providers/core-providers';
 import { useRegistry, useWatch } from '@/core/providers/RegistryProvider';
 import { backToTab, locations } from '@/core/router';
 import { TopBar, useAppTheme } from '@/core/theme';
-import { AsyncView, EmptyState, SkeletonBox } from '@/features/common';
+import { AsyncView, EmptyState, SkeletonBox, useAction } from '@/features/common';
 
-import { useAction } from './use-action-shim';
 import { ConfirmDialog } from './ConfirmDialog';
 import { publicProfileProvider, userReviewsProvider } from './profile-providers';
 import { ReviewCard } from './ReviewCard';

@@ -8,9 +8,8 @@ import { authProvider } from '@/core/providers/core-providers';
 import { useAuthState, useEntry } from '@/core/providers/RegistryProvider';
 import { go, locations, push } from '@/core/router';
 import { AppCard, AppDivider, TopBar, useAppTheme } from '@/core/theme';
-import { EmptyState } from '@/features/common';
+import { EmptyState, useMounted } from '@/features/common';
 
-import { useMounted } from './use-action-shim';
 import { MenuRow } from './MenuRow';
 import { isDocumentVerified } from './profile-rules';
 import { UserHeader } from './UserHeader';

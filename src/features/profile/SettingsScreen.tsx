@@ -7,9 +7,8 @@ import { authProvider } from '@/core/providers/core-providers';
 import { useAuthState, useEntry, useRegistry } from '@/core/providers/RegistryProvider';
 import { backToTab, go, locations, push } from '@/core/router';
 import { AppCard, AppDivider, FilledButton, TextField, TopBar, useAppTheme } from '@/core/theme';
-import { CountedTextField } from '@/features/common';
+import { CountedTextField, useAction, useMounted } from '@/features/common';
 
-import { useAction, useMounted } from './use-action-shim';
 import { DELETION_ACCEPTED, requestAccountDeletion, unsentActions } from './account-actions';
 import { ConfirmDialog } from './ConfirmDialog';
 import { MenuRow } from './MenuRow';

@@ -11,9 +11,8 @@ import { authProvider, imagePickerProvider } from '@/core/providers/core-provide
 import { useAuthState, useEntry, useRegistry } from '@/core/providers/RegistryProvider';
 import { backToTab, locations } from '@/core/router';
 import { AppCard, FilledButton, OutlinedButton, TopBar, useAppTheme } from '@/core/theme';
-import { EmptyState, showError } from '@/features/common';
+import { EmptyState, showError, useAction, useMounted } from '@/features/common';
 
-import { useAction, useMounted } from './use-action-shim';
 import { isDocumentVerified } from './profile-rules';
 import { uploadDocument } from './verification-upload';
 
