@@ -7,7 +7,7 @@ import { authProvider } from '@/core/providers/core-providers';
 import { useAuthState, useEntry, useRegistry } from '@/core/providers/RegistryProvider';
 import { backToTab, go, locations, push } from '@/core/router';
 import { AppCard, AppDivider, FilledButton, TextField, TopBar, useAppTheme } from '@/core/theme';
-import { CountedTextField, useAction, useMounted } from '@/features/common';
+import { CountedTextField, useAction } from '@/features/common';
 
 import { DELETION_ACCEPTED, requestAccountDeletion, unsentActions } from './account-actions';
 import { ConfirmDialog } from './ConfirmDialog';
@@ -29,7 +29,6 @@ export function SettingsScreen() {
   const reg = useRegistry();
   const notifier = useEntry(authProvider);
   const auth = useAuthState();
-  const mounted = useMounted();
   const [name, setName] = useState('');
   const [about, setAbout] = useState('');
   // The fields take the user record once; an offline start has none yet, and the form waits for it, so a
@@ -56,7 +55,9 @@ export function SettingsScreen() {
     setLeaving(true);
     // The notifier ends the session whatever the server answers, and drops the cache, outbox and draft.
     await notifier.logout().catch(() => undefined);
-    if (mounted.current) go(locations.home);
+    // Not only while shown: the guest session hides this page at once (it needs a session), and the sign-out
+    // it asked for must still land on the home tab rather than on the sign-in page.
+    go(locations.home);
   };
 
   return (
