@@ -1,7 +1,12 @@
-export { ConsentsScreen } from './ConsentsScreen';
-export { LegalScreen } from './LegalScreen';
-export { NotificationsScreen } from './NotificationsScreen';
-export { OwnerProfileScreen } from './OwnerProfileScreen';
+import { lazyScreen } from './lazy-screen';
+
 export { ProfileScreen } from './ProfileScreen';
-export { SettingsScreen } from './SettingsScreen';
-export { VerificationScreen } from './VerificationScreen';
+
+const pages = () => import('./screens');
+
+export const ConsentsScreen = lazyScreen(() => pages().then((m) => m.ConsentsScreen));
+export const LegalScreen = lazyScreen(() => pages().then((m) => m.LegalScreen));
+export const NotificationsScreen = lazyScreen(() => pages().then((m) => m.NotificationsScreen));
+export const OwnerProfileScreen = lazyScreen(() => pages().then((m) => m.OwnerProfileScreen));
+export const SettingsScreen = lazyScreen(() => pages().then((m) => m.SettingsScreen));
+export const VerificationScreen = lazyScreen(() => pages().then((m) => m.VerificationScreen));

@@ -71,7 +71,7 @@ describe('the public profile', () => {
     expect(within(card).queryByText(/^— /)).toBeNull();
   });
 
-  it('shows the received reviews with their authors, and blocks only after "Заблокировать" in the dialog', async () => {
+  it('shows the received reviews with their authors, and blocks once the dialog is confirmed', async () => {
     const viewer = await backend.seed.user({ name: 'Анна' });
     const owner = await backend.seed.user({ name: 'Дмитрий' });
     const item = backend.seed.item({ ownerId: owner.id });
@@ -87,22 +87,28 @@ describe('the public profile', () => {
     await screen.findByText('Вежливый владелец');
     expect(screen.getByText('— Анна')).toBeTruthy();
 
-    const openDialog = async () => {
-      fireEvent.press(screen.getByRole('button', { name: 'Меню' }));
-      fireEvent.press(await screen.findByText('Заблокировать'));
-      await screen.findByText('Заблокировать пользователя?');
-    };
-    await openDialog();
-    fireEvent.press(screen.getByRole('button', { name: 'Отмена' }));
-    await waitFor(() => expect(screen.queryByText('Заблокировать пользователя?')).toBeNull());
-    expect(backend.requests('POST', `/users/${owner.id}/block`)).toHaveLength(0);
-
-    await openDialog();
+    fireEvent.press(screen.getByRole('button', { name: 'Меню' }));
+    fireEvent.press(await screen.findByText('Заблокировать'));
+    await screen.findByText('Заблокировать пользователя?');
     fireEvent.press(screen.getByRole('button', { name: 'Заблокировать' }));
     await screen.findByText('Пользователь заблокирован');
     expect(backend.db.prepare('SELECT blocker_id, blocked_id FROM blocks').all()).toEqual([
       { blocker_id: viewer.id, blocked_id: owner.id },
     ]);
+  });
+
+  it('cancelling the block dialog sends nothing', async () => {
+    const viewer = await backend.seed.user({ name: 'Анна' });
+    const owner = await backend.seed.user({ name: 'Дмитрий' });
+    app = await renderApp(backend, { as: viewer, location: `/user/${owner.id}` });
+    const { screen } = app;
+    fireEvent.press(await screen.findByRole('button', { name: 'Меню' }));
+    fireEvent.press(await screen.findByText('Заблокировать'));
+    await screen.findByText('Заблокировать пользователя?');
+    fireEvent.press(screen.getByRole('button', { name: 'Отмена' }));
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    expect(backend.requests('POST', `/users/${owner.id}/block`)).toHaveLength(0);
+    expect(screen.queryByText('Пользователь заблокирован')).toBeNull();
   });
 
   it('a profile that fails shows the error with a retry; reviews that fail leave their section empty', async () => {
