@@ -6,6 +6,8 @@ import type {
   ItemSummary,
   LegalDocumentDto,
   NotificationDto,
+  PaymentDto,
+  BookingEventDto,
 } from '../../models';
 import { ConsentStatus } from '../../models';
 import { ApiClient, apiBaseUrl } from '../api/api-client';
@@ -101,18 +103,20 @@ export const pendingActionsProvider = entry('pendingActions', () => new ValueSta
 const sessionDeps = (reg: Registry) => [reg.read(authProvider)];
 
 /** Belongs to the signed-in user: empty without any request unless authenticated; loads again per session state. */
+function whenSignedIn<A extends readonly FamilyArg[], T>(
+  empty: () => T,
+  fetch: (reg: Registry, ...args: A) => Promise<T>,
+): (reg: Registry, ...args: A) => Promise<T> {
+  return (reg, ...args) =>
+    reg.read(authProvider).state.isAuthenticated ? fetch(reg, ...args) : Promise.resolve(empty());
+}
+
 function sessionSource<T>(
   name: string,
   empty: () => T,
   fetch: (reg: Registry) => Promise<T>,
 ): AsyncSource<T> {
-  return asyncSource(
-    name,
-    (reg) => (reg.read(authProvider).state.isAuthenticated ? fetch(reg) : Promise.resolve(empty())),
-    {
-      deps: sessionDeps,
-    },
-  );
+  return asyncSource(name, whenSignedIn(empty, fetch), { deps: sessionDeps });
 }
 
 function sessionFamily<A extends readonly FamilyArg[], T>(
@@ -120,12 +124,7 @@ function sessionFamily<A extends readonly FamilyArg[], T>(
   empty: () => T,
   fetch: (reg: Registry, ...args: A) => Promise<T>,
 ): AsyncFamily<A, T> {
-  return asyncFamily<A, T>(
-    name,
-    (reg, ...args) =>
-      reg.read(authProvider).state.isAuthenticated ? fetch(reg, ...args) : Promise.resolve(empty()),
-    { deps: sessionDeps },
-  );
+  return asyncFamily<A, T>(name, whenSignedIn(empty, fetch), { deps: sessionDeps });
 }
 
 const none = <T>(): readonly T[] => [];
@@ -176,5 +175,19 @@ export const legalDocumentProvider = asyncFamily<[docType: string], LegalDocumen
 export const handoverProvider = asyncFamily<[bookingId: number, stage: HandoverStage], HandoverSummary>(
   'handover',
   (reg, bookingId, stage) => reg.read(bookingRepositoryProvider).handover(bookingId, stage),
+  { gcTime: 0 },
+);
+
+/** A booking's status history; dropped when no screen shows it. */
+export const timelineProvider = asyncFamily<[bookingId: number], readonly BookingEventDto[]>(
+  'timeline',
+  (reg, id) => reg.read(bookingRepositoryProvider).timeline(id),
+  { gcTime: 0 },
+);
+
+/** A booking's money movements; dropped when no screen shows them. */
+export const paymentsProvider = asyncFamily<[bookingId: number], readonly PaymentDto[]>(
+  'payments',
+  (reg, id) => reg.read(bookingRepositoryProvider).payments(id),
   { gcTime: 0 },
 );
