@@ -147,14 +147,11 @@ describe('ApiClient against a loopback server', () => {
   });
 
   it('sends a POST without a body with no content type', async () => {
-    server.handler = (_req, res) => {
-      res.writeHead(204);
-      res.end();
-    };
+    server.responder = () => ({ status: 204 });
     const { client } = await setup(server.baseUrl);
-    await client.post('/notifications/read-all');
-    expect(server.seen[0].headers['content-type']).toBeUndefined();
-    expect(server.seen[0].body).toBe('');
+    await client.send('POST', '/notifications/read-all');
+    expect(server.received[0].headers['content-type']).toBeUndefined();
+    expect(server.received[0].body).toBe('');
   });
 
   it.each([
