@@ -189,10 +189,24 @@ it("the renter blocks the owner from the owner's public profile, and then cannot
   expect((await blocked).status()).toBe(204);
   await page.getByText('Пользователь заблокирован').waitFor();
 
-  const quote = await api('POST', '/bookings/quote', {
+  // Choosing dates asks the service for a price, which it refuses; the refusal is what the renter sees.
+  const refusal = 'Вы заблокировали владельца этой вещи';
+  const quoted = page.waitForResponse((r) => r.url().endsWith('/api/v1/bookings/quote'));
+  await navigateInApp(page, `/item/${itemId}/calendar`);
+  await page.getByRole('button', { name: 'Выберите даты' }).waitFor();
+  for (const day of [dayFromToday(5), dayFromToday(6)]) {
+    const cell = page.getByTestId(`day-${day}`);
+    for (let turns = 0; turns < 2 && !(await cell.isVisible()); turns++)
+      await page.getByRole('button', { name: 'Следующий месяц' }).click();
+    await cell.click();
+  }
+  expect((await quoted).status()).toBe(403);
+  await page.getByText(refusal).first().waitFor();
+  expect(await page.getByRole('button', { name: /^Далее · / }).count()).toBe(0);
+  const quote = await api('POST', '/bookings', {
     token: renter.token,
+    headers: { 'Idempotency-Key': `blocked-${renter.id}` },
     body: { itemId, dateFrom: dayFromToday(5), dateTo: dayFromToday(6) },
   });
-  expect(quote.status).toBe(403);
-  expect(quote.body.detail).toBe('Вы заблокировали владельца этой вещи');
+  expect([quote.status, quote.body.detail]).toEqual([403, refusal]);
 });
