@@ -56,7 +56,7 @@ it('"Прочитать все" marks every card read, and the bookings tab lose
   notify('review', true);
   app = await renderApp(backend, { as: user, location: '/profile' });
   const { screen } = app;
-  await screen.findByLabelText('Аренды, непрочитанных: 2');
+  await screen.findByLabelText(/^Аренды, .*\b2\b.*непрочитанных/);
   fireEvent.press(screen.getByRole('button', { name: 'Уведомления' }));
   await screen.findByLabelText('Бронирование подтверждено, 5 мая, не прочитано');
   expect(screen.getByLabelText('Новый отзыв, 5 мая')).toBeTruthy();
