@@ -10,7 +10,8 @@ import type { ServerConfig, ServerContext } from './context';
 import { migrateDeals, registerDeals, seedDeals } from './deals';
 import { openDatabase } from './db/open';
 import { verifyAccessToken } from './http/auth';
-import { badRequest, installProblemHandler, notFound } from './http/problem';
+import { AppPages, isPublicUpload, setHostingHeaders } from './hosting';
+import { badRequest, installProblemHandler, notFound, sendProblem } from './http/problem';
 import { registerLegal } from './legal/routes';
 import { installReferenceData } from './seed/reference';
 import { seedDemo } from './seed/demo';
@@ -30,34 +31,6 @@ export interface BuiltServer {
   app: FastifyInstance;
   ctx: ServerContext;
   close(): Promise<void>;
-}
-
-/** Paths the web app owns; anything else that is not found is a plain 404. */
-const NOT_APP_LOCATIONS = /^\/(api|ws|uploads)(\/|$)/;
-
-/** Identity documents are for the review only, never for anyone holding the link. */
-function isPublicUpload(pathName: string): boolean {
-  let decoded: string;
-  try {
-    decoded = decodeURIComponent(pathName);
-  } catch {
-    return false;
-  }
-  return decoded.replace(/\\/g, '/').replace(/^\/+/, '').split('/')[0] !== 'documents';
-}
-
-function setHostingHeaders(app: FastifyInstance): void {
-  app.addHook('onSend', async (req, reply, payload) => {
-    // The web build's SQLite runs on SharedArrayBuffer, which needs cross-origin isolation on every page load.
-    reply.header('Cross-Origin-Opener-Policy', 'same-origin');
-    reply.header('Cross-Origin-Embedder-Policy', 'credentialless');
-    const type = String(reply.getHeader('content-type') ?? '');
-    if (type.startsWith('image/') || req.url.startsWith('/uploads/')) {
-      reply.header('Cross-Origin-Resource-Policy', 'same-origin');
-      reply.header('X-Content-Type-Options', 'nosniff');
-    }
-    return payload;
-  });
 }
 
 export async function buildServer(config: ServerConfig, options: BuildOptions = {}): Promise<BuiltServer> {
@@ -80,9 +53,21 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
     seedDeals(ctx, seed);
   }
 
-  const app = Fastify({ logger: false, trustProxy: false, bodyLimit: 1024 * 1024 });
+  const webDir = config.webDir ? resolve(config.webDir) : null;
+  const hasWeb = webDir !== null && existsSync(resolve(webDir, 'index.html'));
+  const pages = new AppPages(hasWeb ? webDir : null);
+  const app = Fastify({
+    logger: false,
+    trustProxy: false,
+    bodyLimit: 1024 * 1024,
+    // A location with broken encoding never reaches a route: the app still owns it in a browser.
+    frameworkErrors: (_error, req, reply) =>
+      pages.isAppLocation(req)
+        ? void pages.send(reply)
+        : void sendProblem(reply, badRequest('Некорректный адрес запроса')),
+  });
   app.decorate('ovela', ctx);
-  installProblemHandler(app, log);
+  installProblemHandler(app, log, pages);
   // Action calls such as POST /items/7/publish carry no body; some clients still label them as JSON.
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, text, done) => {
@@ -105,8 +90,6 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
     throwFileSizeLimit: true,
   });
 
-  const webDir = config.webDir ? resolve(config.webDir) : null;
-  const hasWeb = webDir !== null && existsSync(resolve(webDir, 'index.html'));
   if (hasWeb) {
     await app.register(fastifyStatic, { root: webDir, prefix: '/', wildcard: true, index: ['index.html'] });
   }
@@ -136,11 +119,7 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
   );
 
   app.setNotFoundHandler(async (req, reply) => {
-    const path = req.url.split('?')[0];
-    const wantsPage = req.method === 'GET' || req.method === 'HEAD';
-    if (hasWeb && wantsPage && !NOT_APP_LOCATIONS.test(path)) {
-      return reply.type('text/html; charset=utf-8').sendFile('index.html', webDir!);
-    }
+    if (pages.isAppLocation(req)) return pages.send(reply);
     throw notFound();
   });
 

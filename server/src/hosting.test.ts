@@ -38,6 +38,21 @@ describe('hosting of the web build and the uploads', () => {
     assert.ok(isolated(script));
   });
 
+  it('gives the app page for locations whose encoding is broken, and problems for such API paths', async () => {
+    for (const path of ['/item/%00', '/item/%ZZ', '/booking/%E0%A4%A', '/item/%2e%2e/%00']) {
+      const res = await get(path);
+      assert.equal(res.status, 200, path);
+      assert.match(await res.text(), /<div id="root">/, path);
+    }
+    for (const path of ['/api/v1/items/%ZZ', '/uploads/%ZZ', '/api/v1/items/%00']) {
+      const res = await get(path);
+      assert.ok(res.status >= 400 && res.status < 500, path);
+      const body = await res.json();
+      assert.deepEqual(Object.keys(body).sort(), ['detail', 'title'], path);
+      assert.ok(!JSON.stringify(body).includes('%'), path);
+    }
+  });
+
   it('answers 404 problems, not the app, for missing API paths and files', async () => {
     for (const path of ['/api/v1/nothing', '/uploads/photos/missing.png', '/ws/x']) {
       const res = await get(path);

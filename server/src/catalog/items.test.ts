@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import { addDays, todayIn } from '../deals/dates';
 import { categoryId, insertBooking } from '../testing/fixtures';
 import { startTestServer, TINY_PNG, type SignedIn, type TestServer } from '../testing/server';
 
@@ -184,6 +185,27 @@ describe('owner operations on items', () => {
         body: rulesBody,
       });
       assert.equal(res.status, 400, JSON.stringify(rulesBody));
+    }
+  });
+
+  it("shows the stored closed periods to the item's owner only", async () => {
+    const item = await create();
+    await s.request('POST', `/items/${item.id}/publish`, { token: owner.accessToken });
+    const day = (n: number) => addDays(todayIn(s.ctx.now()), n);
+    const periods = [
+      { dateFrom: day(8), dateTo: day(10), reason: null },
+      { dateFrom: day(4), dateTo: day(4), reason: 'Ремонт' },
+    ];
+    await s.request('PUT', `/items/${item.id}/availability-rules`, {
+      token: owner.accessToken,
+      body: periods,
+    });
+    const asOwner = await s.request('GET', `/items/${item.id}/availability`, { token: owner.accessToken });
+    assert.deepEqual(asOwner.body.closedPeriods, [periods[1], periods[0]]);
+    for (const token of [other.accessToken, undefined]) {
+      const reply = await s.request('GET', `/items/${item.id}/availability`, { token });
+      assert.equal(reply.status, 200);
+      assert.equal('closedPeriods' in reply.body, false);
     }
   });
 

@@ -161,6 +161,17 @@ export function unavailableDays(db: Database.Database, itemId: number, from: str
   return [...days].sort();
 }
 
+/** The owner's own closed periods of an item, in calendar order. */
+export function closedPeriods(db: Database.Database, itemId: number) {
+  return (
+    db
+      .prepare(
+        'SELECT date_from, date_to, reason FROM availability_rules WHERE item_id = ? ORDER BY date_from, id',
+      )
+      .all(itemId) as { date_from: string; date_to: string; reason: string | null }[]
+  ).map((r) => ({ dateFrom: r.date_from, dateTo: r.date_to, reason: r.reason }));
+}
+
 export function readRules(body: unknown): { dateFrom: string; dateTo: string; reason: string | null }[] {
   if (!Array.isArray(body)) throw badRequest('Ожидается список периодов');
   if (body.length > 366) throw badRequest('Слишком много периодов');

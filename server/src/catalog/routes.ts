@@ -8,6 +8,7 @@ import { readImagePart, storeImage } from '../uploads/store';
 import {
   MAX_PHOTOS,
   canSee,
+  closedPeriods,
   itemDetailJson,
   itemRow,
   missingForPublish,
@@ -175,7 +176,8 @@ export async function registerCatalog(api: FastifyInstance, ctx: ServerContext):
   });
 
   api.get<IdParams>('/items/:id/availability', async (req) => {
-    const item = visibleItem(req, optionalUser(req));
+    const viewerId = optionalUser(req);
+    const item = visibleItem(req, viewerId);
     // The same Moscow calendar day as the booking rules use, so the first day shown is the first bookable.
     const today = todayIn(ctx.now());
     return {
@@ -183,6 +185,8 @@ export async function registerCatalog(api: FastifyInstance, ctx: ServerContext):
       unavailableDates: unavailableDays(db, item.id, today, addDays(today, 366)),
       minDays: item.min_days,
       maxDays: item.max_days,
+      // Saving replaces every period, so the owner's calendar starts from the ones already stored.
+      ...(viewerId === item.owner_id ? { closedPeriods: closedPeriods(db, item.id) } : {}),
     };
   });
 

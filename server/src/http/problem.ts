@@ -1,4 +1,5 @@
-import type { FastifyError, FastifyInstance } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
+import type { AppPages } from '../hosting';
 
 /** An error reply: the status, a machine-readable kind and a Russian text fit to show. */
 export class Problem extends Error {
@@ -38,17 +39,27 @@ function fromFastifyError(error: FastifyError): Problem {
   return new Problem(500, 'server_error', 'Сервер временно недоступен');
 }
 
+export function sendProblem(reply: FastifyReply, problem: Problem): FastifyReply {
+  return reply
+    .status(problem.status)
+    .type('application/json; charset=utf-8')
+    .send({ title: problem.title, detail: problem.detail });
+}
+
 /** Every failure leaves the server as JSON {"title","detail"} with its status. */
-export function installProblemHandler(app: FastifyInstance, log: (line: string) => void): void {
+export function installProblemHandler(
+  app: FastifyInstance,
+  log: (line: string) => void,
+  pages?: AppPages,
+): void {
   app.setErrorHandler((error: FastifyError | Problem, req, reply) => {
     const problem = error instanceof Problem ? error : fromFastifyError(error as FastifyError);
+    // A page load the file server refuses (such as a NUL in the path) is still one of the app's locations.
+    if (problem.status < 500 && pages?.isAppLocation(req)) return pages.send(reply);
     if (problem.status >= 500)
       log(
         `error on ${req.method} ${req.routeOptions.url ?? req.url.split('?')[0]}: ${error.stack ?? error.message}`,
       );
-    void reply
-      .status(problem.status)
-      .type('application/json; charset=utf-8')
-      .send({ title: problem.title, detail: problem.detail });
+    void sendProblem(reply, problem);
   });
 }

@@ -21,6 +21,7 @@ import { LegalRepository } from '../api/repositories/legal-repository';
 import { NotificationRepository } from '../api/repositories/notification-repository';
 import { TokenStore } from '../api/token-store';
 import type { OfflineStore } from '../offline/offline-store';
+import { pickImage, type PickImage } from '../platform/image-picker';
 import { preferences, type Preferences } from '../platform/preferences';
 import { secureStore, type SecureStore } from '../platform/secure-store';
 import { AuthNotifier } from './auth-notifier';
@@ -43,6 +44,8 @@ export const offlineStoreProvider = entry<OfflineStore>('offlineStore', () => {
 export const apiBaseUrlProvider = entry<string>('apiBaseUrl', () => apiBaseUrl());
 export const secureStoreProvider = entry<SecureStore>('secureStore', () => secureStore);
 export const preferencesProvider = entry<Preferences>('preferences', () => preferences);
+/** The camera and the gallery; tests replace it, since neither exists under jest. */
+export const imagePickerProvider = entry<PickImage>('imagePicker', () => pickImage);
 
 export const apiClientProvider = entry<ApiClient>('apiClient', (reg) => {
   const client = new ApiClient({

@@ -1,4 +1,5 @@
 export { AsyncView, type RefreshProps } from './AsyncView';
+export { CountedTextField } from './CountedTextField';
 export { EmptyState, type IconName } from './EmptyState';
 export { ErrorStateView, isOffline } from './ErrorStateView';
 export { formatDate, formatDateRange, money } from './format';
@@ -9,6 +10,7 @@ export { ItemGrid } from './ItemGrid';
 export { ItemGridSkeleton } from './ItemGridSkeleton';
 export { ItemImage } from './ItemImage';
 export { errorText, GENERIC_ERROR, hideMessage, MessageHost, showError, showInfo } from './messages';
+export { RadioRow } from './RadioRow';
 export { RatingLine, ratingText, STAR_COLOR } from './RatingLine';
 export { PULSE_MS, SkeletonBox } from './SkeletonBox';
 export { StatusChip, statusColors } from './StatusChip';

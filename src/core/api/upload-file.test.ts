@@ -1,0 +1,75 @@
+/**
+ * Uploads against the real reference back-end: what a picked file becomes on the wire, and how each kind of
+ * answer reads (any status outside 200–299 is a failure with the server's message).
+ */
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { startTestServer, type TestServer } from '../../../server/src/testing/server';
+import { MemorySecureStore } from '../platform/secure-store-memory';
+import type { LocalFile } from '../platform/upload.types';
+import { ApiClient } from './api-client';
+import { TokenStore } from './token-store';
+import { uploadFile } from './upload-file';
+
+const JPEG = readFileSync(join(__dirname, '../../../e2e/fixtures/drill-1.jpg'));
+
+const picked = (bytes: Uint8Array, name = 'drill-1.jpg', type = 'image/jpeg'): LocalFile => ({
+  uri: `blob:test/${name}`,
+  name,
+  mimeType: type,
+  blob: new Blob([Buffer.from(bytes)], { type }),
+});
+
+let server: TestServer;
+let api: ApiClient;
+let itemId: number;
+let otherItemId: number;
+
+beforeAll(async () => {
+  server = await startTestServer();
+  const owner = await server.signIn('+79990000001');
+  const other = await server.signIn('+79990000002');
+  const body = { title: 'Дрель', pricePerDay: 300 };
+  itemId = (await server.request('POST', '/items', { token: owner.accessToken, body })).body.id;
+  otherItemId = (await server.request('POST', '/items', { token: other.accessToken, body })).body.id;
+  const secure = new MemorySecureStore();
+  const tokens = new TokenStore(secure);
+  await tokens.save(owner.accessToken, owner.refreshToken);
+  api = new ApiClient({ baseUrl: server.base, tokenStore: tokens });
+});
+
+afterAll(() => server.close());
+
+it('sends the bytes under the file name with the bearer token and reports the whole file sent', async () => {
+  const progress: number[] = [];
+  const outcome = await uploadFile(api, `/items/${itemId}/photos`, picked(JPEG), {
+    onProgress: (f) => progress.push(f),
+  });
+  expect(outcome).toMatchObject({ ok: true, status: 201 });
+  expect(progress.at(-1)).toBe(1);
+  const url = (outcome as { body: { url: string } }).body.url;
+  const stored = await fetch(server.origin + url);
+  expect(Buffer.from(await stored.arrayBuffer()).equals(JPEG)).toBe(true);
+});
+
+it.each([
+  ['a file that is no picture', () => `/items/${itemId}/photos`, picked(Buffer.from('hello'), 'a.txt'), 400],
+  ["another owner's unpublished item", () => `/items/${otherItemId}/photos`, picked(JPEG), 404],
+])('%s is a failure with the server message', async (_case, path, file, status) => {
+  const outcome = await uploadFile(api, path(), file);
+  expect(outcome.ok).toBe(false);
+  if (outcome.ok) return;
+  expect(outcome.status).toBe(status);
+  expect(outcome.error.statusCode).toBe(status);
+  expect(outcome.error.detail).not.toBe('');
+});
+
+it('a host that does not answer is a failure with status 0, never a rejection', async () => {
+  const offline = new ApiClient({
+    baseUrl: 'http://127.0.0.1:9/api/v1',
+    tokenStore: new TokenStore(new MemorySecureStore()),
+  });
+  const outcome = await uploadFile(offline, `/items/${itemId}/photos`, picked(JPEG));
+  expect(outcome).toMatchObject({ ok: false, status: 0, error: { title: 'network_error' } });
+});
