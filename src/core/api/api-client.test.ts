@@ -142,6 +142,17 @@ describe('ApiClient against a loopback server', () => {
     expect(req.headers.authorization).toBeUndefined();
   });
 
+  it('sends a body-less action without a content type', async () => {
+    server.handler = (_req, res) => {
+      res.writeHead(204);
+      res.end();
+    };
+    const { client } = await setup(server.baseUrl);
+    await client.send('POST', '/favorites/7');
+    expect(server.seen[0].headers['content-type']).toBeUndefined();
+    expect(server.seen[0].body).toBe('');
+  });
+
   it.each([
     [404, 'application/json', JSON.stringify({ title: 'not_found' }), 'not_found', 'Не найдено'],
     [
