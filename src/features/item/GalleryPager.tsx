@@ -64,6 +64,8 @@ export function GalleryPager({ itemId, urls, start }: Props) {
         horizontal
         pagingEnabled
         scrollEnabled={!zoomed && urls.length > 1}
+        // A keyboard reaches the pager and turns its pages with the arrow keys.
+        focusable
         showsHorizontalScrollIndicator={false}
         contentOffset={{ x: first * frame.width, y: 0 }}
         onContentSizeChange={onContentSizeChange}

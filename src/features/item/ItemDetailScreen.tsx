@@ -35,7 +35,7 @@ function StatePage({ children }: { children: ReactNode }) {
 function Heading({ children }: { children: string }) {
   const t = useAppTheme();
   return (
-    <Text style={[styles.heading, { color: t.colors.onSurface }]} accessibilityRole="header">
+    <Text style={[styles.heading, { color: t.colors.onSurface }]} accessibilityRole="header" aria-level={2}>
       {children}
     </Text>
   );

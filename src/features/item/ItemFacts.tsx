@@ -44,7 +44,11 @@ export function ItemFacts({ item }: { item: ItemDetail }) {
       {item.ratingCount > 0 ? <RatingLine average={item.ratingAvg} count={item.ratingCount} /> : null}
       {item.description?.trim() ? (
         <>
-          <Text style={[styles.heading, { color: t.colors.onSurface }]} accessibilityRole="header">
+          <Text
+            style={[styles.heading, { color: t.colors.onSurface }]}
+            accessibilityRole="header"
+            aria-level={2}
+          >
             Описание
           </Text>
           <Text style={[styles.description, { color: t.colors.onSurface }]}>{item.description}</Text>

@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
 /** The map around the place of handover. */
-export function MapPreview({ lat, lng }: { lat: number; lng: number }) {
-  return <View style={styles.box} testID="item-map" accessibilityLabel={`${lat},${lng}`} />;
+export function MapPreview(_props: { lat: number; lng: number }) {
+  return <View style={styles.box} testID="item-map" />;
 }
 
 const styles = StyleSheet.create({

@@ -1,9 +1,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { locations, push } from '@/core/router';
-import { AppCard, useAppTheme } from '@/core/theme';
+import { useAppTheme } from '@/core/theme';
 import { ItemImage, RatingLine } from '@/features/common';
 import type { UserDto } from '@/models';
 
@@ -15,7 +15,7 @@ function Avatar({ owner, name }: { owner: UserDto; name: string }) {
   const t = useAppTheme();
   if (owner.avatarUrl) {
     return (
-      <View style={styles.avatar}>
+      <View style={styles.avatar} aria-hidden>
         <ItemImage url={owner.avatarUrl} width={AVATAR} height={AVATAR} fit="cover" />
       </View>
     );
@@ -23,6 +23,7 @@ function Avatar({ owner, name }: { owner: UserDto; name: string }) {
   return (
     <View
       style={[styles.avatar, { backgroundColor: t.colors.primaryContainer }]}
+      aria-hidden
       testID="owner-avatar-letter"
     >
       <Text style={[styles.letter, { color: t.colors.onPrimaryContainer }]}>{avatarLetter(name)}</Text>
@@ -34,10 +35,14 @@ function Avatar({ owner, name }: { owner: UserDto; name: string }) {
 export function OwnerCard({ owner }: { owner: UserDto }) {
   const t = useAppTheme();
   const name = ownerName(owner);
+  // A phone reads the card as one stop; in a browser the texts inside name it, as they are shown.
+  const spoken = Platform.OS === 'web' ? undefined : `Владелец: ${name}`;
   return (
-    <AppCard
+    <Pressable
       onPress={() => push(locations.user(owner.id))}
-      accessibilityLabel={`Владелец: ${name}`}
+      accessibilityRole="button"
+      accessibilityLabel={spoken}
+      style={({ pressed }) => [t.components.card, pressed && { opacity: 0.85 }]}
       testID="owner-card"
     >
       <View style={styles.row}>
@@ -50,7 +55,7 @@ export function OwnerCard({ owner }: { owner: UserDto }) {
         </View>
         <MaterialCommunityIcons name="chevron-right" size={24} color={t.colors.mutedText} aria-hidden />
       </View>
-    </AppCard>
+    </Pressable>
   );
 }
 

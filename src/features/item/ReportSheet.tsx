@@ -14,12 +14,20 @@ type Props = {
   onDismiss: () => void;
 };
 
+const REPORT_TITLE = 'Пожаловаться на объявление';
+
 /** The modal bottom sheet of the report: a heading, then one row per reason. */
 export function ReportSheet({ visible, onPick, onDismiss }: Props) {
   const t = useAppTheme();
   const insets = useSafeAreaInsets();
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onDismiss}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="slide"
+      onRequestClose={onDismiss}
+      aria-label={REPORT_TITLE}
+    >
       <View style={styles.root}>
         <Pressable
           style={[StyleSheet.absoluteFill, { backgroundColor: t.colors.backdrop }]}
@@ -36,7 +44,7 @@ export function ReportSheet({ visible, onPick, onDismiss }: Props) {
           testID="report-sheet"
         >
           <Text style={[styles.heading, { color: t.colors.onSurface }]} accessibilityRole="header">
-            Пожаловаться на объявление
+            {REPORT_TITLE}
           </Text>
           {REPORT_REASONS.map((reason) => (
             <TouchableRipple

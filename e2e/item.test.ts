@@ -1,0 +1,142 @@
+/**
+ * The item page and its gallery in the web build: from a home card to the page of that item, its photos full
+ * screen, the heart and the report, the way into booking and to the owner, for a guest and a signed-in user.
+ */
+import Database from 'better-sqlite3';
+import type { Page } from 'playwright-core';
+
+import { baseUrl } from './support/browser';
+import {
+  coldStart,
+  freshPhoneDigits,
+  journeyPerTest,
+  navigateInApp,
+  signInFromPhoneScreen,
+  waitForHomeFeeds,
+  waitForPath,
+} from './support/journey';
+import { auditBothSchemes } from './support/schemes';
+
+type Detail = {
+  id: number;
+  title: string;
+  pricePerDay: number;
+  depositAmount: number;
+  minDays: number;
+  maxDays: number;
+  photos: { url: string }[];
+  owner?: { id: number; name?: string };
+};
+
+const journey = journeyPerTest();
+
+async function detail(id: number): Promise<Detail> {
+  return (await (await fetch(`${baseUrl()}/api/v1/items/${id}`)).json()) as Detail;
+}
+
+/** "1 500 ₽", as the app writes whole roubles. */
+function rub(amount: number): string {
+  return `${String(Math.round(amount)).replace(/\B(?=(\d{3})+(?!\d))/g, ' ')} ₽`;
+}
+
+/** The first card of the home tab whose item has at least two photos, and that item. */
+async function cardWithPhotos(page: Page): Promise<Detail> {
+  const ids = await page.evaluate(() =>
+    Array.from(document.querySelectorAll('[data-testid^="item-card-"]'))
+      .map((e) => /^item-card-(\d+)$/.exec(e.getAttribute('data-testid') ?? '')?.[1])
+      .filter((id): id is string => id !== undefined)
+      .map(Number),
+  );
+  for (const id of ids) {
+    const item = await detail(id);
+    if (item.photos.length >= 2) return item;
+  }
+  throw new Error('no item on the home tab has two photos');
+}
+
+/** What the reference back-end stored, read from its database file. */
+function stored<T>(sql: string, ...args: unknown[]): T[] {
+  const db = new Database(process.env.OVELA_E2E_DB!, { readonly: true, fileMustExist: true });
+  try {
+    return db.prepare(sql).all(...args) as T[];
+  } finally {
+    db.close();
+  }
+}
+
+it('a guest opens a home card, sees the item and its photos, and the heart asks to sign in', async () => {
+  const { page } = journey.app;
+  await coldStart(page);
+  await waitForHomeFeeds(page);
+  const item = await cardWithPhotos(page);
+  await page.getByTestId(`item-card-${item.id}`).first().click();
+  await waitForPath(page, `/item/${item.id}`);
+
+  await page.getByRole('heading', { name: item.title, exact: true }).waitFor();
+  await page.getByText(rub(item.pricePerDay), { exact: true }).first().waitFor();
+  for (const fact of [`Залог ${rub(item.depositAmount)}`, `От ${item.minDays} до ${item.maxDays} дн.`])
+    await page.getByText(fact, { exact: true }).waitFor();
+  await page.getByRole('heading', { name: 'Владелец' }).waitFor();
+  await page.getByRole('button', { name: new RegExp(`^${item.owner?.name ?? 'Пользователь'}`) }).waitFor();
+  await page.getByRole('heading', { name: 'Где забрать' }).waitFor();
+  for (const name of ['Назад', 'В избранное', 'Пожаловаться'])
+    await expect(page.getByRole('button', { name, exact: true }).isVisible()).resolves.toBe(true);
+  await auditBothSchemes(journey.a11y, page, 'the item page');
+
+  // Swipe to the second photo, then open it.
+  const count = item.photos.length;
+  await page.getByTestId('photo-pager').evaluate((el) => el.scrollTo({ left: el.clientWidth }));
+  await page.getByRole('button', { name: `${item.title}, фото 2 из ${count}` }).click();
+  await page.waitForFunction(
+    (id) =>
+      location.pathname === `/item/${id}/gallery` && new URLSearchParams(location.search).get('i') === '1',
+    item.id,
+  );
+  await page.getByText(`2 из ${count}`, { exact: true }).waitFor();
+  await auditBothSchemes(journey.a11y, page, 'the gallery');
+  await page.getByRole('button', { name: 'Назад' }).click();
+  await waitForPath(page, `/item/${item.id}`);
+
+  await page.getByRole('button', { name: 'В избранное' }).click();
+  await waitForPath(page, '/phone');
+});
+
+it('a signed-in user keeps the item as a favourite, reports it, and goes on to its dates and its owner', async () => {
+  const { page } = journey.app;
+  await coldStart(page);
+  await waitForHomeFeeds(page);
+  const item = await cardWithPhotos(page);
+  await page.getByRole('tab', { name: 'Профиль' }).click();
+  const digits = freshPhoneDigits();
+  await signInFromPhoneScreen(page, digits);
+  await waitForPath(page, '/profile-setup');
+  await page.getByLabel('Имя').fill('Ирина');
+  await page.getByRole('button', { name: 'Продолжить' }).click();
+  await waitForHomeFeeds(page);
+
+  await navigateInApp(page, `/item/${item.id}`);
+  await page.getByRole('heading', { name: item.title, exact: true }).waitFor();
+  await page.getByRole('button', { name: 'В избранное' }).click();
+  // The heart changes once the item comes back from the service as a favourite.
+  await page.getByRole('button', { name: 'Убрать из избранного' }).waitFor();
+
+  await page.getByRole('button', { name: 'Пожаловаться' }).click();
+  await page.getByRole('heading', { name: 'Пожаловаться на объявление' }).waitFor();
+  await auditBothSchemes(journey.a11y, page, 'the report sheet');
+  await page.getByRole('button', { name: 'Мошенничество' }).click();
+  await page.getByText('Жалоба отправлена').waitFor();
+  expect(stored('SELECT reason FROM reports WHERE item_id = ?', item.id)).toContainEqual({ reason: 'fraud' });
+
+  await page.getByRole('button', { name: 'Выбрать даты' }).click();
+  await waitForPath(page, `/item/${item.id}/calendar`);
+  await page.goBack();
+  await waitForPath(page, `/item/${item.id}`);
+  await page.getByRole('button', { name: new RegExp(`^${item.owner!.name}`) }).click();
+  await waitForPath(page, `/user/${item.owner!.id}`);
+
+  const favorites = stored<{ id: number }>(
+    'SELECT f.item_id AS id FROM favorites f JOIN users u ON u.id = f.user_id WHERE u.phone = ?',
+    `+7${digits}`,
+  );
+  expect(favorites).toEqual([{ id: item.id }]);
+});
