@@ -24,6 +24,8 @@ type Props = {
 
 type View3 = { scale: number; x: number; y: number };
 
+/** The gallery's page, around a photo contained whole. */
+const BLACK = '#000000';
 const FITTED: View3 = { scale: MIN_ZOOM, x: 0, y: 0 };
 const DOUBLE_TAP_MS = 300;
 const TAP_SLOP = 10;
@@ -117,7 +119,7 @@ export function ZoomablePhoto({ url, label, width, height, onZoomedChange, testI
         ]}
         testID={testID ? `${testID}-zoom` : undefined}
       >
-        <ItemImage url={url} fit="contain" accessibilityLabel={label} />
+        <ItemImage url={url} fit="contain" accessibilityLabel={label} backdrop={BLACK} />
       </View>
     </View>
   );
