@@ -64,14 +64,15 @@ function fullUrl(config: InternalAxiosRequestConfig): string {
   return url;
 }
 
-function requestHeaders(config: InternalAxiosRequestConfig, hasBody: boolean): Record<string, string> {
+function requestHeaders(config: InternalAxiosRequestConfig): Record<string, string> {
   const out: Record<string, string> = {};
   for (const [name, value] of Object.entries(config.headers.toJSON() as Record<string, unknown>)) {
     if (value === undefined || value === null || value === false) continue;
     out[name] = Array.isArray(value) ? value.join(', ') : String(value);
   }
-  // The runtime writes the multipart boundary itself. A request without a body has no type: axios labels
-  // body-less POSTs as form data, which a JSON service refuses (415) though nothing is sent.
+  // The runtime writes the multipart boundary itself; a call without a body (an action such as a publish)
+  // has no content type, where axios would label it a form and the back-end refuse it as one.
+  const hasBody = config.data !== undefined && config.data !== null;
   if (!hasBody || (typeof FormData !== 'undefined' && config.data instanceof FormData)) {
     for (const name of Object.keys(out)) if (name.toLowerCase() === 'content-type') delete out[name];
   }
@@ -85,10 +86,10 @@ function requestHeaders(config: InternalAxiosRequestConfig, hasBody: boolean): R
 export function fetchAdapter(send: typeof fetch): AxiosAdapter {
   return async (config): Promise<AxiosResponse> => {
     const method = (config.method ?? 'get').toUpperCase();
-    const hasBody =
-      config.data !== undefined && config.data !== null && method !== 'GET' && method !== 'HEAD';
-    const init: RequestInit = { method, headers: requestHeaders(config, hasBody) };
-    if (hasBody) init.body = config.data as BodyInit;
+    const init: RequestInit = { method, headers: requestHeaders(config) };
+    if (config.data !== undefined && config.data !== null && method !== 'GET' && method !== 'HEAD') {
+      init.body = config.data as BodyInit;
+    }
     if (config.signal) init.signal = config.signal as AbortSignal;
     let res: Response;
     let data: string;
