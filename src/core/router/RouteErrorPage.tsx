@@ -1,4 +1,4 @@
-import { useGlobalSearchParams, usePathname } from 'expo-router';
+import { useGlobalSearchParams, usePathname, useSegments } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -8,10 +8,23 @@ import { HOME } from './routes';
 
 export const NOT_FOUND_TITLE = 'Страница не найдена';
 
-/** The query of the location on screen, minus the catch-all parameter of the unmatched route. */
-function fullLocation(path: string, params: Record<string, string | string[] | undefined>): string {
+/**
+ * The location on screen with its query. The router lists the path's own parameters (the catch-all of the
+ * unmatched route, an `[id]` segment) among the query parameters: those are already in the path.
+ */
+function fullLocation(
+  path: string,
+  params: Record<string, string | string[] | undefined>,
+  segments: readonly string[],
+): string {
+  const inPath = new Set(
+    segments.flatMap((s) => {
+      const name = /^\[(?:\.\.\.)?([^\]]+)\]$/.exec(s)?.[1];
+      return name ? [name] : [];
+    }),
+  );
   const query = Object.entries(params)
-    .filter(([key, value]) => key !== 'not-found' && value !== undefined)
+    .filter(([key, value]) => key !== 'not-found' && !inPath.has(key) && value !== undefined)
     .flatMap(([key, value]) => (Array.isArray(value) ? value : [value!]).map((v) => `${key}=${v}`));
   return query.length ? `${path}?${query.join('&')}` : path;
 }
@@ -21,7 +34,8 @@ export function RouteErrorPage({ location }: { location?: string }) {
   const t = useAppTheme();
   const path = usePathname();
   const params = useGlobalSearchParams();
-  const shown = location ?? fullLocation(path, params);
+  const segments = useSegments();
+  const shown = location ?? fullLocation(path, params, segments);
   return (
     <View style={[styles.page, { backgroundColor: t.colors.pageBackground }]}>
       <TopBar title={NOT_FOUND_TITLE} onBack={() => backToTab(HOME)} />
