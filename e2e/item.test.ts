@@ -5,6 +5,7 @@
 import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 
+import { tileUrl } from '../src/core/platform/map/map-settings';
 import { baseUrl } from './support/browser';
 import {
   coldStart,
@@ -29,6 +30,31 @@ type Detail = {
 };
 
 const journey = journeyPerTest();
+
+/** The tile template of the build (the same setting the web export read), as a pattern of tile URLs. */
+const TILE = new RegExp(
+  `^${tileUrl()
+    .replace(/[.*+?^$()|[\]\\]/g, '\\$&')
+    .replace(/\{[zxy]\}/g, '\\d+')}$`,
+);
+/** A 1×1 transparent PNG: the tile server is out of reach here, and a grey square is all a test needs. */
+const TILE_PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
+  'base64',
+);
+
+/** Answers the tile requests of the page and keeps their URLs. */
+async function serveTiles(): Promise<string[]> {
+  const seen: string[] = [];
+  await journey.context.route(
+    (url) => TILE.test(url.href),
+    (route) => {
+      seen.push(route.request().url());
+      return route.fulfill({ status: 200, contentType: 'image/png', body: TILE_PNG });
+    },
+  );
+  return seen;
+}
 
 async function detail(id: number): Promise<Detail> {
   return (await (await fetch(`${baseUrl()}/api/v1/items/${id}`)).json()) as Detail;
@@ -66,6 +92,7 @@ function stored<T>(sql: string, ...args: unknown[]): T[] {
 
 it('a guest opens a home card, sees the item and its photos, and the heart asks to sign in', async () => {
   const { page } = journey.app;
+  const tiles = await serveTiles();
   await coldStart(page);
   await waitForHomeFeeds(page);
   const item = await cardWithPhotos(page);
@@ -79,6 +106,11 @@ it('a guest opens a home card, sees the item and its photos, and the heart asks 
   await page.getByRole('heading', { name: 'Владелец' }).waitFor();
   await page.getByRole('button', { name: new RegExp(`^${item.owner?.name ?? 'Пользователь'}`) }).waitFor();
   await page.getByRole('heading', { name: 'Где забрать' }).waitFor();
+  // The place preview draws the tiles of the map's one tile setting, and its credit.
+  await page.getByRole('region', { name: 'Место передачи на карте' }).waitFor();
+  await page.waitForFunction(() => document.querySelectorAll('.leaflet-tile-loaded').length > 0);
+  expect(tiles.length).toBeGreaterThan(0);
+  await page.getByRole('link', { name: 'Участники OpenStreetMap' }).waitFor();
   for (const name of ['Назад', 'В избранное', 'Пожаловаться'])
     await expect(page.getByRole('button', { name, exact: true }).isVisible()).resolves.toBe(true);
   await auditBothSchemes(journey.a11y, page, 'the item page');
