@@ -171,4 +171,6 @@ it('a signed-in user keeps the item as a favourite, reports it, and goes on to i
     `+7${digits}`,
   );
   expect(favorites).toEqual([{ id: item.id }]);
+  await navigateInApp(page, '/favorites');
+  await page.getByTestId(`item-card-${item.id}`).first().waitFor();
 });
