@@ -125,6 +125,22 @@ it('a guest opens a home card, sees the item and its photos, and the heart asks 
     item.id,
   );
   await page.getByText(`2 из ${count}`, { exact: true }).waitFor();
+  // The wheel zooms the photo on screen, never past four times its fitted size nor below it.
+  const zoom = () =>
+    page
+      .getByTestId('gallery-photo-1-zoom')
+      .evaluate((el) => new DOMMatrixReadOnly(getComputedStyle(el).transform).a);
+  const photo = await page.getByTestId('gallery-photo-1').boundingBox();
+  await page.mouse.move(photo!.x + photo!.width / 2, photo!.y + photo!.height / 2);
+  for (let i = 0; i < 12; i++) await page.mouse.wheel(0, -200);
+  await expect(zoom()).resolves.toBeCloseTo(4);
+  for (let i = 0; i < 12; i++) await page.mouse.wheel(0, 200);
+  await expect(zoom()).resolves.toBeCloseTo(1);
+  // A double click zooms in, the next one back to the fitted size.
+  await page.mouse.dblclick(photo!.x + photo!.width / 2, photo!.y + photo!.height / 2);
+  await expect(zoom()).resolves.toBeCloseTo(2);
+  await page.mouse.dblclick(photo!.x + photo!.width / 2, photo!.y + photo!.height / 2);
+  await expect(zoom()).resolves.toBeCloseTo(1);
   await auditBothSchemes(journey.a11y, page, 'the gallery');
   await page.getByRole('button', { name: 'Назад' }).click();
   await waitForPath(page, `/item/${item.id}`);
