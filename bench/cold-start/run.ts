@@ -4,6 +4,10 @@
  * of the API requests the app made before it (Resource Timing). Prints medians over several runs and the ratio
  * of the time to content to the time spent waiting on the API.
  *
+ * A second row opens a shared item link (/item/<id>) in a fresh context the same way and times the item's title
+ * on screen, in rounds interleaved with the home start, against the goal of at most 1.2 times the home tab's first
+ * card.
+ *
  * Run: npx tsx bench/cold-start/run.ts   (RUNS=n, default 9, after one warm-up run; OVELA_E2E_URL to measure a
  * back-end that is already running instead of starting one)
  */
@@ -42,6 +46,27 @@ const FIRST_CARD_PROBE = `(() => {
     const card = document.querySelector('[role="button"][data-testid^="item-card-"]:not([data-testid^="item-card-favorite"])');
     if (card && card.getBoundingClientRect().width > 0) {
       window.__firstCard = performance.now();
+      observer.disconnect();
+    }
+  }
+  const observer = new MutationObserver(look);
+  observer.observe(document, { childList: true, subtree: true, attributes: true });
+})();`;
+
+/**
+ * The deep-link row's probe: the moment the page shows a level-one heading with the item's title (set as
+ * window.__wantedTitle by an init script before this one), laid out.
+ */
+const TITLE_PROBE = `(() => {
+  window.__title = null;
+  function look() {
+    if (window.__title !== null) return;
+    const wanted = window.__wantedTitle;
+    const heading = Array.from(document.querySelectorAll('[role="heading"][aria-level="1"]')).find(
+      (h) => h.textContent === wanted,
+    );
+    if (heading && heading.getBoundingClientRect().width > 0) {
+      window.__title = performance.now();
       observer.disconnect();
     }
   }
@@ -124,6 +149,29 @@ async function measure(browser: Browser, url: string): Promise<Sample> {
   }
 }
 
+/** A cold start on an item link: from the navigation to the item's title on screen. */
+async function measureItemLink(browser: Browser, url: string, item: { id: number; title: string }) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 892 }, locale: 'ru-RU' });
+  try {
+    await context.addInitScript(`window.__wantedTitle = ${JSON.stringify(item.title)};`);
+    await context.addInitScript(TITLE_PROBE);
+    const page = await context.newPage();
+    await page.goto(`${url}/item/${item.id}`);
+    await page.waitForFunction('window.__title !== null', undefined, { timeout: 60000 });
+    return (await page.evaluate('window.__title')) as number;
+  } finally {
+    await context.close();
+  }
+}
+
+/** An item a link would point at: the first of the nearby feed that the home tab shows too. */
+async function linkedItem(url: string): Promise<{ id: number; title: string }> {
+  const feed = (await (await fetch(`${url}/api/v1/items?size=1&lat=55.7558&lng=37.6173&sort=distance`)).json()) as {
+    items: { id: number; title: string }[];
+  };
+  return feed.items[0];
+}
+
 function median(xs: number[]): number {
   const s = [...xs].sort((a, b) => a - b);
   const mid = Math.floor(s.length / 2);
@@ -141,9 +189,16 @@ async function main(): Promise<void> {
   }
   const browser = await launchBrowser();
   try {
+    const item = await linkedItem(url);
     await measure(browser, url);
+    await measureItemLink(browser, url, item);
     const samples: Sample[] = [];
-    for (let i = 0; i < RUNS; i++) samples.push(await measure(browser, url));
+    const linked: number[] = [];
+    // Interleaved, so a slower stretch of the machine weighs on both rows alike.
+    for (let i = 0; i < RUNS; i++) {
+      samples.push(await measure(browser, url));
+      linked.push(await measureItemLink(browser, url, item));
+    }
     const m = (key: keyof Sample) => median(samples.map((s) => s[key]));
     const ms = (v: number) => `${v.toFixed(0).padStart(6)} ms`;
     console.log(`Cold start of ${url}/ in a fresh browser context, median of ${RUNS} runs:`);
@@ -160,6 +215,12 @@ async function main(): Promise<void> {
     console.log(`Time to first content / API time: ${median(ratios).toFixed(1)}`);
     console.log(
       `  (first content ${m('firstCard').toFixed(0)} ms, of which the app waited ${m('apiSpan').toFixed(0)} ms on the API)`,
+    );
+    const linkRatios = linked.map((t, i) => t / Math.max(samples[i].firstCard, 0.001));
+    console.log(`Cold start on the link /item/${item.id}, the same rounds:`);
+    console.log(`  the item's title on screen     ${ms(median(linked))}`);
+    console.log(
+      `Item title by link / home tab's first card: ${median(linkRatios).toFixed(2)} (goal: at most 1.20)`,
     );
   } finally {
     await browser.close();
