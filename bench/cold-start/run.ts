@@ -166,7 +166,9 @@ async function measureItemLink(browser: Browser, url: string, item: { id: number
 
 /** An item a link would point at: the first of the nearby feed that the home tab shows too. */
 async function linkedItem(url: string): Promise<{ id: number; title: string }> {
-  const feed = (await (await fetch(`${url}/api/v1/items?size=1&lat=55.7558&lng=37.6173&sort=distance`)).json()) as {
+  const feed = (await (
+    await fetch(`${url}/api/v1/items?size=1&lat=55.7558&lng=37.6173&sort=distance`)
+  ).json()) as {
     items: { id: number; title: string }[];
   };
   return feed.items[0];
