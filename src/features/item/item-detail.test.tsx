@@ -147,6 +147,14 @@ describe('a guest', () => {
       expect(backend.requests('POST')).toHaveLength(0);
     },
   );
+
+  it('may send a report, which the service refuses: the error is shown, nothing is stored', async () => {
+    app = await renderApp(backend, { location: `/item/${item(1)}` });
+    fireEvent.press(await app.screen.findByRole('button', { name: 'Пожаловаться' }));
+    fireEvent.press(await app.screen.findByRole('button', { name: 'Спам или реклама' }));
+    await waitFor(() => expect(message()).toBe('Требуется вход в аккаунт'));
+    expect(backend.db.prepare('SELECT COUNT(*) AS n FROM reports').get()).toEqual({ n: 0 });
+  });
 });
 
 describe('a signed-in user', () => {
