@@ -31,6 +31,7 @@ async function openWithList(id: number, urls: string[], query: string) {
   await app.screen.findByRole('header', { name: 'Дрель' });
   act(() => push(`/item/${id}/gallery${query}`, urls));
   await waitFor(() => expect(app!.pathname()).toBe(`/item/${id}/gallery`));
+  await app.screen.findByTestId('gallery');
 }
 
 const counter = () => app!.screen.queryByTestId('gallery-counter');

@@ -1,2 +1,2 @@
-export { GalleryScreen } from './GalleryScreen';
+export { GalleryScreen } from './LazyGalleryScreen';
 export { ItemDetailScreen } from './ItemDetailScreen';
