@@ -29,7 +29,8 @@ export function CircleAction({ icon, onPress, accessibilityLabel, color = MARK, 
       testID={testID}
     >
       <View style={styles.disc}>
-        <MaterialCommunityIcons name={icon} size={20} color={color} aria-hidden />
+        {/* The disc keeps its size at any text scale, and so does the mark inside it. */}
+        <MaterialCommunityIcons name={icon} size={20} color={color} allowFontScaling={false} aria-hidden />
       </View>
     </Pressable>
   );

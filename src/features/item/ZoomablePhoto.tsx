@@ -22,11 +22,12 @@ type Props = {
   testID?: string;
 };
 
-type View3 = { scale: number; x: number; y: number };
+/** How the photo sits in its frame: its scale about the centre and its shift. */
+type Placement = { scale: number; x: number; y: number };
 
 /** The gallery's page, around a photo contained whole. */
 const BLACK = '#000000';
-const FITTED: View3 = { scale: MIN_ZOOM, x: 0, y: 0 };
+const FITTED: Placement = { scale: MIN_ZOOM, x: 0, y: 0 };
 const DOUBLE_TAP_MS = 300;
 const TAP_SLOP = 10;
 
@@ -40,14 +41,15 @@ function distance(a: NativeTouchEvent, b: NativeTouchEvent): number {
  * on the web the mouse wheel zooms too.
  */
 export function ZoomablePhoto({ url, label, width, height, onZoomedChange, testID }: Props) {
-  const [view, setView] = useState<View3>(FITTED);
+  const [view, setView] = useState<Placement>(FITTED);
   const current = useRef(view);
   const gesture = useRef({ fingers: 0, startDistance: 0, start: FITTED, moved: false, lastTap: 0 });
-  const size = useRef({ width, height, onZoomedChange });
-  size.current = { width, height, onZoomedChange };
+  // The responder is made once; it reads the frame and the callback of the latest render.
+  const frame = useRef({ width, height, onZoomedChange });
+  frame.current = { width, height, onZoomedChange };
 
   const show = (scale: number, x: number, y: number) => {
-    const { width: w, height: h, onZoomedChange: report } = size.current;
+    const { width: w, height: h, onZoomedChange: report } = frame.current;
     const next = { scale, x: clampOffset(x, scale, w), y: clampOffset(y, scale, h) };
     const wasZoomed = current.current.scale > MIN_ZOOM;
     current.current = next;
