@@ -190,3 +190,37 @@ it('a signed-in user keeps the item as a favourite, reports it, and goes on to i
   await navigateInApp(page, '/favorites');
   await page.getByTestId(`item-card-${item.id}`).first().waitFor();
 });
+
+describe('a cold start on a link', () => {
+  it('/item/7 shows that item after the splash; its back goes to the home tab', async () => {
+    const { page } = journey.app;
+    const item = await detail(7);
+    await coldStart(page, '/item/7');
+    await page.getByRole('heading', { name: item.title, exact: true }).waitFor();
+    const paths = await journey.app.paths();
+    expect(paths.slice(paths.indexOf('/splash') + 1)).toEqual(['/item/7']);
+    // Nothing lies below a page opened from outside.
+    await page.getByRole('button', { name: 'Назад' }).click();
+    await waitForHomeFeeds(page);
+  });
+
+  it('a gallery link loads the item and opens on the linked photo; back shows the item', async () => {
+    const { page } = journey.app;
+    const item = await detail(7);
+    const last = item.photos.length - 1;
+    await coldStart(page, `/item/7/gallery?i=${last}`);
+    await page.getByRole('img', { name: `Фото ${last + 1} из ${item.photos.length}` }).waitFor();
+    if (item.photos.length > 1)
+      await page.getByText(`${last + 1} из ${item.photos.length}`, { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Назад' }).click();
+    await waitForPath(page, '/item/7');
+    await page.getByRole('heading', { name: item.title, exact: true }).waitFor();
+  });
+
+  it('a protected link, /booking/5, sends a guest to the phone page', async () => {
+    const { page } = journey.app;
+    await coldStart(page, '/booking/5');
+    await waitForPath(page, '/phone');
+    await page.getByRole('heading', { name: 'Введите номер телефона' }).waitFor();
+  });
+});
