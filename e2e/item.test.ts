@@ -115,9 +115,30 @@ it('a guest opens a home card, sees the item and its photos, and the heart asks 
     await expect(page.getByRole('button', { name, exact: true }).isVisible()).resolves.toBe(true);
   await auditBothSchemes(journey.a11y, page, 'the item page');
 
+  // Scrolled to its end, the page keeps its controls on the bar pinned at the top.
+  const scroller = page.getByTestId('item-scroll');
+  // The scroll view's node takes the app's own scrollTo({ x, y }): set the offset directly.
+  await scroller.evaluate((el) => (el.scrollTop = el.scrollHeight));
+  await page.waitForFunction(() => {
+    const el = document.querySelector('[data-testid="item-scroll"]')!;
+    return el.scrollTop > 0 && el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+  });
+  for (const name of ['Назад', 'В избранное', 'Пожаловаться']) {
+    const box = await page.getByRole('button', { name, exact: true }).boundingBox();
+    expect(box!.y).toBeGreaterThanOrEqual(0);
+    expect(box!.y + box!.height).toBeLessThanOrEqual(56);
+  }
+  await scroller.evaluate((el) => (el.scrollTop = 0));
+
   // Swipe to the second photo, then open it.
   const count = item.photos.length;
-  await page.getByTestId('photo-pager').evaluate((el) => el.scrollTo({ left: el.clientWidth }));
+  await page.getByTestId('photo-pager').evaluate((el) => (el.scrollLeft = el.clientWidth));
+  await page.waitForFunction(() => {
+    const dots = Array.from(
+      document.querySelectorAll('[data-testid="photo-dot"], [data-testid="photo-dot-current"]'),
+    );
+    return dots.findIndex((d) => d.getAttribute('data-testid') === 'photo-dot-current') === 1;
+  });
   await page.getByRole('button', { name: `${item.title}, фото 2 из ${count}` }).click();
   await page.waitForFunction(
     (id) =>

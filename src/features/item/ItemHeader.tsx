@@ -1,3 +1,4 @@
+import { useMemo } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -21,10 +22,37 @@ type Props = {
   onReport: () => void;
 };
 
+/** How the header's parts follow the scroll offset; `collapse` is the offset at which the bar is pinned. */
+function headerMotion(scrollY: Animated.Value, collapse: number) {
+  return {
+    // Past the collapse point the header moves down with the scroll, so the pinned bar stays on screen.
+    pin: scrollY.interpolate({
+      inputRange: [-HEADER_HEIGHT, 0, collapse, collapse + 1000],
+      outputRange: [-HEADER_HEIGHT / 2, 0, 0, 1000],
+    }),
+    stretch: scrollY.interpolate({
+      inputRange: [-HEADER_HEIGHT, 0],
+      outputRange: [2, 1],
+      extrapolateRight: 'clamp',
+    }),
+    // The controls stay at the top of the screen while the photos scroll away under them.
+    controls: scrollY.interpolate({
+      inputRange: [-HEADER_HEIGHT, 0, collapse],
+      outputRange: [-HEADER_HEIGHT / 2, 0, collapse],
+      extrapolateRight: 'clamp',
+    }),
+    barOpacity: scrollY.interpolate({
+      inputRange: [collapse - 40, collapse],
+      outputRange: [0, 1],
+      extrapolate: 'clamp',
+    }),
+  };
+}
+
 /**
  * The first child of the page's scroll view: the photos, 300 high, scrolling away until a 56-high bar is
- * left pinned at the top (below the status bar) with the controls on it. Pulled past the top (where the platform lets a page
- * overscroll), the photos stretch to fill the gap.
+ * left pinned at the top (below the status bar) with the controls on it. Pulled past the top (where the
+ * platform lets a page overscroll), the photos stretch to fill the gap.
  */
 export function ItemHeader({ scrollY, itemId, title, photos, favorite, onFavorite, onReport }: Props) {
   const t = useAppTheme();
@@ -32,40 +60,26 @@ export function ItemHeader({ scrollY, itemId, title, photos, favorite, onFavorit
   const inset = useSafeAreaInsets().top;
   const bar = BAR_HEIGHT + inset;
   const collapse = HEADER_HEIGHT - bar;
-  // Past the collapse point the header moves down with the scroll, so the pinned bar stays on screen.
-  const pin = scrollY.interpolate({
-    inputRange: [-HEADER_HEIGHT, 0, collapse, collapse + 1000],
-    outputRange: [-HEADER_HEIGHT / 2, 0, 0, 1000],
-  });
-  const stretch = scrollY.interpolate({
-    inputRange: [-HEADER_HEIGHT, 0],
-    outputRange: [2, 1],
-    extrapolateRight: 'clamp',
-  });
-  // The controls stay at the top of the screen while the photos scroll away under them.
-  const controls = scrollY.interpolate({
-    inputRange: [-HEADER_HEIGHT, 0, collapse],
-    outputRange: [-HEADER_HEIGHT / 2, 0, collapse],
-    extrapolateRight: 'clamp',
-  });
-  const barOpacity = scrollY.interpolate({
-    inputRange: [collapse - 40, collapse],
-    outputRange: [0, 1],
-    extrapolate: 'clamp',
-  });
+  const motion = useMemo(() => headerMotion(scrollY, collapse), [scrollY, collapse]);
 
   return (
-    <Animated.View style={[styles.header, { transform: [{ translateY: pin }] }]} testID="item-header">
-      <Animated.View style={[styles.fill, { transform: [{ scale: stretch }] }]}>
+    <Animated.View style={[styles.header, { transform: [{ translateY: motion.pin }] }]} testID="item-header">
+      <Animated.View style={[styles.fill, { transform: [{ scale: motion.stretch }] }]}>
         <PhotoCarousel itemId={itemId} urls={photos} title={title} />
       </Animated.View>
       <Animated.View
-        style={[styles.controls, { height: bar, paddingTop: inset, transform: [{ translateY: controls }] }]}
+        style={[
+          styles.controls,
+          { height: bar, paddingTop: inset, transform: [{ translateY: motion.controls }] },
+        ]}
         pointerEvents="box-none"
       >
         <Animated.View
           pointerEvents="none"
-          style={[StyleSheet.absoluteFill, { backgroundColor: t.colors.pageBackground, opacity: barOpacity }]}
+          style={[
+            StyleSheet.absoluteFill,
+            { backgroundColor: t.colors.pageBackground, opacity: motion.barOpacity },
+          ]}
         />
         <CircleBack />
         <View style={styles.actions}>
