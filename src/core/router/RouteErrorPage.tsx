@@ -1,41 +1,19 @@
-import { useGlobalSearchParams, usePathname, useSegments } from 'expo-router';
-import { StyleSheet, View } from 'react-native';
+import { useGlobalSearchParams, usePathname } from 'expo-router';
+import { StyleSheet, View, type TextStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { TopBar, useAppTheme } from '../theme';
 import { backToTab } from './BackToTab';
-import { HOME } from './routes';
+import { HOME, locationOf } from './routes';
 
 export const NOT_FOUND_TITLE = 'Страница не найдена';
-
-/**
- * The location on screen with its query. The router lists the path's own parameters (the catch-all of the
- * unmatched route, an `[id]` segment) among the query parameters: those are already in the path.
- */
-function fullLocation(
-  path: string,
-  params: Record<string, string | string[] | undefined>,
-  segments: readonly string[],
-): string {
-  const inPath = new Set(
-    segments.flatMap((s) => {
-      const name = /^\[(?:\.\.\.)?([^\]]+)\]$/.exec(s)?.[1];
-      return name ? [name] : [];
-    }),
-  );
-  const query = Object.entries(params)
-    .filter(([key, value]) => key !== 'not-found' && !inPath.has(key) && value !== undefined)
-    .flatMap(([key, value]) => (Array.isArray(value) ? value : [value!]).map((v) => `${key}=${v}`));
-  return query.length ? `${path}?${query.join('&')}` : path;
-}
 
 /** For a location that matches no route, or whose parameters cannot build its screen. */
 export function RouteErrorPage({ location }: { location?: string }) {
   const t = useAppTheme();
   const path = usePathname();
   const params = useGlobalSearchParams();
-  const segments = useSegments();
-  const shown = location ?? fullLocation(path, params, segments);
+  const shown = location ?? locationOf(path, params);
   return (
     <View style={[styles.page, { backgroundColor: t.colors.pageBackground }]}>
       <TopBar title={NOT_FOUND_TITLE} onBack={() => backToTab(HOME)} />
@@ -49,5 +27,7 @@ export function RouteErrorPage({ location }: { location?: string }) {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  text: { textAlign: 'center' },
+  // A link of thousands of characters has no space to break at: it wraps anywhere rather than widen the page
+  // (phones already do; the web needs to be told).
+  text: { textAlign: 'center', alignSelf: 'stretch', overflowWrap: 'anywhere' } as TextStyle,
 });
