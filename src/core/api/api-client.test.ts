@@ -147,14 +147,11 @@ describe('ApiClient against a loopback server', () => {
   });
 
   it('sends a body-less action without a content type', async () => {
-    server.handler = (_req, res) => {
-      res.writeHead(204);
-      res.end();
-    };
+    server.responder = () => ({ status: 204 });
     const { client } = await setup(server.baseUrl);
     await client.send('POST', '/favorites/7');
-    expect(server.seen[0].headers['content-type']).toBeUndefined();
-    expect(server.seen[0].body).toBe('');
+    expect(server.received[0].headers['content-type']).toBeUndefined();
+    expect(server.received[0].body).toBe('');
   });
 
   it.each([
