@@ -1,5 +1,6 @@
 import { act, fireEvent, waitFor, within } from '@testing-library/react-native';
 
+import { canPop } from '@/core/router';
 import { currentMessage } from '@/features/common/messages';
 import { renderApp, startBackend, type Backend, type RenderedApp, type SeededUser } from '@/testing';
 
@@ -115,6 +116,14 @@ describe('the item page', () => {
     await app.screen.findByRole('header', { name: 'Дрель' });
     expect(app.screen.queryByRole('button', { name: 'Выбрать даты' })).toBeNull();
     expect(app.screen.queryByText(/Точный адрес/)).toBeNull();
+  });
+
+  it('opened alone from a link, its back goes to the home tab', async () => {
+    app = await renderApp(backend, { location: `/item/${item(1)}`, coldStart: true });
+    await app.screen.findByRole('header', { name: 'Дрель' });
+    expect(canPop()).toBe(false);
+    fireEvent.press(app.screen.getByRole('button', { name: 'Назад' }));
+    await waitFor(() => expect(app!.pathname()).toBe('/home'));
   });
 
   it('the owner card opens the public profile', async () => {
