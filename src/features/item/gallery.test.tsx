@@ -77,9 +77,10 @@ describe('opened from a link, without a list', () => {
     const { id } = await itemWithPhotos(5);
     app = await renderApp(backend, { location: `/item/${id}/gallery?i=2` });
     await waitFor(() => expect(counter()).toHaveTextContent('3 из 5'));
-    // Back has the tab the start landed on below it.
+    // Opened alone, its back shows the item's page.
     fireEvent.press(app.screen.getByRole('button', { name: 'Назад' }));
-    await waitFor(() => expect(app!.pathname()).toBe('/home'));
+    await waitFor(() => expect(app!.pathname()).toBe(`/item/${id}`));
+    await app.screen.findByRole('header', { name: 'Дрель' });
   });
 
   it('an item without photos: "Нет фотографий"', async () => {
