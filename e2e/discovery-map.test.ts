@@ -151,6 +151,6 @@ it('the list button replaces the map by the results; back from there skips the m
   await openMap(page);
   await page.getByRole('button', { name: 'Списком' }).click();
   await waitForPath(page, '/search');
-  await page.getByRole('button', { name: 'Назад' }).locator('visible=true').first().click();
+  await page.getByRole('button', { name: 'Назад' }).filter({ visible: true }).first().click();
   await waitForPath(page, '/home');
 });
