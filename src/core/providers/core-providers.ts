@@ -1,4 +1,5 @@
 import type {
+  AvailabilityResponse,
   BookingDto,
   CategoryDto,
   HandoverSummary,
@@ -164,6 +165,13 @@ export const bookingDetailProvider = asyncFamily<[id: number], BookingDto>('book
 
 export const itemDetailProvider = asyncFamily<[id: number], ItemDetail>('itemDetail', (reg, id) =>
   reg.read(catalogRepositoryProvider).item(id),
+);
+
+/** One item's calendar as its owner sees it (the reply carries the stored closed periods); dropped when unwatched. */
+export const ownerAvailabilityProvider = asyncFamily<[itemId: number], AvailabilityResponse>(
+  'ownerAvailability',
+  (reg, itemId) => reg.read(catalogRepositoryProvider).availability(itemId),
+  { gcTime: 0 },
 );
 
 export const legalDocumentProvider = asyncFamily<[docType: string], LegalDocumentDto>(
