@@ -70,8 +70,10 @@ function requestHeaders(config: InternalAxiosRequestConfig): Record<string, stri
     if (value === undefined || value === null || value === false) continue;
     out[name] = Array.isArray(value) ? value.join(', ') : String(value);
   }
-  // The runtime writes the multipart boundary itself.
-  if (typeof FormData !== 'undefined' && config.data instanceof FormData) {
+  // The runtime writes the multipart boundary itself; a call without a body (an action such as a publish)
+  // has no content type, where axios would label it a form and the back-end refuse it as one.
+  const hasBody = config.data !== undefined && config.data !== null;
+  if (!hasBody || (typeof FormData !== 'undefined' && config.data instanceof FormData)) {
     for (const name of Object.keys(out)) if (name.toLowerCase() === 'content-type') delete out[name];
   }
   return out;

@@ -8,11 +8,10 @@ import { useEntry } from '@/core/providers/RegistryProvider';
 import { canPop, go, locations, pop } from '@/core/router';
 import { FilledButton, TextField, TopBar, useAppTheme } from '@/core/theme';
 
-import { FormError } from '@/features/common';
+import { FormError, useMounted } from '@/features/common';
 
 import { AuthHeading } from './AuthHeading';
 import { failureText } from './failure-text';
-import { useMounted } from './use-mounted';
 
 export const RESEND_SECONDS = 60;
 export const CODE_MAX = 6;

@@ -8,11 +8,10 @@ import { useEntry } from '@/core/providers/RegistryProvider';
 import { go, locations, push } from '@/core/router';
 import { AppCheckbox, FilledButton, TextField, TopBar, useAppTheme } from '@/core/theme';
 
-import { FormError } from '@/features/common';
+import { FormError, useMounted } from '@/features/common';
 
 import { AuthHeading } from './AuthHeading';
 import { failureText } from './failure-text';
-import { useMounted } from './use-mounted';
 
 export const NATIONAL_DIGITS = 10;
 

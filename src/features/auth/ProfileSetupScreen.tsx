@@ -8,10 +8,9 @@ import { authProvider } from '@/core/providers/core-providers';
 import { useEntry } from '@/core/providers/RegistryProvider';
 import { go, locations } from '@/core/router';
 import { FilledButton, TextField, TopBar, useAppTheme } from '@/core/theme';
-import { showError } from '@/features/common';
+import { showError, useMounted } from '@/features/common';
 
 import { StepSlider } from './StepSlider';
-import { useMounted } from './use-mounted';
 
 /** Whatever city is typed, the profile's point is the centre of Moscow, where the service works. */
 export const MOSCOW = { lat: 55.7558, lng: 37.6173 } as const;

@@ -1,7 +1,7 @@
 import { Animated } from 'react-native';
 
 import { PULSE_MS, SkeletonBox } from './SkeletonBox';
-import { renderThemed } from './test-utils';
+import { renderThemed } from '@/testing';
 
 describe('SkeletonBox', () => {
   afterEach(() => jest.restoreAllMocks());

@@ -14,3 +14,5 @@ export { RadioRow } from './RadioRow';
 export { RatingLine, ratingText, STAR_COLOR } from './RatingLine';
 export { PULSE_MS, SkeletonBox } from './SkeletonBox';
 export { StatusChip, statusColors } from './StatusChip';
+export { useAction, type Action, type ActionOptions } from './use-action';
+export { useMounted } from './use-mounted';

@@ -4,7 +4,7 @@ import { AccessibilityInfo } from 'react-native';
 import { ApiException } from '@/core/api/api-exception';
 
 import { currentMessage, hideMessage, MessageHost, showError, showInfo } from './messages';
-import { renderThemed } from './test-utils';
+import { renderThemed } from '@/testing';
 
 describe('message bar', () => {
   let announce: jest.SpyInstance;

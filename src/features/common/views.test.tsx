@@ -11,7 +11,7 @@ import { ItemGridSkeleton } from './ItemGridSkeleton';
 import { ItemImage } from './ItemImage';
 import { RatingLine } from './RatingLine';
 import { StatusChip } from './StatusChip';
-import { renderThemed } from './test-utils';
+import { renderThemed } from '@/testing';
 
 const item = (over: Record<string, unknown> = {}) =>
   ItemSummary.fromJson({

@@ -1,0 +1,26 @@
+/**
+ * The one home of test helpers. A screen or flow test runs the app against the reference back-end:
+ *
+ *   const backend = await startBackend();                 // in this process, fresh database, no demo data
+ *   const owner = await backend.seed.user({ name: 'Дмитрий' });
+ *   const item = backend.seed.item({ ownerId: owner.id, title: 'Дрель', price: 300 });
+ *   const app = await renderApp(backend, { as: owner, location: `/item/${item}` });
+ *   await app.screen.findByText('Дрель');
+ *   backend.fault('GET', `/items/${item}`, { status: 500 });  // or { delayMs }, { body: 'not json' }, { drop: true }
+ *   backend.requests('POST', '/bookings');                 // what the back-end received: headers, body, json
+ *   backend.db.prepare('SELECT status FROM bookings').get();
+ *   await app.unmount(); await backend.close();
+ *
+ * Paths are below /api/v1 and without the query. Timers stay real; queries wait up to five seconds.
+ */
+export { startBackend, type Backend, type Fault, type ReceivedRequest } from './backend';
+export {
+  deviceRegistry,
+  newDevice,
+  renderApp,
+  type Device,
+  type RenderedApp,
+  type RenderOptions,
+} from './render-app';
+export type { BookingSeed, ItemSeed, SeededUser, Seeder, UserSeed } from './seed';
+export { renderThemed } from './render-themed';

@@ -1,0 +1,211 @@
+import { issueSession } from '../../server/src/auth/routes';
+import { chatIdFor, postMessage } from '../../server/src/deals/chat-routes';
+import { addDays, inclusiveDays, todayIn } from '../../server/src/deals/dates';
+import { applyAction, createBooking, openDispute, resolveDispute } from '../../server/src/deals/lifecycle';
+import { inDeal } from '../../server/src/deals/notifier';
+import { quoteFor } from '../../server/src/deals/pricing';
+import type { BookingStatus } from '../../server/src/deals/schema';
+import { loadBooking } from '../../server/src/deals/store';
+import { grantCurrentEditions } from '../../server/src/legal/documents';
+import type { TestServer } from '../../server/src/testing/server';
+
+/** A user with a live session, as after a sign-in; pass it to `renderApp(..., { as })`. */
+export interface SeededUser {
+  id: number;
+  phone: string;
+  name: string;
+  accessToken: string;
+  refreshToken: string;
+}
+
+export interface UserSeed {
+  name?: string;
+  phone?: string;
+  /** Whether the sign-in's agreement to the terms and the privacy policy is on record (default true). */
+  agreed?: boolean;
+  ratingAvg?: number;
+  ratingCount?: number;
+}
+
+export interface ItemSeed {
+  ownerId: number;
+  title?: string;
+  description?: string;
+  /** A category slug, e.g. "tools" (default "power-tools"). */
+  category?: string;
+  price?: number;
+  pricePerWeek?: number;
+  deposit?: number;
+  lat?: number;
+  lng?: number;
+  instant?: boolean;
+  status?: 'draft' | 'published' | 'paused';
+  minDays?: number;
+  maxDays?: number;
+}
+
+export interface BookingSeed {
+  itemId: number;
+  renterId: number;
+  /** The status the booking is walked to through the real deal rules (default "requested"). */
+  status?: BookingStatus;
+  /** Start and end as days from today in Moscow (default 3 and 5; an active or later deal starts earlier). */
+  from?: number;
+  to?: number;
+  protection?: boolean;
+}
+
+export interface Seeder {
+  user(seed?: UserSeed): Promise<SeededUser>;
+  item(seed: ItemSeed): number;
+  booking(seed: BookingSeed): number;
+  /** A chat message of the booking's party, delivered as the chat route would. */
+  message(bookingId: number, senderId: number, text: string): number;
+  /** A calendar date this many days from today (Moscow), as the API spells it. */
+  day(offset: number): string;
+}
+
+type Step = readonly [
+  code: 'CONFIRM' | 'DECLINE' | 'CANCEL' | 'CONFIRM_PICKUP' | 'CONFIRM_RETURN',
+  by: 'owner' | 'renter',
+];
+
+/** The actions that take a new request to each status, with the side that takes them. */
+const WALKS: Record<BookingStatus, readonly Step[]> = {
+  requested: [],
+  confirmed: [['CONFIRM', 'owner']],
+  active: [
+    ['CONFIRM', 'owner'],
+    ['CONFIRM_PICKUP', 'renter'],
+  ],
+  completed: [
+    ['CONFIRM', 'owner'],
+    ['CONFIRM_PICKUP', 'renter'],
+    ['CONFIRM_RETURN', 'owner'],
+  ],
+  declined: [['DECLINE', 'owner']],
+  cancelled: [['CANCEL', 'renter']],
+  disputed: [
+    ['CONFIRM', 'owner'],
+    ['CONFIRM_PICKUP', 'renter'],
+  ],
+  resolved: [
+    ['CONFIRM', 'owner'],
+    ['CONFIRM_PICKUP', 'renter'],
+  ],
+};
+
+let phoneSeq = 0;
+
+/** Seeding straight into the back-end's database, through its own rules where it has them. */
+export function seeder(server: TestServer): Seeder {
+  const { ctx } = server;
+  const { db } = ctx;
+  const day = (offset: number) => addDays(todayIn(ctx.now()), offset);
+
+  return {
+    day,
+    async user(seed = {}) {
+      phoneSeq += 1;
+      const phone =
+        seed.phone ??
+        `+7990${String(process.pid % 1000).padStart(3, '0')}${String(phoneSeq).padStart(4, '0')}`;
+      const { lastInsertRowid } = db
+        .prepare(
+          'INSERT INTO users (phone, name, rating_avg, rating_count, created_at) VALUES (?, ?, ?, ?, ?)',
+        )
+        .run(phone, seed.name ?? '', seed.ratingAvg ?? 0, seed.ratingCount ?? 0, ctx.now().toISOString());
+      const id = Number(lastInsertRowid);
+      if (seed.agreed !== false) grantCurrentEditions(ctx, id, ['terms', 'privacy']);
+      return { id, phone, name: seed.name ?? '', ...issueSession(ctx, id) };
+    },
+    item(seed) {
+      const now = ctx.now().toISOString();
+      const category = db
+        .prepare('SELECT id FROM categories WHERE slug = ?')
+        .get(seed.category ?? 'power-tools') as { id: number } | undefined;
+      if (!category) throw new Error(`no category "${seed.category}"`);
+      const { lastInsertRowid } = db
+        .prepare(
+          `INSERT INTO items (owner_id, category_id, title, description, price_per_day, price_per_week, deposit_amount,
+             min_days, max_days, lat, lng, instant_booking, status, created_at, updated_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(
+          seed.ownerId,
+          category.id,
+          seed.title ?? 'Дрель',
+          seed.description ?? '',
+          seed.price ?? 500,
+          seed.pricePerWeek ?? null,
+          seed.deposit ?? 1000,
+          seed.minDays ?? 1,
+          seed.maxDays ?? 30,
+          seed.lat ?? 55.7558,
+          seed.lng ?? 37.6173,
+          seed.instant ? 1 : 0,
+          seed.status ?? 'published',
+          now,
+          now,
+        );
+      return Number(lastInsertRowid);
+    },
+    booking(seed) {
+      const status = seed.status ?? 'requested';
+      const started = WALKS[status].length >= 2;
+      const from = seed.from ?? (started ? -2 : 3);
+      const to =
+        seed.to ?? (status === 'completed' || status === 'disputed' || status === 'resolved' ? -1 : from + 2);
+      const item = db.prepare('SELECT * FROM items WHERE id = ?').get(seed.itemId) as any;
+      if (!item) throw new Error(`no item ${seed.itemId}`);
+      const dateFrom = day(from);
+      const dateTo = day(to);
+      const booking = inDeal(ctx, (n) =>
+        createBooking(ctx, n, {
+          item: { ...item, instant_booking: 0 },
+          renterId: seed.renterId,
+          dateFrom,
+          dateTo,
+          quote: quoteFor(item, inclusiveDays(dateFrom, dateTo)),
+          protection: seed.protection ?? false,
+          idempotencyKey: null,
+          requestHash: null,
+        }),
+      );
+      for (const [code, by] of WALKS[status]) {
+        const actor = by === 'owner' ? booking.owner_id : booking.renter_id;
+        inDeal(ctx, (n) => applyAction(ctx, n, loadBooking(db, booking.id)!, actor, code));
+      }
+      if (status === 'disputed' || status === 'resolved') {
+        const dispute = inDeal(ctx, (n) =>
+          openDispute(
+            ctx,
+            n,
+            loadBooking(db, booking.id)!,
+            booking.owner_id,
+            'damage',
+            'Царапина на корпусе',
+          ),
+        );
+        if (status === 'resolved')
+          inDeal(ctx, (n) => resolveDispute(ctx, n, dispute, 'Решено в пользу владельца', 0));
+      }
+      return booking.id;
+    },
+    message(bookingId, senderId, text) {
+      const booking = loadBooking(db, bookingId);
+      if (!booking) throw new Error(`no booking ${bookingId}`);
+      const chatId = chatIdFor(ctx, bookingId);
+      return inDeal(ctx, (n) =>
+        postMessage(
+          ctx,
+          (to, id) => n.notify(to, 'message', id, { chatId }),
+          chatId,
+          booking,
+          senderId,
+          text,
+        ),
+      ).id;
+    },
+  };
+}
