@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, IconButton, Menu, Text, TouchableRipple } from 'react-native-paper';
+import { Button, IconButton, Text, TouchableRipple } from 'react-native-paper';
 
 import { AppCard, AppDivider, useAppTheme } from '@/core/theme';
 import { ItemImage, money } from '@/features/common';
@@ -69,32 +69,35 @@ export function MyItemCard({ item, onOpen, onCalendar, onEdit, onAction, busy }:
           Изменить
         </Button>
         <View style={styles.spacer} />
-        <Menu
-          visible={menu}
-          onDismiss={() => setMenu(false)}
-          anchor={
-            <IconButton
-              icon="dots-vertical"
-              onPress={() => setMenu(true)}
-              disabled={busy}
-              accessibilityLabel={`Действия: ${item.title}`}
-              style={styles.menuButton}
-            />
-          }
-        >
+        <IconButton
+          icon="dots-vertical"
+          onPress={() => setMenu(!menu)}
+          disabled={busy}
+          accessibilityLabel={`Действия: ${item.title}`}
+          accessibilityState={{ expanded: menu, disabled: busy }}
+          aria-expanded={menu}
+          style={styles.menuButton}
+        />
+      </View>
+      {menu ? (
+        // The actions open under the row, inside the card: nothing to measure or to overlay.
+        <View accessibilityRole="menu" style={[styles.menu, { borderTopColor: t.colors.outlineVariant }]}>
           {ITEM_ACTIONS.map((a) => (
-            <Menu.Item
+            <TouchableRipple
               key={a.value}
-              title={a.label}
+              accessibilityRole="menuitem"
               accessibilityLabel={a.label}
               onPress={() => {
                 setMenu(false);
                 onAction(a.value);
               }}
-            />
+              style={styles.menuItem}
+            >
+              <Text style={{ color: t.colors.onSurface }}>{a.label}</Text>
+            </TouchableRipple>
           ))}
-        </Menu>
-      </View>
+        </View>
+      ) : null}
     </AppCard>
   );
 }
@@ -109,4 +112,6 @@ const styles = StyleSheet.create({
   button: { minHeight: 48, justifyContent: 'center' },
   spacer: { flex: 1 },
   menuButton: { margin: 0, width: 48, height: 48 },
+  menu: { borderTopWidth: StyleSheet.hairlineWidth, paddingVertical: 4 },
+  menuItem: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 16 },
 });
