@@ -1,23 +1,27 @@
 /**
- * Under jest a dynamic import() becomes a require behind a promise: jest runs CommonJS, while Metro keeps
- * import() so that the web build loads those modules as separate chunks.
+ * Under jest, `import()` becomes a `require` behind a promise: Node runs jest's modules without dynamic
+ * import support, while Metro splits such imports into their own chunks in the app builds.
  */
 function dynamicImportAsRequire({ types: t }) {
   return {
     visitor: {
       CallExpression(path) {
         if (path.node.callee.type !== 'Import') return;
-        const required = t.callExpression(t.identifier('require'), path.node.arguments);
-        const later = t.arrowFunctionExpression([], required);
-        const start = t.callExpression(t.memberExpression(t.identifier('Promise'), t.identifier('resolve')), []);
-        path.replaceWith(t.callExpression(t.memberExpression(start, t.identifier('then')), [later]));
+        const resolved = t.callExpression(
+          t.memberExpression(t.identifier('Promise'), t.identifier('resolve')),
+          [],
+        );
+        const load = t.arrowFunctionExpression(
+          [],
+          t.callExpression(t.identifier('require'), path.node.arguments),
+        );
+        path.replaceWith(t.callExpression(t.memberExpression(resolved, t.identifier('then')), [load]));
       },
     },
   };
 }
 
 module.exports = function (api) {
-  api.cache(true);
-  const inJest = process.env.NODE_ENV === 'test';
-  return { presets: ['babel-preset-expo'], plugins: inJest ? [dynamicImportAsRequire] : [] };
+  const test = api.env('test');
+  return { presets: ['babel-preset-expo'], plugins: test ? [dynamicImportAsRequire] : [] };
 };

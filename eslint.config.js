@@ -17,6 +17,7 @@ module.exports = defineConfig([
       '.test-output/*',
       'bench/results/*',
       '.look/*',
+      'src/core/platform/map/map-page-html.ts',
     ],
   },
   {

@@ -5,17 +5,37 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
-jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));
+jest.mock('@react-native-community/netinfo', () =>
+  require('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);
 
+// A View that keeps what the app posts into it (`postedMessages`, oldest first); a test plays the page's side
+// by calling its `onMessage`.
 jest.mock('react-native-webview', () => {
+  const React = require('react');
   const { View } = require('react-native');
-  return { __esModule: true, default: View, WebView: View };
+  const postedMessages: string[] = [];
+  const WebView = React.forwardRef(function WebView(props: object, ref: unknown) {
+    React.useImperativeHandle(ref, () => ({
+      postMessage: (data: string) => postedMessages.push(data),
+      injectJavaScript: () => undefined,
+      reload: () => undefined,
+      stopLoading: () => undefined,
+    }));
+    return React.createElement(View, props);
+  });
+  return { __esModule: true, default: WebView, WebView, postedMessages };
 });
 
 // The icon font counts as loaded, so icons render synchronously (no "not wrapped in act" noise).
 jest.mock('expo-font', () => {
   const actual = jest.requireActual('expo-font');
-  return { ...actual, isLoaded: () => true, loadAsync: () => Promise.resolve(), useFonts: () => [true, null] };
+  return {
+    ...actual,
+    isLoaded: () => true,
+    loadAsync: () => Promise.resolve(),
+    useFonts: () => [true, null],
+  };
 });
 
 // expo-sqlite has no JavaScript implementation under jest: back its sync API with better-sqlite3 so the
@@ -40,7 +60,8 @@ jest.mock('expo-sqlite', () => {
     wrap(new Database(name === ':memory:' ? ':memory:' : path.join(directory ?? dir, name)));
   return {
     openDatabaseSync: open,
-    openDatabaseAsync: async (name: string, opts?: unknown, directory?: string) => open(name, opts, directory),
+    openDatabaseAsync: async (name: string, opts?: unknown, directory?: string) =>
+      open(name, opts, directory),
     defaultDatabaseDirectory: dir,
   };
 });

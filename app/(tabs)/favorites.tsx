@@ -1,6 +1,5 @@
-import { RouteErrorPage } from '@/core/router';
+import { FavoritesScreen } from '@/features/catalog';
 
-/** The tab's screen arrives with its own area; until then the location has no page. */
-export default function Route() {
-  return <RouteErrorPage location="/favorites" />;
+export default function FavoritesRoute() {
+  return <FavoritesScreen />;
 }

@@ -9,14 +9,14 @@ import { registerCatalog } from './catalog/routes';
 import type { ServerConfig, ServerContext } from './context';
 import { migrateDeals, registerDeals, seedDeals } from './deals';
 import { openDatabase } from './db/open';
-import { verifyAccessToken } from './http/auth';
+import { verifyAccessGrant } from './http/auth';
 import { AppPages, isPublicUpload, setHostingHeaders } from './hosting';
-import { badRequest, installProblemHandler, notFound, sendProblem } from './http/problem';
+import { badRequest, clientErrorReply, installProblemHandler, notFound, sendProblem } from './http/problem';
 import { registerLegal } from './legal/routes';
 import { installReferenceData } from './seed/reference';
 import { seedDemo } from './seed/demo';
 import { attachStomp } from './stomp';
-import { MAX_UPLOAD_BYTES } from './uploads/store';
+import { MAX_UPLOAD_BYTES, moveServedDocuments } from './uploads/store';
 import { registerUploads } from './uploads/routes';
 import { registerUsers, settleVerifications } from './users/routes';
 
@@ -43,9 +43,11 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
     config: { ...config, uploadsDir },
     now: () => new Date(),
     publish: () => {},
+    endSessions: () => {},
     log,
   };
   migrateDeals(ctx);
+  moveServedDocuments(ctx);
   installReferenceData(ctx);
   const hasUsers = db.prepare('SELECT 1 FROM users LIMIT 1').get() !== undefined;
   if (options.seedDemo !== false && !hasUsers) {
@@ -60,6 +62,7 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
     logger: false,
     trustProxy: false,
     bodyLimit: 1024 * 1024,
+    clientErrorHandler: clientErrorReply,
     // A location with broken encoding never reaches a route: the app still owns it in a browser.
     frameworkErrors: (_error, req, reply) =>
       pages.isAppLocation(req)
@@ -124,10 +127,11 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
   });
 
   const beat = config.stompHeartBeatMs ?? 20000;
-  const hub = attachStomp(app.server, ctx, (token) => verifyAccessToken(token, ctx), {
+  const hub = attachStomp(app.server, ctx, (token) => verifyAccessGrant(token, ctx), {
     heartBeat: { send: beat, receive: beat },
   });
   ctx.publish = (userId, body) => hub.publish(userId, body);
+  ctx.endSessions = (ids) => hub.endSessions(ids);
 
   let closed = false;
   return {

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import type { ServerConfig } from './context';
+import { DEFAULT_LIMITS, type ServerConfig } from './context';
 
 type Env = Record<string, string | undefined>;
 
@@ -28,6 +28,7 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     port: int(env, 'OVELA_PORT', 8080),
     dataFile: env.OVELA_DATA_FILE || '.data/ovela.db',
     uploadsDir: env.OVELA_UPLOADS_DIR || '.data/uploads',
+    documentsDir: env.OVELA_DOCUMENTS_DIR || undefined,
     webDir: env.OVELA_WEB_DIR ?? 'dist',
     fixedOtp,
     tokenSecret: secret,
@@ -38,6 +39,21 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     logRequests: flag(env, 'OVELA_LOG_REQUESTS'),
     otpPhoneLimit: int(env, 'OVELA_OTP_PHONE_LIMIT', 5, 1),
     otpAddressLimit: int(env, 'OVELA_OTP_ADDRESS_LIMIT', 30, 1),
+    otpPhoneDailyLimit: int(env, 'OVELA_OTP_PHONE_DAILY_LIMIT', 20, 1),
+    limits: {
+      bookingsPerDay: int(env, 'OVELA_LIMIT_BOOKINGS_PER_DAY', DEFAULT_LIMITS.bookingsPerDay, 1),
+      bookingsPerItemPerDay: int(
+        env,
+        'OVELA_LIMIT_ITEM_BOOKINGS_PER_DAY',
+        DEFAULT_LIMITS.bookingsPerItemPerDay,
+        1,
+      ),
+      messagesPerHour: int(env, 'OVELA_LIMIT_MESSAGES_PER_HOUR', DEFAULT_LIMITS.messagesPerHour, 1),
+      reportsPerDay: int(env, 'OVELA_LIMIT_REPORTS_PER_DAY', DEFAULT_LIMITS.reportsPerDay, 1),
+      uploadsPerDay: int(env, 'OVELA_LIMIT_UPLOADS_PER_DAY', DEFAULT_LIMITS.uploadsPerDay, 1),
+      uploadBytesPerDay:
+        int(env, 'OVELA_LIMIT_UPLOAD_MB_PER_DAY', DEFAULT_LIMITS.uploadBytesPerDay / 2 ** 20, 1) * 2 ** 20,
+    },
     moderatorKey: env.OVELA_MODERATOR_KEY || undefined,
     stompHeartBeatMs: int(env, 'OVELA_STOMP_HEARTBEAT', 20000, 0),
   };

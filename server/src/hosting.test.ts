@@ -1,9 +1,19 @@
 import assert from 'node:assert/strict';
-import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
+import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { startTestServer, TINY_PNG, type TestServer } from './testing/server';
+import { documentsDir } from './uploads/store';
 
 describe('hosting of the web build and the uploads', () => {
   let s: TestServer;
@@ -22,6 +32,16 @@ describe('hosting of the web build and the uploads', () => {
   });
 
   const get = (path: string, init?: RequestInit) => fetch(s.origin + path, init);
+  // fetch normalises "." and ".." segments before sending; a hostile client sends them as they are.
+  const rawStatus = (path: string) =>
+    new Promise<number>((done, fail) => {
+      request(s.origin, { path }, (res) => {
+        res.resume();
+        done(res.statusCode ?? 0);
+      })
+        .on('error', fail)
+        .end();
+    });
   const isolated = (res: Response) =>
     res.headers.get('cross-origin-opener-policy') === 'same-origin' &&
     res.headers.get('cross-origin-embedder-policy') === 'credentialless';
@@ -73,15 +93,27 @@ describe('hosting of the web build and the uploads', () => {
     assert.equal(image.headers.get('cross-origin-resource-policy'), 'same-origin');
     assert.ok(isolated(image));
     assert.equal((await s.upload('/users/me/verification', TINY_PNG, { token: accessToken })).status, 200);
-    const [doc] = readdirSync(join(s.ctx.config.uploadsDir, 'documents'));
+    // The document is kept outside the served folder; an old copy left inside it is refused by every path.
+    const [doc] = readdirSync(documentsDir(s.ctx.config));
+    assert.equal(existsSync(join(s.ctx.config.uploadsDir, 'documents')), false);
+    mkdirSync(join(s.ctx.config.uploadsDir, 'documents'));
+    copyFileSync(join(documentsDir(s.ctx.config), doc), join(s.ctx.config.uploadsDir, 'documents', doc));
+    const [file] = readdirSync(join(s.ctx.config.uploadsDir, 'files'));
     for (const path of [
       `/uploads/documents/${doc}`,
       `/uploads/%64ocuments/${doc}`,
       `/uploads//documents/${doc}`,
+      `/uploads/./documents/${doc}`,
+      `/uploads/%2e/documents/${doc}`,
       `/uploads/files/../documents/${doc}`,
+      `/uploads/files/%2e%2e/documents/${doc}`,
+      `/uploads/files%2f..%2fdocuments/${doc}`,
+      `/uploads/files%5c..%5cdocuments/${doc}`,
+      `/uploads/./files/${file}`,
     ]) {
-      assert.equal((await get(path)).status, 404, path);
+      assert.equal(await rawStatus(path), 404, path);
     }
+    assert.equal(await rawStatus(`/uploads/files/${file}`), 200);
   });
 
   it('takes an empty JSON body as no body and answers bad JSON with a 400 problem', async () => {

@@ -29,7 +29,12 @@ export class AppPages {
   }
 }
 
-/** Identity documents are for the review only, never for anyone holding the link. */
+/**
+ * Whether the file server may answer this path under /uploads/. Only paths that are already normal are
+ * served (no ".", "..", empty segments, backslashes or NULs, however encoded), so the check sees the same
+ * path the file server opens. Identity documents live outside the served folder; the "documents" guard
+ * keeps copies left there by older versions unreachable too.
+ */
 export function isPublicUpload(pathName: string): boolean {
   let decoded: string;
   try {
@@ -37,7 +42,9 @@ export function isPublicUpload(pathName: string): boolean {
   } catch {
     return false;
   }
-  return decoded.replace(/\\/g, '/').replace(/^\/+/, '').split('/')[0] !== 'documents';
+  const segments = decoded.replace(/^\//, '').split('/');
+  if (segments.some((s) => s === '' || s === '.' || s === '..' || /[\\\0]/.test(s))) return false;
+  return segments[0] !== 'documents';
 }
 
 export function setHostingHeaders(app: FastifyInstance): void {

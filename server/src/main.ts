@@ -2,7 +2,9 @@ import { rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { buildServer } from './app';
 import { loadConfig } from './config';
+import type { ServerConfig } from './context';
 import { DEMO_ACCOUNTS } from './seed/demo';
+import { documentsDir } from './uploads/store';
 
 function printAccounts(fixedOtp: string | undefined): void {
   console.log('Demo accounts (sign in with the phone number):');
@@ -16,17 +18,18 @@ function printAccounts(fixedOtp: string | undefined): void {
 }
 
 /** Removes the database and every uploaded file, so the next start seeds the demo world afresh. */
-function removeData(dataFile: string, uploadsDir: string): void {
-  if (dataFile !== ':memory:')
-    for (const suffix of ['', '-wal', '-shm']) rmSync(resolve(dataFile + suffix), { force: true });
+function removeData(config: ServerConfig): void {
+  if (config.dataFile !== ':memory:')
+    for (const suffix of ['', '-wal', '-shm']) rmSync(resolve(config.dataFile + suffix), { force: true });
   for (const folder of ['demo', 'photos', 'documents', 'files'])
-    rmSync(join(resolve(uploadsDir), folder), { recursive: true, force: true });
+    rmSync(join(resolve(config.uploadsDir), folder), { recursive: true, force: true });
+  rmSync(documentsDir(config), { recursive: true, force: true });
 }
 
 async function main(): Promise<void> {
   const config = loadConfig();
   if (process.argv.includes('--reset-only')) {
-    removeData(config.dataFile, config.uploadsDir);
+    removeData(config);
     const server = await buildServer(config);
     await server.close();
     console.log(`Demo data recreated in ${resolve(config.dataFile)}`);

@@ -28,6 +28,8 @@ export interface Fault {
   delayMs?: number;
   drop?: boolean;
   times?: number;
+  /** Only requests this accepts (for example one query of a shared path). */
+  when?: (request: ReceivedRequest) => boolean;
 }
 
 export interface Backend {
@@ -81,8 +83,10 @@ export async function startBackend(): Promise<Backend> {
   let faults: ActiveFault[] = [];
   const sockets = new Set<Socket>();
 
-  const takeFault = (method: string, path: string): ActiveFault | undefined => {
-    const fault = faults.find((f) => f.method === method && matches(f.path, path));
+  const takeFault = (request: ReceivedRequest): ActiveFault | undefined => {
+    const fault = faults.find(
+      (f) => f.method === request.method && matches(f.path, request.path) && (f.when?.(request) ?? true),
+    );
     if (fault && --fault.left <= 0) faults = faults.filter((f) => f !== fault);
     return fault;
   };
@@ -100,15 +104,16 @@ export async function startBackend(): Promise<Backend> {
         let fault: ActiveFault | undefined;
         if (isApi) {
           const body = raw.toString('utf8');
-          received.push({
+          const request = {
             method,
             path,
             query: url.searchParams,
             headers: req.headers,
             body,
             json: parseJson(body),
-          });
-          fault = takeFault(method, path);
+          };
+          received.push(request);
+          fault = takeFault(request);
         }
         if (fault?.delayMs) await sleep(fault.delayMs);
         if (fault?.drop) {

@@ -11,7 +11,11 @@
  *   backend.db.prepare('SELECT status FROM bookings').get();
  *   await app.unmount(); await backend.close();
  *
- * Paths are below /api/v1 and without the query. Timers stay real; queries wait up to five seconds.
+ * Paths are below /api/v1 and without the query (a fault's `when` can look at it). Timers stay real and
+ * queries wait up to five seconds; a test that needs a clock fakes only the timers, keeping `nextTick`,
+ * `setImmediate` and `queueMicrotask` real for the back-end. Inside `waitFor`, compare numbers
+ * (`getAllByText(x).length`) rather than `toHaveLength` on elements: printing a failed element list takes
+ * seconds each time and starves the app it waits for.
  */
 export { startBackend, type Backend, type Fault, type ReceivedRequest } from './backend';
 export {

@@ -73,6 +73,10 @@ export interface RenderedApp {
 // The back-end answers through real sockets: give queries the time a loaded machine may take.
 configure({ asyncUtilTimeout: 5000 });
 
+function setActEnvironment(on: boolean) {
+  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = on;
+}
+
 function routeFiles(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
     const full = join(dir, name);
@@ -144,6 +148,8 @@ export async function renderApp(backend: Backend, options: RenderOptions = {}): 
   const location = options.location ?? '/';
   process.env.EXPO_ROUTER_IMPORT_MODE = 'sync';
   const rendered = render(<ExpoRoot context={getMockContext(routes as never)} location={location} />);
+  // Replies arrive on their own, outside any act(): React is told so, instead of warning at every update.
+  setActEnvironment(false);
   if (!options.coldStart) {
     await waitFor(() => {
       expect(registry.read(authProvider).state.status).not.toBe(AuthStatus.unknown);
@@ -169,6 +175,7 @@ export async function renderApp(backend: Backend, options: RenderOptions = {}): 
       closed = true;
       act(() => hideMessage());
       rendered.unmount();
+      setActEnvironment(true);
       registry.dispose();
       if (!keepDevice) rmSync(device.dir, { recursive: true, force: true });
     },

@@ -61,6 +61,8 @@ export interface Seeder {
   booking(seed: BookingSeed): number;
   /** A chat message of the booking's party, delivered as the chat route would. */
   message(bookingId: number, senderId: number, text: string): number;
+  /** A notification of the user, unread unless `read`. */
+  notification(userId: number, options?: { type?: string; bookingId?: number; read?: boolean }): number;
   /** A calendar date this many days from today (Moscow), as the API spells it. */
   day(offset: number): string;
 }
@@ -191,6 +193,22 @@ export function seeder(server: TestServer): Seeder {
           inDeal(ctx, (n) => resolveDispute(ctx, n, dispute, 'Решено в пользу владельца', 0));
       }
       return booking.id;
+    },
+    notification(userId, options = {}) {
+      const now = ctx.now().toISOString();
+      const { lastInsertRowid } = db
+        .prepare(
+          'INSERT INTO notifications (user_id, type, booking_id, payload, read_at, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+        )
+        .run(
+          userId,
+          options.type ?? 'booking_requested',
+          options.bookingId ?? null,
+          '{}',
+          options.read ? now : null,
+          now,
+        );
+      return Number(lastInsertRowid);
     },
     message(bookingId, senderId, text) {
       const booking = loadBooking(db, bookingId);

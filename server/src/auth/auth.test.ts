@@ -43,8 +43,6 @@ describe('sign-in', () => {
     });
     assert.equal(rotated.status, 200);
     assert.notEqual(rotated.body.refreshToken, session.refreshToken);
-    const reused = await s.request('POST', '/auth/refresh', { body: { refreshToken: session.refreshToken } });
-    assert.equal(reused.status, 401);
     const me = await s.request('GET', '/users/me', { token: rotated.body.accessToken });
     assert.equal(me.status, 200);
     assert.equal(me.body.id, session.user.id);
@@ -52,6 +50,24 @@ describe('sign-in', () => {
       body: { refreshToken: rotated.body.refreshToken },
     });
     assert.equal(next.status, 200);
+    const reused = await s.request('POST', '/auth/refresh', { body: { refreshToken: session.refreshToken } });
+    assert.equal(reused.status, 401);
+  });
+
+  it('ends the whole session when a rotated refresh token is presented again', async () => {
+    const session = await s.signIn('+79990000007');
+    const thief = await s.request('POST', '/auth/refresh', { body: { refreshToken: session.refreshToken } });
+    assert.equal(thief.status, 200);
+    const owner = await s.request('POST', '/auth/refresh', { body: { refreshToken: session.refreshToken } });
+    assert.equal(owner.status, 401);
+    // Every token of the session's family is dead now, the newest pair included.
+    const refresh = (refreshToken: string) => s.request('POST', '/auth/refresh', { body: { refreshToken } });
+    assert.equal((await refresh(thief.body.refreshToken)).status, 401);
+    assert.equal((await s.request('GET', '/users/me', { token: thief.body.accessToken })).status, 401);
+    assert.equal((await s.request('GET', '/users/me', { token: session.accessToken })).status, 401);
+    // Another session of the same user is untouched.
+    const other = await s.signIn('+79990000007');
+    assert.equal((await refresh(other.refreshToken)).status, 200);
   });
 
   it('logout revokes the refresh token and the session access tokens', async () => {

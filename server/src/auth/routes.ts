@@ -4,6 +4,7 @@ import type { ServerContext } from '../context';
 import { Problem, badRequest, tooMany, unauthorized } from '../http/problem';
 import { bearerToken } from '../http/auth';
 import { bodyObject } from '../http/validate';
+import { countSince, DAY_MS, enforceLimit } from '../http/rate-limit';
 import { grantCurrentEditions } from '../legal/documents';
 import { meJson } from '../users/json';
 import { hashToken, issueAccessToken, newRefreshToken, readAccessToken } from './tokens';
@@ -39,6 +40,15 @@ export function issueSession(ctx: ServerContext, userId: number) {
   };
 }
 
+/** Revokes the sessions, and with them every token issued for them and their realtime sockets. */
+export function endSessions(ctx: ServerContext, sessionIds: readonly number[]): void {
+  if (sessionIds.length === 0) return;
+  const revoke = ctx.db.prepare('UPDATE sessions SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL');
+  const now = ctx.now().toISOString();
+  for (const id of sessionIds) revoke.run(now, id);
+  ctx.endSessions(sessionIds);
+}
+
 export async function registerAuth(api: FastifyInstance, ctx: ServerContext): Promise<void> {
   const { db } = ctx;
   const phoneLimit = ctx.config.otpPhoneLimit ?? 5;
@@ -56,10 +66,24 @@ export async function registerAuth(api: FastifyInstance, ctx: ServerContext): Pr
       .prepare('SELECT COUNT(*) AS n FROM otp_requests WHERE address = ? AND created_at > ?')
       .get(address, since) as { n: number };
     if (byPhone.n >= phoneLimit || byAddress.n >= addressLimit)
-      throw tooMany('Слишком много запросов кода. Попробуйте через несколько минут');
+      throw tooMany('Слишком много запросов кода. Попробуйте через несколько минут', RATE_WINDOW_MS / 1000);
+    enforceLimit(
+      ctx,
+      ctx.config.otpPhoneDailyLimit ?? 20,
+      DAY_MS,
+      countSince(
+        ctx,
+        'SELECT COUNT(*) AS used, MIN(created_at) AS oldest FROM otp_requests WHERE phone = ? AND created_at > ?',
+        phone,
+      ),
+      'Слишком много запросов кода на этот номер за сутки. Попробуйте завтра',
+    );
     const code = ctx.config.fixedOtp ?? String(randomInt(0, 10000)).padStart(4, '0');
     db.transaction(() => {
-      db.prepare('DELETE FROM otp_requests WHERE created_at <= ?').run(since);
+      // Kept for a day: the daily limit per phone counts them.
+      db.prepare('DELETE FROM otp_requests WHERE created_at <= ?').run(
+        new Date(now.getTime() - DAY_MS).toISOString(),
+      );
       db.prepare('INSERT INTO otp_requests (phone, address, created_at) VALUES (?, ?, ?)').run(
         phone,
         address,
@@ -133,7 +157,18 @@ export async function registerAuth(api: FastifyInstance, ctx: ServerContext): Pr
         'SELECT id, user_id FROM sessions WHERE refresh_hash = ? AND revoked_at IS NULL AND expires_at > ?',
       )
       .get(hashToken(token), now.toISOString()) as { id: number; user_id: number } | undefined;
-    if (!session) throw unauthorized('Сессия истекла, войдите снова');
+    if (!session) {
+      // A rotated token used again: either its thief or its owner is now behind, so the whole session
+      // (every token of its family) ends and both sign in again.
+      const reused = db
+        .prepare('SELECT session_id FROM rotated_refresh_tokens WHERE refresh_hash = ?')
+        .get(hashToken(token)) as { session_id: number } | undefined;
+      if (reused) {
+        endSessions(ctx, [reused.session_id]);
+        ctx.log(`auth: a rotated refresh token was used again, session ${reused.session_id} ended`);
+      }
+      throw unauthorized('Сессия истекла, войдите снова');
+    }
     // Rotation: the presented token stops working the moment its successor exists.
     const rotated = db
       .prepare(
@@ -146,6 +181,10 @@ export async function registerAuth(api: FastifyInstance, ctx: ServerContext): Pr
         hashToken(token),
       );
     if (rotated.changes !== 1) throw unauthorized('Сессия истекла, войдите снова');
+    db.prepare('INSERT OR IGNORE INTO rotated_refresh_tokens (refresh_hash, session_id) VALUES (?, ?)').run(
+      hashToken(token),
+      session.id,
+    );
     const accessExpires = new Date(now.getTime() + ctx.config.accessTokenTtlSec * 1000);
     return {
       accessToken: issueAccessToken(ctx.config.tokenSecret, session.user_id, session.id, accessExpires),
@@ -155,20 +194,17 @@ export async function registerAuth(api: FastifyInstance, ctx: ServerContext): Pr
 
   api.post('/auth/logout', async (req, reply) => {
     const body = req.body === undefined || req.body === null ? {} : bodyObject(req.body);
-    const now = ctx.now().toISOString();
+    const ended: number[] = [];
     if (typeof body.refreshToken === 'string') {
-      db.prepare('UPDATE sessions SET revoked_at = ? WHERE refresh_hash = ? AND revoked_at IS NULL').run(
-        now,
-        hashToken(body.refreshToken),
-      );
+      const session = db
+        .prepare('SELECT id FROM sessions WHERE refresh_hash = ?')
+        .get(hashToken(body.refreshToken)) as { id: number } | undefined;
+      if (session) ended.push(session.id);
     }
     const access = bearerToken(req);
     const claims = access ? readAccessToken(ctx.config.tokenSecret, access, ctx.now()) : null;
-    if (claims)
-      db.prepare('UPDATE sessions SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL').run(
-        now,
-        claims.sessionId,
-      );
+    if (claims) ended.push(claims.sessionId);
+    endSessions(ctx, ended);
     return reply.status(204).send();
   });
 }

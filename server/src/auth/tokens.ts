@@ -21,12 +21,15 @@ export function issueAccessToken(secret: string, userId: number, sessionId: numb
   return `${payload}.${b64(sign(secret, payload))}`;
 }
 
+/** What a valid access token grants: whose it is, for which session, and until when (epoch ms). */
+export interface AccessGrant {
+  userId: number;
+  sessionId: number;
+  expiresAt: number;
+}
+
 /** The claims of a well-signed, unexpired access token, or null. */
-export function readAccessToken(
-  secret: string,
-  token: string,
-  now: Date,
-): { userId: number; sessionId: number } | null {
+export function readAccessToken(secret: string, token: string, now: Date): AccessGrant | null {
   const dot = token.indexOf('.');
   if (dot <= 0 || token.length > 512) return null;
   const payload = token.slice(0, dot);
@@ -38,7 +41,7 @@ export function readAccessToken(
     if (!Number.isInteger(claims.u) || !Number.isInteger(claims.s) || typeof claims.e !== 'number')
       return null;
     if (claims.e * 1000 <= now.getTime()) return null;
-    return { userId: claims.u, sessionId: claims.s };
+    return { userId: claims.u, sessionId: claims.s, expiresAt: claims.e * 1000 };
   } catch {
     return null;
   }

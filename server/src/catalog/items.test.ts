@@ -129,11 +129,12 @@ describe('owner operations on items', () => {
   it('closes dates and reports them, with confirmed bookings, as unavailable', async () => {
     const item = await create();
     await s.request('POST', `/items/${item.id}/publish`, { token: owner.accessToken });
+    const day = (n: number) => addDays(todayIn(s.ctx.now()), n);
     const rules = [
-      { dateFrom: '2099-01-05', dateTo: '2099-01-06', reason: 'Владелец закрыл даты' },
+      { dateFrom: day(5), dateTo: day(6), reason: 'Владелец закрыл даты' },
       {
-        dateFrom: '2099-01-01T00:00:00.000',
-        dateTo: '2099-01-01T00:00:00.000',
+        dateFrom: `${day(1)}T00:00:00.000`,
+        dateTo: `${day(1)}T00:00:00.000`,
         reason: 'Владелец закрыл даты',
       },
     ];
@@ -142,38 +143,19 @@ describe('owner operations on items', () => {
       body: rules,
     });
     assert.equal(put.status, 204);
-    // Far-future dates lie beyond the window the calendar asks about: look from a clock moved near them.
-    const realNow = s.ctx.now;
-    const closedDays = async () => {
-      s.ctx.now = () => new Date('2098-12-30T12:00:00Z');
-      try {
-        return (await s.request('GET', `/items/${item.id}/availability`)).body;
-      } finally {
-        s.ctx.now = realNow;
-      }
-    };
+    const closedDays = async () => (await s.request('GET', `/items/${item.id}/availability`)).body;
     const booking = { itemId: item.id, renterId: other.user.id, ownerId: owner.user.id };
-    insertBooking(s.ctx.db, {
-      ...booking,
-      dateFrom: '2099-01-10',
-      dateTo: '2099-01-11',
-      status: 'confirmed',
-    });
-    insertBooking(s.ctx.db, {
-      ...booking,
-      dateFrom: '2099-01-20',
-      dateTo: '2099-01-21',
-      status: 'requested',
-    });
+    insertBooking(s.ctx.db, { ...booking, dateFrom: day(10), dateTo: day(11), status: 'confirmed' });
+    insertBooking(s.ctx.db, { ...booking, dateFrom: day(20), dateTo: day(21), status: 'requested' });
     assert.deepEqual(await closedDays(), {
       itemId: item.id,
-      unavailableDates: ['2099-01-01', '2099-01-05', '2099-01-06', '2099-01-10', '2099-01-11'],
+      unavailableDates: [day(1), day(5), day(6), day(10), day(11)],
       minDays: 1,
       maxDays: 14,
     });
     // Replacing the rules drops the old ones.
     await s.request('PUT', `/items/${item.id}/availability-rules`, { token: owner.accessToken, body: [] });
-    assert.deepEqual((await closedDays()).unavailableDates, ['2099-01-10', '2099-01-11']);
+    assert.deepEqual((await closedDays()).unavailableDates, [day(10), day(11)]);
     const badRules = [
       [{ dateFrom: '2099-01-05', dateTo: '2099-01-01' }],
       [{ dateFrom: 'soon', dateTo: '2099-01-01' }],
@@ -202,6 +184,15 @@ describe('owner operations on items', () => {
     });
     const asOwner = await s.request('GET', `/items/${item.id}/availability`, { token: owner.accessToken });
     assert.deepEqual(asOwner.body.closedPeriods, [periods[1], periods[0]]);
+    // A calendar of hundreds of periods over a thousand years is stored as the one bookable year it closes.
+    const huge = Array.from({ length: 366 }, (_, i) => ({
+      dateFrom: `${1000 + i}-01-01`,
+      dateTo: `${2900 + i}-12-31`,
+    }));
+    await s.request('PUT', `/items/${item.id}/availability-rules`, { token: owner.accessToken, body: huge });
+    const closed = await s.request('GET', `/items/${item.id}/availability`, { token: owner.accessToken });
+    assert.deepEqual(closed.body.closedPeriods, [{ dateFrom: day(0), dateTo: day(365), reason: null }]);
+    assert.equal(closed.body.unavailableDates.length, 366);
     for (const token of [other.accessToken, undefined]) {
       const reply = await s.request('GET', `/items/${item.id}/availability`, { token });
       assert.equal(reply.status, 200);

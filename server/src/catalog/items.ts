@@ -1,12 +1,12 @@
 import type Database from 'better-sqlite3';
-import { addDays } from '../deals/dates';
+import { daysOf, type Period } from './periods';
 import { badRequest } from '../http/problem';
-import { isCalendarDate, optionalBoolean, optionalNumber, optionalText } from '../http/validate';
+import { isCalendarDate, optionalBoolean, optionalNumber, optionalText, vocabulary } from '../http/validate';
 import { userJson } from '../users/json';
-import { isFavorite, roundCoordinate, type ItemRow } from './json';
+import { isFavorite, type ItemRow } from './json';
 
 export const MAX_PHOTOS = 10;
-const CONDITIONS = ['new', 'good', 'used'];
+const isCondition = vocabulary(['new', 'good', 'used']);
 const MAX_PRICE = 10_000_000;
 
 export function itemRow(db: Database.Database, id: number): ItemRow | null {
@@ -65,8 +65,8 @@ export function itemDetailJson(db: Database.Database, item: ItemRow, viewerId: n
     currency: item.currency,
     minDays: item.min_days,
     maxDays: item.max_days,
-    lat: exact ? item.lat : roundCoordinate(item.lat),
-    lng: exact ? item.lng : roundCoordinate(item.lng),
+    lat: exact ? item.lat : item.shown_lat,
+    lng: exact ? item.lng : item.shown_lng,
     addressText: item.address_text,
     approximateLocation: !exact,
     instantBooking: item.instant_booking === 1,
@@ -107,8 +107,7 @@ export function readItemFields(db: Database.Database, body: Record<string, unkno
   const description = optionalText(body, 'description', 'Описание', 5000);
   set('description', description === null ? '' : description);
   if (body.condition !== undefined) {
-    if (typeof body.condition !== 'string' || !CONDITIONS.includes(body.condition))
-      throw badRequest('Состояние: new, good или used');
+    if (!isCondition(body.condition)) throw badRequest('Состояние: new, good или used');
     set('condition', body.condition);
   }
   const pricePerDay = optionalNumber(body, 'pricePerDay', 'Цена за день', 0, MAX_PRICE);
@@ -153,12 +152,7 @@ export function unavailableDays(db: Database.Database, itemId: number, from: str
       )
       .all(itemId, to, from) as { date_from: string; date_to: string }[]),
   );
-  const days = new Set<string>();
-  for (const r of ranges) {
-    for (let d = r.date_from < from ? from : r.date_from; d <= r.date_to && d <= to; d = addDays(d, 1))
-      days.add(d);
-  }
-  return [...days].sort();
+  return daysOf(ranges, from, to);
 }
 
 /** The owner's own closed periods of an item, in calendar order. */
@@ -172,7 +166,7 @@ export function closedPeriods(db: Database.Database, itemId: number) {
   ).map((r) => ({ dateFrom: r.date_from, dateTo: r.date_to, reason: r.reason }));
 }
 
-export function readRules(body: unknown): { dateFrom: string; dateTo: string; reason: string | null }[] {
+export function readRules(body: unknown): Period[] {
   if (!Array.isArray(body)) throw badRequest('Ожидается список периодов');
   if (body.length > 366) throw badRequest('Слишком много периодов');
   return body.map((rule) => {

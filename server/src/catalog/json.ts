@@ -21,14 +21,16 @@ export interface ItemRow {
   status: 'draft' | 'published' | 'paused';
   created_at: string;
   updated_at: string;
+  /** The place rounded to about 100 m, for everyone who may not know the exact address. */
+  shown_lat: number | null;
+  shown_lng: number | null;
   /** Present when the query measured the distance from a search centre. */
   distance_m?: number | null;
 }
 
-/** Coordinates shown to people who may not know the exact address: about 100 m of blur. */
-export function roundCoordinate(value: number | null): number | null {
-  return value === null ? null : Math.round(value * 1000) / 1000;
-}
+/** A subquery for the cover photo of the item whose id is the given SQL expression. */
+export const COVER_OF = (itemId: string) =>
+  `SELECT url FROM item_photos p WHERE p.item_id = ${itemId} ORDER BY p.sort_order, p.id LIMIT 1`;
 
 export function coverUrl(db: Database.Database, itemId: number): string | null {
   const row = db
@@ -60,8 +62,8 @@ export function itemSummaryJson(db: Database.Database, row: ItemRow, viewerId: n
     depositAmount: row.deposit_amount,
     currency: row.currency,
     coverUrl: coverUrl(db, row.id),
-    lat: own ? row.lat : roundCoordinate(row.lat),
-    lng: own ? row.lng : roundCoordinate(row.lng),
+    lat: own ? row.lat : row.shown_lat,
+    lng: own ? row.lng : row.shown_lng,
     distanceMeters: row.distance_m == null ? null : Math.round(row.distance_m),
     instantBooking: row.instant_booking === 1,
     ...ownerRating(db, row.owner_id),

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { ServerContext } from '../context';
+import { limitsOf, type ServerContext } from '../context';
+import { countSince, DAY_MS, enforceLimit } from '../http/rate-limit';
 import { optionalUser, requireUser } from '../http/auth';
 import { badRequest, conflict, forbidden, notFound } from '../http/problem';
 import { bodyObject, optionalText, pathId } from '../http/validate';
@@ -17,6 +18,7 @@ import {
   unavailableDays,
 } from './items';
 import { itemSummaryJson, type ItemRow } from './json';
+import { normalisePeriods } from './periods';
 import { searchItems } from './search';
 
 type IdParams = { Params: { id: string } };
@@ -164,7 +166,7 @@ export async function registerCatalog(api: FastifyInstance, ctx: ServerContext):
 
   api.put<IdParams>('/items/:id/availability-rules', async (req, reply) => {
     const { item } = ownItem(req);
-    const rules = readRules(req.body);
+    const rules = normalisePeriods(readRules(req.body), todayIn(ctx.now()));
     db.transaction(() => {
       db.prepare('DELETE FROM availability_rules WHERE item_id = ?').run(item.id);
       const insert = db.prepare(
@@ -230,6 +232,17 @@ export async function registerCatalog(api: FastifyInstance, ctx: ServerContext):
     if (!item || !canSee(db, item, userId)) throw notFound('Вещь не найдена');
     const reason = optionalText(body, 'reason', 'Причина', 1000);
     if (!reason) throw badRequest('Опишите причину жалобы');
+    enforceLimit(
+      ctx,
+      limitsOf(ctx.config).reportsPerDay,
+      DAY_MS,
+      countSince(
+        ctx,
+        'SELECT COUNT(*) AS used, MIN(created_at) AS oldest FROM reports WHERE user_id = ? AND created_at > ?',
+        userId,
+      ),
+      'Слишком много жалоб за сутки. Попробуйте позже',
+    );
     const report = db
       .prepare('INSERT INTO reports (user_id, item_id, reason, created_at) VALUES (?, ?, ?, ?)')
       .run(userId, item.id, reason, ctx.now().toISOString());

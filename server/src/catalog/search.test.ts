@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { insertBooking, insertItem, insertUser, categoryId } from '../testing/fixtures';
+import { distanceMeters } from '../db/open';
 import { startTestServer, type TestServer } from '../testing/server';
 
 const CENTRE = { lat: 55.7558, lng: 37.6173 };
@@ -121,6 +122,8 @@ describe('item search', () => {
       [{ ...CENTRE, radius_km: 2 }, [id.drill]],
       [{ bbox: `37.5,55.7,37.7,${north(5)}` }, [id.saw, id.drill]],
       [{ bbox: '179,9,-179,11' }, [id.far]], // across the 180th meridian
+      [{ lat: 10, lng: -179.9, radius_km: 100 }, [id.far]], // a radius across it
+      [{ lat: 89.9, lng: 0, radius_km: 8000 }, [id.bike, id.saw, id.drill]], // a radius over the pole
     ];
     for (const [query, expected] of cases)
       assert.deepEqual(sorted(await ids(query)), sorted(expected), JSON.stringify(query));
@@ -147,8 +150,9 @@ describe('item search', () => {
       near.items.map((i) => i.id),
       [id.drill, id.saw, id.bike, id.far],
     );
-    assert.ok(Math.abs(near.items[0].distanceMeters! - 1000) < 5, String(near.items[0].distanceMeters));
-    assert.ok(Math.abs(near.items[2].distanceMeters! - 10_000) < 20);
+    // Measured to the shown place, which is up to about 70 m from the exact one.
+    assert.ok(Math.abs(near.items[0].distanceMeters! - 1000) < 80, String(near.items[0].distanceMeters));
+    assert.ok(Math.abs(near.items[2].distanceMeters! - 10_000) < 80);
     assert.equal((await search({})).items[0].distanceMeters, null);
     assert.deepEqual(await ids({ sort: 'price_asc' }), [id.drill, id.saw, id.bike, id.far]);
     assert.deepEqual(await ids({ sort: 'price_desc' }), [id.far, id.bike, id.saw, id.drill]);
@@ -194,5 +198,62 @@ describe('item search', () => {
       assert.equal(res.status, 400, JSON.stringify(query));
       assert.equal(typeof res.body.detail, 'string');
     }
+  });
+});
+
+describe('the blurred place of an item', () => {
+  let s: TestServer;
+  let itemId: number;
+  let ownerToken: string;
+  // 44 m south and 31 m east of the point it is shown at (55.761, 37.617).
+  const exact = { lat: 55.7614, lng: 37.6165 };
+  const shown = { lat: 55.761, lng: 37.617 };
+
+  before(async () => {
+    s = await startTestServer();
+    const owner = await s.signIn('+79995550101');
+    ownerToken = owner.accessToken;
+    itemId = insertItem(s.ctx.db, { ownerId: owner.user.id, title: 'Палатка', ...exact });
+  });
+  after(() => s.close());
+
+  const find = async (query: Record<string, string | number>, token?: string) => {
+    const qs = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)]));
+    return (await s.request('GET', `/items?${qs}`, { token })).body.items as {
+      id: number;
+      lat: number;
+      lng: number;
+      distanceMeters: number;
+    }[];
+  };
+  const box = (p: { lat: number; lng: number }, d: number) =>
+    `${p.lng - d},${p.lat - d},${p.lng + d},${p.lat + d}`;
+
+  it('measures distances from the shown place, so trilateration finds only that place', async () => {
+    const centres = [
+      { lat: 55.77, lng: 37.6 },
+      { lat: 55.75, lng: 37.63 },
+      { lat: 55.76, lng: 37.65 },
+    ];
+    for (const centre of centres) {
+      const [found] = await find({ ...centre, radius_km: 10 });
+      assert.deepEqual([found.lat, found.lng], [shown.lat, shown.lng]);
+      assert.equal(
+        found.distanceMeters,
+        Math.round(distanceMeters(centre.lat, centre.lng, shown.lat, shown.lng)),
+      );
+    }
+  });
+
+  it('filters a small radius or box by the shown place, not the exact one, for the owner too', async () => {
+    for (const token of [undefined, ownerToken]) {
+      assert.deepEqual(await find({ ...exact, radius_km: 0.02 }, token), [], 'radius at the exact point');
+      assert.deepEqual(await find({ bbox: box(exact, 0.0002) }, token), [], 'box at the exact point');
+      assert.equal((await find({ ...shown, radius_km: 0.02 }, token)).length, 1);
+      assert.equal((await find({ bbox: box(shown, 0.0002) }, token)).length, 1);
+    }
+    // The owner still sees the exact place on the item itself.
+    const own = await s.request('GET', `/items/${itemId}`, { token: ownerToken });
+    assert.deepEqual([own.body.lat, own.body.lng], [exact.lat, exact.lng]);
   });
 });

@@ -1,9 +1,10 @@
 import type Database from 'better-sqlite3';
+import { EARTH_RADIUS_M } from '../db/open';
 import { badRequest } from '../http/problem';
-import { isCalendarDate } from '../http/validate';
+import { isCalendarDate, vocabulary } from '../http/validate';
 import { itemSummaryJson, type ItemRow } from './json';
 
-const SORTS = ['distance', 'price_asc', 'price_desc', 'new'] as const;
+const isSort = vocabulary(['distance', 'price_asc', 'price_desc', 'new'] as const);
 
 function num(
   query: Record<string, unknown>,
@@ -32,6 +33,25 @@ function int(
   if (value === undefined) return fallback;
   if (!Number.isInteger(value)) throw badRequest(`${label}: ожидается целое число`);
   return value;
+}
+
+/**
+ * The smallest latitude/longitude box around a circle on the sphere, so that the indexed box narrows the
+ * rows before each distance is measured. Longitudes are left open when the circle reaches a pole.
+ */
+export function radiusBox(lat: number, lng: number, meters: number) {
+  const angle = meters / EARTH_RADIUS_M;
+  const rad = Math.PI / 180;
+  // A hair wider than exact, so that rounding never drops a point on the edge; the distance check decides.
+  const margin = 1 + 1e-9;
+  const south = lat - (angle / rad) * margin;
+  const north = lat + (angle / rad) * margin;
+  if (south <= -90 || north >= 90) return { south: Math.max(south, -90), north: Math.min(north, 90) };
+  const ratio = Math.sin(angle) / Math.cos(lat * rad);
+  if (ratio >= 1) return { south, north };
+  const span = (Math.asin(ratio) / rad) * margin;
+  const wrap = (x: number) => (x < -180 ? x + 360 : x > 180 ? x - 360 : x);
+  return { south, north, west: wrap(lng - span), east: wrap(lng + span) };
 }
 
 /** LIKE pattern matching the text anywhere, with the user's % and _ taken literally. */
@@ -65,9 +85,20 @@ export function searchItems(db: Database.Database, query: Record<string, unknown
     throw badRequest('Укажите обе координаты центра: lat и lng');
   const hasCentre = lat !== undefined && lng !== undefined;
   if (radiusKm !== undefined && !hasCentre) throw badRequest('Для радиуса укажите центр поиска: lat и lng');
-  const distance = hasCentre ? 'distance_m(?, ?, i.lat, i.lng)' : 'NULL';
+  // Distance, radius, box and order all use the shown (blurred) place: measuring the exact one would let
+  // a few searches from different centres find what the blur hides.
+  const distance = hasCentre ? 'distance_m(?, ?, i.shown_lat, i.shown_lng)' : 'NULL';
   const distanceParams = hasCentre ? [lat, lng] : [];
   if (radiusKm !== undefined) {
+    const box = radiusBox(lat!, lng!, radiusKm * 1000);
+    where.push('i.shown_lat BETWEEN ? AND ?');
+    params.push(box.south, box.north);
+    if (box.west !== undefined && box.east !== undefined) {
+      where.push(
+        box.west <= box.east ? 'i.shown_lng BETWEEN ? AND ?' : '(i.shown_lng >= ? OR i.shown_lng <= ?)',
+      );
+      params.push(box.west, box.east);
+    }
     where.push(`${distance} <= ?`);
     params.push(...distanceParams, radiusKm * 1000);
   }
@@ -79,10 +110,10 @@ export function searchItems(db: Database.Database, query: Record<string, unknown
     const [west, south, east, north] = parts;
     if (south > north || Math.abs(south) > 90 || Math.abs(north) > 90)
       throw badRequest('Область карты: юг должен быть не севернее севера');
-    where.push('i.lat BETWEEN ? AND ?');
+    where.push('i.shown_lat BETWEEN ? AND ?');
     params.push(south, north);
     // A box across the 180th meridian has its west edge east of its east edge.
-    where.push(west <= east ? 'i.lng BETWEEN ? AND ?' : '(i.lng >= ? OR i.lng <= ?)');
+    where.push(west <= east ? 'i.shown_lng BETWEEN ? AND ?' : '(i.shown_lng >= ? OR i.shown_lng <= ?)');
     params.push(west, east);
   }
 
@@ -124,15 +155,14 @@ export function searchItems(db: Database.Database, query: Record<string, unknown
   }
 
   const sort = query.sort === undefined || query.sort === '' ? (hasCentre ? 'distance' : 'new') : query.sort;
-  if (typeof sort !== 'string' || !(SORTS as readonly string[]).includes(sort))
-    throw badRequest('Сортировка: distance, price_asc, price_desc или new');
+  if (!isSort(sort)) throw badRequest('Сортировка: distance, price_asc, price_desc или new');
   const order = {
     // Without a centre there is no distance to sort by: the newest come first.
     distance: hasCentre ? 'distance_m ASC, i.id DESC' : 'i.created_at DESC, i.id DESC',
     price_asc: 'i.price_per_day ASC, i.id DESC',
     price_desc: 'i.price_per_day DESC, i.id DESC',
     new: 'i.created_at DESC, i.id DESC',
-  }[sort as (typeof SORTS)[number]];
+  }[sort];
 
   const sql = `SELECT i.*, ${distance} AS distance_m FROM items i JOIN users u ON u.id = i.owner_id
     WHERE ${where.join(' AND ')} ORDER BY ${order} LIMIT ? OFFSET ?`;

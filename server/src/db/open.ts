@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 import { mkdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 
-const EARTH_RADIUS_M = 6371008.8;
+export const EARTH_RADIUS_M = 6371008.8;
 
 /** Great-circle distance in metres (haversine). */
 export function distanceMeters(lat1: number, lng1: number, lat2: number, lng2: number): number {
@@ -11,6 +11,20 @@ export function distanceMeters(lat1: number, lng1: number, lat2: number, lng2: n
   const dLng = (lng2 - lng1) * rad;
   const a = Math.sin(dLat / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(dLng / 2) ** 2;
   return 2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(a)));
+}
+
+/** Columns added since the first release, for database files made before them. */
+const ADDED_COLUMNS: [table: string, column: string, definition: string][] = [
+  ['items', 'shown_lat', 'REAL GENERATED ALWAYS AS (round(lat, 3)) VIRTUAL'],
+  ['items', 'shown_lng', 'REAL GENERATED ALWAYS AS (round(lng, 3)) VIRTUAL'],
+];
+
+function addMissingColumns(db: Database.Database): void {
+  for (const [table, column, definition] of ADDED_COLUMNS) {
+    const columns = db.pragma(`table_xinfo(${table})`) as { name: string }[];
+    if (!columns.some((c) => c.name === column))
+      db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
+  }
 }
 
 /** Opens the database with WAL and foreign keys, the SQL helpers the queries use, and the core tables. */
@@ -36,5 +50,7 @@ export function openDatabase(file: string): Database.Database {
         : null,
   );
   db.exec(readFileSync(join(__dirname, 'schema.sql'), 'utf8'));
+  addMissingColumns(db);
+  db.exec(readFileSync(join(__dirname, 'indexes.sql'), 'utf8'));
   return db;
 }

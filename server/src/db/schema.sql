@@ -28,6 +28,12 @@ CREATE TABLE IF NOT EXISTS sessions (
 );
 CREATE INDEX IF NOT EXISTS sessions_user ON sessions(user_id);
 
+-- Refresh tokens a session has rotated away: one presented again means a copy is in someone's hands.
+CREATE TABLE IF NOT EXISTS rotated_refresh_tokens (
+  refresh_hash TEXT PRIMARY KEY,
+  session_id INTEGER NOT NULL REFERENCES sessions(id) ON DELETE CASCADE
+);
+
 CREATE TABLE IF NOT EXISTS otp_codes (
   phone TEXT PRIMARY KEY,
   code_hash TEXT NOT NULL,
@@ -73,7 +79,10 @@ CREATE TABLE IF NOT EXISTS items (
   instant_booking INTEGER NOT NULL DEFAULT 0,
   status TEXT NOT NULL DEFAULT 'draft' CHECK (status IN ('draft', 'published', 'paused')),
   created_at TEXT NOT NULL,
-  updated_at TEXT NOT NULL
+  updated_at TEXT NOT NULL,
+  -- The place as everyone but the owner sees it, about 100 m off: shown, measured and searched by.
+  shown_lat REAL GENERATED ALWAYS AS (round(lat, 3)) VIRTUAL,
+  shown_lng REAL GENERATED ALWAYS AS (round(lng, 3)) VIRTUAL
 );
 CREATE INDEX IF NOT EXISTS items_owner ON items(owner_id);
 CREATE INDEX IF NOT EXISTS items_status ON items(status, created_at);
@@ -96,6 +105,7 @@ CREATE TABLE IF NOT EXISTS uploads (
   size INTEGER NOT NULL,
   created_at TEXT NOT NULL
 );
+CREATE INDEX IF NOT EXISTS uploads_user ON uploads(user_id, created_at);
 
 CREATE TABLE IF NOT EXISTS blocks (
   blocker_id INTEGER NOT NULL REFERENCES users(id),
@@ -127,6 +137,7 @@ CREATE TABLE IF NOT EXISTS reports (
   reason TEXT NOT NULL,
   created_at TEXT NOT NULL
 );
+CREATE INDEX IF NOT EXISTS reports_user ON reports(user_id, created_at);
 
 CREATE TABLE IF NOT EXISTS legal_documents (
   doc_type TEXT NOT NULL,

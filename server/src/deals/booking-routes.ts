@@ -1,21 +1,37 @@
 import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import type { ServerContext } from '../context';
+import { limitsOf, type ServerContext } from '../context';
+import { countSince, DAY_MS, enforceLimit } from '../http/rate-limit';
 import { optionalUser, requireUser } from '../http/auth';
 import { badRequest, conflict, forbidden, notFound, unprocessable } from '../http/problem';
-import { bodyObject, isCalendarDate, optionalBoolean } from '../http/validate';
+import { bodyObject, isCalendarDate, optionalBoolean, queryInt, vocabulary } from '../http/validate';
 import { partyBooking } from './access';
 import { addDays, inclusiveDays, todayIn } from './dates';
 import type { ItemRow } from '../catalog/json';
+import { BOOKING_HORIZON_DAYS } from '../catalog/periods';
 import { applyAction, busyReason, createBooking } from './lifecycle';
 import { inDeal } from './notifier';
 import { quoteFor, type Quote } from './pricing';
 import { ACTION_PATHS } from './status';
-import { bookingJson, hasBlocked, paymentsJson, timelineJson, type BookingRow } from './store';
+import {
+  BOOKING_ORDER,
+  bookingJson,
+  bookingViewJson,
+  bookingViews,
+  hasBlocked,
+  paymentsJson,
+  timelineJson,
+  type BookingRow,
+} from './store';
 
-/** How far ahead a rental may start or end. */
-const BOOKING_HORIZON_DAYS = 365;
 const MAX_IDEMPOTENCY_KEY = 200;
+const isRole = vocabulary(['renter', 'owner']);
+/** The default and largest page of the booking lists: more than anyone's list on the phone holds. */
+export const BOOKINGS_PAGE = 200;
+const BOOKINGS_OF_RENTER =
+  'SELECT COUNT(*) AS used, MIN(created_at) AS oldest FROM bookings WHERE renter_id = ? AND created_at > ?';
+const BOOKINGS_OF_RENTER_FOR_ITEM =
+  'SELECT COUNT(*) AS used, MIN(created_at) AS oldest FROM bookings WHERE renter_id = ? AND item_id = ? AND created_at > ?';
 
 interface RangeRequest {
   itemId: number;
@@ -101,6 +117,21 @@ export function registerBookingRoutes(api: FastifyInstance, ctx: ServerContext):
         return { booking: existing, created: false };
       }
       const { item, quote } = priceRange(ctx, userId, range);
+      const limits = limitsOf(ctx.config);
+      enforceLimit(
+        ctx,
+        limits.bookingsPerDay,
+        DAY_MS,
+        countSince(ctx, BOOKINGS_OF_RENTER, userId),
+        'Слишком много запросов на бронирование за сутки. Попробуйте позже',
+      );
+      enforceLimit(
+        ctx,
+        limits.bookingsPerItemPerDay,
+        DAY_MS,
+        countSince(ctx, BOOKINGS_OF_RENTER_FOR_ITEM, userId, item.id),
+        'Слишком много запросов на эту вещь за сутки. Попробуйте позже',
+      );
       return {
         booking: createBooking(ctx, n, {
           item,
@@ -118,16 +149,24 @@ export function registerBookingRoutes(api: FastifyInstance, ctx: ServerContext):
     return reply.status(created ? 201 : 200).send(bookingJson(db, booking, userId, ctx.now()));
   });
 
-  api.get<{ Querystring: { role?: string } }>('/bookings', async (req) => {
+  // Newest first, a page at a time: without page and size the newest BOOKINGS_PAGE bookings, as before.
+  api.get<{ Querystring: Record<string, string | undefined> }>('/bookings', async (req, reply) => {
     const userId = requireUser(req);
     const role = req.query.role ?? 'renter';
-    if (role !== 'renter' && role !== 'owner') throw badRequest('Роль: ожидается renter или owner');
-    const column = role === 'owner' ? 'owner_id' : 'renter_id';
-    const rows = db
-      .prepare(`SELECT * FROM bookings WHERE ${column} = ? ORDER BY created_at DESC, id DESC`)
-      .all(userId) as BookingRow[];
+    if (!isRole(role)) throw badRequest('Роль: ожидается renter или owner');
+    const page = queryInt(req.query, 'page', 'Страница', 0, 100_000, 0);
+    const size = queryInt(req.query, 'size', 'Размер страницы', 1, BOOKINGS_PAGE, BOOKINGS_PAGE);
+    const column = role === 'owner' ? 'b.owner_id' : 'b.renter_id';
+    const rows = bookingViews(
+      db,
+      `${column} = ? ${BOOKING_ORDER} LIMIT ? OFFSET ?`,
+      userId,
+      size + 1,
+      page * size,
+    );
     const now = ctx.now();
-    return rows.map((row) => bookingJson(db, row, userId, now));
+    void reply.header('X-Has-More', String(rows.length > size));
+    return rows.slice(0, size).map((row) => bookingViewJson(row, userId, now));
   });
 
   api.get<{ Params: { id: string } }>('/bookings/:id', async (req) => {

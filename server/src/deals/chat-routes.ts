@@ -1,14 +1,17 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { ServerContext } from '../context';
+import { limitsOf, type ServerContext } from '../context';
+import { countSince, enforceLimit, HOUR_MS } from '../http/rate-limit';
 import { requireUser } from '../http/auth';
 import { badRequest, forbidden, notFound } from '../http/problem';
-import { bodyObject, pathId } from '../http/validate';
+import { bodyObject, pathId, queryInt } from '../http/validate';
 import { partyBooking } from './access';
 import { inDeal } from './notifier';
 import { hasBlocked, loadBooking, otherParty, sideOf, type BookingRow } from './store';
 import type { Side } from './status';
 
 const MAX_MESSAGE = 2000;
+/** The default and largest page of a chat's history. */
+export const MESSAGES_PAGE = 500;
 
 interface MessageRow {
   id: number;
@@ -81,14 +84,22 @@ export function registerChatRoutes(api: FastifyInstance, ctx: ServerContext): vo
     return { id: chatIdFor(ctx, booking.id) };
   });
 
-  // Newest first, and whole: the client reverses the list and notices new messages by its length.
-  api.get<{ Params: { id: string } }>('/chats/:id/messages', async (req) => {
-    const { chatId } = partyChat(ctx, req, req.params.id);
-    const rows = db
-      .prepare('SELECT * FROM messages WHERE chat_id = ? ORDER BY id DESC')
-      .all(chatId) as MessageRow[];
-    return rows.map(messageJson);
-  });
+  // Newest first, a page at a time: without parameters the newest MESSAGES_PAGE messages, which the app
+  // shows whole; "before" (a message id) and "size" page further back.
+  api.get<{ Params: { id: string }; Querystring: Record<string, string | undefined> }>(
+    '/chats/:id/messages',
+    async (req, reply) => {
+      const { chatId } = partyChat(ctx, req, req.params.id);
+      const size = queryInt(req.query, 'size', 'Размер страницы', 1, MESSAGES_PAGE, MESSAGES_PAGE);
+      const before = queryInt(req.query, 'before', 'Сообщение', 1, Number.MAX_SAFE_INTEGER, 0);
+      const older = before > 0 ? 'AND id < ?' : '';
+      const rows = db
+        .prepare(`SELECT * FROM messages WHERE chat_id = ? ${older} ORDER BY id DESC LIMIT ?`)
+        .all(chatId, ...(before > 0 ? [before] : []), size + 1) as MessageRow[];
+      void reply.header('X-Has-More', String(rows.length > size));
+      return rows.slice(0, size).map(messageJson);
+    },
+  );
 
   api.post<{ Params: { id: string } }>('/chats/:id/messages', async (req, reply) => {
     const { chatId, booking, userId, side } = partyChat(ctx, req, req.params.id);
@@ -99,6 +110,17 @@ export function registerChatRoutes(api: FastifyInstance, ctx: ServerContext): vo
     if (text.length > MAX_MESSAGE) throw badRequest(`Сообщение: не длиннее ${MAX_MESSAGE} символов`);
     if (hasBlocked(db, otherParty(booking, side), userId))
       throw forbidden('Пользователь ограничил общение с вами');
+    enforceLimit(
+      ctx,
+      limitsOf(ctx.config).messagesPerHour,
+      HOUR_MS,
+      countSince(
+        ctx,
+        'SELECT COUNT(*) AS used, MIN(created_at) AS oldest FROM messages WHERE sender_id = ? AND created_at > ?',
+        userId,
+      ),
+      'Слишком много сообщений за час. Попробуйте позже',
+    );
     const message = inDeal(ctx, (n) =>
       postMessage(
         ctx,

@@ -4,7 +4,7 @@ import type { ServerContext } from '../context';
 import { badRequest, forbidden, notFound } from '../http/problem';
 import { bodyObject, optionalText, pathId } from '../http/validate';
 import { partyBooking } from './access';
-import { DISPUTE_REASONS, openDispute, resolveDispute, type DisputeRow } from './lifecycle';
+import { isDisputeReason, openDispute, resolveDispute, type DisputeRow } from './lifecycle';
 import { inDeal } from './notifier';
 
 const MIN_DESCRIPTION = 10;
@@ -41,8 +41,7 @@ export function registerDisputeRoutes(api: FastifyInstance, ctx: ServerContext):
     const { booking, userId } = partyBooking(ctx, req, req.params.id);
     const body = bodyObject(req.body);
     const reason = body.reason ?? 'damage';
-    if (typeof reason !== 'string' || !(reason in DISPUTE_REASONS))
-      throw badRequest('Причина спора не распознана');
+    if (!isDisputeReason(reason)) throw badRequest('Причина спора не распознана');
     const description = optionalText(body, 'description', 'Описание', MAX_DESCRIPTION) ?? '';
     if (description.length < MIN_DESCRIPTION) {
       throw badRequest(`Опишите проблему подробнее (минимум ${MIN_DESCRIPTION} символов)`);

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { badRequest, conflict, notFound } from '../http/problem';
-import { bodyObject, optionalText } from '../http/validate';
+import { bodyObject, optionalText, vocabulary } from '../http/validate';
 import { partyBooking } from './access';
 import { inDeal } from './notifier';
 import type { BookingStatus } from './schema';
@@ -10,6 +10,8 @@ import { otherParty } from './store';
 export type Stage = 'pickup' | 'return';
 
 export const ANGLES = ['front', 'back', 'left', 'right', 'top', 'serial', 'defect'] as const;
+const isAngle = vocabulary(ANGLES);
+const isStage = vocabulary<Stage>(['pickup', 'return']);
 const MAX_PHOTOS_PER_REQUEST = 30;
 
 /** When each inspection can be recorded: the pickup one up to the return, the return one until settled. */
@@ -34,14 +36,13 @@ function readPhotos(value: unknown): PhotoInput[] {
     const photo = bodyObject(entry);
     if (typeof photo.url !== 'string' || photo.url.trim() === '') throw badRequest('Фото: не указан адрес');
     const angle = photo.angle ?? null;
-    if (angle !== null && !(ANGLES as readonly unknown[]).includes(angle))
-      throw badRequest('Фото: неизвестный ракурс');
+    if (angle !== null && !isAngle(angle)) throw badRequest('Фото: неизвестный ракурс');
     if (photo.issue !== undefined && typeof photo.issue !== 'boolean') {
       throw badRequest('Фото: признак повреждения — true или false');
     }
     return {
       url: photo.url.trim(),
-      angle: angle as string | null,
+      angle,
       comment: optionalText(photo, 'comment', 'Комментарий к фото', 500) || null,
       issue: photo.issue === true,
     };
@@ -95,7 +96,7 @@ export function handoverJson(ctx: ServerContext, bookingId: number, stage: Stage
 }
 
 function stageOf(value: string): Stage {
-  if (value !== 'pickup' && value !== 'return') throw notFound('Нет такого этапа осмотра');
+  if (!isStage(value)) throw notFound('Нет такого этапа осмотра');
   return value;
 }
 

@@ -1,6 +1,7 @@
 import type { ItemRow } from '../catalog/json';
 import type { ServerContext } from '../context';
 import { badRequest, conflict, forbidden } from '../http/problem';
+import { vocabulary } from '../http/validate';
 import { startInstant } from './dates';
 import type { Notifier } from './notifier';
 import { cancellationSplit, LATE_CANCEL_HOURS, LATE_CANCEL_KEEP_PERCENT, type Quote } from './pricing';
@@ -10,13 +11,17 @@ import { loadBooking, otherParty, sideOf, type BookingRow } from './store';
 
 export const REVIEW_BLIND_DAYS = 14;
 
-export const DISPUTE_REASONS: Record<string, string> = {
+export type DisputeReason = 'damage' | 'not_returned' | 'not_as_described' | 'late_return' | 'other';
+
+export const DISPUTE_REASONS: Record<DisputeReason, string> = {
   damage: 'Вещь повреждена',
   not_returned: 'Вещь не вернули',
   not_as_described: 'Не соответствует описанию',
   late_return: 'Вернули с опозданием',
   other: 'Другое',
 };
+
+export const isDisputeReason = vocabulary(Object.keys(DISPUTE_REASONS) as DisputeReason[]);
 
 export interface DisputeRow {
   id: number;
@@ -323,7 +328,7 @@ export function openDispute(
   n: Notifier,
   booking: BookingRow,
   userId: number,
-  reason: string,
+  reason: DisputeReason,
   description: string,
 ): DisputeRow {
   const side = sideOf(booking, userId)!;

@@ -7,6 +7,7 @@ import {
   openDispute,
   resolveDispute,
   submitReview,
+  type DisputeReason,
   type DisputeRow,
   type ItemForBooking,
 } from './lifecycle';
@@ -123,7 +124,7 @@ export function seedDemoDeals(base: ServerContext, seed: { userIds: number[]; it
   function dispute(
     booking: BookingRow,
     userId: number,
-    reason: string,
+    reason: DisputeReason,
     text: string,
     dayOffset: number,
   ): DisputeRow {

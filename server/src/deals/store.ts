@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
-import { coverUrl } from '../catalog/json';
-import { userJson } from '../users/json';
+import { COVER_OF } from '../catalog/json';
+import { joinedUserJson, userColumns } from '../users/json';
 import { availableActions, type Side } from './status';
 import type { BookingStatus } from './schema';
 
@@ -50,17 +50,38 @@ export function hasBlocked(db: Database.Database, blockerId: number, blockedId: 
   );
 }
 
+/** A booking with what its JSON shows of the item and the two parties, read in one query. */
+type BookingView = BookingRow & { item_title: string | null; item_cover_url: string | null } & Record<
+    string,
+    unknown
+  >;
+
+const BOOKING_VIEW = `SELECT b.*, i.title AS item_title, (${COVER_OF('b.item_id')}) AS item_cover_url,
+    ${userColumns('o', 'owner')}, ${userColumns('r', 'renter')}
+  FROM bookings b LEFT JOIN items i ON i.id = b.item_id
+    LEFT JOIN users o ON o.id = b.owner_id LEFT JOIN users r ON r.id = b.renter_id`;
+
+/** Newest first, as the booking lists show them. */
+export const BOOKING_ORDER = 'ORDER BY b.created_at DESC, b.id DESC';
+
+/** The bookings matching a condition on `b`, each with its item and parties, in one query. */
+export function bookingViews(db: Database.Database, condition: string, ...params: unknown[]): BookingView[] {
+  return db.prepare(`${BOOKING_VIEW} WHERE ${condition}`).all(...params) as BookingView[];
+}
+
 export function bookingJson(db: Database.Database, row: BookingRow, viewerId: number, now: Date) {
-  const item = db.prepare('SELECT title FROM items WHERE id = ?').get(row.item_id) as
-    { title: string } | undefined;
+  return bookingViewJson(bookingViews(db, 'b.id = ?', row.id)[0], viewerId, now);
+}
+
+export function bookingViewJson(row: BookingView, viewerId: number, now: Date) {
   const side = sideOf(row, viewerId);
   return {
     id: row.id,
     itemId: row.item_id,
-    itemTitle: item?.title ?? null,
-    itemCoverUrl: coverUrl(db, row.item_id),
-    owner: userJson(db, row.owner_id),
-    renter: userJson(db, row.renter_id),
+    itemTitle: row.item_title,
+    itemCoverUrl: row.item_cover_url,
+    owner: joinedUserJson(row, 'owner'),
+    renter: joinedUserJson(row, 'renter'),
     dateFrom: row.date_from,
     dateTo: row.date_to,
     days: row.days,

@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context';
-import { readAccessToken } from '../auth/tokens';
+import { readAccessToken, type AccessGrant } from '../auth/tokens';
 import { unauthorized } from './problem';
 
 declare module 'fastify' {
@@ -9,15 +9,20 @@ declare module 'fastify' {
   }
 }
 
-/** The user id of a valid access token whose session is still open, or null. */
-export function verifyAccessToken(token: string, ctx: ServerContext): number | null {
+/** The grant of a valid access token whose session is still open, or null. */
+export function verifyAccessGrant(token: string, ctx: ServerContext): AccessGrant | null {
   if (!token) return null;
   const claims = readAccessToken(ctx.config.tokenSecret, token, ctx.now());
   if (!claims) return null;
   const open = ctx.db
     .prepare('SELECT 1 FROM sessions WHERE id = ? AND user_id = ? AND revoked_at IS NULL AND expires_at > ?')
     .get(claims.sessionId, claims.userId, ctx.now().toISOString());
-  return open ? claims.userId : null;
+  return open ? claims : null;
+}
+
+/** The user id of a valid access token whose session is still open, or null. */
+export function verifyAccessToken(token: string, ctx: ServerContext): number | null {
+  return verifyAccessGrant(token, ctx)?.userId ?? null;
 }
 
 /** The token of the request's "Authorization: Bearer …" header, or null. */

@@ -1,3 +1,5 @@
+import { STATUS_CODES } from 'node:http';
+import type { Duplex } from 'node:stream';
 import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
 import type { AppPages } from '../hosting';
 
@@ -7,6 +9,8 @@ export class Problem extends Error {
     readonly status: number,
     readonly title: string,
     readonly detail: string,
+    /** For 429: seconds until the request may succeed, sent as Retry-After. */
+    readonly options: { retryAfterSec?: number } = {},
   ) {
     super(detail);
     this.name = 'Problem';
@@ -22,8 +26,8 @@ export const conflict = (detail: string) => new Problem(409, 'conflict', detail)
 export const tooLarge = (detail = 'Файл слишком большой: не более 10 МБ') =>
   new Problem(413, 'too_large', detail);
 export const unprocessable = (detail: string) => new Problem(422, 'unprocessable', detail);
-export const tooMany = (detail = 'Слишком много попыток. Попробуйте позже') =>
-  new Problem(429, 'rate_limited', detail);
+export const tooMany = (detail = 'Слишком много попыток. Попробуйте позже', retryAfterSec?: number) =>
+  new Problem(429, 'rate_limited', detail, { retryAfterSec });
 
 /** Maps what Fastify itself throws (bad JSON, schema validation, limits) to the problem of the same meaning. */
 function fromFastifyError(error: FastifyError): Problem {
@@ -31,6 +35,7 @@ function fromFastifyError(error: FastifyError): Problem {
   const status = error.statusCode ?? 500;
   if (error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE')
     return new Problem(415, 'unsupported_media_type', 'Неподдерживаемый формат запроса');
+  if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return tooLarge('Запрос слишком большой');
   if (status === 413 || error.code === 'FST_REQ_FILE_TOO_LARGE') return tooLarge();
   if (status === 400) return badRequest('Некорректный запрос');
   if (status === 404) return notFound();
@@ -39,7 +44,30 @@ function fromFastifyError(error: FastifyError): Problem {
   return new Problem(500, 'server_error', 'Сервер временно недоступен');
 }
 
+/**
+ * Answers what the HTTP parser refused before any request existed (an oversized header, a broken request
+ * line, a read timeout) with the same problem body as every other failure, then drops the connection.
+ */
+export function clientErrorReply(error: Error & { code?: string }, socket: Duplex): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const problem =
+    error.code === 'HPE_HEADER_OVERFLOW'
+      ? new Problem(431, 'headers_too_large', 'Заголовки запроса слишком большие')
+      : error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? new Problem(408, 'timeout', 'Запрос не пришёл целиком вовремя')
+        : badRequest('Некорректный запрос');
+  const body = JSON.stringify({ title: problem.title, detail: problem.detail });
+  if (socket.writable)
+    socket.write(
+      `HTTP/1.1 ${problem.status} ${STATUS_CODES[problem.status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    );
+  socket.destroy();
+}
+
 export function sendProblem(reply: FastifyReply, problem: Problem): FastifyReply {
+  if (problem.options.retryAfterSec !== undefined)
+    reply.header('Retry-After', String(problem.options.retryAfterSec));
   return reply
     .status(problem.status)
     .type('application/json; charset=utf-8')

@@ -57,9 +57,37 @@ export function optionalBoolean(
   return value;
 }
 
+/**
+ * A non-negative integer query parameter within bounds, or the fallback when it is absent: paging
+ * parameters are optional, so requests made before paging existed stay valid.
+ */
+export function queryInt(
+  query: Record<string, unknown>,
+  key: string,
+  label: string,
+  min: number,
+  max: number,
+  fallback: number,
+): number {
+  const raw = query[key];
+  if (raw === undefined || raw === '') return fallback;
+  if (typeof raw !== 'string' || !/^\d{1,9}$/.test(raw) || Number(raw) < min || Number(raw) > max)
+    throw badRequest(`${label}: ожидается целое число от ${min} до ${max}`);
+  return Number(raw);
+}
+
 /** A real calendar date written as YYYY-MM-DD. */
 export function isCalendarDate(value: unknown): value is string {
   if (typeof value !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(value)) return false;
   const d = new Date(`${value}T00:00:00Z`);
   return !Number.isNaN(d.getTime()) && d.toISOString().slice(0, 10) === value;
+}
+
+/**
+ * A membership test for a fixed set of words. Lookups go through a Set, so names that every object
+ * inherits ("constructor", "__proto__", "toString") are simply not words of it.
+ */
+export function vocabulary<T extends string>(words: readonly T[]): (value: unknown) => value is T {
+  const set = new Set<string>(words);
+  return (value: unknown): value is T => typeof value === 'string' && set.has(value);
 }

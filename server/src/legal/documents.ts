@@ -1,13 +1,12 @@
 import type { ServerContext } from '../context';
+import { vocabulary } from '../http/validate';
 
 export const DOC_TYPES = ['terms', 'privacy', 'pd_consent', 'protection_rules'] as const;
 export type DocType = (typeof DOC_TYPES)[number];
 /** Without these the service cannot be used; the protection rules matter only to those who took protection. */
 export const REQUIRED_TYPES: readonly DocType[] = ['terms', 'privacy', 'pd_consent'];
 
-export function isDocType(value: unknown): value is DocType {
-  return typeof value === 'string' && (DOC_TYPES as readonly string[]).includes(value);
-}
+export const isDocType = vocabulary(DOC_TYPES);
 
 export interface Edition {
   doc_type: string;

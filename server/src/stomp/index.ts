@@ -13,8 +13,20 @@ import {
   type StompFrame,
 } from './frame';
 
+/**
+ * Who a token belongs to, and optionally for which session and until when (epoch ms): the socket lives no
+ * longer than either. A bare user id is a grant without session or expiry.
+ */
+export interface StompGrant {
+  userId: number;
+  sessionId?: number;
+  expiresAt?: number;
+}
+
 export interface StompHub {
   publish(userId: number, body: Record<string, unknown>): void;
+  /** Sends an ERROR frame to every socket of these sessions and closes them. */
+  endSessions(sessionIds: readonly number[]): void;
   close(): Promise<void>;
 }
 
@@ -26,7 +38,20 @@ export interface StompOptions {
   heartBeat?: { send: number; receive: number };
   /** How long a socket may stay open without a CONNECT frame. */
   connectTimeoutMs?: number;
+  /** Bytes a socket may send before its CONNECT frame is accepted. */
+  maxBytesBeforeConnect?: number;
+  /** Subscriptions one connection may hold. */
+  maxSubscriptions?: number;
+  /** Connections one user may hold at once; one more is refused. */
+  maxSocketsPerUser?: number;
 }
+
+const DEFAULT_LIMITS = {
+  connectTimeoutMs: 5000,
+  maxBytesBeforeConnect: 4096,
+  maxSubscriptions: 8,
+  maxSocketsPerUser: 10,
+};
 
 /** The one destination a client may subscribe to: its own user's events. */
 export const USER_EVENTS = '/user/queue/events';
@@ -37,16 +62,16 @@ const PROTOCOLS = ['v12.stomp', 'v11.stomp', 'v10.stomp'];
 
 /**
  * Serves STOMP 1.2 over WebSocket at /ws on the given HTTP server.
- * verifyToken maps a bearer access token to its user id, or null.
+ * verifyToken maps a bearer access token to its grant, or null.
  */
 export function attachStomp(
   server: Server,
   ctx: ServerContext,
-  verifyToken: (token: string) => number | null,
+  verifyToken: (token: string) => StompGrant | number | null,
   options: StompOptions = {},
 ): StompHub {
   const heartBeat = options.heartBeat ?? DEFAULT_HEART_BEAT;
-  const connectTimeoutMs = options.connectTimeoutMs ?? 10000;
+  const limits = { ...DEFAULT_LIMITS, ...options };
   const sessions = new Set<StompSession>();
   const byUser = new Map<number, Set<StompSession>>();
   const wss = new WebSocketServer({
@@ -72,13 +97,16 @@ export function attachStomp(
     wss.handleUpgrade(req, socket, head, (ws) => {
       const session = new StompSession(ws, bearer(req.headers.authorization), {
         heartBeat,
-        connectTimeoutMs,
+        limits,
         verifyToken,
         log: (line) => ctx.log(line),
+        now: () => ctx.now().getTime(),
         onConnected: (s) => {
           let set = byUser.get(s.userId!);
           if (!set) byUser.set(s.userId!, (set = new Set()));
+          if (set.size >= limits.maxSocketsPerUser) return false;
           set.add(s);
+          return true;
         },
         onClosed: (s) => {
           sessions.delete(s);
@@ -98,6 +126,11 @@ export function attachStomp(
       const json = JSON.stringify(body);
       for (const session of byUser.get(userId) ?? []) session.deliver(json);
     },
+    endSessions(sessionIds) {
+      const ended = new Set(sessionIds);
+      for (const session of [...sessions])
+        if (session.sessionId !== undefined && ended.has(session.sessionId)) session.end('Session ended');
+    },
     async close() {
       server.off('upgrade', onUpgrade);
       for (const session of [...sessions]) session.shutdown();
@@ -115,10 +148,13 @@ function bearer(value: string | undefined): string | undefined {
 
 interface SessionDeps {
   heartBeat: { send: number; receive: number };
-  connectTimeoutMs: number;
-  verifyToken: (token: string) => number | null;
+  limits: typeof DEFAULT_LIMITS;
+  verifyToken: (token: string) => StompGrant | number | null;
   log: (line: string) => void;
-  onConnected: (session: StompSession) => void;
+  /** The clock tokens are issued by, in epoch ms. */
+  now: () => number;
+  /** Registers the connected session; false when its user holds too many connections already. */
+  onConnected: (session: StompSession) => boolean;
   onClosed: (session: StompSession) => void;
 }
 
@@ -131,13 +167,16 @@ function parseHeartBeat(value: string | undefined): [number, number] | null {
 
 class StompSession {
   userId: number | null = null;
+  sessionId: number | undefined;
   private readonly parser = new FrameParser();
   private readonly subscriptions = new Map<string, string>();
   private messageSeq = 0;
   private lastReceived = performance.now();
   private lastSent = performance.now();
   private timers: ReturnType<typeof setTimeout>[] = [];
+  private expiry: ReturnType<typeof setTimeout> | undefined;
   private closed = false;
+  private bytesBeforeConnect = 0;
 
   constructor(
     private readonly ws: WebSocket,
@@ -146,7 +185,7 @@ class StompSession {
   ) {
     const connectTimer = setTimeout(() => {
       if (this.userId === null) this.fail('No CONNECT frame received in time');
-    }, deps.connectTimeoutMs);
+    }, deps.limits.connectTimeoutMs);
     this.timers.push(connectTimer);
     ws.on('message', (data) => this.onData(data));
     ws.on('close', () => this.cleanUp());
@@ -171,6 +210,11 @@ class StompSession {
     }
   }
 
+  /** Ends the connection for a reason of the server's (signed out, token expired). */
+  end(message: string): void {
+    if (!this.closed) this.fail(message);
+  }
+
   shutdown(): void {
     if (this.closed) return;
     this.ws.close(1001, 'Server shutting down');
@@ -188,6 +232,12 @@ class StompSession {
       : Buffer.isBuffer(data)
         ? data
         : Buffer.from(data as ArrayBuffer);
+    if (this.userId === null) {
+      // Before CONNECT nobody is known: a stranger gets a few kilobytes, not the server's time.
+      this.bytesBeforeConnect += chunk.length;
+      if (this.bytesBeforeConnect > this.deps.limits.maxBytesBeforeConnect)
+        return this.fail('Too much data before CONNECT');
+    }
     let frames: StompFrame[];
     try {
       frames = this.parser.push(chunk).frames;
@@ -215,6 +265,8 @@ class StompSession {
         if (destination !== USER_EVENTS)
           return this.fail(`Subscribing to ${destination} is not allowed`, frame);
         if (this.subscriptions.has(id)) return this.fail(`Subscription ${id} already exists`, frame);
+        if (this.subscriptions.size >= this.deps.limits.maxSubscriptions)
+          return this.fail('Too many subscriptions', frame);
         this.subscriptions.set(id, destination);
         break;
       }
@@ -265,12 +317,19 @@ class StompSession {
     const frameAuth = header(frame, 'Authorization') ?? header(frame, 'authorization');
     const token = frameAuth !== undefined ? bearer(frameAuth) : this.handshakeToken;
     if (!token) return this.fail('Missing bearer token', frame);
-    const userId = this.deps.verifyToken(token);
-    if (userId === null) {
+    const verified = this.deps.verifyToken(token);
+    if (verified === null) {
       this.deps.log('stomp: CONNECT refused, the token is not valid');
       return this.fail('Invalid or expired token', frame);
     }
-    this.userId = userId;
+    const grant = typeof verified === 'number' ? { userId: verified } : verified;
+    this.userId = grant.userId;
+    this.sessionId = grant.sessionId;
+    if (!this.deps.onConnected(this)) {
+      this.userId = null;
+      return this.fail('Too many connections of this user', frame);
+    }
+    if (grant.expiresAt !== undefined) this.scheduleExpiry(grant.expiresAt);
     const [clientSend, clientReceive] = heartBeat;
     const { send: serverSend, receive: serverReceive } = this.deps.heartBeat;
     this.send(
@@ -280,11 +339,18 @@ class StompSession {
         server: 'ovela',
       }),
     );
-    this.deps.onConnected(this);
     this.startHeartBeats(
       serverSend === 0 || clientReceive === 0 ? 0 : Math.max(serverSend, clientReceive),
       serverReceive === 0 || clientSend === 0 ? 0 : Math.max(serverReceive, clientSend),
     );
+  }
+
+  /** The socket lives as long as its token: the client reconnects with the renewed one. */
+  private scheduleExpiry(at: number): void {
+    const left = at - this.deps.now();
+    if (left <= 0) return this.end('Token expired');
+    // setTimeout fires at once for delays past about 24.8 days: wait in steps.
+    this.expiry = setTimeout(() => this.scheduleExpiry(at), Math.min(left, 2 ** 31 - 1));
   }
 
   private startHeartBeats(outgoing: number, incoming: number): void {
@@ -336,6 +402,7 @@ class StompSession {
     if (this.closed) return;
     this.closed = true;
     for (const t of this.timers) clearTimeout(t);
+    clearTimeout(this.expiry);
     this.timers = [];
     this.subscriptions.clear();
     this.deps.onClosed(this);

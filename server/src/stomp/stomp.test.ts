@@ -5,10 +5,12 @@ import { after, before, describe, it } from 'node:test';
 import { Client, type IMessage } from '@stomp/stompjs';
 import WebSocket from 'ws';
 import type { ServerContext } from '../context';
-import { encodeFrame, FrameParser, header, StompFrameError } from './frame';
-import { attachStomp, type StompHub } from './index';
+import { encodeFrame, FrameParser, header, StompFrameError, type StompFrame } from './frame';
+import { attachStomp, type StompGrant, type StompHub } from './index';
+import { RawPeer } from '../testing/stomp-peer';
 
-const TOKENS: Record<string, number> = { 'token-anna': 1, 'token-boris': 2 };
+const grant = (userId: number) => ({ userId, sessionId: userId, expiresAt: Date.now() + 3600_000 });
+const TOKENS: Record<string, StompGrant> = { 'token-anna': grant(1), 'token-boris': grant(2) };
 
 describe('frame codec', () => {
   it('parses frames split across chunks, several per chunk, with CRLF lines and heart-beats', () => {
@@ -50,6 +52,26 @@ describe('frame codec', () => {
     assert.equal(header(connect, 'login'), 'a\\cb');
   });
 
+  it('parses the same frames whether they arrive whole or a byte at a time', () => {
+    const text = Buffer.from(
+      '\nCONNECT\r\naccept-version:1.2\r\n\r\n\0\r\nSEND\ncontent-length:3\n\na\0b\0SUBSCRIBE\nid:1\n\nbody\0\n',
+    );
+    const whole = new FrameParser().push(text).frames;
+    const parser = new FrameParser();
+    const bytewise: StompFrame[] = [];
+    for (const byte of text) bytewise.push(...parser.push(Buffer.from([byte])).frames);
+    assert.deepEqual(bytewise, whole);
+    assert.deepEqual(
+      whole.map((f) => [f.command, f.body.toString()]),
+      [
+        ['CONNECT', ''],
+        ['SEND', 'a\0b'],
+        ['SUBSCRIBE', 'body'],
+      ],
+    );
+    assert.equal(parser.buffered, 0);
+  });
+
   it('refuses undefined escapes, bad commands and oversized frames', () => {
     for (const text of ['SEND\nk:a\\tb\n\n\0', 'send\n\n\0', `SEND\ncontent-length:${10 ** 7}\n\n`]) {
       assert.throws(() => new FrameParser().push(Buffer.from(text)), StompFrameError, text);
@@ -67,63 +89,6 @@ describe('frame codec', () => {
   });
 });
 
-/** A raw WebSocket peer that queues what the server sends. */
-class RawPeer {
-  readonly ws: WebSocket;
-  private readonly queue: string[] = [];
-  private waiters: ((s: string) => void)[] = [];
-  readonly closed: Promise<number>;
-
-  constructor(url: string, headers: Record<string, string> = {}) {
-    this.ws = new WebSocket(url, ['v12.stomp'], { headers });
-    this.ws.on('message', (data) => {
-      const text = data.toString();
-      const waiter = this.waiters.shift();
-      if (waiter) waiter(text);
-      else this.queue.push(text);
-    });
-    this.closed = new Promise((resolve) => this.ws.on('close', (code) => resolve(code)));
-  }
-
-  async open(): Promise<void> {
-    if (this.ws.readyState === WebSocket.OPEN) return;
-    await new Promise((resolve, reject) => {
-      this.ws.once('open', resolve);
-      this.ws.once('error', reject);
-    });
-  }
-
-  send(text: string): void {
-    this.ws.send(text);
-  }
-
-  next(timeoutMs = 2000): Promise<string> {
-    const queued = this.queue.shift();
-    if (queued !== undefined) return Promise.resolve(queued);
-    return new Promise((resolve, reject) => {
-      const timer = setTimeout(() => reject(new Error('no frame in time')), timeoutMs);
-      this.waiters.push((s) => {
-        clearTimeout(timer);
-        resolve(s);
-      });
-    });
-  }
-
-  /** The next frame that is not a heart-beat, parsed. */
-  async frame(timeoutMs?: number) {
-    for (;;) {
-      const text = await this.next(timeoutMs);
-      const frames = new FrameParser().push(Buffer.from(text)).frames;
-      if (frames.length > 0) return frames[0];
-    }
-  }
-
-  async connect(extra = ''): Promise<void> {
-    await this.open();
-    this.send(`CONNECT\naccept-version:1.2\nhost:localhost\n${extra}\n\0`);
-  }
-}
-
 describe('STOMP endpoint', () => {
   let http: Server;
   let hub: StompHub;
@@ -132,7 +97,7 @@ describe('STOMP endpoint', () => {
 
   before(async () => {
     http = createServer((_req, res) => res.writeHead(404).end());
-    const ctx = { log: (line: string) => logs.push(line) } as unknown as ServerContext;
+    const ctx = { log: (line: string) => logs.push(line), now: () => new Date() } as unknown as ServerContext;
     hub = attachStomp(http, ctx, (t) => TOKENS[t] ?? null, { heartBeat: { send: 60, receive: 60 } });
     await new Promise<void>((resolve) => http.listen(0, '127.0.0.1', resolve));
     url = `ws://127.0.0.1:${(http.address() as AddressInfo).port}/ws`;
@@ -271,6 +236,46 @@ describe('STOMP endpoint', () => {
     await assert.rejects(peer.next(300), /no frame/);
     assert.equal(peer.ws.readyState, WebSocket.OPEN);
     peer.ws.close();
+  });
+
+  it('cuts off a socket that sends too much before CONNECT, a byte per message', async () => {
+    const peer = new RawPeer(url);
+    await peer.open();
+    for (let i = 0; i < 5000; i++) peer.send('\n');
+    const error = await peer.frame();
+    assert.equal(error.command, 'ERROR');
+    assert.match(header(error, 'message') ?? '', /before CONNECT/);
+    await peer.closed;
+  });
+
+  it('caps the subscriptions of a connection and the connections of a user', async () => {
+    const peer = new RawPeer(url);
+    await peer.connect('Authorization:Bearer token-boris\n');
+    await peer.frame();
+    for (let i = 0; i < 8; i++) peer.send(`SUBSCRIBE\nid:s${i}\ndestination:/user/queue/events\n\n\0`);
+    peer.send('SUBSCRIBE\nid:s8\ndestination:/user/queue/events\n\n\0');
+    assert.match(header(await peer.frame(), 'message') ?? '', /Too many subscriptions/);
+    await peer.closed;
+
+    const open: RawPeer[] = [];
+    for (let i = 0; i < 10; i++) {
+      const p = new RawPeer(url);
+      await p.connect('Authorization:Bearer token-boris\n');
+      assert.equal((await p.frame()).command, 'CONNECTED');
+      open.push(p);
+    }
+    const extra = new RawPeer(url);
+    await extra.connect('Authorization:Bearer token-boris\n');
+    assert.match(header(await extra.frame(), 'message') ?? '', /Too many connections/);
+    // Closing one makes room again.
+    const gone = open.pop()!;
+    gone.ws.close();
+    await gone.closed;
+    await new Promise((r) => setTimeout(r, 50));
+    const again = new RawPeer(url);
+    await again.connect('Authorization:Bearer token-boris\n');
+    assert.equal((await again.frame()).command, 'CONNECTED');
+    for (const p of [...open, again]) p.ws.close();
   });
 
   it('does not upgrade other paths', async () => {

@@ -66,6 +66,7 @@ export async function startTestServer(
     logRequests: false,
     otpPhoneLimit: 1000,
     otpAddressLimit: 1000,
+    otpPhoneDailyLimit: 1000,
     ...options.config,
   };
   const built = await buildServer(config, {

@@ -1,11 +1,31 @@
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { existsSync, mkdirSync, readdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
 import type { FastifyRequest } from 'fastify';
-import type { ServerContext } from '../context';
+import { limitsOf, type ServerConfig, type ServerContext } from '../context';
+import { countSince, DAY_MS, enforceLimit } from '../http/rate-limit';
 import { Problem, badRequest, tooLarge } from '../http/problem';
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
+
+/** Identity documents are kept outside the served uploads folder, so no path of the file server leads there. */
+export function documentsDir(config: Pick<ServerConfig, 'uploadsDir' | 'documentsDir'>): string {
+  return resolve(config.documentsDir ?? join(dirname(resolve(config.uploadsDir)), 'documents'));
+}
+
+/** Moves identity documents that older versions stored under the served folder to the private one. */
+export function moveServedDocuments(ctx: ServerContext): void {
+  const old = join(ctx.config.uploadsDir, 'documents');
+  if (!existsSync(old)) return;
+  const target = documentsDir(ctx.config);
+  mkdirSync(target, { recursive: true });
+  const update = ctx.db.prepare('UPDATE uploads SET file_path = ? WHERE file_path = ?');
+  for (const name of readdirSync(old)) {
+    renameSync(join(old, name), join(target, name));
+    update.run(join(target, name), join(old, name));
+  }
+  rmSync(old, { recursive: true, force: true });
+}
 
 const IMAGE_KINDS: { type: string; ext: string; test: (b: Buffer) => boolean }[] = [
   {
@@ -85,7 +105,28 @@ export function storeImage(
   image: { bytes: Buffer; type: string; ext: string },
   folder: 'photos' | 'documents' | 'files',
 ): { id: number; url: string } {
-  const dir = join(ctx.config.uploadsDir, folder);
+  const limits = limitsOf(ctx.config);
+  const since = (sql: string) => countSince(ctx, sql, userId);
+  enforceLimit(
+    ctx,
+    limits.uploadsPerDay,
+    DAY_MS,
+    since(
+      'SELECT COUNT(*) AS used, MIN(created_at) AS oldest FROM uploads WHERE user_id = ? AND created_at > ?',
+    ),
+    'Слишком много загрузок за сутки. Попробуйте позже',
+  );
+  enforceLimit(
+    ctx,
+    limits.uploadBytesPerDay,
+    DAY_MS,
+    since(
+      'SELECT SUM(size) AS used, MIN(created_at) AS oldest FROM uploads WHERE user_id = ? AND created_at > ?',
+    ),
+    'Превышен суточный объём загрузок. Попробуйте позже',
+    image.bytes.length,
+  );
+  const dir = folder === 'documents' ? documentsDir(ctx.config) : join(ctx.config.uploadsDir, folder);
   mkdirSync(dir, { recursive: true });
   const name = `${randomBytes(16).toString('hex')}.${image.ext}`;
   const filePath = join(dir, name);

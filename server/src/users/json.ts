@@ -41,6 +41,29 @@ export function userRowJson(row: UserRow): UserDto {
   };
 }
 
+const PUBLIC_COLUMNS = [
+  'id',
+  'name',
+  'avatar_url',
+  'about',
+  'rating_avg',
+  'rating_count',
+  'deals_count',
+  'verified_status',
+] as const;
+
+/** Select-list entries for the public columns of the user joined as `alias`, each named `<prefix>_<column>`. */
+export function userColumns(alias: string, prefix: string): string {
+  return PUBLIC_COLUMNS.map((c) => `${alias}.${c} AS ${prefix}_${c}`).join(', ');
+}
+
+/** The public user of a joined row built with userColumns, or null when the join found nobody. */
+export function joinedUserJson(row: Record<string, unknown>, prefix: string): UserDto | null {
+  if (row[`${prefix}_id`] === null || row[`${prefix}_id`] === undefined) return null;
+  const user = Object.fromEntries(PUBLIC_COLUMNS.map((c) => [c, row[`${prefix}_${c}`]]));
+  return userRowJson(user as unknown as UserRow);
+}
+
 /** The public face of a user, as others see them (no phone, no home location); null when there is no such user. */
 export function userJson(db: Database.Database, userId: number): UserDto | null {
   const row = db.prepare('SELECT * FROM users WHERE id = ?').get(userId) as UserRow | undefined;

@@ -37,7 +37,7 @@ export function useValueState<T>(state: ValueState<T>): T {
  * Watches an async source. A change of what it depends on (a new session state, for the session-gated ones)
  * gives a new query key, so the source loads again by itself.
  */
-export function useWatch<T>(source: AsyncSource<T>): UseQueryResult<T> {
+export function useWatch<T>(source: AsyncSource<T>, options: { enabled?: boolean } = {}): UseQueryResult<T> {
   const reg = useRegistry();
   const deps = source.deps(reg);
   const subscribe = useCallback(
@@ -51,7 +51,8 @@ export function useWatch<T>(source: AsyncSource<T>): UseQueryResult<T> {
   );
   const snapshot = useCallback(() => deps.map((d) => d.keyPart()).join('|'), [deps]);
   useSyncExternalStore(subscribe, snapshot, snapshot);
-  return useQuery(reg.queryOptions(source));
+  // A disabled watch stays pending without loading: a screen that does not know its source's argument yet.
+  return useQuery({ ...reg.queryOptions(source), enabled: options.enabled ?? true });
 }
 
 export function useAuthState(): AuthState {

@@ -10,7 +10,7 @@ import {
   notificationsProvider,
 } from './core-providers';
 import type { HandoverStage } from '../api/repositories/booking-repository';
-import type { Registry } from './registry';
+import type { Invalidatable, Registry } from './registry';
 
 /** What a change on the server makes stale, named by the change. Each returns once the watched data reloaded. */
 export const invalidations = {
@@ -56,6 +56,11 @@ export const invalidations = {
     const work = [reg.invalidate(favoritesProvider)];
     if (itemId !== undefined) work.push(reg.invalidate(itemDetailProvider(itemId)));
     await Promise.all(work);
+  },
+
+  /** A favourite toggled on a list that draws hearts (the search results): that list reloads with the favourites. */
+  async favoriteToggledOnList(reg: Registry, list: Invalidatable): Promise<void> {
+    await Promise.all([reg.invalidate(favoritesProvider), reg.invalidate(list)]);
   },
 
   /** An item created or edited in the publish wizard; its page, when one was loaded, shows the new fields. */

@@ -1,31 +1,22 @@
-import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import type { TestDevice } from '@/core/providers/test-utils/session-backend';
 import { go } from '@/core/router';
 import { selectedTab } from '@/core/router/AppShell';
-import { FakeBackend, guestDevice, renderApp, signedInDevice } from '@/features/auth/test-utils/app-fixture';
+import { renderApp, startBackend, type Backend, type RenderedApp } from '@/testing';
 
 import { searchFiltersProvider } from './catalog-providers';
 
-let backend: FakeBackend;
-let device: TestDevice;
+let backend: Backend;
+let app: RenderedApp;
 
 beforeEach(async () => {
-  backend = await new FakeBackend().start();
+  backend = await startBackend();
 });
 
 afterEach(async () => {
-  device?.registry.dispose();
-  await backend.stop();
+  await app?.unmount();
+  await backend.close();
 });
-
-const unread = (id: number) => ({
-  id,
-  type: 'booking_requested',
-  title: 'Запрос',
-  createdAt: '2025-06-01T10:00:00',
-});
-const read = (id: number) => ({ ...unread(id), readAt: '2025-06-01T11:00:00' });
 
 it.each([
   ['/home', 0],
@@ -40,27 +31,24 @@ it.each([
 
 describe('home tab for a signed-in user', () => {
   it('shows the unread count on the bell and on "Аренды", and the consent banner', async () => {
-    backend.notifications = [unread(1), unread(2), unread(3), read(4)];
-    backend.outstanding = ['terms', 'privacy'];
-    device = await signedInDevice(backend);
-    const app = renderApp(device, '/');
-    await waitFor(() => expect(app.getPathname()).toBe('/home'));
+    const anna = await backend.seed.user({ name: 'Анна', agreed: false });
+    for (const read of [false, false, false, true]) backend.seed.notification(anna.id, { read });
+    app = await renderApp(backend, { as: anna });
     expect(await screen.findByTestId('consent-banner')).toBeTruthy();
     expect(await screen.findByRole('tab', { name: 'Аренды, непрочитанных: 3' })).toBeTruthy();
     expect(within(screen.getByTestId('tab-bar')).getByText('3')).toBeTruthy();
     expect(screen.getByTestId('home-unread-badge')).toHaveTextContent('3');
     fireEvent.press(screen.getByTestId('consent-banner'));
-    await waitFor(() => expect(app.getPathname()).toBe('/consents'));
+    await waitFor(() => expect(app.pathname()).toBe('/consents'));
   });
 
   it('hides the badge on the selected bookings tab', async () => {
-    backend.notifications = [unread(1)];
-    device = await signedInDevice(backend);
-    const app = renderApp(device, '/');
-    await waitFor(() => expect(app.getPathname()).toBe('/home'));
+    const anna = await backend.seed.user({ name: 'Анна' });
+    backend.seed.notification(anna.id);
+    app = await renderApp(backend, { as: anna });
     await screen.findByRole('tab', { name: 'Аренды, непрочитанных: 1' });
     act(() => go('/bookings'));
-    await waitFor(() => expect(app.getPathname()).toBe('/bookings'));
+    await waitFor(() => expect(app.pathname()).toBe('/bookings'));
     expect(within(screen.getByTestId('tab-bar')).queryByText('1')).toBeNull();
     expect(screen.getByRole('tab', { name: 'Аренды', selected: true })).toBeTruthy();
     expect(screen.getByRole('tab', { name: 'Поиск', selected: false })).toBeTruthy();
@@ -68,39 +56,42 @@ describe('home tab for a signed-in user', () => {
 });
 
 describe('home tab for a guest', () => {
+  beforeEach(async () => {
+    const owner = await backend.seed.user({ name: 'Дмитрий' });
+    backend.seed.item({ ownerId: owner.id, title: 'Дрель', price: 300 });
+  });
+
   it('shows the categories and both feeds; a chip sets the category and clears the query', async () => {
-    device = await guestDevice(backend);
-    const state = device.registry.read(searchFiltersProvider);
+    app = await renderApp(backend, { coldStart: true });
+    const state = app.registry.read(searchFiltersProvider);
     state.set(state.value.copyWith({ query: 'палатка' }));
-    const app = renderApp(device, '/');
-    await waitFor(() => expect(app.getPathname()).toBe('/home'));
-    await waitFor(() => expect(screen.getAllByText('Дрель')).toHaveLength(2));
+    await waitFor(() => expect(screen.getAllByText('Дрель').length).toBe(2));
     expect(screen.queryByTestId('consent-banner')).toBeNull();
     expect(screen.queryByTestId('home-unread-badge')).toBeNull();
     fireEvent.press(await screen.findByText('Инструменты'));
-    await waitFor(() => expect(app.getPathname()).toBe('/search'));
-    expect(state.value.categoryId).toBe(3);
+    await waitFor(() => expect(app.pathname()).toBe('/search'));
+    const tools = backend.db.prepare("SELECT id FROM categories WHERE slug = 'tools'").get() as {
+      id: number;
+    };
+    expect(state.value.categoryId).toBe(tools.id);
     expect(state.value.query).toBeUndefined();
   });
 
   it('a failed nearby feed shows the error in its band only, its retry reloads both, failed categories vanish', async () => {
-    backend.answer('/categories', () => [500, { title: 'error', detail: 'Сбой' }]);
-    let nearbyFails = true;
-    backend.answer('/items', (req) =>
-      req.path.includes('radius_km') && nearbyFails
-        ? [503, { title: 'error', detail: 'Поиск недоступен' }]
-        : [200, { items: [{ id: 7, title: 'Дрель', pricePerDay: 300 }], page: 0, size: 20, hasMore: false }],
-    );
-    device = await guestDevice(backend);
-    const app = renderApp(device, '/');
-    await waitFor(() => expect(app.getPathname()).toBe('/home'));
+    backend.fault('GET', '/categories', { status: 500, body: { title: 'error', detail: 'Сбой' } });
+    const nearby = backend.fault('GET', '/items', {
+      status: 503,
+      body: { title: 'error', detail: 'Поиск недоступен' },
+      when: (r) => r.query.has('radius_km'),
+    });
+    app = await renderApp(backend);
     expect(await screen.findByText('Поиск недоступен')).toBeTruthy();
-    await waitFor(() => expect(screen.getAllByText('Дрель')).toHaveLength(1));
+    await waitFor(() => expect(screen.getAllByText('Дрель').length).toBe(1));
     expect(screen.queryByText('Инструменты')).toBeNull();
-    const before = backend.requests('GET').filter((r) => r.path.startsWith('/items')).length;
-    nearbyFails = false;
+    const before = backend.requests('GET', '/items').length;
+    nearby();
     fireEvent.press(screen.getByRole('button', { name: 'Повторить' }));
-    await waitFor(() => expect(screen.getAllByText('Дрель')).toHaveLength(2));
-    expect(backend.requests('GET').filter((r) => r.path.startsWith('/items')).length).toBe(before + 2);
+    await waitFor(() => expect(screen.getAllByText('Дрель').length).toBe(2));
+    expect(backend.requests('GET', '/items')).toHaveLength(before + 2);
   });
 });

@@ -1,0 +1,5 @@
+import { MapScreen } from '@/features/catalog';
+
+export default function MapRoute() {
+  return <MapScreen />;
+}

@@ -1,0 +1,9 @@
+import { useLocalSearchParams } from 'expo-router';
+
+import { intQuery, textParam } from '@/core/router';
+import { SearchResultsScreen } from '@/features/catalog';
+
+export default function SearchRoute() {
+  const params = useLocalSearchParams<{ q?: string; category?: string }>();
+  return <SearchResultsScreen q={textParam(params.q)} category={intQuery(params.category)} />;
+}

@@ -1,0 +1,284 @@
+/**
+ * The map itself: Leaflet with clustered price tags. The same code runs in the web page and inside the
+ * phone's WebView; it hears commands through `receive` and tells the app what happened through `emit`.
+ */
+import type * as Leaflet from 'leaflet';
+import type {} from 'leaflet.markercluster';
+
+import { clusterLabel } from './map-labels';
+import type { MapColors, MapCommand, MapEvent, MapOptions, MapShape, MapTag } from './map.types';
+
+/** The largest screen distance from a cluster's centre at which a tag still joins it. */
+export const CLUSTER_RADIUS = 48;
+/** A cluster tap zooms in no further than this; at this zoom it spreads its tags instead. */
+export const CLUSTER_TAP_MAX_ZOOM = 17;
+export const CLUSTER_TAP_MARGIN = 50;
+const TAG_WIDTH = 92;
+/** The pill is 40 high; the tap target around it is 48. */
+const TAG_TARGET_HEIGHT = 48;
+const CLUSTER_TARGET = 48;
+
+export type MapPage = {
+  receive(command: MapCommand): void;
+  destroy(): void;
+};
+
+const STYLE_ID = 'ovela-map-style';
+const CSS = `
+.ovela-map { font-family: system-ui, sans-serif; }
+.ovela-map.ovela-still { pointer-events: none; }
+.ovela-map .leaflet-bottom { bottom: var(--ovela-bottom, 0px); }
+.ovela-map .leaflet-control-zoom a { width: 48px; height: 48px; line-height: 48px; font-size: 22px; }
+.ovela-tag, .ovela-cluster { background: none; border: none; display: flex; align-items: center; justify-content: center; }
+.ovela-tag > span {
+  box-sizing: border-box; width: 100%; height: 40px; border-radius: 20px;
+  display: flex; align-items: center; justify-content: center; white-space: nowrap;
+  border: 1.5px solid var(--ovela-primary); background: var(--ovela-tag-bg); color: var(--ovela-primary);
+  font: bold 12px system-ui, sans-serif; box-shadow: 0 1px 4px var(--ovela-shadow-soft);
+}
+.ovela-tag.ovela-selected > span { background: var(--ovela-primary); color: var(--ovela-on-primary); }
+.ovela-cluster > span {
+  width: 44px; height: 44px; border-radius: 22px; display: flex; align-items: center; justify-content: center;
+  background: var(--ovela-primary); color: var(--ovela-on-primary); font: bold 14px system-ui, sans-serif;
+  box-shadow: 0 1px 4px var(--ovela-shadow-soft);
+}
+.ovela-pin > span {
+  display: block; width: 20px; height: 20px; border-radius: 10px; box-sizing: border-box;
+  background: var(--ovela-primary); border: 3px solid var(--ovela-tag-bg); box-shadow: 0 1px 4px var(--ovela-shadow-soft);
+}
+.ovela-tag:focus-visible, .ovela-cluster:focus-visible { outline: none; }
+.ovela-tag:focus-visible > span, .ovela-cluster:focus-visible > span {
+  outline: 3px solid var(--ovela-primary); outline-offset: 2px;
+}
+`;
+
+function installStyle(doc: Document) {
+  if (doc.getElementById(STYLE_ID)) return;
+  const style = doc.createElement('style');
+  style.id = STYLE_ID;
+  style.textContent = CSS;
+  doc.head.appendChild(style);
+}
+
+function paint(container: HTMLElement, colors: MapColors) {
+  container.style.setProperty('--ovela-primary', colors.primary);
+  container.style.setProperty('--ovela-on-primary', colors.onPrimary);
+  container.style.setProperty('--ovela-tag-bg', colors.tagBackground);
+  container.style.setProperty('--ovela-shadow-soft', `color-mix(in srgb, ${colors.shadow} 30%, transparent)`);
+}
+
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+const isActivation = (e: Leaflet.LeafletEvent) => {
+  const key = (e as Leaflet.LeafletKeyboardEvent).originalEvent?.key;
+  return key === 'Enter' || key === ' ';
+};
+
+export function startMapPage(
+  L: typeof Leaflet,
+  container: HTMLElement,
+  options: MapOptions,
+  emit: (event: MapEvent) => void,
+): MapPage {
+  const interactive = options.interactive;
+  installStyle(container.ownerDocument);
+  container.classList.add('ovela-map');
+  if (!interactive) container.classList.add('ovela-still');
+  container.style.background = options.background;
+  paint(container, options.colors);
+
+  /** A DivIcon whose element carries its screen-reader name, whenever Leaflet (re)creates it. */
+  const labelledIcon = (iconOptions: Leaflet.DivIconOptions, label: string): Leaflet.DivIcon => {
+    const icon = L.divIcon(iconOptions);
+    const create = icon.createIcon.bind(icon);
+    icon.createIcon = (old?: HTMLElement) => {
+      const element = create(old);
+      element.setAttribute('aria-label', label);
+      return element;
+    };
+    return icon;
+  };
+
+  const map = L.map(container, {
+    center: [options.center.lat, options.center.lng],
+    zoom: options.zoom,
+    minZoom: options.minZoom,
+    maxZoom: options.maxZoom,
+    zoomSnap: interactive ? 1 : 0,
+    zoomControl: false,
+    dragging: interactive,
+    touchZoom: interactive,
+    scrollWheelZoom: interactive,
+    doubleClickZoom: interactive,
+    boxZoom: interactive,
+    keyboard: interactive,
+  });
+  map.attributionControl.setPrefix(false);
+  if (interactive) {
+    L.control
+      .zoom({ position: 'bottomright', zoomInTitle: 'Приблизить', zoomOutTitle: 'Отдалить' })
+      .addTo(map);
+    container.setAttribute('aria-roledescription', 'карта');
+  }
+  L.tileLayer(options.tileUrl, { attribution: options.attribution, maxZoom: options.maxZoom }).addTo(map);
+
+  const tags = new Map<number, { tag: MapTag; marker: Leaflet.Marker }>();
+  let selectedId: number | null = null;
+
+  const tagIcon = (tag: MapTag, selected: boolean) =>
+    labelledIcon(
+      {
+        className: selected ? 'ovela-tag ovela-selected' : 'ovela-tag',
+        html: `<span aria-hidden="true">${escapeHtml(tag.text)}</span>`,
+        iconSize: [TAG_WIDTH, TAG_TARGET_HEIGHT],
+      },
+      tag.label,
+    );
+
+  const clusters = L.markerClusterGroup({
+    maxClusterRadius: CLUSTER_RADIUS,
+    showCoverageOnHover: false,
+    zoomToBoundsOnClick: false,
+    spiderfyOnMaxZoom: false,
+    // With its zoom animation the plugin ignores any camera move that ends while the animation runs, and the
+    // tags of the new area are never drawn (a pan right after a cluster tap showed the old area's tags).
+    animate: false,
+    iconCreateFunction: (cluster) => {
+      const count = cluster.getChildCount();
+      return labelledIcon(
+        {
+          className: 'ovela-cluster',
+          html: `<span aria-hidden="true">${count}</span>`,
+          iconSize: [CLUSTER_TARGET, CLUSTER_TARGET],
+        },
+        clusterLabel(count),
+      );
+    },
+  });
+  const onCluster = (e: Leaflet.LeafletEvent) => {
+    const cluster = (e as Leaflet.LeafletEvent & { layer: Leaflet.MarkerCluster }).layer;
+    const bounds = cluster.getBounds();
+    const onePlace = bounds.getNorthEast().equals(bounds.getSouthWest());
+    const margin = L.point(2 * CLUSTER_TAP_MARGIN, 2 * CLUSTER_TAP_MARGIN);
+    const target = Math.min(map.getBoundsZoom(bounds, false, margin), CLUSTER_TAP_MAX_ZOOM);
+    const spread = onePlace || target <= map.getZoom();
+    if (spread) cluster.spiderfy();
+    else
+      map.fitBounds(bounds, {
+        padding: [CLUSTER_TAP_MARGIN, CLUSTER_TAP_MARGIN],
+        maxZoom: CLUSTER_TAP_MAX_ZOOM,
+      });
+    emit({ type: 'clusterTap', count: cluster.getChildCount(), spread });
+  };
+  clusters.on('clusterclick', onCluster);
+  clusters.on('clusterkeypress', (e) => {
+    if (isActivation(e)) onCluster(e);
+  });
+  map.addLayer(clusters);
+
+  const shapes = L.layerGroup().addTo(map);
+  const drawShape = (shape: MapShape): Leaflet.Layer => {
+    if (shape.kind === 'circle') {
+      const primary = options.colors.primary;
+      return L.circle([shape.center.lat, shape.center.lng], {
+        radius: shape.radiusM,
+        color: primary,
+        fillColor: primary,
+        fillOpacity: 0.15,
+        weight: 2,
+        interactive: false,
+      });
+    }
+    return L.marker([shape.at.lat, shape.at.lng], {
+      icon: labelledIcon({ className: 'ovela-pin', html: '<span></span>', iconSize: [20, 20] }, shape.label),
+      keyboard: false,
+      interactive: false,
+    });
+  };
+  let shownShapes: readonly MapShape[] = [];
+
+  const bounds = () => {
+    const b = map.getBounds();
+    return { west: b.getWest(), south: b.getSouth(), east: b.getEast(), north: b.getNorth() };
+  };
+  map.on('moveend', () => emit({ type: 'cameraEnd', bounds: bounds(), zoom: map.getZoom() }));
+  map.on('click', (e: Leaflet.LeafletMouseEvent) => {
+    if (interactive) emit({ type: 'backgroundTap', at: { lat: e.latlng.lat, lng: e.latlng.lng } });
+  });
+  const resize = new ResizeObserver(() => map.invalidateSize());
+  resize.observe(container);
+
+  const select = (id: number | null) => {
+    const previous = selectedId === null ? undefined : tags.get(selectedId);
+    selectedId = id;
+    if (previous) previous.marker.setIcon(tagIcon(previous.tag, false)).setZIndexOffset(0);
+    const next = id === null ? undefined : tags.get(id);
+    if (next) next.marker.setIcon(tagIcon(next.tag, true)).setZIndexOffset(1000);
+  };
+
+  const showTags = (list: readonly MapTag[]) => {
+    clusters.clearLayers();
+    tags.clear();
+    const markers = list.map((tag) => {
+      const marker = L.marker([tag.lat, tag.lng], {
+        icon: tagIcon(tag, tag.id === selectedId),
+        keyboard: true,
+      });
+      if (tag.id === selectedId) marker.setZIndexOffset(1000);
+      marker.on('click', () => emit({ type: 'tagTap', id: tag.id }));
+      marker.on('keypress', (e) => {
+        if (isActivation(e)) emit({ type: 'tagTap', id: tag.id });
+      });
+      tags.set(tag.id, { tag, marker });
+      return marker;
+    });
+    clusters.addLayers(markers);
+  };
+
+  const receive = (command: MapCommand) => {
+    switch (command.type) {
+      case 'items':
+        showTags(command.tags);
+        break;
+      case 'selection':
+        select(command.id);
+        break;
+      case 'shapes':
+        shownShapes = command.shapes;
+        shapes.clearLayers();
+        shownShapes.forEach((s) => shapes.addLayer(drawShape(s)));
+        break;
+      case 'colors':
+        options = { ...options, colors: command.colors };
+        paint(container, command.colors);
+        shapes.clearLayers();
+        shownShapes.forEach((s) => shapes.addLayer(drawShape(s)));
+        break;
+      case 'inset':
+        container.style.setProperty('--ovela-bottom', `${Math.max(0, command.bottom)}px`);
+        break;
+      case 'fit': {
+        const { west, south, east, north } = command.bounds;
+        map.fitBounds(
+          [
+            [south, west],
+            [north, east],
+          ],
+          { padding: [command.padding, command.padding], maxZoom: command.maxZoom },
+        );
+        break;
+      }
+    }
+  };
+
+  emit({ type: 'ready', bounds: bounds(), zoom: map.getZoom() });
+  return {
+    receive,
+    destroy: () => {
+      resize.disconnect();
+      map.remove();
+    },
+  };
+}

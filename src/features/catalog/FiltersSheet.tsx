@@ -1,0 +1,256 @@
+/**
+ * The filters sheet: edits a private draft of the search filters and writes it once, on "Показать
+ * результаты". Any other way of closing (drag down, backdrop, Escape, back) drops the draft.
+ */
+import { lazy, Suspense, useCallback, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Switch, Text, TextInput } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { categoriesProvider } from '@/core/providers/core-providers';
+import { useRegistry, useWatch } from '@/core/providers/RegistryProvider';
+import { AppDivider, FilledButton, OutlinedButton, TextField, useAppTheme } from '@/core/theme';
+import { formatDateRange, SkeletonBox } from '@/features/common';
+
+import { BottomSheet } from './BottomSheet';
+import { searchFiltersProvider } from './catalog-providers';
+import { ChoiceChips, type Choice } from './ChoiceChips';
+import type { DateRange } from './DateRangeDialog';
+import { SearchFilters } from './search-filters';
+import { parsePriceInput, priceInputText, resetFilters } from './search-rules';
+
+const DateRangeDialog = lazy(() => import('./DateRangeDialog'));
+
+const RADII: Choice<number>[] = [1, 3, 5, 10, 25].map((km) => ({ value: km, label: `${km} км` }));
+const RATINGS: Choice<number | undefined>[] = [
+  { value: undefined, label: 'Любой' },
+  ...[3, 4, 4.5].map((r) => ({ value: r, label: `от ${r.toFixed(1)}` })),
+];
+const SORTS: Choice<string>[] = [
+  { value: 'distance', label: 'По расстоянию' },
+  { value: 'price_asc', label: 'Сначала дешевле' },
+  { value: 'price_desc', label: 'Сначала дороже' },
+  { value: 'new', label: 'Сначала новые' },
+];
+const YEAR_DAYS = 365;
+
+function dateWindow(): { first: Date; last: Date } {
+  const now = new Date();
+  const first = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+  return { first, last: new Date(first.getFullYear(), first.getMonth(), first.getDate() + YEAR_DAYS) };
+}
+
+type Draft = { filters: SearchFilters; priceFrom: string; priceTo: string };
+
+const draftOf = (f: SearchFilters): Draft => ({
+  filters: f,
+  priceFrom: priceInputText(f.priceMin),
+  priceTo: priceInputText(f.priceMax),
+});
+
+/**
+ * `show` opens the sheet on the current filters and resolves when it closes; `sheet` is rendered by the
+ * screen that opens it.
+ */
+export function useFiltersSheet(): { show: () => Promise<void>; sheet: React.ReactNode } {
+  const reg = useRegistry();
+  const [draft, setDraft] = useState<Draft | null>(null);
+  const done = useRef<(() => void) | null>(null);
+
+  const close = useCallback(() => {
+    setDraft(null);
+    done.current?.();
+    done.current = null;
+  }, []);
+  const show = useCallback(
+    () =>
+      new Promise<void>((resolve) => {
+        done.current?.();
+        done.current = resolve;
+        setDraft(draftOf(reg.read(searchFiltersProvider).value));
+      }),
+    [reg],
+  );
+  const apply = useCallback(
+    (d: Draft) => {
+      reg
+        .read(searchFiltersProvider)
+        .set(
+          d.filters.copyWith({
+            priceMin: parsePriceInput(d.priceFrom),
+            priceMax: parsePriceInput(d.priceTo),
+          }),
+        );
+      close();
+    },
+    [reg, close],
+  );
+
+  const sheet = draft ? (
+    <FiltersSheet draft={draft} onChange={setDraft} onApply={apply} onClose={close} />
+  ) : null;
+  return { show, sheet };
+}
+
+type Props = {
+  draft: Draft;
+  onChange: (draft: Draft) => void;
+  onApply: (draft: Draft) => void;
+  onClose: () => void;
+};
+
+function FiltersSheet({ draft, onChange, onApply, onClose }: Props) {
+  const t = useAppTheme();
+  const insets = useSafeAreaInsets();
+  const categories = useWatch(categoriesProvider);
+  const [picking, setPicking] = useState(false);
+  const f = draft.filters;
+  const change = (next: Partial<Draft>) => onChange({ ...draft, ...next });
+  const set = (c: Parameters<SearchFilters['copyWith']>[0]) => change({ filters: f.copyWith(c) });
+  const { first, last } = dateWindow();
+
+  const header = (
+    <View>
+      <View style={styles.header}>
+        <Text style={styles.heading} role="heading">
+          Фильтры
+        </Text>
+        <Button onPress={() => onChange(draftOf(resetFilters(f)))}>Сбросить</Button>
+      </View>
+      <AppDivider />
+    </View>
+  );
+  const footer = (
+    <View style={[styles.footer, { paddingBottom: 12 + insets.bottom }]}>
+      <FilledButton onPress={() => onApply(draft)}>Показать результаты</FilledButton>
+    </View>
+  );
+
+  return (
+    <BottomSheet visible onClose={onClose} label="Фильтры" header={header} footer={footer}>
+      {(onScroll) => (
+        <ScrollView contentContainerStyle={styles.list} onScroll={onScroll} scrollEventThrottle={16}>
+          {categories.status === 'pending' ? (
+            <View style={styles.group}>
+              <Text style={styles.groupTitle}>Категория</Text>
+              <SkeletonBox width="100%" height={34} />
+            </View>
+          ) : categories.status === 'success' ? (
+            <ChoiceChips<number | undefined>
+              title="Категория"
+              choices={[
+                { value: undefined, label: 'Все' },
+                ...categories.data.map((c) => ({ value: c.id, label: c.name })),
+              ]}
+              isSelected={(id) => f.categoryId === id}
+              onChoose={(id) => set({ categoryId: id })}
+            />
+          ) : null}
+          <ChoiceChips
+            title="Радиус поиска"
+            choices={RADII}
+            isSelected={(km) => f.radiusKm === km}
+            onChoose={(km) => set({ radiusKm: km })}
+          />
+          <View style={styles.group}>
+            <Text style={styles.groupTitle} role="heading">
+              Даты аренды
+            </Text>
+            <View style={styles.dates}>
+              <OutlinedButton icon="calendar" onPress={() => setPicking(true)}>
+                {f.dateFrom && f.dateTo ? formatDateRange(f.dateFrom, f.dateTo) : 'Выбрать даты'}
+              </OutlinedButton>
+              {f.dateFrom ? (
+                <Button onPress={() => set({ dateFrom: undefined, dateTo: undefined })}>Очистить даты</Button>
+              ) : null}
+            </View>
+          </View>
+          <View style={styles.group}>
+            <Text style={styles.groupTitle} role="heading">
+              Цена за день
+            </Text>
+            <View style={styles.prices}>
+              <TextField
+                style={styles.price}
+                placeholder="от"
+                accessibilityLabel="Цена от"
+                keyboardType="numeric"
+                value={draft.priceFrom}
+                onChangeText={(text) => change({ priceFrom: text })}
+                right={<TextInput.Affix text="₽" />}
+              />
+              <TextField
+                style={styles.price}
+                placeholder="до"
+                accessibilityLabel="Цена до"
+                keyboardType="numeric"
+                value={draft.priceTo}
+                onChangeText={(text) => change({ priceTo: text })}
+                right={<TextInput.Affix text="₽" />}
+              />
+            </View>
+          </View>
+          <View style={styles.switchRow}>
+            <View style={styles.switchTexts}>
+              <Text style={styles.groupTitle}>Только мгновенное бронирование</Text>
+              <Text style={[styles.muted, { color: t.colors.mutedText }]}>Без подтверждения владельцем</Text>
+            </View>
+            <Switch
+              value={f.instantOnly}
+              onValueChange={(on) => set({ instantOnly: on })}
+              accessibilityLabel="Только мгновенное бронирование"
+            />
+          </View>
+          <ChoiceChips
+            title="Минимальный рейтинг владельца"
+            choices={RATINGS}
+            isSelected={(r) => f.minRating === r}
+            onChoose={(r) => set({ minRating: r })}
+          />
+          <ChoiceChips
+            title="Сортировка"
+            choices={SORTS}
+            isSelected={(s) => f.sort === s}
+            onChoose={(s) => set({ sort: s })}
+          />
+          {picking ? (
+            <Suspense fallback={null}>
+              <DateRangeDialog
+                visible
+                first={first}
+                last={last}
+                initial={f.dateFrom && f.dateTo ? { from: f.dateFrom, to: f.dateTo } : undefined}
+                onDismiss={() => setPicking(false)}
+                onConfirm={(range: DateRange) => {
+                  setPicking(false);
+                  set({ dateFrom: range.from, dateTo: range.to });
+                }}
+              />
+            </Suspense>
+          ) : null}
+        </ScrollView>
+      )}
+    </BottomSheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    paddingBottom: 8,
+  },
+  heading: { fontSize: 20, fontWeight: '700' },
+  list: { padding: 16, rowGap: 16 },
+  group: { rowGap: 8 },
+  groupTitle: { fontSize: 16, fontWeight: '600' },
+  dates: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 8 },
+  prices: { flexDirection: 'row', columnGap: 12 },
+  price: { flex: 1 },
+  switchRow: { flexDirection: 'row', alignItems: 'center', columnGap: 12, minHeight: 48 },
+  switchTexts: { flex: 1 },
+  muted: { fontSize: 13 },
+  footer: { paddingHorizontal: 16, paddingTop: 12 },
+});
