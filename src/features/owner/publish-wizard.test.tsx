@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { act, fireEvent, waitFor } from '@testing-library/react-native';
 
 import { FakeImagePicker, pickedPhoto } from '@/core/platform/image-picker-fake';
+import { mapProbe } from '@/core/platform/map/test-utils/map-probe';
 import { PUBLISH_DRAFT_KEY } from '@/core/providers/auth-notifier';
 import { imagePickerProvider } from '@/core/providers/core-providers';
 import { override } from '@/core/providers/registry';
@@ -95,6 +96,8 @@ it('publishes a new item: saved, photos in list order, published, draft gone, wi
   expect(picker.calls[0]).toEqual({ source: 'gallery', options: { quality: 0.85, maxWidth: 1600 } });
   next();
   await describe('  Дрель ударная  ', '300');
+  // A tap on the map moves the handover point.
+  await mapProbe().emit({ type: 'backgroundTap', at: { lat: 55.8, lng: 37.5 } });
   next();
   await title('6/7 · Правила');
   next();
@@ -118,6 +121,8 @@ it('publishes a new item: saved, photos in list order, published, draft gone, wi
   const body = calls[0].json as Record<string, unknown>;
   expect(Object.keys(body)).not.toContain('pricePerWeek');
   expect(body).toMatchObject({
+    lat: 55.8,
+    lng: 37.5,
     title: 'Дрель ударная',
     pricePerDay: 300,
     depositAmount: 0,
