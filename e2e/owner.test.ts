@@ -26,9 +26,11 @@ const PHOTOS = ['drill-1.jpg', 'drill-2.jpg'].map((f) => join(__dirname, 'fixtur
 
 const journey = journeyPerTest();
 
-/** A fresh account signed in, past the profile setup, on the home tab. */
+/** A fresh account signed in from a guest's tap on "Мои вещи", past the profile setup, on the home tab. */
 async function signIn(page: Page): Promise<void> {
-  await coldStart(page, '/phone');
+  await coldStart(page);
+  await waitForHomeFeeds(page);
+  await page.getByRole('tab', { name: 'Мои вещи' }).click();
   await signInFromPhoneScreen(page, freshPhoneDigits());
   await waitForPath(page, '/profile-setup');
   await page.getByRole('button', { name: 'Позже' }).click();
@@ -57,6 +59,9 @@ async function describeItem(page: Page, title: string, price: string): Promise<v
 /** The renter's search for the title: the ids of the cards it shows. */
 async function searchTitles(page: Page, title: string): Promise<string[]> {
   const reply = page.waitForResponse((r) => r.url().includes('/api/v1/items?') && r.url().includes('q='));
+  // From the home tab each time, so the results page opens afresh and asks again.
+  await navigateInApp(page, '/home');
+  await waitForPath(page, '/home');
   await navigateInApp(page, `/search?q=${encodeURIComponent(title)}`);
   const body = (await (await reply).json()) as { items: { title: string; pricePerDay: number }[] };
   return body.items.map((i) => `${i.title} ${i.pricePerDay}`);
@@ -99,7 +104,7 @@ it('an owner publishes, pauses, resumes, edits and closes a week; a renter sees 
   await waitForPath(page, '/my-items');
   await page.getByText('Объявление опубликовано', { exact: true }).waitFor();
   expect(uploads).toEqual([201, 201]);
-  const card = page.getByRole('link', { name: `${title}, 700 ₽/день` });
+  const card = page.getByRole('link', { name: title });
   await card.waitFor();
   await page.locator('[data-testid^="my-item-"] img').first().waitFor();
   await checkBothThemes(page, journey.a11y, 'my items');
@@ -183,6 +188,9 @@ it('a wizard reloaded half-way restores its draft as of the last "Далее", w
   await page.getByText('5/7 · Место передачи').waitFor();
 
   await page.reload();
+  // A cold start opens the home tab; the wizard is opened again from there.
+  await waitForHomeFeeds(page);
+  await navigateInApp(page, '/publish');
   await page.getByText('1/7 · Фотографии').waitFor();
   await expect(page.getByRole('button', { name: 'Далее' }).isDisabled()).resolves.toBe(true);
   await pickPhoto(page, PHOTOS[0]);

@@ -30,12 +30,7 @@ export function MyItemCard({ item, onOpen, onCalendar, onEdit, onAction, busy }:
   const price = `${money(item.pricePerDay)}/день`;
   return (
     <AppCard testID={`my-item-${item.id}`}>
-      <TouchableRipple
-        onPress={onOpen}
-        accessibilityRole="link"
-        accessibilityLabel={`${item.title}, ${price}`}
-        style={styles.top}
-      >
+      <TouchableRipple onPress={onOpen} accessibilityRole="link" style={styles.top}>
         <View style={styles.topInner}>
           <View style={styles.cover}>
             <ItemImage url={item.coverUrl} width={72} height={72} />

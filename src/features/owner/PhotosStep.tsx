@@ -100,7 +100,7 @@ export function PhotosStep({ photos, editing, onAdd, onRemove, onMove, onDrop }:
         style={{ color: t.colors.onSurface }}
       >{`Добавьте до ${MAX_PHOTOS} фотографий. Первая станет обложкой.`}</Text>
       {photos.length > 0 ? (
-        <View accessibilityRole="list">
+        <View>
           {photos.map((photo, index) => (
             <PhotoRow
               key={photo.key}

@@ -65,7 +65,9 @@ export function PreviewStep({ form, photos, uploads }: Props) {
             return (
               <View key={p.key} style={styles.upload} accessible accessibilityLabel={text}>
                 <Text style={{ color: t.colors.onSurface }}>{text}</Text>
-                <ProgressBar progress={share} color={t.colors.primary} />
+                <View style={styles.bar}>
+                  <ProgressBar progress={share} color={t.colors.primary} />
+                </View>
               </View>
             );
           })}
@@ -85,4 +87,5 @@ const styles = StyleSheet.create({
   pill: { borderWidth: 1, borderRadius: 20, paddingHorizontal: 12, paddingVertical: 6 },
   uploads: { gap: 12 },
   upload: { gap: 4 },
+  bar: { height: 4, overflow: 'hidden' },
 });

@@ -85,12 +85,14 @@ export function PublishWizardScreen({ itemId }: { itemId?: number }) {
   return (
     <SafeAreaView style={[styles.screen, { backgroundColor: t.colors.pageBackground }]} edges={['bottom']}>
       <TopBar title={`${w.step + 1}/7 · ${STEP_NAMES[w.step]}`} onBack={w.back} />
-      <ProgressBar
-        progress={(w.step + 1) / STEP_NAMES.length}
-        color={t.colors.primary}
-        style={styles.progress}
-        accessibilityLabel={`Шаг ${w.step + 1} из ${STEP_NAMES.length}`}
-      />
+      {/* Paper's bar fills its parent on the web: the wrapper gives it its 4 dp. */}
+      <View style={styles.progress}>
+        <ProgressBar
+          progress={(w.step + 1) / STEP_NAMES.length}
+          color={t.colors.primary}
+          accessibilityLabel={`Шаг ${w.step + 1} из ${STEP_NAMES.length}`}
+        />
+      </View>
       <Page step={w.step} direction={w.direction}>
         <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
           {pages[w.step]()}
@@ -113,7 +115,7 @@ export function PublishWizardScreen({ itemId }: { itemId?: number }) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  progress: { height: 4 },
+  progress: { height: 4, overflow: 'hidden' },
   viewport: { flex: 1, overflow: 'hidden' },
   fill: { flex: 1 },
   body: { padding: 16, flexGrow: 1 },
