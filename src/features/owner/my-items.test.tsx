@@ -69,8 +69,13 @@ it('a list that fails to load shows the error view; its retry loads it', async (
   const undo = backend.fault('GET', '/items/mine', { status: 500 });
   app = await renderApp(backend, { as: owner, location: '/my-items' });
   await app.screen.findByText('Не удалось загрузить');
+  // The session settles (a new state reloads the list, into the same error) before the retry is pressed.
+  await waitFor(() => expect(backend.requests('GET', '/legal/consents').length).toBeGreaterThan(0));
+  const retry = await app.screen.findByText('Повторить');
+  const loads = backend.requests('GET', '/items/mine').length;
   undo();
-  fireEvent.press(await app.screen.findByText('Повторить'));
+  fireEvent.press(retry);
+  await waitFor(() => expect(backend.requests('GET', '/items/mine').length).toBeGreaterThan(loads));
   await app.screen.findByText('Дрель');
 });
 
