@@ -101,7 +101,7 @@ export async function newDevice(): Promise<Device> {
 export function deviceRegistry(
   device: Device,
   baseUrl: string,
-  log: string[],
+  log: string[] = [],
   overrides: readonly Override[] = [],
 ): Registry {
   return new Registry([
