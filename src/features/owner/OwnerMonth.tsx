@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Calendar, type DateData } from 'react-native-calendars';
 import { IconButton, Text } from 'react-native-paper';
 
-import { dayText } from '@/core/router';
+import { dayText } from '@/models/json';
 import { MIN_TOUCH, useAppTheme } from '@/core/theme';
 
 import { dayMark, dayOf, lastSelectableDay, type Period, type Selection } from './owner-calendar';

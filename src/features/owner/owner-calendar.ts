@@ -1,6 +1,6 @@
 /** The owner calendar's rules: picking a range, what a day shows, and the rules sent on save. */
 import { closedDates, type AvailabilityRule } from '@/core/api/repositories/catalog-repository';
-import { dayText } from '@/core/router';
+import { dayText } from '@/models/json';
 import type { AvailabilityResponse } from '@/models';
 
 export interface Period {
