@@ -20,11 +20,26 @@ afterEach(async () => {
   await backend.close();
 });
 
+/** The tab reached as a user does: the app starts on the home tab, then "Мои вещи" is tapped. */
+async function openMyItems(): Promise<RenderedApp> {
+  app = await renderApp(backend, { as: owner });
+  await waitFor(() => expect(backend.requests('GET', '/legal/consents').length).toBeGreaterThan(0));
+  await waitFor(() => expect(app!.registry.queryClient.isFetching()).toBe(0));
+  fireEvent.press(app.screen.getByRole('tab', { name: 'Мои вещи' }));
+  await waitFor(() => expect(app!.pathname()).toBe('/my-items'));
+  return app;
+}
+
+async function settledList(text: string) {
+  await app!.screen.findByText(text);
+  await waitFor(() => expect(app!.registry.queryClient.isFetching()).toBe(0));
+}
+
 const status = (id: number) =>
   (backend.db.prepare('SELECT status FROM items WHERE id = ?').get(id) as { status: string }).status;
 
 it('an owner without items sees the empty state, whose button opens the wizard in create mode', async () => {
-  app = await renderApp(backend, { as: owner, location: '/my-items' });
+  app = await openMyItems();
   await app.screen.findByText('Вы ещё ничего не сдаёте');
   fireEvent.press(app.screen.getByRole('button', { name: 'Разместить вещь' }));
   await app.screen.findByText('1/7 · Фотографии');
@@ -39,7 +54,7 @@ it.each([
   '"%s" on a %s item makes it %s, says "Готово" and reloads the list once',
   async (label, from, to) => {
     const id = backend.seed.item({ ownerId: owner.id, title: 'Дрель', price: 1500, status: from });
-    app = await renderApp(backend, { as: owner, location: '/my-items' });
+    app = await openMyItems();
     await app.screen.findByText('1 500 ₽/день');
     const loads = backend.requests('GET', '/items/mine').length;
     fireEvent.press(app.screen.getByRole('button', { name: 'Действия: Дрель' }));
@@ -52,8 +67,8 @@ it.each([
 
 it('an action the server refuses shows its message and leaves the list as it was', async () => {
   const id = backend.seed.item({ ownerId: owner.id, title: 'Дрель', status: 'draft' });
-  app = await renderApp(backend, { as: owner, location: '/my-items' });
-  await app.screen.findByText('Дрель');
+  app = await openMyItems();
+  await settledList('Дрель');
   const loads = backend.requests('GET', '/items/mine').length;
   fireEvent.press(app.screen.getByRole('button', { name: 'Действия: Дрель' }));
   fireEvent.press(await app.screen.findByRole('menuitem', { name: 'Поставить на паузу' }));
@@ -67,7 +82,7 @@ it('an action the server refuses shows its message and leaves the list as it was
 it('a list that fails to load shows the error view; its retry loads it', async () => {
   backend.seed.item({ ownerId: owner.id, title: 'Дрель' });
   const undo = backend.fault('GET', '/items/mine', { status: 500 });
-  app = await renderApp(backend, { as: owner, location: '/my-items' });
+  app = await openMyItems();
   await app.screen.findByText('Не удалось загрузить');
   // The session settles (a new state reloads the list, into the same error) before the retry is pressed.
   await waitFor(() => expect(backend.requests('GET', '/legal/consents').length).toBeGreaterThan(0));
@@ -81,7 +96,7 @@ it('a list that fails to load shows the error view; its retry loads it', async (
 
 it('"Календарь" opens the item\'s owner calendar and the card opens the item', async () => {
   const id = backend.seed.item({ ownerId: owner.id, title: 'Дрель' });
-  app = await renderApp(backend, { as: owner, location: '/my-items' });
+  app = await openMyItems();
   fireEvent.press(await app.screen.findByRole('button', { name: 'Календарь' }));
   await waitFor(() => expect(app!.pathname()).toBe(`/my-items/${id}/calendar`));
   await app.screen.findByText('Календарь занятости');

@@ -175,7 +175,10 @@ it('restores the draft as of the last "Далее", without photos, from step 0;
 
 it('edits a paused item without touching the draft, publishes it and clears any draft of a new item', async () => {
   const item = backend.seed.item({ ownerId: owner.id, title: 'Дрель', price: 300, status: 'paused' });
-  await open('/my-items');
+  await open('/');
+  await waitFor(() => expect(backend.requests('GET', '/legal/consents').length).toBeGreaterThan(0));
+  await waitFor(() => expect(app!.registry.queryClient.isFetching()).toBe(0));
+  fireEvent.press(screen().getByRole('tab', { name: 'Мои вещи' }));
   fireEvent.press(await screen().findByRole('button', { name: 'Изменить' }));
   await title('1/7 · Фотографии');
   await screen().findByText('При редактировании старые фото сохраняются.');
