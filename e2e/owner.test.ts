@@ -188,9 +188,7 @@ it('a wizard reloaded half-way restores its draft as of the last "Далее", w
   await page.getByText('5/7 · Место передачи').waitFor();
 
   await page.reload();
-  // A cold start opens the home tab; the wizard is opened again from there.
-  await waitForHomeFeeds(page);
-  await navigateInApp(page, '/publish');
+  await waitForPath(page, '/publish');
   await page.getByText('1/7 · Фотографии').waitFor();
   await expect(page.getByRole('button', { name: 'Далее' }).isDisabled()).resolves.toBe(true);
   await pickPhoto(page, PHOTOS[0]);
