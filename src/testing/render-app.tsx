@@ -22,7 +22,7 @@ import {
   secureStoreProvider,
 } from '@/core/providers/core-providers';
 import { AuthStatus } from '@/core/providers/auth-notifier';
-import { override, Registry } from '@/core/providers/registry';
+import { override, Registry, type Override } from '@/core/providers/registry';
 import { connectivityMonitorProvider, diagnosticLogProvider } from '@/core/providers/session-providers';
 import { go, matchRoute, push, RootStack, ZuzivAre } from '@/core/router';
 import { pathOf, SPLASH } from '@/core/router/routes';
@@ -58,6 +58,8 @@ export interface RenderOptions {
    * switching to it, any other page pushed over the tab the start landed on (so back returns there).
    */
   coldStart?: boolean;
+  /** Registry entries to replace, e.g. the image picker with a fake (there is no camera under jest). */
+  overrides?: readonly Override[];
 }
 
 export interface RenderedApp {
@@ -101,7 +103,12 @@ export async function newDevice(): Promise<Device> {
 }
 
 /** The app's registry over a device, pointed at the back-end, its diagnostic lines kept in `log`. */
-export function deviceRegistry(device: Device, baseUrl: string, log: string[] = []): Registry {
+export function deviceRegistry(
+  device: Device,
+  baseUrl: string,
+  log: string[] = [],
+  overrides: readonly Override[] = [],
+): Registry {
   return new Registry([
     override(offlineStoreProvider, device.store),
     override(apiBaseUrlProvider, baseUrl),
@@ -110,6 +117,7 @@ export function deviceRegistry(device: Device, baseUrl: string, log: string[] = 
     override(connectivityMonitorProvider, device.connectivity),
     override(imagePickerProvider, device.picker.pick),
     override(diagnosticLogProvider, (line: string) => void log.push(line)),
+    ...overrides,
   ]);
 }
 
@@ -122,7 +130,7 @@ export async function renderApp(backend: Backend, options: RenderOptions = {}): 
   const device = options.device ?? (await newDevice());
   if (options.as) await new TokenStore(device.secure).save(options.as.accessToken, options.as.refreshToken);
   const log: string[] = [];
-  const registry = deviceRegistry(device, backend.baseUrl, log);
+  const registry = deviceRegistry(device, backend.baseUrl, log, options.overrides);
   const shown = { path: '' };
 
   function PathProbe() {

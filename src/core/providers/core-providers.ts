@@ -1,4 +1,5 @@
 import type {
+  AvailabilityResponse,
   BookingDto,
   CategoryDto,
   HandoverSummary,
@@ -163,6 +164,13 @@ export const bookingDetailProvider = asyncFamily<[id: number], BookingDto>('book
 
 export const itemDetailProvider = asyncFamily<[id: number], ItemDetail>('itemDetail', (reg, id) =>
   reg.read(catalogRepositoryProvider).item(id),
+);
+
+/** One item's calendar as its owner sees it (the reply carries the stored closed periods); dropped when unwatched. */
+export const ownerAvailabilityProvider = asyncFamily<[itemId: number], AvailabilityResponse>(
+  'ownerAvailability',
+  (reg, itemId) => reg.read(catalogRepositoryProvider).availability(itemId),
+  { gcTime: 0 },
 );
 
 /** A document opened once is shown from memory the next time, until it is invalidated. */

@@ -6,6 +6,7 @@ import {
   handoverProvider,
   itemDetailProvider,
   myItemsProvider,
+  ownerAvailabilityProvider,
   notificationsProvider,
   paymentsProvider,
   timelineProvider,
@@ -82,8 +83,16 @@ export const invalidations = {
     await Promise.all([reg.invalidate(favoritesProvider), reg.invalidate(list)]);
   },
 
-  async itemSaved(reg: Registry): Promise<void> {
-    await reg.invalidate(myItemsProvider);
+  /** An item created or edited in the publish wizard; its page, when one was loaded, shows the new fields. */
+  async itemSaved(reg: Registry, itemId?: number): Promise<void> {
+    const work = [reg.invalidate(myItemsProvider)];
+    if (itemId !== undefined) work.push(reg.invalidate(itemDetailProvider(itemId)));
+    await Promise.all(work);
+  },
+
+  /** The owner saved an item's closed dates. */
+  async closedDatesSaved(reg: Registry, itemId: number): Promise<void> {
+    await reg.invalidate(ownerAvailabilityProvider(itemId));
   },
 
   /** Pause, resume or publish from the owner's list, and its refresh. */
