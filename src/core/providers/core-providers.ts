@@ -6,6 +6,8 @@ import type {
   ItemSummary,
   LegalDocumentDto,
   NotificationDto,
+  PaymentDto,
+  BookingEventDto,
 } from '../../models';
 import { ConsentStatus } from '../../models';
 import { ApiClient, apiBaseUrl } from '../api/api-client';
@@ -171,5 +173,19 @@ export const legalDocumentProvider = asyncFamily<[docType: string], LegalDocumen
 export const handoverProvider = asyncFamily<[bookingId: number, stage: HandoverStage], HandoverSummary>(
   'handover',
   (reg, bookingId, stage) => reg.read(bookingRepositoryProvider).handover(bookingId, stage),
+  { gcTime: 0 },
+);
+
+/** A booking's status history; dropped when no screen shows it. */
+export const timelineProvider = asyncFamily<[bookingId: number], readonly BookingEventDto[]>(
+  'timeline',
+  (reg, id) => reg.read(bookingRepositoryProvider).timeline(id),
+  { gcTime: 0 },
+);
+
+/** A booking's money movements; dropped when no screen shows them. */
+export const paymentsProvider = asyncFamily<[bookingId: number], readonly PaymentDto[]>(
+  'payments',
+  (reg, id) => reg.read(bookingRepositoryProvider).payments(id),
   { gcTime: 0 },
 );

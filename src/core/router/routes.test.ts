@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { locations } from './locations';
 import { idParam, intQuery, dateQuery } from './params';
 import { AuthStatus } from '../providers/auth-notifier';
-import { isProtected, matchRoute, protectedPrefixes, redirect, routeTable } from './routes';
+import { isProtected, locationOf, matchRoute, protectedPrefixes, redirect, routeTable } from './routes';
 
 describe('redirect', () => {
   // Every protected prefix, plus one location under each that needs the prefix rule rather than equality.
@@ -65,10 +65,22 @@ describe('redirect', () => {
     expect(redirect('/splash', status)).toBe(expected);
   });
 
-  it('a cold start on a link shows the splash, and the known session lands on home, not the link', () => {
-    const first = redirect('/item/7', AuthStatus.unknown);
-    expect(first).toBe('/splash');
-    expect(redirect(first!, AuthStatus.authenticated)).toBe('/home');
+  it.each<[string, AuthStatus, string]>([
+    ['/item/7', AuthStatus.guest, '/item/7'],
+    ['/item/7', AuthStatus.authenticated, '/item/7'],
+    ['/search?q=палатка', AuthStatus.guest, '/search?q=палатка'],
+    ['/home', AuthStatus.guest, '/home'],
+    ['/booking/5', AuthStatus.authenticated, '/booking/5'],
+    ['/booking/5', AuthStatus.guest, '/phone'],
+    ['/item/7/checkout?from=2025-06-01&to=2025-06-03', AuthStatus.guest, '/phone'],
+    ['/phone', AuthStatus.authenticated, '/home'],
+    ['/phone', AuthStatus.guest, '/phone'],
+    ['/', AuthStatus.guest, '/home'],
+    ['/splash', AuthStatus.authenticated, '/home'],
+  ])('a cold start on %s holds the splash, then (%s) lands on %s', (link, status, landing) => {
+    expect(redirect(link, AuthStatus.unknown, link)).toBe(link === '/splash' ? undefined : '/splash');
+    expect(redirect('/splash', AuthStatus.unknown, link)).toBeUndefined();
+    expect(redirect('/splash', status, link)).toBe(landing);
   });
 
   it('a session that expires on /booking/5 sends the user to /phone', () => {
@@ -113,6 +125,18 @@ describe('route table', () => {
   it('keeps /my-items/:id/calendar apart from the tab', () => {
     expect(matchRoute('/my-items/3/calendar')?.route.screen).toBe('OwnerCalendarScreen');
     expect(matchRoute('/my-items')?.route.tab).toBe(true);
+  });
+});
+
+describe('locationOf', () => {
+  it.each<[string, Record<string, string | string[]>, string]>([
+    ['/item/7', { id: '7' }, '/item/7'],
+    ['/item/7/gallery', { id: '7', i: '2' }, '/item/7/gallery?i=2'],
+    ['/search', { q: 'дрель', category: '3' }, '/search?q=дрель&category=3'],
+    ['/nowhere', { 'not-found': ['nowhere'], x: '1' }, '/nowhere?x=1'],
+    ['/chat/4', { bookingId: '4', tag: ['a', 'b'] }, '/chat/4?tag=a&tag=b'],
+  ])('%s with %j is %s', (path, params, location) => {
+    expect(locationOf(path, params)).toBe(location);
   });
 });
 

@@ -8,6 +8,7 @@ import { Snackbar } from 'react-native-paper';
 
 import { errorText } from '@/core/api/error-text';
 import { Broadcast } from '@/core/broadcast';
+import { useTabBarInset } from '@/core/router/tab-bar-inset';
 
 type Message = { id: number; text: string; kind: 'error' | 'info' };
 
@@ -50,6 +51,8 @@ function subscribe(listener: () => void) {
 /** Mounted once by the root view, above every screen, so messages survive navigation. */
 export function MessageHost() {
   const message = useSyncExternalStore(subscribe, currentMessage, currentMessage);
+  // Above the tab bar while the shell shows it: the bar stays visible and usable under a message.
+  const bottom = useTabBarInset();
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
       {message ? (
@@ -57,6 +60,7 @@ export function MessageHost() {
           // A new key remounts the bar, so the previous one disappears at once and the timer restarts.
           key={message.id}
           visible
+          wrapperStyle={{ bottom }}
           onDismiss={() => {
             if (current?.id === message.id) publish(null);
           }}
