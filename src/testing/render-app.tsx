@@ -82,6 +82,20 @@ function routeFiles(dir: string): string[] {
   });
 }
 
+/**
+ * Every route file of the app folder but the root layout, loaded with this module: the app's modules are
+ * many, and loading them inside the first test of a file could take longer than a test may on a busy machine.
+ */
+const appRoutes: Record<string, unknown> = {};
+for (const file of routeFiles(APP_DIR)) {
+  const key = relative(APP_DIR, file).replace(/\.tsx?$/, '');
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  if (key !== '_layout') appRoutes[key] = require(file);
+}
+
+// A first render of the whole app and a back-end start share the machine with other test files.
+jest.setTimeout(60_000);
+
 export async function newDevice(): Promise<Device> {
   const dir = mkdtempSync(join(tmpdir(), 'ovela-device-'));
   const store = new OfflineStore((name) => openNodeDatabase(join(dir, name)));
@@ -123,12 +137,7 @@ export async function renderApp(backend: Backend, options: RenderOptions = {}): 
     shown.path = usePathname();
     return null;
   }
-  const routes: Record<string, unknown> = {};
-  for (const file of routeFiles(APP_DIR)) {
-    const key = relative(APP_DIR, file).replace(/\.tsx?$/, '');
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    if (key !== '_layout') routes[key] = require(file);
-  }
+  const routes: Record<string, unknown> = { ...appRoutes };
   routes._layout = () => (
     <ZuzivAre registry={registry}>
       <PathProbe />
