@@ -165,9 +165,11 @@ export const itemDetailProvider = asyncFamily<[id: number], ItemDetail>('itemDet
   reg.read(catalogRepositoryProvider).item(id),
 );
 
+/** A document opened once is shown from memory the next time, until it is invalidated. */
 export const legalDocumentProvider = asyncFamily<[docType: string], LegalDocumentDto>(
   'legalDocument',
   (reg, type) => reg.read(legalRepositoryProvider).document(type),
+  { gcTime: Infinity },
 );
 
 export const handoverProvider = asyncFamily<[bookingId: number, stage: HandoverStage], HandoverSummary>(
