@@ -17,9 +17,8 @@
  * (`getAllByText(x).length`) rather than `toHaveLength` on elements: printing a failed element list takes
  * seconds each time and starves the app it waits for.
  *
- * Importing this module loads the whole app folder (once per test file, outside any test's time). A test of
- * views alone imports '@/testing/render-themed'; a test that needs replies the back-end never sends imports
- * '@/testing/loopback-http'.
+ * A test of views alone imports '@/testing/render-themed'; a test that needs replies the back-end never
+ * sends imports '@/testing/loopback-http'.
  */
 export { startBackend, type Backend, type Fault } from './backend';
 export {

@@ -86,18 +86,8 @@ function routeFiles(dir: string): string[] {
   });
 }
 
-/**
- * Every route file of the app folder but the root layout, loaded with this module: the app's modules are
- * many, and loading them inside the first test of a file could take longer than a test may on a busy machine.
- */
-const appRoutes: Record<string, unknown> = {};
-for (const file of routeFiles(APP_DIR)) {
-  const key = relative(APP_DIR, file).replace(/\.tsx?$/, '');
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  if (key !== '_layout') appRoutes[key] = require(file);
-}
-
-// A first render of the whole app and a back-end start share the machine with other test files.
+// The first render of a file loads every route and screen, and the back-end shares the machine with other
+// test files: a test on the fixture gets a minute.
 jest.setTimeout(60_000);
 
 export async function newDevice(): Promise<Device> {
@@ -143,7 +133,14 @@ export async function renderApp(backend: Backend, options: RenderOptions = {}): 
     shown.path = usePathname();
     return null;
   }
-  const routes: Record<string, unknown> = { ...appRoutes };
+  // Loaded here, after the test file's own module mocks are in place (a module-level load would bind the
+  // screens before them).
+  const routes: Record<string, unknown> = {};
+  for (const file of routeFiles(APP_DIR)) {
+    const key = relative(APP_DIR, file).replace(/\.tsx?$/, '');
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    if (key !== '_layout') routes[key] = require(file);
+  }
   routes._layout = () => (
     <ZuzivAre registry={registry}>
       <PathProbe />
