@@ -4,3 +4,6 @@ export { checkoutParams } from './checkout-rules';
 export { PaymentScreen } from './PaymentScreen';
 export { MyBookingsScreen } from './MyBookingsScreen';
 export { BookingDetailScreen } from './BookingDetailScreen';
+export { DisputeScreen } from './DisputeScreen';
+export { HandoverScreen } from './HandoverScreen';
+export { ReviewScreen } from './ReviewScreen';
