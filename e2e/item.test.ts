@@ -113,7 +113,7 @@ it('a guest opens a home card, sees the item and its photos, and the heart asks 
   await page.getByRole('link', { name: 'Участники OpenStreetMap' }).waitFor();
   for (const name of ['Назад', 'В избранное', 'Пожаловаться'])
     await expect(page.getByRole('button', { name, exact: true }).isVisible()).resolves.toBe(true);
-  await auditBothSchemes(journey.a11y, page, 'the item page');
+  await auditBothSchemes(page, journey.a11y, 'the item page');
 
   // Scrolled to its end, the page keeps its controls on the bar pinned at the top.
   const scroller = page.getByTestId('item-scroll');
@@ -162,7 +162,7 @@ it('a guest opens a home card, sees the item and its photos, and the heart asks 
   await expect(zoom()).resolves.toBeCloseTo(2);
   await page.mouse.dblclick(photo!.x + photo!.width / 2, photo!.y + photo!.height / 2);
   await expect(zoom()).resolves.toBeCloseTo(1);
-  await auditBothSchemes(journey.a11y, page, 'the gallery');
+  await auditBothSchemes(page, journey.a11y, 'the gallery');
   await page.getByRole('button', { name: 'Назад' }).click();
   await waitForPath(page, `/item/${item.id}`);
 
@@ -191,7 +191,7 @@ it('a signed-in user keeps the item as a favourite, reports it, and goes on to i
 
   await page.getByRole('button', { name: 'Пожаловаться' }).click();
   await page.getByRole('heading', { name: 'Пожаловаться на объявление' }).waitFor();
-  await auditBothSchemes(journey.a11y, page, 'the report sheet');
+  await auditBothSchemes(page, journey.a11y, 'the report sheet');
   await page.getByRole('button', { name: 'Мошенничество' }).click();
   await page.getByText('Жалоба отправлена').waitFor();
   expect(stored('SELECT reason FROM reports WHERE item_id = ?', item.id)).toContainEqual({ reason: 'fraud' });

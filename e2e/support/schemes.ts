@@ -2,21 +2,15 @@ import type { Page } from 'playwright-core';
 
 import type { A11yAudit } from './journey';
 
-/** Waits until the theme's cross-fade overlay, if one started, has gone. */
-async function settled(page: Page): Promise<void> {
-  await page.waitForTimeout(50);
-  await page.waitForFunction(() => !document.querySelector('[data-testid="theme-fade"]'));
-}
+/** Long enough for the theme's cross-fade after the device scheme changes. */
+const SCHEME_SETTLE_MS = 500;
 
-/**
- * Audits the screen on show in the light scheme, then with the device switched to dark, and switches back:
- * the same page in both themes, without leaving it.
- */
-export async function auditBothSchemes(audit: A11yAudit, page: Page, screen: string): Promise<void> {
+/** Audits the screen on show in the light scheme and again in the dark one, then goes back to light. */
+export async function auditBothSchemes(page: Page, audit: A11yAudit, screen: string): Promise<void> {
   await audit.check(page, `${screen} (light)`);
   await page.emulateMedia({ colorScheme: 'dark' });
-  await settled(page);
+  await page.waitForTimeout(SCHEME_SETTLE_MS);
   await audit.check(page, `${screen} (dark)`);
   await page.emulateMedia({ colorScheme: 'light' });
-  await settled(page);
+  await page.waitForTimeout(SCHEME_SETTLE_MS);
 }

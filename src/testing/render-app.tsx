@@ -9,12 +9,14 @@ import { getMockContext } from 'expo-router/testing-library';
 import { TokenStore } from '@/core/api/token-store';
 import { OfflineStore } from '@/core/offline/offline-store';
 import { FakeConnectivityMonitor } from '@/core/platform/connectivity-fake';
+import { FakeImagePicker } from '@/core/platform/image-picker-fake';
 import { MemoryPreferences } from '@/core/platform/preferences';
 import { MemorySecureStore } from '@/core/platform/secure-store-memory';
 import { openNodeDatabase } from '@/core/platform/sqlite-node';
 import {
   apiBaseUrlProvider,
   authProvider,
+  imagePickerProvider,
   offlineStoreProvider,
   preferencesProvider,
   secureStoreProvider,
@@ -38,6 +40,8 @@ export interface Device {
   store: OfflineStore;
   /** The phone's connectivity events: `emit(['none'])` takes the network away as the phone reports it. */
   connectivity: FakeConnectivityMonitor;
+  /** The camera and the gallery: `picker.queue(file)` answers the next pick. */
+  picker: FakeImagePicker;
   dir: string;
 }
 
@@ -91,6 +95,7 @@ export async function newDevice(): Promise<Device> {
     prefs: new MemoryPreferences(),
     store,
     connectivity: new FakeConnectivityMonitor(),
+    picker: new FakeImagePicker(),
     dir,
   };
 }
@@ -103,6 +108,7 @@ export function deviceRegistry(device: Device, baseUrl: string, log: string[] = 
     override(secureStoreProvider, device.secure),
     override(preferencesProvider, device.prefs),
     override(connectivityMonitorProvider, device.connectivity),
+    override(imagePickerProvider, device.picker.pick),
     override(diagnosticLogProvider, (line: string) => void log.push(line)),
   ]);
 }

@@ -146,10 +146,10 @@ describe('ApiClient against a loopback server', () => {
     expect(req.headers.authorization).toBeUndefined();
   });
 
-  it('sends a body-less action without a content type', async () => {
+  it('sends a POST without a body with no content type', async () => {
     server.responder = () => ({ status: 204 });
     const { client } = await setup(server.baseUrl);
-    await client.send('POST', '/favorites/7');
+    await client.send('POST', '/notifications/read-all');
     expect(server.received[0].headers['content-type']).toBeUndefined();
     expect(server.received[0].body).toBe('');
   });

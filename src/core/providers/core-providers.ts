@@ -6,6 +6,8 @@ import type {
   ItemSummary,
   LegalDocumentDto,
   NotificationDto,
+  PaymentDto,
+  BookingEventDto,
 } from '../../models';
 import { ConsentStatus } from '../../models';
 import { ApiClient, apiBaseUrl } from '../api/api-client';
@@ -163,13 +165,29 @@ export const itemDetailProvider = asyncFamily<[id: number], ItemDetail>('itemDet
   reg.read(catalogRepositoryProvider).item(id),
 );
 
+/** A document opened once is shown from memory the next time, until it is invalidated. */
 export const legalDocumentProvider = asyncFamily<[docType: string], LegalDocumentDto>(
   'legalDocument',
   (reg, type) => reg.read(legalRepositoryProvider).document(type),
+  { gcTime: Infinity },
 );
 
 export const handoverProvider = asyncFamily<[bookingId: number, stage: HandoverStage], HandoverSummary>(
   'handover',
   (reg, bookingId, stage) => reg.read(bookingRepositoryProvider).handover(bookingId, stage),
+  { gcTime: 0 },
+);
+
+/** A booking's status history; dropped when no screen shows it. */
+export const timelineProvider = asyncFamily<[bookingId: number], readonly BookingEventDto[]>(
+  'timeline',
+  (reg, id) => reg.read(bookingRepositoryProvider).timeline(id),
+  { gcTime: 0 },
+);
+
+/** A booking's money movements; dropped when no screen shows them. */
+export const paymentsProvider = asyncFamily<[bookingId: number], readonly PaymentDto[]>(
+  'payments',
+  (reg, id) => reg.read(bookingRepositoryProvider).payments(id),
   { gcTime: 0 },
 );

@@ -1,4 +1,5 @@
 export { AsyncView, type RefreshProps } from './AsyncView';
+export { ChoiceChips, type Choice } from './ChoiceChips';
 export { CountedTextField } from './CountedTextField';
 export { EmptyState, type IconName } from './EmptyState';
 export { ErrorStateView, isOffline } from './ErrorStateView';
