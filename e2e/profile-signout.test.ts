@@ -3,8 +3,6 @@
  * of the account is left in the browser (storage, IndexedDB and the offline database's files are scanned for
  * its tokens, phone number, name and item title).
  */
-import type { Page } from 'playwright-core';
-
 import { api } from './support/api';
 import { baseUrl } from './support/browser';
 import {
@@ -12,87 +10,21 @@ import {
   freshPhoneDigits,
   navigateInApp,
   openPage,
-  signInFromPhoneScreen,
+  signUpInApp,
   waitForHomeFeeds,
   waitForPath,
   journeyPerTest,
 } from './support/journey';
+import { OPFS_TEXT, STORAGE_TEXT, tracesIn } from './support/storage-scan';
 
 const journey = journeyPerTest();
-
-/**
- * Every text the page's storage holds: localStorage, sessionStorage and each IndexedDB record (binary
- * values read as UTF-8). Written as text: it runs in the page.
- */
-const STORAGE_TEXT = `(async () => {
-  const out = [];
-  const utf8 = new TextDecoder('utf-8', { fatal: false });
-  const text = (v) => {
-    if (v instanceof ArrayBuffer) return utf8.decode(new Uint8Array(v));
-    if (ArrayBuffer.isView(v)) return utf8.decode(new Uint8Array(v.buffer, v.byteOffset, v.byteLength));
-    if (v && typeof v === 'object') return Object.values(v).map(text).join(' ');
-    return String(v);
-  };
-  for (const store of [localStorage, sessionStorage])
-    for (let i = 0; i < store.length; i++) out.push(store.key(i) + '=' + store.getItem(store.key(i)));
-  for (const { name } of await indexedDB.databases()) {
-    const db = await new Promise((ok, fail) => {
-      const r = indexedDB.open(name);
-      r.onsuccess = () => ok(r.result);
-      r.onerror = () => fail(r.error);
-    });
-    for (const storeName of Array.from(db.objectStoreNames)) {
-      const all = await new Promise((ok, fail) => {
-        const r = db.transaction(storeName).objectStore(storeName).getAll();
-        r.onsuccess = () => ok(r.result);
-        r.onerror = () => fail(r.error);
-      });
-      out.push(...all.map(text));
-    }
-    db.close();
-  }
-  return out.join('\\n');
-})()`;
-
-/** The bytes of every file in the origin's private file system (where the offline database lives), as UTF-8. */
-const OPFS_TEXT = `(async () => {
-  const out = [];
-  const utf8 = new TextDecoder('utf-8', { fatal: false });
-  async function walk(dir) {
-    for await (const [name, handle] of dir.entries()) {
-      if (handle.kind === 'directory') await walk(handle);
-      else out.push(name + ': ' + utf8.decode(new Uint8Array(await (await handle.getFile()).arrayBuffer())));
-    }
-  }
-  await walk(await navigator.storage.getDirectory());
-  return { files: out.length, text: out.join('\\n') };
-})()`;
-
-function tracesIn(text: string, secrets: Record<string, string>): string[] {
-  return Object.entries(secrets)
-    .filter(([, value]) => text.includes(value))
-    .map(([what]) => what);
-}
-
-async function signIn(page: Page, digits: string, name: string) {
-  await coldStart(page);
-  await waitForHomeFeeds(page);
-  await page.getByRole('tab', { name: 'Профиль' }).click();
-  const verified = page.waitForResponse((r) => r.url().endsWith('/api/v1/auth/otp/verify'));
-  await signInFromPhoneScreen(page, digits);
-  const session = (await (await verified).json()) as { accessToken: string; refreshToken: string };
-  await waitForPath(page, '/profile-setup');
-  await page.getByLabel('Имя').fill(name);
-  await page.getByRole('button', { name: 'Продолжить' }).click();
-  await waitForHomeFeeds(page);
-  return session;
-}
 
 it('sign-out with a queued action names its count, and leaves no trace of the account in the browser', async () => {
   const { page } = journey.app;
   const digits = freshPhoneDigits();
   const name = `Зиновий${digits.slice(-5)}`;
-  const session = await signIn(page, digits, name);
+  await coldStart(page);
+  const session = await signUpInApp(page, digits, name);
   const title = `Палатка ${digits}`;
   const categories = (await api('GET', '/categories')).body as { id: number }[];
   const draft = await api('POST', '/items', {

@@ -133,6 +133,27 @@ export async function signInFromPhoneScreen(page: Page, digits: string): Promise
   await page.getByLabel('Код из SMS').fill(fixedOtp());
 }
 
+/**
+ * Signs a new number up from the running app's home tab: the phone and code screens, then the name on the
+ * profile set-up screen. Answers the session the back-end handed out.
+ */
+export async function signUpInApp(
+  page: Page,
+  digits: string,
+  name: string,
+): Promise<{ accessToken: string; refreshToken: string }> {
+  await waitForHomeFeeds(page);
+  await page.getByRole('tab', { name: 'Профиль' }).click();
+  const verified = page.waitForResponse((r) => r.url().endsWith('/api/v1/auth/otp/verify'));
+  await signInFromPhoneScreen(page, digits);
+  const session = (await (await verified).json()) as { accessToken: string; refreshToken: string };
+  await waitForPath(page, '/profile-setup');
+  await page.getByLabel('Имя').fill(name);
+  await page.getByRole('button', { name: 'Продолжить' }).click();
+  await waitForHomeFeeds(page);
+  return session;
+}
+
 /** A cold start of the app on `path` (default the start without a location). */
 export async function coldStart(page: Page, path = '/'): Promise<void> {
   await page.goto(baseUrl() + path);
