@@ -24,6 +24,7 @@ import {
   waitForPath,
   journeyPerTest,
 } from './support/journey';
+import { auditBothSchemes } from './support/schemes';
 
 const journey = journeyPerTest();
 
@@ -32,15 +33,6 @@ function moscowDay(offset: number): string {
   const today = new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/Moscow' }).format(new Date());
   const [y, m, d] = today.split('-').map(Number);
   return new Date(Date.UTC(y, m - 1, d + offset)).toISOString().slice(0, 10);
-}
-
-/** Checks a screen in the light theme and again in the dark one. */
-async function checkBothThemes(a11y: A11yAudit, page: Page, screen: string): Promise<void> {
-  await a11y.check(page, `${screen} (light)`);
-  await page.emulateMedia({ colorScheme: 'dark' });
-  await page.waitForTimeout(350);
-  await a11y.check(page, `${screen} (dark)`);
-  await page.emulateMedia({ colorScheme: 'light' });
 }
 
 /** Taps a day of the rental calendar, turning the month forward when the day lies in a later one. */
@@ -91,7 +83,7 @@ async function book(page: Page, itemId: number, days: string[], submitLabel: str
       await waitForPath(page, `/item/${itemId}/checkout`);
       const submit = page.getByRole('button', { name: submitLabel });
       await submit.waitFor();
-      if (a11y) await checkBothThemes(a11y, page, 'the checkout');
+      if (a11y) await auditBothSchemes(page, a11y, 'the checkout');
       if (protect) {
         await page.getByRole('checkbox', { name: /^Ridoda zud odavu/ }).click();
         await page.getByTestId('protection-row').waitFor();
@@ -125,7 +117,7 @@ it('the road of one booking: request, realtime badge, confirmation, cancellation
 
   const days = [moscowDay(1), moscowDay(2), moscowDay(3)];
   const flow = await book(renter, requestItem, days, 'Отправить запрос', true);
-  await checkBothThemes(a11y, renter, 'the rental calendar');
+  await auditBothSchemes(renter, a11y, 'the rental calendar');
   const firstDay = Number(days[0].slice(8));
   await expect(renter.getByTestId(`day-${days[0]}`).getAttribute('aria-label')).resolves.toMatch(
     new RegExp(`^${firstDay} [а-я]+, начало аренды$`),
@@ -136,7 +128,7 @@ it('the road of one booking: request, realtime badge, confirmation, cancellation
   await waitForPath(renter, '/payment');
   await renter.getByText('Резервируем средства…').waitFor();
   await renter.getByRole('heading', { name: 'Запрос отправлен' }).waitFor();
-  await checkBothThemes(a11y, renter, 'the payment hold');
+  await auditBothSchemes(renter, a11y, 'the payment hold');
   await renter.goBack();
   await renter.waitForTimeout(500);
   await waitForPath(renter, '/payment');
@@ -151,14 +143,14 @@ it('the road of one booking: request, realtime badge, confirmation, cancellation
   expect(created).toMatchObject({ itemId: requestItem, status: 'requested' });
   await waitForPath(renter, `/booking/${created.id}`);
   await renter.getByText('Ожидает подтверждения').waitFor();
-  await checkBothThemes(a11y, renter, 'the booking detail');
+  await auditBothSchemes(renter, a11y, 'the booking detail');
 
   await bookingsTab.click();
   await waitForPath(ownerPage, '/bookings');
   await ownerPage.getByRole('radio', { name: 'Я сдаю' }).click();
   await ownerPage.getByRole('tab', { name: 'Ожидают' }).click();
   await ownerPage.getByText('Требуется действие').waitFor();
-  await checkBothThemes(a11y, ownerPage, 'the bookings tab');
+  await auditBothSchemes(ownerPage, a11y, 'the bookings tab');
   await ownerPage.getByTestId(`booking-card-${created.id}`).click();
   await waitForPath(ownerPage, `/booking/${created.id}`);
   await ownerPage.getByText('Арендатор', { exact: true }).waitFor();
@@ -173,7 +165,7 @@ it('the road of one booking: request, realtime badge, confirmation, cancellation
   await renter.getByRole('button', { name: 'Отменить' }).click();
   await renter.getByText('Отменить?').waitFor();
   await renter.getByText('Если до начала аренды меньше 48 часов, будет удержано 50% стоимости.').waitFor();
-  await checkBothThemes(a11y, renter, 'the cancel dialog');
+  await auditBothSchemes(renter, a11y, 'the cancel dialog');
   await renter.getByRole('button', { name: 'Да' }).click();
   await renter.getByText('Бронирование отменено').waitFor();
   expect((await ownerBookings(owner.token)).find((b) => b.id === created.id)?.status).toBe('cancelled');

@@ -4,8 +4,9 @@
  */
 import type { Page } from 'playwright-core';
 
-import { auditBothThemes, signInAsNewUser } from './support/discovery';
+import { signInAsNewUser } from './support/discovery';
 import { journeyPerTest, waitForPath } from './support/journey';
+import { auditBothSchemes } from './support/schemes';
 
 const journey = journeyPerTest();
 
@@ -35,7 +36,7 @@ it('a heart on the results adds the item to "Избранное"; removing it th
   await page.getByRole('tab', { name: 'Избранное' }).click();
   await waitForPath(page, '/favorites');
   await page.getByRole('heading', { name: 'В избранном пусто' }).waitFor();
-  await auditBothThemes(journey, 'the empty favourites');
+  await auditBothSchemes(journey.app.page, journey.a11y, 'the empty favourites');
 
   await page.getByRole('tab', { name: 'Поиск' }).click();
   const item = await searchFor(page, 'палатка');
@@ -57,7 +58,7 @@ it('a heart on the results adds the item to "Избранное"; removing it th
   await page.getByRole('tab', { name: 'Избранное' }).click();
   await waitForPath(page, '/favorites');
   await page.getByText(item.title).filter({ visible: true }).first().waitFor();
-  await auditBothThemes(journey, 'the favourites');
+  await auditBothSchemes(journey.app.page, journey.a11y, 'the favourites');
   await page.getByTestId(`item-card-favorite-${item.id}`).filter({ visible: true }).click();
   await page.getByRole('heading', { name: 'В избранном пусто' }).waitFor();
 });

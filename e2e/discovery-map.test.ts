@@ -4,9 +4,10 @@
  */
 import type { Page } from 'playwright-core';
 
-import { auditBothThemes, noTiles, recordSearches } from './support/discovery';
+import { noTiles, recordSearches } from './support/discovery';
 import { baseUrl } from './support/browser';
 import { coldStart, journeyPerTest, waitForHomeFeeds, waitForPath } from './support/journey';
+import { auditBothSchemes } from './support/schemes';
 
 const journey = journeyPerTest();
 
@@ -65,7 +66,7 @@ it('tags around the centre, clusters when zoomed out, a cluster tap zooms in, ta
   const [west, south, east, north] = box;
   expect(west < 37.6173 && 37.6173 < east && south < 55.7558 && 55.7558 < north).toBe(true);
   expect(searches[0].has('radius_km') || searches[0].has('lat') || searches[0].has('sort')).toBe(false);
-  await auditBothThemes(journey, 'the map');
+  await auditBothSchemes(journey.app.page, journey.a11y, 'the map');
 
   // Zoomed out, the tags crowd into clusters that carry counts.
   const zoomOut = page.getByRole('button', { name: 'Отдалить' });
@@ -105,7 +106,7 @@ it('tags around the centre, clusters when zoomed out, a cluster tap zooms in, ta
   await tag.click();
   const preview = page.getByTestId('map-preview');
   await preview.getByText(title).waitFor();
-  await auditBothThemes(journey, 'the map with a preview');
+  await auditBothSchemes(journey.app.page, journey.a11y, 'the map with a preview');
 
   // The background closes the preview.
   const free = await backgroundPoint(page);

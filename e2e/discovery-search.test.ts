@@ -4,8 +4,9 @@
  */
 import type { Page } from 'playwright-core';
 
-import { auditBothThemes, recordSearches } from './support/discovery';
+import { recordSearches } from './support/discovery';
 import { coldStart, journeyPerTest, waitForHomeFeeds, waitForPath } from './support/journey';
+import { auditBothSchemes } from './support/schemes';
 
 const journey = journeyPerTest();
 
@@ -28,7 +29,7 @@ async function openSearch() {
 it('typing a word searches once for the whole word and shows only matching cards', async () => {
   const { page } = journey.app;
   await openSearch();
-  await auditBothThemes(journey, 'the search results');
+  await auditBothSchemes(journey.app.page, journey.a11y, 'the search results');
   const searches = recordSearches(page);
 
   const field = page.getByLabel('Поиск вещей');
@@ -66,7 +67,7 @@ it('the filters sheet sets radius 25 and rating 4.5, closes with Escape, and the
   await page.getByRole('button', { name: 'Фильтры', exact: true }).click();
   await sheet.waitFor();
   await expect(sheet.getByRole('radio', { name: 'Все' }).getAttribute('aria-checked')).resolves.toBe('true');
-  await auditBothThemes(journey, 'the filters sheet');
+  await auditBothSchemes(journey.app.page, journey.a11y, 'the filters sheet');
   // Focus stays inside the open sheet.
   for (let i = 0; i < 40; i++) await page.keyboard.press('Tab');
   await expect(sheet.evaluate((el) => el.contains(document.activeElement))).resolves.toBe(true);
@@ -86,7 +87,7 @@ it('the filters sheet sets radius 25 and rating 4.5, closes with Escape, and the
   await page.getByLabel('Поиск вещей').fill('нет такой вещи нигде');
   await page.getByRole('heading', { name: 'Ничего не найдено' }).waitFor();
   await page.getByText('Попробуйте изменить фильтры или расширить радиус поиска').waitFor();
-  await auditBothThemes(journey, 'an empty search with filters');
+  await auditBothSchemes(journey.app.page, journey.a11y, 'an empty search with filters');
   await page.getByRole('button', { name: 'Сбросить фильтры' }).click();
   await page.getByText('Попробуйте другой запрос').waitFor();
   await expect(page.getByTestId('filters-badge').count()).resolves.toBe(0);

@@ -20,7 +20,7 @@ import {
   waitForPath,
   journeyPerTest,
 } from './support/journey';
-import { checkBothThemes } from './support/themes';
+import { auditBothSchemes } from './support/schemes';
 
 const PHOTOS = ['drill-1.jpg', 'drill-2.jpg'].map((f) => join(__dirname, 'fixtures', f));
 
@@ -75,26 +75,26 @@ it('an owner publishes, pauses, resumes, edits and closes a week; a renter sees 
   await page.getByRole('tab', { name: 'Мои вещи' }).click();
   await waitForPath(page, '/my-items');
   await page.getByText('Вы ещё ничего не сдаёте').waitFor();
-  await checkBothThemes(page, journey.a11y, 'my items, empty');
+  await auditBothSchemes(page, journey.a11y, 'my items, empty');
 
   await page.getByRole('button', { name: 'Разместить' }).first().click();
   await waitForPath(page, '/publish');
   await page.getByText('1/7 · Фотографии').waitFor();
   for (const file of PHOTOS) await pickPhoto(page, file);
   await page.getByText('Фото 2').waitFor();
-  await checkBothThemes(page, journey.a11y, 'the wizard, photos');
+  await auditBothSchemes(page, journey.a11y, 'the wizard, photos');
   // The keyboard alone moves the second photo to the front.
   await page.getByRole('button', { name: 'Переместить влево' }).focus();
   await page.keyboard.press('Enter');
   await next(page);
   await describeItem(page, title, '700');
-  await checkBothThemes(page, journey.a11y, 'the wizard, prices');
+  await auditBothSchemes(page, journey.a11y, 'the wizard, prices');
   await next(page);
   await page.getByText('5/7 · Место передачи').waitFor();
   await next(page);
   await next(page);
   await page.getByText('7/7 · Предпросмотр').waitFor();
-  await checkBothThemes(page, journey.a11y, 'the wizard, preview');
+  await auditBothSchemes(page, journey.a11y, 'the wizard, preview');
   const uploads = [] as number[];
   page.on('response', (r) => {
     if (/\/items\/\d+\/photos$/.test(r.url())) uploads.push(r.status());
@@ -107,7 +107,7 @@ it('an owner publishes, pauses, resumes, edits and closes a week; a renter sees 
   const card = page.getByRole('link', { name: title });
   await card.waitFor();
   await page.locator('[data-testid^="my-item-"] img').first().waitFor();
-  await checkBothThemes(page, journey.a11y, 'my items');
+  await auditBothSchemes(page, journey.a11y, 'my items');
 
   const renterContext = await newPhoneContext(await journey.context.browser()!);
   const renter = await openPage(renterContext);
@@ -148,7 +148,7 @@ it('an owner publishes, pauses, resumes, edits and closes a week; a renter sees 
 
   await page.getByRole('button', { name: 'Календарь' }).click();
   await page.getByText('Календарь занятости').waitFor();
-  await checkBothThemes(page, journey.a11y, 'the owner calendar');
+  await auditBothSchemes(page, journey.a11y, 'the owner calendar');
   const from = await page
     .locator('[data-testid^="day-"]:not([aria-disabled="true"])')
     .nth(7)

@@ -103,6 +103,8 @@ it('an account switch leaves none of the first account on the device', async () 
   expect(device.files).toBeGreaterThan(0);
   expect(device.text).toContain('CREATE TABLE');
   const left = tracesIn(device.text, secrets);
-  reportFigure(`account switch: ${left.length} traces of the first account (${Object.keys(secrets).join(', ')})`);
+  reportFigure(
+    `account switch: ${left.length} traces of the first account (${Object.keys(secrets).join(', ')})`,
+  );
   expect(left).toEqual([]);
 });

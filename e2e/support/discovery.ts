@@ -1,26 +1,7 @@
 /** Helpers of the discovery journeys (search, filters, map, favourites). */
 import type { Page, Request } from 'playwright-core';
 
-import {
-  coldStart,
-  freshPhoneDigits,
-  signInFromPhoneScreen,
-  waitForHomeFeeds,
-  waitForPath,
-  type Journey,
-} from './journey';
-
-/** Checks the screen with axe-core in the light theme and again in the dark one, then goes back to light. */
-export async function auditBothThemes(journey: Journey, screen: string): Promise<void> {
-  const { page } = journey.app;
-  await journey.a11y.check(page, `${screen} (light)`);
-  await page.emulateMedia({ colorScheme: 'dark' });
-  // The theme cross-fades; audit the settled dark frame.
-  await page.waitForTimeout(400);
-  await journey.a11y.check(page, `${screen} (dark)`);
-  await page.emulateMedia({ colorScheme: 'light' });
-  await page.waitForTimeout(400);
-}
+import { coldStart, freshPhoneDigits, signInFromPhoneScreen, waitForHomeFeeds, waitForPath } from './journey';
 
 /** Every catalog search the page sends from now on, as its query parameters. */
 export function recordSearches(page: Page): URLSearchParams[] {

@@ -10,11 +10,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { categoriesProvider } from '@/core/providers/core-providers';
 import { useRegistry, useWatch } from '@/core/providers/RegistryProvider';
 import { AppDivider, FilledButton, TextField, useAppTheme } from '@/core/theme';
-import { SkeletonBox } from '@/features/common';
+import { ChoiceChips, SkeletonBox, type Choice } from '@/features/common';
 
 import { BottomSheet } from './BottomSheet';
 import { searchFiltersProvider } from './catalog-providers';
-import { ChoiceChips, type Choice } from './ChoiceChips';
 import { RentalDatesField } from './RentalDatesField';
 import { SearchFilters } from './search-filters';
 import { parsePriceInput, priceInputText, resetFilters } from './search-rules';
