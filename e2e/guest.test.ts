@@ -8,13 +8,8 @@ import { coldStart, navigateInApp, waitForHomeFeeds, waitForPath, journeyPerTest
 const journey = journeyPerTest();
 
 describe('cold start', () => {
-  it.each([
-    ['without a location', '/'],
-    ['on an item link', '/item/7'],
-    ['on a protected tab', '/favorites'],
-    ['on the phone page', '/phone'],
-  ])('%s: the splash, then the home tab', async (_case, start) => {
-    await coldStart(journey.app.page, start);
+  it('without a location: the splash, then the home tab', async () => {
+    await coldStart(journey.app.page, '/');
     await waitForHomeFeeds(journey.app.page);
     const paths = await journey.app.paths();
     // A guest restore ends at once; the redirect still passes through the splash before the home tab.
@@ -24,6 +19,22 @@ describe('cold start', () => {
     expect(await journey.app.page.getByRole('tab', { name: 'Поиск' }).getAttribute('aria-selected')).toBe(
       'true',
     );
+  });
+
+  it.each([
+    ['an item link', '/item/7', '/item/7'],
+    ['a search link', '/search?q=%D0%B4%D1%80%D0%B5%D0%BB%D1%8C', '/search'],
+    ['a protected tab', '/favorites', '/phone'],
+    ['a protected page', '/booking/5', '/phone'],
+    ['the phone page', '/phone', '/phone'],
+  ])('on %s (%s): lands on %s once the session is known', async (_case, start, landing) => {
+    const { page } = journey.app;
+    await coldStart(page, start);
+    await waitForPath(page, landing);
+    await page.waitForTimeout(400);
+    expect(new URL(page.url()).pathname).toBe(landing);
+    if (start.includes('?')) expect(new URL(page.url()).search).toBe(new URL(start, 'http://x').search);
+    expect(await journey.app.paths()).not.toContain('/home');
   });
 
   it('the home tab shows its controls and both feeds, with no serious accessibility fault', async () => {

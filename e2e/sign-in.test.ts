@@ -8,6 +8,7 @@ import type { Route } from 'playwright-core';
 import {
   coldStart,
   freshPhoneDigits,
+  navigateInApp,
   openPage,
   signInFromPhoneScreen,
   waitForHomeFeeds,
@@ -135,7 +136,7 @@ it('a signed-in user who opens a sign-in page is sent to the home tab', async ()
   await waitForPath(page, '/home');
 });
 
-it('a cold start with a stored session shows the splash until the restore ends, then the home tab', async () => {
+it('a cold start on a link with a stored session shows the splash until the restore ends, then the link', async () => {
   const { page } = journey.app;
   await toPhonePage();
   await signInFromPhoneScreen(page, OWNER.digits);
@@ -155,16 +156,21 @@ it('a cold start with a stored session shows the splash until the restore ends, 
   await again.page.waitForTimeout(300);
   expect(await again.page.getByRole('tablist').count()).toBe(0);
   await journey.a11y.check(again.page, 'the splash');
+  // The restore asks for the profile once the offline store is open (the closed page may still hold it).
+  for (let waited = 0; held.length === 0 && waited < 15000; waited += 100)
+    await again.page.waitForTimeout(100);
   expect(held.length).toBeGreaterThan(0);
+  expect(await again.page.getByRole('tablist').count()).toBe(0);
 
   for (const route of held) await route.continue();
   await journey.context.unroute('**/api/v1/users/me');
-  await waitForHomeFeeds(again.page);
-  // Signed in again without the sign-in pages, and the linked item was not opened.
+  // Signed in again without the sign-in pages, on the linked location.
+  await waitForPath(again.page, '/item/7');
   const paths = await again.paths();
-  expect(paths[paths.length - 1]).toBe('/home');
   expect(paths).not.toContain('/phone');
+  expect(paths).not.toContain('/home');
   expect(again.errors).toEqual([]);
-  await again.page.getByRole('tab', { name: 'Профиль' }).click();
+  // The session is real: a protected tab opens.
+  await navigateInApp(again.page, '/profile');
   await waitForPath(again.page, '/profile');
 });

@@ -1,11 +1,18 @@
 #!/usr/bin/env node
-// One command for everything: builds the app's web export when it is missing or older than its sources,
-// then runs the reference back-end, which serves the API, the realtime channel and that export.
+// One command for everything: installs the npm packages when they are missing or older than the lock file,
+// builds the app's web export when it is missing or older than its sources, then runs the reference back-end,
+// which serves the API, the realtime channel and that export.
 import { spawn } from 'node:child_process';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 
+import { ensureSetup } from './setup.mjs';
+
 const root = join(import.meta.dirname, '..');
+if (!ensureSetup().packages) {
+  console.error('The npm packages could not be installed; see the lines above.');
+  process.exit(1);
+}
 const { ensureWebBuild } = createRequire(import.meta.url)('./web-build.js');
 
 try {
@@ -16,7 +23,7 @@ try {
   );
 }
 
-const server = spawn('npx', ['tsx', 'server/src/main.ts', ...process.argv.slice(2)], {
+const server = spawn('npx', ['--no-install', 'tsx', 'server/src/main.ts', ...process.argv.slice(2)], {
   cwd: root,
   stdio: 'inherit',
 });

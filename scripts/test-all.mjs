@@ -1,9 +1,12 @@
 #!/usr/bin/env node
 // Runs every test suite of the repo one after the other and prints one total as the last line:
-// "N passed, N failed". Type checking and lint count as one test each.
+// "N passed, N failed". Type checking, lint and the format check count as one test each. What is
+// missing (the npm packages, Chromium for the journeys) is installed first.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
+
+import { ensureSetup } from './setup.mjs';
 
 const root = join(import.meta.dirname, '..');
 const out = join(root, '.test-output');
@@ -13,6 +16,12 @@ mkdirSync(out, { recursive: true });
 const only = process.argv.slice(2);
 const totals = { passed: 0, failed: 0 };
 const lines = [];
+
+const ready = ensureSetup({ browser: only.length === 0 || only.includes('e2e') });
+if (!ready.packages) {
+  console.log('0 passed, 1 failed');
+  process.exit(1);
+}
 
 function run(cmd, args, extraEnv = {}) {
   const r = spawnSync(cmd, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...extraEnv } });
@@ -43,7 +52,7 @@ function jestStage(name, args) {
 function findTests(dir) {
   return readdirSync(dir, { recursive: true })
     .map(String)
-    .filter((f) => f.endsWith('.test.ts') && !f.includes('node_modules'))
+    .filter((f) => /\.test\.m?[jt]s$/.test(f) && !f.includes('node_modules'))
     .sort()
     .map((f) => join(dir, f));
 }
@@ -51,6 +60,9 @@ function findTests(dir) {
 const stages = {
   typecheck: () => record('typecheck', ...(run('npx', ['tsc', '--noEmit']) === 0 ? [1, 0] : [0, 1])),
   lint: () => record('lint', ...(run('npx', ['eslint', '.', '--max-warnings', '0']) === 0 ? [1, 0] : [0, 1])),
+  // Prose is left to its writers: Markdown tables and line breaks are not the formatter's.
+  format: () =>
+    record('format', ...(run('npx', ['prettier', '--check', '.', '!**/*.md']) === 0 ? [1, 0] : [0, 1])),
   app: () => jestStage('app', []),
   server: () => {
     const file = join(out, 'server.tap');
@@ -64,6 +76,7 @@ const stages = {
       '--test-reporter=tap',
       `--test-reporter-destination=${file}`,
       ...findTests(join(root, 'server')),
+      ...findTests(join(root, 'scripts')),
     ]);
     if (!existsSync(file)) return record('server', 0, 1);
     const tap = readFileSync(file, 'utf8');
@@ -73,6 +86,8 @@ const stages = {
   },
   e2e: () => {
     if (!existsSync(join(root, 'e2e', 'jest.config.js'))) return;
+    // Without a browser the journeys cannot run: one failure, with the line above saying how to mend it.
+    if (ready.chromium === false) return record('e2e', 0, 1);
     jestStage('e2e', ['-c', 'e2e/jest.config.js', '--runInBand']);
   },
 };

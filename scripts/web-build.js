@@ -73,7 +73,7 @@ function ensureWebBuild(
 ) {
   if (!force && isFresh(outDir)) return false;
   if (force) fs.rmSync(outDir, { recursive: true, force: true });
-  const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir];
+  const args = ['--no-install', 'expo', 'export', '--platform', 'web', '--output-dir', outDir];
   if (sourceMaps) args.push('--source-maps');
   const r = spawnSync('npx', args, {
     cwd: root,

@@ -13,6 +13,17 @@ describe('startApp', () => {
     reg.dispose();
   });
 
+  it('starts on an engine whose Intl knows no Russian', async () => {
+    const supported = jest.spyOn(Intl.DateTimeFormat, 'supportedLocalesOf').mockReturnValue([]);
+    try {
+      const reg = await startApp();
+      expect(reg.read(offlineStoreProvider).isOpen).toBe(true);
+      reg.dispose();
+    } finally {
+      supported.mockRestore();
+    }
+  });
+
   it('starts once however often it is asked', async () => {
     expect(await startAppOnce()).toBe(await startAppOnce());
   });

@@ -1,11 +1,16 @@
 /**
- * Cold start of the web build in headless Chromium against the local reference back-end: the time from the
- * navigation to the home tab's first content (the first item card in the page), and, in the same page, the time
- * of the API requests the app made before it (Resource Timing). Prints medians over several runs and the ratio
- * of the time to content to the time spent waiting on the API.
+ * Cold start of the web build in headless Chromium against the local reference back-end, as a reload of the
+ * home tab ("/home"): the time from the navigation to the home tab's first content (the first item card in the
+ * page), the time of the API requests the app made before it (Resource Timing), and how many times each feed
+ * was requested by the time the page settled (once each is right: nothing loads behind the splash). Prints
+ * medians over several runs and the ratio of the time to content to the time spent waiting on the API.
  *
- * Run: npx tsx bench/cold-start/run.ts   (RUNS=n, default 9, after one warm-up run; OVELA_E2E_URL to measure a
- * back-end that is already running instead of starting one)
+ * With COMPARE_WEB_DIR set to another web export (an earlier build, say), a second back-end serves it and the
+ * rounds alternate between the two builds, so both are measured side by side in one run; the ratio of their
+ * first-card times is printed last.
+ *
+ * Run: npx tsx bench/cold-start/run.ts   (RUNS=n, default 9, after one warm-up run; START=/ for another start
+ * location; OVELA_E2E_URL to measure a back-end that is already running instead of starting one)
  */
 import type { Browser } from 'playwright-core';
 
@@ -18,6 +23,9 @@ const { ensureWebBuild, startServer } = require('../../e2e/support/server') as {
 };
 
 const RUNS = Number(process.env.RUNS ?? 9);
+const START = process.env.START ?? '/home';
+/** How long the page is left after its first card, for a feed requested twice to show it. */
+const SETTLE_MS = 1500;
 
 /**
  * Runs in the page before its scripts (as text: a compiled function would bring Node-side helpers along).
@@ -61,6 +69,8 @@ const COLLECT = `(() => {
 
 interface Sample {
   firstCard: number;
+  nearbyRequests: number;
+  newestRequests: number;
   apiSum: number;
   apiSpan: number;
   apiCount: number;
@@ -95,8 +105,9 @@ async function measure(browser: Browser, url: string): Promise<Sample> {
   try {
     await context.addInitScript(FIRST_CARD_PROBE);
     const page = await context.newPage();
-    await page.goto(`${url}/`);
+    await page.goto(`${url}${START}`);
     await page.waitForFunction('window.__firstCard !== null', undefined, { timeout: 60000 });
+    await page.waitForTimeout(SETTLE_MS);
     const data = (await page.evaluate(COLLECT)) as {
       firstCard: number;
       firstRoute: number;
@@ -108,8 +119,15 @@ async function measure(browser: Browser, url: string): Promise<Sample> {
       (r) => new URL(r.name).pathname.startsWith('/api/') && r.end <= data.firstCard,
     );
     const scripts = data.resources.filter((r) => r.name.endsWith('.js'));
+    const feed = (sort: string) =>
+      data.resources.filter((r) => {
+        const u = new URL(r.name);
+        return u.pathname === '/api/v1/items' && u.searchParams.get('sort') === sort;
+      }).length;
     return {
       firstCard: data.firstCard,
+      nearbyRequests: feed('distance'),
+      newestRequests: feed('new'),
       apiSum: api.reduce((sum, r) => sum + (r.end - r.start), 0),
       apiSpan: unionLength(api),
       apiCount: api.length,
@@ -130,40 +148,68 @@ function median(xs: number[]): number {
   return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
 }
 
+function report(label: string, url: string, samples: Sample[]): void {
+  const m = (key: keyof Sample) => median(samples.map((s) => s[key]));
+  const ms = (v: number) => `${v.toFixed(0).padStart(6)} ms`;
+  const count = (v: number) => v.toFixed(0).padStart(6);
+  console.log(
+    `${label}: cold start of ${url}${START} in a fresh browser context, median of ${samples.length} runs:`,
+  );
+  console.log(`  entry script downloaded       ${ms(m('scriptEnd'))}`);
+  console.log(`  DOMContentLoaded              ${ms(m('domContentLoaded'))}`);
+  console.log(`  router's first location       ${ms(m('firstRoute'))}`);
+  console.log(`  location is the home tab      ${ms(m('home'))}`);
+  console.log(`  first API request sent        ${ms(m('apiFirstStart'))}`);
+  console.log(`  first item card on the page   ${ms(m('firstCard'))}`);
+  console.log(`  API requests before it        ${count(m('apiCount'))}`);
+  console.log(`  their summed time             ${ms(m('apiSum'))}`);
+  console.log(`  time with one under way       ${ms(m('apiSpan'))}`);
+  const most = (key: 'nearbyRequests' | 'newestRequests') => Math.max(...samples.map((s) => s[key]));
+  console.log(
+    `  requests of the nearby feed   ${count(m('nearbyRequests'))}   (most in one run: ${most('nearbyRequests')})`,
+  );
+  console.log(
+    `  requests of the newest feed   ${count(m('newestRequests'))}   (most in one run: ${most('newestRequests')})`,
+  );
+  const ratios = samples.map((s) => s.firstCard / Math.max(s.apiSpan, 0.001));
+  console.log(`  time to first content / API time: ${median(ratios).toFixed(1)}`);
+}
+
 async function main(): Promise<void> {
   let url = process.env.OVELA_E2E_URL;
-  let stop = () => {};
+  const stops: (() => void)[] = [];
   if (!url) {
-    const webDir = ensureWebBuild();
-    const server = await startServer({ webDir });
+    const server = await startServer({ webDir: ensureWebBuild() });
     url = server.url;
-    stop = server.stop;
+    stops.push(server.stop);
+  }
+  let compareUrl: string | undefined;
+  if (process.env.COMPARE_WEB_DIR) {
+    const server = await startServer({ webDir: process.env.COMPARE_WEB_DIR });
+    compareUrl = server.url;
+    stops.push(server.stop);
   }
   const browser = await launchBrowser();
   try {
     await measure(browser, url);
+    if (compareUrl) await measure(browser, compareUrl);
     const samples: Sample[] = [];
-    for (let i = 0; i < RUNS; i++) samples.push(await measure(browser, url));
-    const m = (key: keyof Sample) => median(samples.map((s) => s[key]));
-    const ms = (v: number) => `${v.toFixed(0).padStart(6)} ms`;
-    console.log(`Cold start of ${url}/ in a fresh browser context, median of ${RUNS} runs:`);
-    console.log(`  entry script downloaded       ${ms(m('scriptEnd'))}`);
-    console.log(`  DOMContentLoaded              ${ms(m('domContentLoaded'))}`);
-    console.log(`  router's first location       ${ms(m('firstRoute'))}`);
-    console.log(`  location is the home tab      ${ms(m('home'))}`);
-    console.log(`  first API request sent        ${ms(m('apiFirstStart'))}`);
-    console.log(`  first item card on the page   ${ms(m('firstCard'))}`);
-    console.log(`  API requests before it        ${m('apiCount').toFixed(0).padStart(6)}`);
-    console.log(`  their summed time             ${ms(m('apiSum'))}`);
-    console.log(`  time with one under way       ${ms(m('apiSpan'))}`);
-    const ratios = samples.map((s) => s.firstCard / Math.max(s.apiSpan, 0.001));
-    console.log(`Time to first content / API time: ${median(ratios).toFixed(1)}`);
-    console.log(
-      `  (first content ${m('firstCard').toFixed(0)} ms, of which the app waited ${m('apiSpan').toFixed(0)} ms on the API)`,
-    );
+    const compared: Sample[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      samples.push(await measure(browser, url));
+      if (compareUrl) compared.push(await measure(browser, compareUrl));
+    }
+    report('This build', url, samples);
+    if (compareUrl) {
+      report(`The build in ${process.env.COMPARE_WEB_DIR}`, compareUrl, compared);
+      const card = (xs: Sample[]) => median(xs.map((s) => s.firstCard));
+      console.log(
+        `First card, this build / the compared build: ${(card(samples) / card(compared)).toFixed(2)}`,
+      );
+    }
   } finally {
     await browser.close();
-    stop();
+    stops.forEach((stop) => stop());
   }
 }
 

@@ -17,7 +17,7 @@ import { SyncService } from '../../src/core/offline/sync-service';
 import { FakeConnectivityMonitor } from '../../src/core/platform/connectivity-fake';
 import { MemorySecureStore } from '../../src/core/platform/secure-store-memory';
 import { openNodeDatabase } from '../../src/core/platform/sqlite-node';
-import { LoopbackHttpServer } from '../../src/core/testing/loopback-http-server';
+import { LoopbackHttpServer } from '../../src/testing/loopback-http';
 
 const ROWS = Number(process.argv[2] ?? 1000);
 const ROUNDS = Number(process.argv[3] ?? 11);

@@ -72,11 +72,11 @@ async function main() {
     ['100 kB', '/large'],
   ] as const) {
     headerSets.clear();
-    deepStrictEqual(await client.get(path), await raw(path));
+    deepStrictEqual(await client.send('GET', path), await raw(path));
     if (headerSets.size !== 1) throw new Error(`the two sides sent different headers: ${[...headerSets]}`);
     for (let i = 0; i < WARMUP; i += 1) {
       await raw(path);
-      await client.get(path);
+      await client.send('GET', path);
     }
     const tRaw: number[] = [];
     const tClient: number[] = [];
@@ -87,7 +87,7 @@ async function main() {
     };
     const timeClient = async () => {
       const t = performance.now();
-      await client.get(path);
+      await client.send('GET', path);
       tClient.push(performance.now() - t);
     };
     for (let i = 0; i < ROUNDS; i += 1) {

@@ -31,16 +31,23 @@ describe('settings from the environment', () => {
       OVELA_ACCESS_TTL: '60',
       OVELA_LOG_REQUESTS: 'true',
       OVELA_VERIFICATION_DELAY: '0',
+      OVELA_LIMIT_MESSAGES_PER_HOUR: '7',
+      OVELA_LIMIT_UPLOAD_MB_PER_DAY: '2',
     });
     assert.deepEqual(
       [c.port, c.fixedOtp, c.accessTokenTtlSec, c.logRequests, c.verificationDelaySec],
       [9000, '0000', 60, true, 0],
+    );
+    assert.deepEqual(
+      [c.limits?.messagesPerHour, c.limits?.uploadBytesPerDay, c.limits?.reportsPerDay],
+      [7, 2 * 2 ** 20, 20],
     );
     for (const env of [
       { OVELA_PORT: 'http' },
       { OVELA_ACCESS_TTL: '0' },
       { OVELA_FIXED_OTP: '12ab' },
       { OVELA_TOKEN_SECRET: 'short' },
+      { OVELA_LIMIT_BOOKINGS_PER_DAY: '0' },
     ]) {
       assert.throws(() => loadConfig(env), JSON.stringify(env));
     }

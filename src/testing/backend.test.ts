@@ -4,7 +4,6 @@ import { BookingRepository } from '@/core/api/repositories/booking-repository';
 import { CatalogRepository } from '@/core/api/repositories/catalog-repository';
 import { TokenStore } from '@/core/api/token-store';
 import { MemorySecureStore } from '@/core/platform/secure-store-memory';
-import { RealtimeClient, RealtimeStatus, type RealtimeEvent } from '@/core/realtime/realtime-client';
 
 import { BOOKING_STATUSES } from '../../server/src/deals/schema';
 import { startBackend, type Backend, type Fault, type SeededUser } from '.';
@@ -63,23 +62,6 @@ it('a delay holds the real reply back until it ends, and the undo removes the fa
   const again = Date.now();
   await catalog.item(itemId);
   expect(Date.now() - again).toBeLessThan(290);
-});
-
-it('relays the realtime channel: the events the back-end publishes reach the client', async () => {
-  const client = new RealtimeClient(tokens, backend.baseUrl.replace(/\/api\/v1$/, ''), { log: () => {} });
-  const events: RealtimeEvent[] = [];
-  client.events.subscribe((e) => events.push(e));
-  await client.connect();
-  const deadline = Date.now() + 3000;
-  // A subscription has no reply of its own: publish until the first event arrives.
-  while (events.length === 0 && Date.now() < deadline) {
-    if (client.status === RealtimeStatus.connected)
-      backend.server.ctx.publish(owner.id, { type: 'booking_confirmed', bookingId: 42 });
-    await new Promise((r) => setTimeout(r, 50));
-  }
-  await client.disconnect();
-  client.dispose();
-  expect(events[0]).toMatchObject({ type: 'notification', bookingId: 42 });
 });
 
 it('seeds bookings in every status through the deal rules, as the API then reports them', async () => {

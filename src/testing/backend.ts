@@ -1,21 +1,11 @@
-import { createServer, request as httpRequest, type IncomingHttpHeaders, type Server } from 'node:http';
+import { createServer, request as httpRequest, type Server } from 'node:http';
 import { connect, type AddressInfo, type Socket } from 'node:net';
 
 import { startTestServer, TEST_OTP, type TestServer } from '../../server/src/testing/server';
+import { API_BASE, receive, type ReceivedRequest } from './received';
 import { seeder, type Seeder } from './seed';
 
-/** A request as it reached the back-end, below the API base path. */
-export interface ReceivedRequest {
-  method: string;
-  /** The path without the query, e.g. "/items/7". */
-  path: string;
-  query: URLSearchParams;
-  headers: IncomingHttpHeaders;
-  /** The body as sent (empty when there was none). */
-  body: string;
-  /** The body read as JSON, or undefined when it is empty or not JSON. */
-  json: unknown;
-}
+export type { ReceivedRequest } from './received';
 
 /**
  * What one method and path get instead of the real reply. `delayMs` alone holds the real reply back;
@@ -51,8 +41,6 @@ export interface Backend {
   close(): Promise<void>;
 }
 
-const API_BASE = '/api/v1';
-
 // Captured at load: screen tests may switch to fake timers, and a delay must stay a delay of the wall clock.
 const wallClockTimeout = globalThis.setTimeout;
 const sleep = (ms: number) => new Promise<void>((resolve) => wallClockTimeout(resolve, ms));
@@ -61,15 +49,6 @@ type ActiveFault = Fault & { method: string; path: string | RegExp; left: number
 
 const matches = (pattern: string | RegExp, path: string) =>
   typeof pattern === 'string' ? pattern === path : pattern.test(path);
-
-function parseJson(text: string): unknown {
-  if (text === '') return undefined;
-  try {
-    return JSON.parse(text);
-  } catch {
-    return undefined;
-  }
-}
 
 /**
  * The reference back-end in this process on a loopback port: a fresh temporary database without demo data,
@@ -92,56 +71,45 @@ export async function startBackend(): Promise<Backend> {
   };
 
   const relay: Server = createServer((req, res) => {
-    const chunks: Buffer[] = [];
-    req.on('data', (chunk: Buffer) => chunks.push(chunk));
-    req.on('end', () => {
-      void (async () => {
-        const raw = Buffer.concat(chunks);
-        const url = new URL(req.url ?? '/', 'http://relay');
-        const method = req.method ?? 'GET';
-        const isApi = url.pathname.startsWith(API_BASE);
-        const path = isApi ? url.pathname.slice(API_BASE.length) || '/' : url.pathname;
-        let fault: ActiveFault | undefined;
-        if (isApi) {
-          const body = raw.toString('utf8');
-          const request = {
-            method,
-            path,
-            query: url.searchParams,
-            headers: req.headers,
-            body,
-            json: parseJson(body),
-          };
-          received.push(request);
-          fault = takeFault(request);
-        }
-        if (fault?.delayMs) await sleep(fault.delayMs);
-        if (fault?.drop) {
-          req.socket.destroy();
-          return;
-        }
-        if (fault?.status !== undefined || fault?.body !== undefined) {
-          const text =
-            typeof fault.body === 'string'
-              ? fault.body
-              : fault.body === undefined
-                ? ''
-                : JSON.stringify(fault.body);
-          res.writeHead(fault.status ?? 200, { 'content-type': 'application/json' });
-          res.end(text);
-          return;
-        }
-        const forward = httpRequest(
-          { host: upstream.hostname, port: upstream.port, method, path: req.url, headers: req.headers },
-          (reply) => {
-            res.writeHead(reply.statusCode ?? 502, reply.headers);
-            reply.pipe(res);
-          },
-        );
-        forward.on('error', () => req.socket.destroy());
-        forward.end(raw);
-      })();
-    });
+    void (async () => {
+      const { isApi, raw, ...request } = await receive(req);
+      let fault: ActiveFault | undefined;
+      if (isApi) {
+        received.push(request);
+        fault = takeFault(request);
+      }
+      if (fault?.delayMs) await sleep(fault.delayMs);
+      if (fault?.drop) {
+        req.socket.destroy();
+        return;
+      }
+      if (fault?.status !== undefined || fault?.body !== undefined) {
+        const text =
+          typeof fault.body === 'string'
+            ? fault.body
+            : fault.body === undefined
+              ? ''
+              : JSON.stringify(fault.body);
+        res.writeHead(fault.status ?? 200, { 'content-type': 'application/json' });
+        res.end(text);
+        return;
+      }
+      const forward = httpRequest(
+        {
+          host: upstream.hostname,
+          port: upstream.port,
+          method: req.method,
+          path: req.url,
+          headers: req.headers,
+        },
+        (reply) => {
+          res.writeHead(reply.statusCode ?? 502, reply.headers);
+          reply.pipe(res);
+        },
+      );
+      forward.on('error', () => req.socket.destroy());
+      forward.end(raw);
+    })();
   });
 
   // The realtime channel: the upgrade request is written on to the back-end and both sockets are joined.

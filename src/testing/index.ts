@@ -17,7 +17,7 @@
  * (`getAllByText(x).length`) rather than `toHaveLength` on elements: printing a failed element list takes
  * seconds each time and starves the app it waits for.
  */
-export { startBackend, type Backend, type Fault, type ReceivedRequest } from './backend';
+export { startBackend, type Backend, type Fault } from './backend';
 export {
   deviceRegistry,
   newDevice,
@@ -28,3 +28,5 @@ export {
 } from './render-app';
 export type { BookingSeed, ItemSeed, SeededUser, Seeder, UserSeed } from './seed';
 export { renderThemed } from './render-themed';
+export { LoopbackHttpServer, refusedBaseUrl, type Reply, type Responder } from './loopback-http';
+export type { ReceivedRequest } from './received';

@@ -96,7 +96,7 @@ export async function newDevice(): Promise<Device> {
 }
 
 /** The app's registry over a device, pointed at the back-end, its diagnostic lines kept in `log`. */
-export function deviceRegistry(device: Device, baseUrl: string, log: string[]): Registry {
+export function deviceRegistry(device: Device, baseUrl: string, log: string[] = []): Registry {
   return new Registry([
     override(offlineStoreProvider, device.store),
     override(apiBaseUrlProvider, baseUrl),

@@ -1,5 +1,4 @@
 import type Database from 'better-sqlite3';
-import { userJson } from '../users/json';
 
 export interface ItemRow {
   id: number;
@@ -32,13 +31,6 @@ export interface ItemRow {
 export const COVER_OF = (itemId: string) =>
   `SELECT url FROM item_photos p WHERE p.item_id = ${itemId} ORDER BY p.sort_order, p.id LIMIT 1`;
 
-export function coverUrl(db: Database.Database, itemId: number): string | null {
-  const row = db
-    .prepare('SELECT url FROM item_photos WHERE item_id = ? ORDER BY sort_order, id LIMIT 1')
-    .get(itemId) as { url: string } | undefined;
-  return row?.url ?? null;
-}
-
 export function isFavorite(db: Database.Database, itemId: number, viewerId: number | null): boolean {
   if (viewerId === null) return false;
   return (
@@ -47,13 +39,27 @@ export function isFavorite(db: Database.Database, itemId: number, viewerId: numb
   );
 }
 
-function ownerRating(db: Database.Database, ownerId: number): { ratingAvg: number; ratingCount: number } {
-  const owner = userJson(db, ownerId);
-  return { ratingAvg: owner?.ratingAvg ?? 0, ratingCount: owner?.ratingCount ?? 0 };
+/** An item row with what its summary shows of the cover, the owner and the viewer's favourites. */
+export type SummaryRow = ItemRow & {
+  cover_url: string | null;
+  owner_rating_avg: number;
+  owner_rating_count: number;
+  is_favorite: number;
+};
+
+/**
+ * The select list and joins of every list of item summaries, so that a list costs one query. Its one
+ * parameter, before those of `distance` and of the caller's WHERE, is the viewer's id (null for a guest).
+ */
+export function summarySelect(distance = 'NULL', itemsIndex?: string): string {
+  return `SELECT i.*, ${distance} AS distance_m, (${COVER_OF('i.id')}) AS cover_url,
+      u.rating_avg AS owner_rating_avg, u.rating_count AS owner_rating_count,
+      EXISTS (SELECT 1 FROM favorites f WHERE f.user_id = ? AND f.item_id = i.id) AS is_favorite
+    FROM items i ${itemsIndex ? `INDEXED BY ${itemsIndex}` : ''} JOIN users u ON u.id = i.owner_id`;
 }
 
-/** An item as lists, feeds and the map show it. Others than the owner get blurred coordinates. */
-export function itemSummaryJson(db: Database.Database, row: ItemRow, viewerId: number | null) {
+/** An item as lists, feeds and the map show it. Others than the owner get the blurred place. */
+export function itemSummaryJson(row: SummaryRow, viewerId: number | null) {
   const own = viewerId === row.owner_id;
   return {
     id: row.id,
@@ -61,13 +67,14 @@ export function itemSummaryJson(db: Database.Database, row: ItemRow, viewerId: n
     pricePerDay: row.price_per_day,
     depositAmount: row.deposit_amount,
     currency: row.currency,
-    coverUrl: coverUrl(db, row.id),
+    coverUrl: row.cover_url,
     lat: own ? row.lat : row.shown_lat,
     lng: own ? row.lng : row.shown_lng,
     distanceMeters: row.distance_m == null ? null : Math.round(row.distance_m),
     instantBooking: row.instant_booking === 1,
-    ...ownerRating(db, row.owner_id),
-    favorite: isFavorite(db, row.id, viewerId),
+    ratingAvg: Math.round(row.owner_rating_avg * 100) / 100,
+    ratingCount: row.owner_rating_count,
+    favorite: row.is_favorite === 1,
     status: row.status,
     categoryId: row.category_id,
   };

@@ -17,7 +17,7 @@ import {
   readRules,
   unavailableDays,
 } from './items';
-import { itemSummaryJson, type ItemRow } from './json';
+import { itemSummaryJson, summarySelect, type ItemRow, type SummaryRow } from './json';
 import { normalisePeriods } from './periods';
 import { searchItems } from './search';
 
@@ -69,9 +69,9 @@ export async function registerCatalog(api: FastifyInstance, ctx: ServerContext):
   api.get('/items/mine', async (req) => {
     const userId = requireUser(req);
     const rows = db
-      .prepare('SELECT * FROM items WHERE owner_id = ? ORDER BY updated_at DESC, id DESC')
-      .all(userId) as ItemRow[];
-    return rows.map((row) => itemSummaryJson(db, row, userId));
+      .prepare(`${summarySelect()} WHERE i.owner_id = ? ORDER BY i.updated_at DESC, i.id DESC`)
+      .all(userId, userId) as SummaryRow[];
+    return rows.map((row) => itemSummaryJson(row, userId));
   });
 
   api.get<IdParams>('/items/:id', async (req) => {
@@ -196,11 +196,11 @@ export async function registerCatalog(api: FastifyInstance, ctx: ServerContext):
     const userId = requireUser(req);
     const rows = db
       .prepare(
-        `SELECT i.* FROM favorites f JOIN items i ON i.id = f.item_id
-         WHERE f.user_id = ? AND i.status = 'published' ORDER BY f.created_at DESC, i.id DESC`,
+        `${summarySelect()} JOIN favorites mine ON mine.item_id = i.id AND mine.user_id = ?
+         WHERE i.status = 'published' ORDER BY mine.created_at DESC, i.id DESC`,
       )
-      .all(userId) as ItemRow[];
-    return rows.map((row) => itemSummaryJson(db, row, userId));
+      .all(userId, userId) as SummaryRow[];
+    return rows.map((row) => itemSummaryJson(row, userId));
   });
 
   api.post<IdParams>('/favorites/:id', async (req, reply) => {

@@ -111,6 +111,9 @@ describe('item search', () => {
       [{ q: 'ударная' }, [id.drill]],
       [{ q: '100%' }, [id.saw]],
       [{ q: '%' }, [id.saw]], // taken literally, not as a wildcard
+      [{ q: 'ВеЛоСиПеД' }, [id.bike]],
+      [{ q: 'ль"' }, []], // quotes are text, not query syntax
+      [{ q: 'ль' }, [id.bike, id.drill]], // too short for the trigram index: read in full
       [{ category: categoryId(s.ctx.db, 'tools') }, [id.saw, id.drill]], // a parent includes its children
       [{ category: categoryId(s.ctx.db, 'power-tools') }, [id.drill]],
       [{ price_min: 400, price_max: 800 }, [id.bike, id.saw]],
@@ -159,6 +162,13 @@ describe('item search', () => {
     assert.deepEqual(await ids({ sort: 'new' }), [id.far, id.bike, id.saw, id.drill]);
   });
 
+  it('finds items by their new text after an edit, and no longer by the old', async () => {
+    s.ctx.db.prepare('UPDATE items SET title = ? WHERE id = ?').run('Лобзик Makita', id.saw);
+    assert.deepEqual(await ids({ q: 'лобзик' }), [id.saw]);
+    assert.deepEqual(await ids({ q: 'пила' }), []);
+    s.ctx.db.prepare('UPDATE items SET title = ? WHERE id = ?').run('Пила 100% рабочая', id.saw);
+  });
+
   it('pages with hasMore', async () => {
     const first = await search({ size: 3, page: 0, sort: 'price_asc' });
     const second = await search({ size: 3, page: 1, sort: 'price_asc' });
@@ -191,6 +201,7 @@ describe('item search', () => {
       { date_from: '2030-06-10', date_to: '2030-06-01' },
       { sort: 'rating' },
       { min_rating: 6 },
+      { q: 'дрель\u0000x' },
     ];
     for (const query of bad) {
       const qs = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)]));

@@ -2,7 +2,7 @@ import type Database from 'better-sqlite3';
 import { EARTH_RADIUS_M } from '../db/open';
 import { badRequest } from '../http/problem';
 import { isCalendarDate, vocabulary } from '../http/validate';
-import { itemSummaryJson, type ItemRow } from './json';
+import { itemSummaryJson, summarySelect, type SummaryRow } from './json';
 
 const isSort = vocabulary(['distance', 'price_asc', 'price_desc', 'new'] as const);
 
@@ -59,6 +59,23 @@ function containsPattern(text: string): string {
   return `%${text.toLowerCase().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
 
+const statements = new WeakMap<Database.Database, Map<string, Database.Statement>>();
+
+/**
+ * The statement for a search's SQL, prepared once: preparing cost more than running the query. The SQL
+ * varies only with which filters are given, so there are few of them; the cap is only a safeguard.
+ */
+function prepared(db: Database.Database, sql: string): Database.Statement {
+  let cache = statements.get(db);
+  if (!cache) statements.set(db, (cache = new Map()));
+  let statement = cache.get(sql);
+  if (!statement) {
+    if (cache.size >= 1000) cache.clear();
+    cache.set(sql, (statement = db.prepare(sql)));
+  }
+  return statement;
+}
+
 export function searchItems(db: Database.Database, query: Record<string, unknown>, viewerId: number | null) {
   const page = int(query, 'page', 'Страница', 0, 10_000, 0);
   const size = int(query, 'size', 'Размер страницы', 1, 100, 20);
@@ -67,7 +84,14 @@ export function searchItems(db: Database.Database, query: Record<string, unknown
 
   const q = typeof query.q === 'string' ? query.q.trim() : '';
   if (q.length > 100) throw badRequest('Запрос: не длиннее 100 символов');
-  if (q) {
+  // Control characters mean nothing in a search, and a NUL would end the text index's query early.
+  if (/[\u0000-\u001f]/.test(q)) throw badRequest('Запрос: недопустимые символы');
+  if ([...q].length >= 3) {
+    // The trigram index finds a text anywhere in the title or description, in any letter case.
+    where.push('i.id IN (SELECT rowid FROM items_text WHERE items_text MATCH ?)');
+    params.push(`"${q.replace(/"/g, '""')}"`);
+  } else if (q) {
+    // Shorter than a trigram: the index cannot help, so every title and description is read.
     where.push("(lower_u(i.title) LIKE ? ESCAPE '\\' OR lower_u(i.description) LIKE ? ESCAPE '\\')");
     params.push(containsPattern(q), containsPattern(q));
   }
@@ -89,6 +113,7 @@ export function searchItems(db: Database.Database, query: Record<string, unknown
   // a few searches from different centres find what the blur hides.
   const distance = hasCentre ? 'distance_m(?, ?, i.shown_lat, i.shown_lng)' : 'NULL';
   const distanceParams = hasCentre ? [lat, lng] : [];
+  const inBox = radiusKm !== undefined || (typeof query.bbox === 'string' && query.bbox !== '');
   if (radiusKm !== undefined) {
     const box = radiusBox(lat!, lng!, radiusKm * 1000);
     where.push('i.shown_lat BETWEEN ? AND ?');
@@ -164,11 +189,18 @@ export function searchItems(db: Database.Database, query: Record<string, unknown
     new: 'i.created_at DESC, i.id DESC',
   }[sort];
 
-  const sql = `SELECT i.*, ${distance} AS distance_m FROM items i JOIN users u ON u.id = i.owner_id
-    WHERE ${where.join(' AND ')} ORDER BY ${order} LIMIT ? OFFSET ?`;
-  const rows = db.prepare(sql).all(...distanceParams, ...params, size + 1, page * size) as ItemRow[];
+  // With a place to look in, the box of the shown places narrows the rows first. Left to itself the
+  // planner walks the date index for "newest first" and reads every published item outside the box.
+  const sql = `${summarySelect(distance, inBox ? 'items_shown_place' : undefined)} WHERE ${where.join(' AND ')} ORDER BY ${order} LIMIT ? OFFSET ?`;
+  const rows = prepared(db, sql).all(
+    ...distanceParams,
+    viewerId,
+    ...params,
+    size + 1,
+    page * size,
+  ) as SummaryRow[];
   return {
-    items: rows.slice(0, size).map((row) => itemSummaryJson(db, row, viewerId)),
+    items: rows.slice(0, size).map((row) => itemSummaryJson(row, viewerId)),
     page,
     size,
     hasMore: rows.length > size,

@@ -51,6 +51,10 @@ export function openDatabase(file: string): Database.Database {
   );
   db.exec(readFileSync(join(__dirname, 'schema.sql'), 'utf8'));
   addMissingColumns(db);
+  const hadTextIndex =
+    db.prepare("SELECT 1 FROM sqlite_master WHERE name = 'items_text'").get() !== undefined;
   db.exec(readFileSync(join(__dirname, 'indexes.sql'), 'utf8'));
+  // A file from before the text index gets it filled from the items already there.
+  if (!hadTextIndex) db.exec("INSERT INTO items_text (items_text) VALUES ('rebuild')");
   return db;
 }

@@ -10,8 +10,12 @@ import { registerNotificationRoutes } from './notification-routes';
 import { registerReviewRoutes } from './review-routes';
 import { createDealsSchema } from './schema';
 import { seedDemoDeals } from './seed';
+import { removeUnusedUploads } from '../uploads/store';
 
-/** How often time-driven work (blind reviews, stale disputes) is checked without any request coming in. */
+/**
+ * How often time-driven work (blind reviews, stale disputes, unused uploads) is checked without any
+ * request coming in.
+ */
 const SETTLE_INTERVAL_MS = 5000;
 
 /** Creates the tables of bookings, payments, handovers, disputes, reviews, chats and notifications. */
@@ -37,7 +41,10 @@ export async function registerDeals(app: FastifyInstance, ctx: ServerContext): P
     registerChatRoutes(scope, ctx);
     registerNotificationRoutes(scope, ctx);
   });
-  const timer = setInterval(() => settleDeals(ctx), SETTLE_INTERVAL_MS) as unknown as NodeJS.Timeout;
+  const timer = setInterval(() => {
+    settleDeals(ctx);
+    removeUnusedUploads(ctx);
+  }, SETTLE_INTERVAL_MS) as unknown as NodeJS.Timeout;
   timer.unref();
   app.addHook('onClose', async () => clearInterval(timer));
 }

@@ -77,6 +77,7 @@ CREATE TABLE IF NOT EXISTS handover_photos (
   created_at TEXT NOT NULL,
   UNIQUE (booking_id, stage, url)
 );
+CREATE INDEX IF NOT EXISTS handover_photos_url ON handover_photos(url);
 
 CREATE TABLE IF NOT EXISTS handover_notes (
   booking_id INTEGER NOT NULL REFERENCES bookings(id) ON DELETE CASCADE,

@@ -38,8 +38,11 @@ export interface StompOptions {
   heartBeat?: { send: number; receive: number };
   /** How long a socket may stay open without a CONNECT frame. */
   connectTimeoutMs?: number;
-  /** Bytes a socket may send before its CONNECT frame is accepted. */
+  /** Bytes, and WebSocket messages, a socket may send before its CONNECT frame is accepted. */
   maxBytesBeforeConnect?: number;
+  maxMessagesBeforeConnect?: number;
+  /** Sockets one client address may hold open before their CONNECT; one more is refused at the upgrade. */
+  maxPendingPerAddress?: number;
   /** Subscriptions one connection may hold. */
   maxSubscriptions?: number;
   /** Connections one user may hold at once; one more is refused. */
@@ -49,6 +52,8 @@ export interface StompOptions {
 const DEFAULT_LIMITS = {
   connectTimeoutMs: 5000,
   maxBytesBeforeConnect: 4096,
+  maxMessagesBeforeConnect: 32,
+  maxPendingPerAddress: 50,
   maxSubscriptions: 8,
   maxSocketsPerUser: 10,
 };
@@ -74,6 +79,7 @@ export function attachStomp(
   const limits = { ...DEFAULT_LIMITS, ...options };
   const sessions = new Set<StompSession>();
   const byUser = new Map<number, Set<StompSession>>();
+  const pending = new Map<string, number>();
   const wss = new WebSocketServer({
     noServer: true,
     maxPayload: MAX_HEADER_BYTES + MAX_BODY_BYTES + 64,
@@ -81,6 +87,8 @@ export function attachStomp(
   });
 
   const onUpgrade = (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+    // A peer may reset the connection while it is refused or upgraded: that must not end the process.
+    socket.on('error', () => socket.destroy());
     let path: string;
     try {
       path = new URL(req.url ?? '/', 'http://localhost').pathname;
@@ -94,6 +102,25 @@ export function attachStomp(
       }
       return;
     }
+    // Sockets nobody has signed in on yet cost the server without a user to account them to: a client
+    // address gets a bounded number of them, and one more is refused before the handshake's work.
+    const address = req.socket.remoteAddress ?? '';
+    if ((pending.get(address) ?? 0) >= limits.maxPendingPerAddress) {
+      socket.end(
+        'HTTP/1.1 429 Too Many Requests\r\nRetry-After: 5\r\nConnection: close\r\nContent-Length: 0\r\n\r\n',
+      );
+      return;
+    }
+    pending.set(address, (pending.get(address) ?? 0) + 1);
+    let settled = false;
+    const settle = () => {
+      if (settled) return;
+      settled = true;
+      const left = (pending.get(address) ?? 1) - 1;
+      if (left > 0) pending.set(address, left);
+      else pending.delete(address);
+    };
+    socket.once('close', settle);
     wss.handleUpgrade(req, socket, head, (ws) => {
       const session = new StompSession(ws, bearer(req.headers.authorization), {
         heartBeat,
@@ -102,6 +129,7 @@ export function attachStomp(
         log: (line) => ctx.log(line),
         now: () => ctx.now().getTime(),
         onConnected: (s) => {
+          settle();
           let set = byUser.get(s.userId!);
           if (!set) byUser.set(s.userId!, (set = new Set()));
           if (set.size >= limits.maxSocketsPerUser) return false;
@@ -109,6 +137,7 @@ export function attachStomp(
           return true;
         },
         onClosed: (s) => {
+          settle();
           sessions.delete(s);
           if (s.userId === null) return;
           const set = byUser.get(s.userId);
@@ -177,6 +206,7 @@ class StompSession {
   private expiry: ReturnType<typeof setTimeout> | undefined;
   private closed = false;
   private bytesBeforeConnect = 0;
+  private messagesBeforeConnect = 0;
 
   constructor(
     private readonly ws: WebSocket,
@@ -235,7 +265,11 @@ class StompSession {
     if (this.userId === null) {
       // Before CONNECT nobody is known: a stranger gets a few kilobytes, not the server's time.
       this.bytesBeforeConnect += chunk.length;
-      if (this.bytesBeforeConnect > this.deps.limits.maxBytesBeforeConnect)
+      this.messagesBeforeConnect += 1;
+      if (
+        this.bytesBeforeConnect > this.deps.limits.maxBytesBeforeConnect ||
+        this.messagesBeforeConnect > this.deps.limits.maxMessagesBeforeConnect
+      )
         return this.fail('Too much data before CONNECT');
     }
     let frames: StompFrame[];
@@ -351,6 +385,7 @@ class StompSession {
     if (left <= 0) return this.end('Token expired');
     // setTimeout fires at once for delays past about 24.8 days: wait in steps.
     this.expiry = setTimeout(() => this.scheduleExpiry(at), Math.min(left, 2 ** 31 - 1));
+    (this.expiry as unknown as NodeJS.Timeout).unref();
   }
 
   private startHeartBeats(outgoing: number, incoming: number): void {

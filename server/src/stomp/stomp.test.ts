@@ -248,6 +248,30 @@ describe('STOMP endpoint', () => {
     await peer.closed;
   });
 
+  it('refuses at the upgrade more sockets of one address that have not sent CONNECT', async () => {
+    const idle: RawPeer[] = [];
+    for (let i = 0; i < 50; i++) {
+      const p = new RawPeer(url);
+      await p.open();
+      idle.push(p);
+    }
+    const refused = new WebSocket(url, ['v12.stomp']);
+    const error = await new Promise<Error>((resolve) => refused.on('error', resolve));
+    assert.match(error.message, /429/);
+    // Signing in on one of them makes room for another.
+    await idle[0].connect('Authorization:Bearer token-anna\n');
+    assert.equal((await idle[0].frame()).command, 'CONNECTED');
+    const next = new RawPeer(url);
+    await next.open();
+    await Promise.all(
+      [...idle, next].map((p) => {
+        p.ws.close();
+        return p.closed;
+      }),
+    );
+    await new Promise((r) => setTimeout(r, 50));
+  });
+
   it('caps the subscriptions of a connection and the connections of a user', async () => {
     const peer = new RawPeer(url);
     await peer.connect('Authorization:Bearer token-boris\n');

@@ -98,6 +98,29 @@ export async function readImagePart(
   return { bytes, ...kind };
 }
 
+/** How long a file from POST /uploads may wait for a handover inspection to use it. */
+export const UNUSED_UPLOAD_TTL_MS = 24 * 3600 * 1000;
+
+/**
+ * Removes files of POST /uploads that no inspection took up within a day, from the disk and the table. Item
+ * photos and identity documents are stored by the requests that use them and are never unused.
+ */
+export function removeUnusedUploads(ctx: ServerContext, batch = 500): number {
+  const cutoff = new Date(ctx.now().getTime() - UNUSED_UPLOAD_TTL_MS).toISOString();
+  const rows = ctx.db
+    .prepare(
+      `SELECT id, url, file_path FROM uploads u WHERE url LIKE '/uploads/files/%' AND created_at < ?
+         AND NOT EXISTS (SELECT 1 FROM handover_photos h WHERE h.url = u.url) LIMIT ?`,
+    )
+    .all(cutoff, batch) as { id: number; url: string; file_path: string }[];
+  const forget = ctx.db.prepare('DELETE FROM uploads WHERE id = ?');
+  for (const row of rows) {
+    rmSync(row.file_path, { force: true });
+    forget.run(row.id);
+  }
+  return rows.length;
+}
+
 /** Writes the image under a random name and records it as the user's upload. */
 export function storeImage(
   ctx: ServerContext,

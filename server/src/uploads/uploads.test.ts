@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { categoryId } from '../testing/fixtures';
 import { startTestServer, TINY_PNG, type SignedIn, type TestServer } from '../testing/server';
+import { documentsDir } from './store';
 
 const JPEG_HEAD = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46, 0]);
 
@@ -12,8 +13,8 @@ describe('uploads', () => {
   let user: SignedIn;
   const stored = () => {
     const dir = s.ctx.config.uploadsDir;
-    const files = ['photos', 'files', 'documents'].flatMap((f) =>
-      existsSync(join(dir, f)) ? readdirSync(join(dir, f)) : [],
+    const files = [join(dir, 'photos'), join(dir, 'files'), documentsDir(s.ctx.config)].flatMap((f) =>
+      existsSync(f) ? readdirSync(f) : [],
     );
     const rows = (s.ctx.db.prepare('SELECT COUNT(*) AS n FROM uploads').get() as { n: number }).n;
     return { files: files.length, rows };
@@ -46,11 +47,12 @@ describe('uploads', () => {
       [TINY_PNG, { field: 'photo' }, 400],
       [Buffer.concat([TINY_PNG, Buffer.alloc(10 * 1024 * 1024)]), {}, 413],
     ];
-    for (const [bytes, opts, status] of cases) {
-      const res = await s.upload('/uploads', bytes, { token: user.accessToken, ...opts });
-      assert.equal(res.status, status, JSON.stringify(opts));
-      assert.equal(typeof res.body.detail, 'string');
-    }
+    for (const path of ['/uploads', '/users/me/verification'])
+      for (const [bytes, opts, status] of cases) {
+        const res = await s.upload(path, bytes, { token: user.accessToken, ...opts });
+        assert.equal(res.status, status, `${path} ${JSON.stringify(opts)}`);
+        assert.equal(typeof res.body.detail, 'string');
+      }
     const json = await s.request('POST', '/uploads', { token: user.accessToken, body: { url: 'x' } });
     assert.equal(json.status, 400);
     assert.deepEqual(stored(), before);

@@ -102,6 +102,8 @@ describe('profiles', () => {
     const first = await s.request('POST', '/users/me/deletion-request', { token: me.accessToken });
     const again = await s.request('POST', '/users/me/deletion-request', { token: me.accessToken });
     assert.deepEqual([first.status, again.status, again.body.id], [202, 202, first.body.id]);
+    const recorded = s.ctx.db.prepare('SELECT user_id FROM deletion_requests').all();
+    assert.deepEqual(recorded, [{ user_id: me.user.id }]);
     assert.equal((await s.request('POST', '/users/me/deletion-request')).status, 401);
   });
 });

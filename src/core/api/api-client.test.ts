@@ -1,5 +1,4 @@
 import { mkdtempSync } from 'node:fs';
-import type { ServerResponse } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -17,8 +16,9 @@ import {
   TIMEOUT_MESSAGE,
 } from './api-client';
 import { ApiException } from './api-exception';
-import { json, LoopbackServer, refusedBaseUrl, text, type SeenRequest } from './test-utils/loopback-server';
 import { TokenStore } from './token-store';
+import { LoopbackHttpServer, refusedBaseUrl, type Reply } from '@/testing/loopback-http';
+import type { ReceivedRequest } from '@/testing/received';
 
 async function openStore(): Promise<OfflineStore> {
   const dir = mkdtempSync(join(tmpdir(), 'api-client-'));
@@ -65,30 +65,32 @@ async function failure(p: Promise<unknown>): Promise<ApiException> {
   throw new Error('expected the call to fail');
 }
 
-const bearer = (r: SeenRequest) => r.headers.authorization;
+const bearer = (r: ReceivedRequest) => r.headers.authorization;
 
 describe('ApiClient against a loopback server', () => {
-  let server: LoopbackServer;
+  let server: LoopbackHttpServer;
   beforeEach(async () => {
-    server = await new LoopbackServer().start();
+    server = await LoopbackHttpServer.start();
   });
-  afterEach(() => server.stop());
+  afterEach(() => server.close());
 
   it('sends the bearer token and Accept header, renders the query and caches the reply under its sorted key', async () => {
-    server.handler = (_req, res) => json(res, 200, { ok: true });
+    server.responder = () => ({ status: 200, body: { ok: true } });
     const { client, store } = await setup(server.baseUrl, { access: 'a1', refresh: 'r1' });
-    const body = await client.get('/items', {
-      size: 20,
-      page: 0,
-      radius_km: double(25),
-      lat: double(55.75),
-      instant: true,
+    const body = await client.send('GET', '/items', {
+      query: {
+        size: 20,
+        page: 0,
+        radius_km: double(25),
+        lat: double(55.75),
+        instant: true,
+      },
     });
     expect(body).toEqual({ ok: true });
-    const req = server.seen[0];
+    const req = server.received[0];
     expect(bearer(req)).toBe('Bearer a1');
     expect(req.headers.accept).toBe('application/json');
-    expect(req.path).toBe('/items?size=20&page=0&radius_km=25.0&lat=55.75&instant=true');
+    expect(req.url).toBe('/items?size=20&page=0&radius_km=25.0&lat=55.75&instant=true');
     expect(store.getCache('/items?instant=true&lat=55.75&page=0&radius_km=25.0&size=20')).toEqual({
       ok: true,
     });
@@ -103,17 +105,17 @@ describe('ApiClient against a loopback server', () => {
     ['HTML', 'text/html', '{"a":1}', '{"a":1}'],
     ['broken JSON body as its text', 'application/json', '{"a":', '{"a":'],
   ])('decodes a %s', async (_name, type, raw, expected) => {
-    server.handler = (_req, res) => text(res, 200, raw, type);
+    server.responder = () => ({ status: 200, text: raw, contentType: type });
     const { client, store } = await setup(server.baseUrl);
-    await expect(client.get('/x')).resolves.toEqual(expected);
+    await expect(client.send('GET', '/x')).resolves.toEqual(expected);
     expect(store.getCache('/x')).toEqual(expected === null ? undefined : expected);
   });
 
   it('caches a JSON reply as the text it arrived as', async () => {
     const raw = '{ "name" : "Дрель",\n  "price": 1.50 }';
-    server.handler = (_req, res) => text(res, 200, raw, 'application/json');
+    server.responder = () => ({ status: 200, text: raw, contentType: 'application/json' });
     const { client, store } = await setup(server.baseUrl);
-    await client.get('/items/1');
+    await client.send('GET', '/items/1');
     expect(store.getCache('/items/1')).toEqual({ name: 'Дрель', price: 1.5 });
     const row = (store as unknown as { db: { get(sql: string, p: unknown[]): { body: string } } }).db.get(
       'SELECT body FROM cache WHERE key = ?',
@@ -125,17 +127,19 @@ describe('ApiClient against a loopback server', () => {
   it('lets a secure store failure through instead of calling it a lost connection', async () => {
     const { client, secure } = await setup(server.baseUrl);
     secure.getItem = () => Promise.reject(new Error('keystore locked'));
-    await expect(client.get('/users/me')).rejects.toThrow('keystore locked');
-    expect(server.seen).toHaveLength(0);
+    await expect(client.send('GET', '/users/me')).rejects.toThrow('keystore locked');
+    expect(server.received).toHaveLength(0);
   });
 
   it('sends JSON bodies and extra headers over the defaults', async () => {
-    server.handler = (_req, res) => json(res, 201, { id: 7 });
+    server.responder = () => ({ status: 201, body: { id: 7 } });
     const { client } = await setup(server.baseUrl);
-    await expect(client.post('/bookings', { itemId: 3 }, { 'Idempotency-Key': 'k-1' })).resolves.toEqual({
+    await expect(
+      client.send('POST', '/bookings', { body: { itemId: 3 }, headers: { 'Idempotency-Key': 'k-1' } }),
+    ).resolves.toEqual({
       id: 7,
     });
-    const req = server.seen[0];
+    const req = server.received[0];
     expect(JSON.parse(req.body)).toEqual({ itemId: 3 });
     expect(req.headers['content-type']).toMatch(/^application\/json/);
     expect(req.headers['idempotency-key']).toBe('k-1');
@@ -157,57 +161,57 @@ describe('ApiClient against a loopback server', () => {
     [500, 'text/plain', 'Internal Server Error', 'error', 'Сервер временно недоступен'],
     [503, 'application/json', '{not json', 'error', 'Сервер временно недоступен'],
   ])('maps a %i reply to its problem', async (status, type, raw, title, detail) => {
-    server.handler = (_req, res) => text(res, status, raw, type);
+    server.responder = () => ({ status: status, text: raw, contentType: type });
     const { client, store } = await setup(server.baseUrl);
-    const e = await failure(client.get('/items/1'));
+    const e = await failure(client.send('GET', '/items/1'));
     expect([e.statusCode, e.title, e.detail]).toEqual([status, title, detail]);
     expect(store.getCache('/items/1')).toBeUndefined();
   });
 
   it('never caches a reply that fails to decode, and lets the decode error through', async () => {
-    server.handler = (_req, res) => json(res, 200, { id: 'x' });
+    server.responder = () => ({ status: 200, body: { id: 'x' } });
     const { client, store } = await setup(server.baseUrl);
     const decode = (b: unknown) => {
       if (typeof (b as { id: unknown }).id !== 'number') throw new TypeError('"id": expected number');
       return b;
     };
-    await expect(client.get('/users/me', undefined, decode)).rejects.toThrow(TypeError);
+    await expect(client.send('GET', '/users/me', { decode })).rejects.toThrow(TypeError);
     expect(store.getCache('/users/me')).toBeUndefined();
   });
 
   it('sends a multipart upload through the configured client with the bearer token and the boundary', async () => {
-    server.handler = (_req, res) => json(res, 200, { url: '/uploads/1.jpg' });
+    server.responder = () => ({ status: 200, body: { url: '/uploads/1.jpg' } });
     const { client } = await setup(server.baseUrl, { access: 'a1' });
     const form = new FormData();
     form.append('file', new Blob([new Uint8Array([1, 2, 3])], { type: 'image/jpeg' }), 'photo.jpg');
     const reply = await client.http.post('/uploads', form);
     expect([reply.status, reply.data]).toEqual([200, { url: '/uploads/1.jpg' }]);
-    const req = server.seen[0];
+    const req = server.received[0];
     expect(req.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
     expect(req.headers.authorization).toBe('Bearer a1');
     expect(req.body).toContain('filename="photo.jpg"');
   });
 
   describe('token renewal on 401', () => {
-    function authServer(opts: { refresh?: (res: ServerResponse) => void } = {}) {
-      server.handler = (req, res) => {
+    function authServer(opts: { refresh?: () => Reply } = {}) {
+      server.responder = (req) => {
         if (req.path === '/auth/refresh') {
-          if (opts.refresh) return opts.refresh(res);
+          if (opts.refresh) return opts.refresh();
           const { refreshToken } = JSON.parse(req.body) as { refreshToken: string };
-          if (refreshToken !== 'r1') return json(res, 401, { title: 'invalid_token' });
-          return json(res, 200, { accessToken: 'a2', refreshToken: 'r2' });
+          if (refreshToken !== 'r1') return { status: 401, body: { title: 'invalid_token' } };
+          return { status: 200, body: { accessToken: 'a2', refreshToken: 'r2' } };
         }
         if (bearer(req) !== 'Bearer a2')
-          return json(res, 401, { title: 'unauthorized', detail: 'Сессия истекла' });
-        return json(res, 200, { path: req.path });
+          return { status: 401, body: { title: 'unauthorized', detail: 'Сессия истекла' } };
+        return { status: 200, body: { path: req.path } };
       };
     }
 
     it('renews once and retries with the new token; the caller never sees the 401', async () => {
       authServer();
       const { client, secure, expired } = await setup(server.baseUrl, { access: 'a1', refresh: 'r1' });
-      await expect(client.get('/users/me')).resolves.toEqual({ path: '/users/me' });
-      expect(server.seen.map((r) => `${r.method} ${r.path} ${bearer(r) ?? '-'}`)).toEqual([
+      await expect(client.send('GET', '/users/me')).resolves.toEqual({ path: '/users/me' });
+      expect(server.received.map((r) => `${r.method} ${r.path} ${bearer(r) ?? '-'}`)).toEqual([
         'GET /users/me Bearer a1',
         'POST /auth/refresh -',
         'GET /users/me Bearer a2',
@@ -220,50 +224,50 @@ describe('ApiClient against a loopback server', () => {
       authServer();
       const { client } = await setup(server.baseUrl, { access: 'a1', refresh: 'r1' });
       const paths = Array.from({ length: 20 }, (_, i) => `/bookings/${i}`);
-      const bodies = await Promise.all(paths.map((p) => client.get(p)));
+      const bodies = await Promise.all(paths.map((p) => client.send('GET', p)));
       expect(bodies).toEqual(paths.map((path) => ({ path })));
       expect(server.count('POST', '/auth/refresh')).toBe(1);
-      expect(server.seen.filter((r) => r.method === 'GET' && bearer(r) === 'Bearer a2')).toHaveLength(20);
+      expect(server.received.filter((r) => r.method === 'GET' && bearer(r) === 'Bearer a2')).toHaveLength(20);
     });
 
     it('a 401 on the retry is final: no second renewal, the session stays', async () => {
-      server.handler = (req, res) =>
+      server.responder = (req) =>
         req.path === '/auth/refresh'
-          ? json(res, 200, { accessToken: 'a2', refreshToken: 'r2' })
-          : json(res, 401, { title: 'unauthorized' });
+          ? { status: 200, body: { accessToken: 'a2', refreshToken: 'r2' } }
+          : { status: 401, body: { title: 'unauthorized' } };
       const { client, expired, tokens } = await setup(server.baseUrl, { access: 'a1', refresh: 'r1' });
-      const e = await failure(client.get('/users/me'));
+      const e = await failure(client.send('GET', '/users/me'));
       expect([e.statusCode, e.title, e.detail]).toEqual([401, 'unauthorized', 'Требуется вход в аккаунт']);
       expect(server.count('POST', '/auth/refresh')).toBe(1);
       expect(expired).not.toHaveBeenCalled();
       expect(await tokens.hasSession()).toBe(true);
     });
 
-    it.each<[string, (res: ServerResponse) => void]>([
-      ['a refusing status', (res) => json(res, 403, { title: 'forbidden' })],
-      ['a body that is not an object', (res) => json(res, 200, ['a2', 'r2'])],
-      ['a plain-text 200', (res) => text(res, 200, 'ok')],
-      ['a dropped connection', (res) => res.socket?.destroy()],
+    it.each<[string, () => Reply]>([
+      ['a refusing status', () => ({ status: 403, body: { title: 'forbidden' } })],
+      ['a body that is not an object', () => ({ status: 200, body: ['a2', 'r2'] })],
+      ['a plain-text 200', () => ({ status: 200, text: 'ok', contentType: 'text/plain; charset=utf-8' })],
+      ['a dropped connection', () => 'drop'],
     ])('a renewal failing with %s clears the tokens and ends the session', async (_name, refresh) => {
       authServer({ refresh });
       const { client, expired, secure } = await setup(server.baseUrl, { access: 'a1', refresh: 'r1' });
-      const e = await failure(client.get('/users/me'));
+      const e = await failure(client.send('GET', '/users/me'));
       expect([e.statusCode, e.title, e.detail]).toEqual([401, 'unauthorized', 'Сессия истекла']);
       expect(expired).toHaveBeenCalledTimes(1);
       expect(secure.values.size).toBe(0);
     });
 
     it('a 200 renewal without tokens is a type error, not a silent sign-out', async () => {
-      authServer({ refresh: (res) => json(res, 200, { accessToken: 'a2' }) });
+      authServer({ refresh: () => ({ status: 200, body: { accessToken: 'a2' } }) });
       const { client, expired } = await setup(server.baseUrl, { access: 'a1', refresh: 'r1' });
-      await expect(client.get('/users/me')).rejects.toThrow(TypeError);
+      await expect(client.send('GET', '/users/me')).rejects.toThrow(TypeError);
       expect(expired).not.toHaveBeenCalled();
     });
 
     it('without a refresh token no renewal is tried and the session ends', async () => {
       authServer();
       const { client, expired } = await setup(server.baseUrl);
-      const e = await failure(client.get('/users/me'));
+      const e = await failure(client.send('GET', '/users/me'));
       expect(e.statusCode).toBe(401);
       expect(server.count('POST', '/auth/refresh')).toBe(0);
       expect(expired).toHaveBeenCalledTimes(1);
@@ -273,22 +277,22 @@ describe('ApiClient against a loopback server', () => {
       authServer();
       const { client, tokens } = await setup(server.baseUrl, { refresh: 'r1' });
       expect(await tokens.hasSession()).toBe(true);
-      await client.get('/users/me');
-      expect(bearer(server.seen[0])).toBeUndefined();
-      expect(bearer(server.seen[2])).toBe('Bearer a2');
+      await client.send('GET', '/users/me');
+      expect(bearer(server.received[0])).toBeUndefined();
+      expect(bearer(server.received[2])).toBe('Bearer a2');
     });
   });
 
   describe('connect timeout', () => {
     it('gives up when no reply starts in time', async () => {
-      server.handler = () => {};
+      server.responder = () => 'handled';
       const { client } = await setup(server.baseUrl, { connectTimeoutMs: 150 });
-      const e = await failure(client.get('/slow'));
+      const e = await failure(client.send('GET', '/slow'));
       expect([e.statusCode, e.title, e.detail]).toEqual([0, 'network_error', TIMEOUT_MESSAGE]);
     });
 
     it('never cuts a reply that has started, however long its body takes', async () => {
-      server.handler = (_req, res) => {
+      server.responder = (_req, res) => {
         res.writeHead(200, { 'content-type': 'application/json' });
         res.write('[');
         let n = 0;
@@ -300,9 +304,10 @@ describe('ApiClient against a loopback server', () => {
             res.end(']');
           }
         }, 80);
+        return 'handled';
       };
       const { client } = await setup(server.baseUrl, { connectTimeoutMs: 150 });
-      await expect(client.get('/download')).resolves.toEqual([1, 2, 3, 4, 5, 6]);
+      await expect(client.send('GET', '/download')).resolves.toEqual([1, 2, 3, 4, 5, 6]);
     });
   });
 });
@@ -314,36 +319,39 @@ describe('ApiClient without network', () => {
   });
 
   it('answers a GET from the cache as if fresh, for a body fetched before', async () => {
-    const server = await new LoopbackServer().start();
-    server.handler = (_req, res) => json(res, 200, [{ id: 1 }]);
+    const server = await LoopbackHttpServer.start();
+    server.responder = () => ({ status: 200, body: [{ id: 1 }] });
     const online = await setup(server.baseUrl);
-    await online.client.get('/bookings', { role: 'owner' });
+    await online.client.send('GET', '/bookings', { query: { role: 'owner' } });
     await server.stop();
     const offline = new ApiClient({ baseUrl, tokenStore: online.tokens, offlineStore: online.store });
-    await expect(offline.get('/bookings', { role: 'owner' })).resolves.toEqual([{ id: 1 }]);
-    const e = await failure(offline.get('/bookings', { role: 'renter' }));
+    await expect(offline.send('GET', '/bookings', { query: { role: 'owner' } })).resolves.toEqual([
+      { id: 1 },
+    ]);
+    const e = await failure(offline.send('GET', '/bookings', { query: { role: 'renter' } }));
     expect([e.statusCode, e.title, e.detail]).toEqual([0, 'network_error', NO_CONNECTION_MESSAGE]);
   });
 
   it('serves the cache when a reply is cut off in its body', async () => {
-    const server = await new LoopbackServer().start();
-    server.handler = (_req, res) => json(res, 200, { v: 1 });
+    const server = await LoopbackHttpServer.start();
+    server.responder = () => ({ status: 200, body: { v: 1 } });
     const { client } = await setup(server.baseUrl);
-    await client.get('/users/me');
-    server.handler = (_req, res) => {
+    await client.send('GET', '/users/me');
+    server.responder = (_req, res) => {
       res.writeHead(200, { 'content-type': 'application/json', 'content-length': '100' });
       res.write('{"v":');
       setTimeout(() => res.socket?.destroy(), 20);
+      return 'handled';
     };
-    await expect(client.get('/users/me')).resolves.toEqual({ v: 1 });
-    await server.stop();
+    await expect(client.send('GET', '/users/me')).resolves.toEqual({ v: 1 });
+    await server.close();
   });
 
   it('queues a queueable mutation (one outbox row) and refuses the others', async () => {
     const { client, store } = await setup(baseUrl);
-    const queued = await failure(client.post('/bookings/5/confirm'));
+    const queued = await failure(client.send('POST', '/bookings/5/confirm'));
     expect([queued.statusCode, queued.title, queued.detail]).toEqual([0, 'queued', QUEUED_MESSAGE]);
-    const refused = await failure(client.post('/bookings', { itemId: 1 }));
+    const refused = await failure(client.send('POST', '/bookings', { body: { itemId: 1 } }));
     expect([refused.statusCode, refused.title, refused.detail]).toEqual([
       0,
       'network_error',

@@ -10,6 +10,8 @@ import {
 import { isJsonObject, type JsonObject } from '../../models/json';
 import type { OfflineStore } from '../offline/offline-store';
 import { ApiException } from './api-exception';
+import { GENERIC_ERROR } from './error-text';
+import { isLoopbackHost } from './loopback';
 import { ConnectTimeoutError, connectTimeoutFetch, fetchAdapter } from './fetch-adapter';
 import type { TokenStore } from './token-store';
 
@@ -73,7 +75,7 @@ const STATUS_MESSAGES: Readonly<Record<number, string>> = {
 
 export function statusMessage(status: number): string {
   if (status >= 500) return 'Сервер временно недоступен';
-  return STATUS_MESSAGES[status] ?? 'Что-то пошло не так';
+  return STATUS_MESSAGES[status] ?? GENERIC_ERROR;
 }
 
 function renderQueryValue(value: QueryValue): string {
@@ -147,9 +149,6 @@ export function decodeBody(raw: unknown, contentType: string | undefined): unkno
  */
 const receivedJson = new WeakMap<object, string>();
 
-// 10.0.2.2 is how the Android emulator reaches the development machine's own loopback.
-const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]', '10.0.2.2']);
-
 /**
  * The configured host followed by "/api/v1"; a web build without a host talks to the origin that served it.
  * Tokens travel in every request, so a configured host must use HTTPS unless it is this machine.
@@ -159,12 +158,9 @@ export function apiBaseUrl(host: string | undefined = process.env.EXPO_PUBLIC_AP
   if (base === '') {
     if (typeof window !== 'undefined' && window.location?.origin) base = window.location.origin;
   } else {
-    const match = /^([a-z]+):\/\/([^/:]+|\[[^\]]+\])/i.exec(base);
+    const match = /^([a-z]+):\/\/(\[[^\]]+\]|[^/:]+)/i.exec(base);
     const scheme = match?.[1].toLowerCase();
-    if (
-      !match ||
-      (scheme !== 'https' && !(scheme === 'http' && LOOPBACK_HOSTS.has(match[2].toLowerCase())))
-    ) {
+    if (!match || (scheme !== 'https' && !(scheme === 'http' && isLoopbackHost(match[2])))) {
       throw new Error(
         `EXPO_PUBLIC_API_HOST must be an https:// address (plain http only for loopback): ${base}`,
       );
@@ -267,26 +263,6 @@ export class ApiClient {
       else store.putCache(key, body);
     }
     return result;
-  }
-
-  get<T>(path: string, query?: Query, decode?: (body: unknown) => T): Promise<T> {
-    return this.send<T>('GET', path, { query, decode });
-  }
-
-  post<T>(path: string, body?: unknown, headers?: Record<string, string>): Promise<T> {
-    return this.send<T>('POST', path, { body, headers });
-  }
-
-  put<T>(path: string, body: unknown): Promise<T> {
-    return this.send<T>('PUT', path, { body });
-  }
-
-  patch<T>(path: string, body: unknown): Promise<T> {
-    return this.send<T>('PATCH', path, { body });
-  }
-
-  delete<T>(path: string): Promise<T> {
-    return this.send<T>('DELETE', path);
   }
 
   /** Renews the token pair; every caller that arrives while a renewal runs shares it. */

@@ -1,6 +1,6 @@
 import { ApiException } from '../api/api-exception';
 import { FakeConnectivityMonitor } from '../platform/connectivity-fake';
-import { replayFixture, type ReplayFixture } from '../testing/replay-fixture';
+import { replayFixture, type ReplayFixture } from '@/testing/replay-fixture';
 import { SyncService } from './sync-service';
 
 const CYCLES = 20;
@@ -77,7 +77,7 @@ describe('outbox replay across repeated network loss', () => {
     }
     sync.dispose();
 
-    const received = fx.server.received.map((r) => (r.body as { seq: number }).seq);
+    const received = fx.server.received.map((r) => (r.json as { seq: number }).seq);
     expect(received).toHaveLength(CYCLES * ACTIONS_PER_PHASE * 2);
     expect(received).toEqual(Array.from({ length: CYCLES * ACTIONS_PER_PHASE * 2 }, (_, i) => i));
     expect(fx.store.pendingCount()).toBe(0);

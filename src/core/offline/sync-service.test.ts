@@ -1,5 +1,5 @@
 import { FakeConnectivityMonitor } from '../platform/connectivity-fake';
-import { outboxRows, replayFixture, type ReplayFixture } from '../testing/replay-fixture';
+import { outboxRows, replayFixture, type ReplayFixture } from '@/testing/replay-fixture';
 import { SyncService, type SyncResult } from './sync-service';
 
 describe('SyncService replaying a real outbox against a loopback server', () => {
@@ -40,14 +40,9 @@ describe('SyncService replaying a real outbox against a loopback server', () => 
 
     await expect(sync.flush()).resolves.toEqual({ sent: 2, failed: 0 });
 
-    expect(fx.server.received).toEqual([
-      {
-        method: 'POST',
-        path: '/chats/3/messages',
-        body: { text: 'Привет' },
-        authorization: 'Bearer access-1',
-      },
-      { method: 'DELETE', path: '/favorites/5', body: undefined, authorization: 'Bearer access-1' },
+    expect(fx.server.received.map((r) => [r.method, r.path, r.json, r.headers.authorization])).toEqual([
+      ['POST', '/chats/3/messages', { text: 'Привет' }, 'Bearer access-1'],
+      ['DELETE', '/favorites/5', undefined, 'Bearer access-1'],
     ]);
     expect(published).toEqual([{ sent: 2, failed: 0 }]);
     expect(fx.store.pendingCount()).toBe(0);
@@ -167,7 +162,7 @@ describe('SyncService replaying a real outbox against a loopback server', () => 
 
     connectivity.emit(['wifi']);
     await until(() => published.length === 2);
-    expect(fx.server.received.map((r) => (r.body as { text: string }).text)).toEqual([
+    expect(fx.server.received.map((r) => (r.json as { text: string }).text)).toEqual([
       'at start',
       'after none',
     ]);

@@ -2,7 +2,7 @@ import { isJsonObject, type JsonObject } from '../../models/json';
 import type { ApiClient } from '../api/api-client';
 import { ApiException } from '../api/api-exception';
 import type { ConnectivityMonitor } from '../platform/connectivity';
-import { Broadcast } from '../realtime/broadcast';
+import { Broadcast } from '../broadcast';
 import type { OfflineStore, PendingAction } from './offline-store';
 
 /** The summary of one replay pass. */

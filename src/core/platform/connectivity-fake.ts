@@ -1,25 +1,22 @@
+import { Broadcast } from '../broadcast';
 import type { ConnectivityMonitor } from './connectivity';
 
 /** Connectivity events on demand, for tests: the phone's network cannot be switched under jest. */
 export class FakeConnectivityMonitor implements ConnectivityMonitor {
-  private readonly listeners = new Set<(kinds: string[]) => void>();
+  private readonly changes = new Broadcast<string[]>();
   /** Every subscription ever made, cancelled or not. */
   subscriptions = 0;
 
   get listenerCount(): number {
-    return this.listeners.size;
+    return this.changes.listenerCount;
   }
 
   subscribe(listener: (kinds: string[]) => void): () => void {
     this.subscriptions += 1;
-    const entry = (kinds: string[]) => listener(kinds);
-    this.listeners.add(entry);
-    return () => {
-      this.listeners.delete(entry);
-    };
+    return this.changes.subscribe(listener);
   }
 
   emit(kinds: string[]): void {
-    for (const listener of [...this.listeners]) listener(kinds);
+    this.changes.emit(kinds);
   }
 }

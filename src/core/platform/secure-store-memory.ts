@@ -1,4 +1,4 @@
-import type { SecureStore } from './secure-store';
+import type { SecureStore } from './secure-store.types';
 
 /** Keeps values in memory only: for tests and tools that must never touch the real store. */
 export class MemorySecureStore implements SecureStore {

@@ -1,11 +1,8 @@
 import * as ExpoSecureStore from 'expo-secure-store';
 
-/** A key-value store whose values stay encrypted at rest and are readable by this app only. */
-export interface SecureStore {
-  getItem(key: string): Promise<string | null>;
-  setItem(key: string, value: string): Promise<void>;
-  deleteItem(key: string): Promise<void>;
-}
+import type { SecureStore } from './secure-store.types';
+
+export type { SecureStore } from './secure-store.types';
 
 /** Android Keystore-backed storage; entries are only readable while the device is unlocked. */
 export const secureStore: SecureStore = {
@@ -13,6 +10,3 @@ export const secureStore: SecureStore = {
   setItem: (key, value) => ExpoSecureStore.setItemAsync(key, value),
   deleteItem: (key) => ExpoSecureStore.deleteItemAsync(key),
 };
-
-/** Kept here too for callers that import every secure-store variant from one module. */
-export { MemorySecureStore } from './secure-store-memory';

@@ -3,11 +3,9 @@
  * The key and the sealed values live in IndexedDB; script can use the key but never read it out, and no
  * token is ever kept in plain storage.
  */
-export interface SecureStore {
-  getItem(key: string): Promise<string | null>;
-  setItem(key: string, value: string): Promise<void>;
-  deleteItem(key: string): Promise<void>;
-}
+import type { SecureStore } from './secure-store.types';
+
+export type { SecureStore } from './secure-store.types';
 
 const DB_NAME = 'ovela-secure-store';
 const KEYS = 'keys';

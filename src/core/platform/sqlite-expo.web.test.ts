@@ -7,9 +7,11 @@ const realOpen = SQLite.openDatabaseAsync;
 
 /** The persistent open fails as the web worker reports it; ':memory:' still opens for real. */
 function failPersistentOpen(message: string): string[] {
-  jest.spyOn(SQLite, 'openDatabaseAsync').mockImplementation((name, ...rest) =>
-    name === ':memory:' ? realOpen(name, ...rest) : Promise.reject(new Error(message)),
-  );
+  jest
+    .spyOn(SQLite, 'openDatabaseAsync')
+    .mockImplementation((name, ...rest) =>
+      name === ':memory:' ? realOpen(name, ...rest) : Promise.reject(new Error(message)),
+    );
   const lines: string[] = [];
   jest.spyOn(console, 'warn').mockImplementation((line: string) => void lines.push(line));
   return lines;

@@ -6,6 +6,7 @@ import type { ProfileChanges } from '../api/repositories/auth-repository';
 import type { TokenStore } from '../api/token-store';
 import type { OfflineStore } from '../offline/offline-store';
 import type { Preferences } from '../platform/preferences';
+import { Broadcast } from '../broadcast';
 import type { Dependency } from './registry';
 
 export enum AuthStatus {
@@ -71,7 +72,7 @@ type Listener = (next: AuthState, prev: AuthState) => void;
 export class AuthNotifier implements Dependency {
   private current: AuthState = AuthState.unknown;
   private revision = 0;
-  private readonly listeners = new Set<Listener>();
+  private readonly changes = new Broadcast<{ next: AuthState; prev: AuthState }>();
   readonly restored: Promise<void>;
 
   constructor(private readonly deps: AuthNotifierDeps) {
@@ -87,11 +88,7 @@ export class AuthNotifier implements Dependency {
   }
 
   subscribe(listener: Listener): () => void {
-    const wrapped: Listener = (next, prev) => listener(next, prev);
-    this.listeners.add(wrapped);
-    return () => {
-      this.listeners.delete(wrapped);
-    };
+    return this.changes.subscribe(({ next, prev }) => listener(next, prev));
   }
 
   keyPart(): number {
@@ -185,6 +182,6 @@ export class AuthNotifier implements Dependency {
     const prev = this.current;
     this.current = next;
     this.revision += 1;
-    for (const listener of [...this.listeners]) listener(next, prev);
+    this.changes.emit({ next, prev });
   }
 }

@@ -101,18 +101,20 @@ export const pendingActionsProvider = entry('pendingActions', () => new ValueSta
 const sessionDeps = (reg: Registry) => [reg.read(authProvider)];
 
 /** Belongs to the signed-in user: empty without any request unless authenticated; loads again per session state. */
+function whenSignedIn<A extends readonly FamilyArg[], T>(
+  empty: () => T,
+  fetch: (reg: Registry, ...args: A) => Promise<T>,
+): (reg: Registry, ...args: A) => Promise<T> {
+  return (reg, ...args) =>
+    reg.read(authProvider).state.isAuthenticated ? fetch(reg, ...args) : Promise.resolve(empty());
+}
+
 function sessionSource<T>(
   name: string,
   empty: () => T,
   fetch: (reg: Registry) => Promise<T>,
 ): AsyncSource<T> {
-  return asyncSource(
-    name,
-    (reg) => (reg.read(authProvider).state.isAuthenticated ? fetch(reg) : Promise.resolve(empty())),
-    {
-      deps: sessionDeps,
-    },
-  );
+  return asyncSource(name, whenSignedIn(empty, fetch), { deps: sessionDeps });
 }
 
 function sessionFamily<A extends readonly FamilyArg[], T>(
@@ -120,12 +122,7 @@ function sessionFamily<A extends readonly FamilyArg[], T>(
   empty: () => T,
   fetch: (reg: Registry, ...args: A) => Promise<T>,
 ): AsyncFamily<A, T> {
-  return asyncFamily<A, T>(
-    name,
-    (reg, ...args) =>
-      reg.read(authProvider).state.isAuthenticated ? fetch(reg, ...args) : Promise.resolve(empty()),
-    { deps: sessionDeps },
-  );
+  return asyncFamily<A, T>(name, whenSignedIn(empty, fetch), { deps: sessionDeps });
 }
 
 const none = <T>(): readonly T[] => [];

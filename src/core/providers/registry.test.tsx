@@ -1,6 +1,8 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
+import { deviceRegistry, newDevice, startBackend, type Backend, type SeededUser } from '@/testing';
+
 import {
   apiClientProvider,
   authProvider,
@@ -16,7 +18,6 @@ import {
 } from './core-providers';
 import { asyncFamily, asyncSource, entry, Registry, ValueState, type Dependency } from './registry';
 import { RegistryProvider, useAuthState, useWatch } from './RegistryProvider';
-import { CODE, newDevice, SessionBackend, type TestDevice } from './test-utils/session-backend';
 
 function wrapperFor(registry: Registry) {
   return function Wrapper({ children }: { children: ReactNode }) {
@@ -67,6 +68,42 @@ describe('Registry', () => {
     reg.dispose();
   });
 
+  it('keeps an unwatched source for good, unless it is marked to be dropped when unwatched', async () => {
+    jest.useFakeTimers();
+    try {
+      const kept = asyncSource('kept', async () => 'categories');
+      const dropped = asyncSource('dropped', async () => 'handover', { gcTime: 0 });
+      const reg = new Registry();
+      const { result, unmount } = renderHook(() => [useWatch(kept), useWatch(dropped)], {
+        wrapper: wrapperFor(reg),
+      });
+      await waitFor(() => expect(result.current.every((s) => s.isSuccess)).toBe(true));
+      unmount();
+      act(() => jest.advanceTimersByTime(24 * 3600 * 1000));
+      expect(reg.queryClient.getQueryData(reg.queryKey(kept))).toBe('categories');
+      expect(reg.queryClient.getQueryData(reg.queryKey(dropped))).toBeUndefined();
+      reg.dispose();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('a family forgets the members whose data was dropped, and keeps those still held', async () => {
+    const panned = asyncFamily('pan', async (_reg, box: string) => `items in ${box}`, { gcTime: 0 });
+    const kept = asyncFamily('kept', async (_reg, id: number) => id);
+    const reg = new Registry();
+    const { result, unmount } = renderHook(
+      () => [useWatch(panned('a')), useWatch(panned('b')), useWatch(kept(1))],
+      { wrapper: wrapperFor(reg) },
+    );
+    await waitFor(() => expect(result.current.every((s) => s.isSuccess)).toBe(true));
+    expect([panned.size, kept.size]).toEqual([2, 1]);
+    unmount();
+    await waitFor(() => expect(panned.size).toBe(0));
+    expect(kept.size).toBe(1);
+    reg.dispose();
+  });
+
   it('loads a watched source again when a dependency changes, showing loading for the new key', async () => {
     const filter = new ValueState('drill');
     const dep: Dependency = { subscribe: (cb) => filter.subscribe(cb), keyPart: () => filter.get() };
@@ -82,38 +119,53 @@ describe('Registry', () => {
   });
 });
 
-describe('core data sources against a loopback back-end', () => {
-  let backend: SessionBackend;
-  let device: TestDevice;
+describe('core data sources against the reference back-end', () => {
+  let backend: Backend;
+  let anna: SeededUser;
+  let reg: Registry;
+  let ownBooking: number;
   beforeEach(async () => {
-    backend = await new SessionBackend().start();
-    device = await newDevice(backend.baseUrl);
-    await device.registry.read(authProvider).restored;
+    backend = await startBackend();
+    anna = await backend.seed.user({ name: 'Анна' });
+    const renter = await backend.seed.user({ name: 'Роман' });
+    ownBooking = backend.seed.booking({
+      itemId: backend.seed.item({ ownerId: anna.id }),
+      renterId: renter.id,
+      status: 'confirmed',
+    });
+    reg = deviceRegistry(await newDevice(), backend.baseUrl);
+    await reg.read(authProvider).restored;
   });
   afterEach(async () => {
-    device.registry.dispose();
-    await backend.stop();
+    reg.dispose();
+    await backend.close();
   });
+
+  const signIn = async () => {
+    await reg.read(authProvider).requestCode(anna.phone);
+    await reg.read(authProvider).verifyCode(anna.phone, backend.otp);
+  };
+  const gets = (path: string, role?: string) =>
+    backend.requests('GET', path).filter((r) => role === undefined || r.query.get('role') === role).length;
 
   const gated = [
     ['myItemsProvider', () => myItemsProvider, '/items/mine'],
     ['favoritesProvider', () => favoritesProvider, '/favorites'],
     ['notificationsProvider', () => notificationsProvider, '/notifications'],
     ['consentStatusProvider', () => consentStatusProvider, '/legal/consents'],
-    ['bookingsProvider(renter)', () => bookingsProvider('renter'), '/bookings?role=renter'],
-    ['bookingsProvider(owner)', () => bookingsProvider('owner'), '/bookings?role=owner'],
+    ['bookingsProvider(renter)', () => bookingsProvider('renter'), '/bookings', 'renter'],
+    ['bookingsProvider(owner)', () => bookingsProvider('owner'), '/bookings', 'owner'],
   ] as const;
 
   it('session-gated sources are empty without any request while signed out', async () => {
     for (const [, source] of gated) {
-      const value = await device.registry.fetch<unknown>(source());
+      const value = await reg.fetch<unknown>(source());
       expect(Array.isArray(value) ? value : (value as { outstanding: unknown[] }).outstanding).toEqual([]);
     }
     expect(backend.requests()).toEqual([]);
   });
 
   it('watched session-gated sources load by themselves after sign-in and again after a profile update', async () => {
-    const reg = device.registry;
     const { result } = renderHook(
       () => ({ auth: useAuthState(), sources: gated.map(([, source]) => useWatch<unknown>(source())) }),
       { wrapper: wrapperFor(reg) },
@@ -121,52 +173,43 @@ describe('core data sources against a loopback back-end', () => {
     await waitFor(() => expect(result.current.sources.every((s) => s.isSuccess)).toBe(true));
     expect(backend.requests()).toEqual([]);
 
-    await act(() => reg.read(authProvider).verifyCode(backend.users[0].phone, CODE));
+    await act(signIn);
     await waitFor(() => expect(result.current.sources.every((s) => s.isSuccess)).toBe(true));
-    expect(result.current.auth.user?.id).toBe(1);
+    expect(result.current.auth.user?.id).toBe(anna.id);
     const owner = result.current.sources[5].data as { id: number }[];
-    expect(owner.map((b) => b.id)).toEqual([10]);
-    for (const [, , path] of gated) expect(backend.server.count('GET', path)).toBe(1);
+    expect(owner.map((b) => b.id)).toEqual([ownBooking]);
+    for (const [, , path, role] of gated) expect(gets(path, role)).toBe(1);
 
     await act(() => reg.read(authProvider).updateProfile('Анна К.'));
     await waitFor(() => {
-      for (const [, , path] of gated) expect(backend.server.count('GET', path)).toBe(2);
+      for (const [, , path, role] of gated) expect(gets(path, role)).toBe(2);
     });
   });
 
   it('renter and owner lists are independent; invalidating the family reloads both', async () => {
-    const reg = device.registry;
-    await reg.read(authProvider).verifyCode(backend.users[0].phone, CODE);
+    await signIn();
     await reg.fetch(bookingsProvider('renter'));
     await reg.fetch(bookingsProvider('owner'));
     await reg.invalidate(bookingsProvider('renter'));
     await reg.fetch(bookingsProvider('renter'));
     await reg.fetch(bookingsProvider('owner'));
-    expect([
-      backend.server.count('GET', '/bookings?role=renter'),
-      backend.server.count('GET', '/bookings?role=owner'),
-    ]).toEqual([2, 1]);
+    expect([gets('/bookings', 'renter'), gets('/bookings', 'owner')]).toEqual([2, 1]);
     await reg.invalidate(bookingsProvider);
     await Promise.all([reg.fetch(bookingsProvider('renter')), reg.fetch(bookingsProvider('owner'))]);
-    expect([
-      backend.server.count('GET', '/bookings?role=renter'),
-      backend.server.count('GET', '/bookings?role=owner'),
-    ]).toEqual([3, 2]);
+    expect([gets('/bookings', 'renter'), gets('/bookings', 'owner')]).toEqual([3, 2]);
   });
 
   it('one API client serves every repository and the session', () => {
-    const reg = device.registry;
     const client = reg.read(apiClientProvider);
     expect(reg.read(apiClientProvider)).toBe(client);
     expect(reg.read(authRepositoryProvider)).toBe(reg.read(authRepositoryProvider));
     expect(reg.read(bookingRepositoryProvider)).toBe(reg.read(bookingRepositoryProvider));
-    expect(client.offlineStore).toBe(device.store);
+    expect(client.offlineStore).toBe(reg.read(offlineStoreProvider));
   });
 
   it('a failed renewal signs the session out through the API client', async () => {
-    const reg = device.registry;
-    await reg.read(authProvider).verifyCode(backend.users[0].phone, CODE);
-    backend.revokeAll();
+    await signIn();
+    backend.db.prepare("UPDATE sessions SET revoked_at = '2020-01-01T00:00:00.000Z'").run();
     await expect(reg.read(bookingRepositoryProvider).list('owner')).rejects.toMatchObject({
       statusCode: 401,
     });
@@ -174,9 +217,8 @@ describe('core data sources against a loopback back-end', () => {
   });
 
   it('drops a handover instance as soon as nothing watches it', async () => {
-    const reg = device.registry;
-    await reg.read(authProvider).verifyCode(backend.users[0].phone, CODE);
-    const source = handoverProvider(5, 'pickup');
+    await signIn();
+    const source = handoverProvider(ownBooking, 'pickup');
     const { result, unmount } = renderHook(() => useWatch(source), { wrapper: wrapperFor(reg) });
     await waitFor(() => expect(result.current.data?.stage).toBe('pickup'));
     expect(reg.queryClient.getQueryData(reg.queryKey(source))).toBeDefined();

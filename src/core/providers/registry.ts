@@ -1,5 +1,7 @@
 import { QueryClient, type QueryKey } from '@tanstack/react-query';
 
+import { Broadcast } from '../broadcast';
+
 /**
  * The composition root. Plain values and state holders are entries built lazily once and kept; data that
  * loads is an async source served by TanStack Query, whose key is the source's name, its arguments and the
@@ -39,7 +41,7 @@ export type FamilyArg = string | number | boolean;
 export interface SourceOptions {
   /** What the source depends on, read from the registry. */
   deps?: (reg: Registry) => readonly Dependency[];
-  /** 0 drops an instance as soon as nothing watches it. */
+  /** How long an unwatched instance keeps its data; 0 drops it as soon as nothing watches it. Without one, for good. */
   gcTime?: number;
 }
 
@@ -58,24 +60,38 @@ export interface AsyncFamily<A extends readonly FamilyArg[], T> {
   readonly kind: 'family';
   readonly familyName: string;
   readonly baseKey: readonly [string];
+  /** How many members the family holds now: a member whose data every registry dropped is forgotten. */
+  readonly size: number;
 }
 
 const noDeps = () => [] as const;
+
+function makeSource<T>(
+  name: string,
+  args: readonly FamilyArg[],
+  run: (reg: Registry) => Promise<T>,
+  options: SourceOptions,
+): AsyncSource<T> {
+  return {
+    kind: 'async',
+    name,
+    baseKey: [name, ...args],
+    gcTime: options.gcTime,
+    deps: options.deps ?? noDeps,
+    run,
+  };
+}
 
 export function asyncSource<T>(
   name: string,
   fetch: (reg: Registry) => Promise<T>,
   options: SourceOptions = {},
 ): AsyncSource<T> {
-  return {
-    kind: 'async',
-    name,
-    baseKey: [name],
-    gcTime: options.gcTime,
-    deps: options.deps ?? noDeps,
-    run: fetch,
-  };
+  return makeSource(name, [], fetch, options);
 }
+
+/** Each family by name, so that a registry dropping a member's data can let the family forget it. */
+const families = new Map<string, (args: readonly FamilyArg[]) => void>();
 
 /** One async source per argument list; arguments compare by value. */
 export function asyncFamily<A extends readonly FamilyArg[], T>(
@@ -83,29 +99,36 @@ export function asyncFamily<A extends readonly FamilyArg[], T>(
   fetch: (reg: Registry, ...args: A) => Promise<T>,
   options: SourceOptions = {},
 ): AsyncFamily<A, T> {
+  // The map screen makes a member per pan: members live only as long as some registry holds their data.
   const members = new Map<string, AsyncSource<T>>();
   const family = (...args: A): AsyncSource<T> => {
     const id = JSON.stringify(args);
     let member = members.get(id);
     if (!member) {
-      member = {
-        kind: 'async',
-        name,
-        baseKey: [name, ...args],
-        gcTime: options.gcTime,
-        deps: options.deps ?? noDeps,
-        run: (reg) => fetch(reg, ...args),
-      };
+      member = makeSource(name, args, (reg) => fetch(reg, ...args), options);
       members.set(id, member);
     }
     return member;
   };
-  return Object.assign(family, { kind: 'family' as const, familyName: name, baseKey: [name] as const });
+  families.set(name, (args) => members.delete(JSON.stringify(args)));
+  const described = Object.assign(family, {
+    kind: 'family' as const,
+    familyName: name,
+    baseKey: [name] as const,
+  });
+  return Object.defineProperty(described, 'size', { get: () => members.size }) as AsyncFamily<A, T>;
+}
+
+/** The member arguments of a query key: the key without its name and its dependency part. */
+function memberArgs(key: QueryKey): readonly FamilyArg[] {
+  const last = key[key.length - 1];
+  const end = typeof last === 'object' && last !== null ? key.length - 1 : key.length;
+  return key.slice(1, end) as FamilyArg[];
 }
 
 /** A small state that outside code may replace; watchers hear each new value. */
 export class ValueState<T> {
-  private readonly listeners = new Set<(value: T) => void>();
+  private readonly changes = new Broadcast<T>();
 
   constructor(private value: T) {}
 
@@ -116,14 +139,11 @@ export class ValueState<T> {
   set(next: T): void {
     if (Object.is(next, this.value)) return;
     this.value = next;
-    for (const listener of [...this.listeners]) listener(next);
+    this.changes.emit(next);
   }
 
   subscribe(listener: (value: T) => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return this.changes.subscribe(listener);
   }
 }
 
@@ -138,6 +158,9 @@ export function createQueryClient(): QueryClient {
         refetchOnWindowFocus: false,
         refetchOnReconnect: false,
         staleTime: Infinity,
+        // What a screen showed stays for its next visit, however long away: only a source marked with a
+        // gcTime of its own (dropped when unwatched) lets go of its data.
+        gcTime: Infinity,
       },
       mutations: { networkMode: 'always', retry: false },
     },
@@ -155,9 +178,21 @@ export class Registry {
   private readonly building = new Set<Entry<unknown>>();
   private disposed = false;
 
+  private readonly stopForgetting: () => void;
+
   constructor(overrides: readonly Override[] = [], queryClient: QueryClient = createQueryClient()) {
     this.queryClient = queryClient;
     for (const o of overrides) this.overrides.set(o.entry, o.value);
+    const cache = queryClient.getQueryCache();
+    this.stopForgetting = cache.subscribe((event) => {
+      if (event.type !== 'removed') return;
+      const key = event.query.queryKey;
+      const forget = families.get(String(key[0]));
+      const args = memberArgs(key);
+      // The member may still hold data under another dependency key (a newer session, say).
+      const member = [key[0], ...args];
+      if (forget && cache.findAll({ queryKey: member }).every((q) => q === event.query)) forget(args);
+    });
   }
 
   read<T>(target: Entry<T>): T {
@@ -223,6 +258,7 @@ export class Registry {
     this.values.clear();
     for (const [target, value] of built) target.dispose?.(value);
     this.queryClient.clear();
+    this.stopForgetting();
   }
 
   private discard(target: Entry<unknown>): void {

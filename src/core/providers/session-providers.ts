@@ -1,14 +1,14 @@
 import { SyncService } from '../offline/sync-service';
 import { connectivityMonitor, type ConnectivityMonitor } from '../platform/connectivity';
-import { AppLifecycle } from '../realtime/app-lifecycle';
 import { RealtimeClient } from '../realtime/realtime-client';
+import { diagnosticLog } from './diagnostic-log';
 import { apiBaseUrlProvider, apiClientProvider, authProvider, offlineStoreProvider } from './core-providers';
 import { entry } from './registry';
 
-/** Where the session services write their diagnostic lines: the developer log; tests read it. */
+/** Where the session services write their diagnostic lines (see `diagnosticLog`); tests read it. */
 export const diagnosticLogProvider = entry<(line: string) => void>(
   'diagnosticLog',
-  () => (line) => console.log(line),
+  () => diagnosticLog.write,
 );
 
 /** The phone's connectivity events; tests replace it, since the network cannot be switched under jest. */
@@ -44,14 +44,4 @@ export const realtimeClientProvider = entry<RealtimeClient>(
       log: reg.read(diagnosticLogProvider),
     }),
   (client) => client.dispose(),
-);
-
-export const appLifecycleProvider = entry<AppLifecycle>(
-  'appLifecycle',
-  (reg) => {
-    const lifecycle = new AppLifecycle(reg);
-    lifecycle.start();
-    return lifecycle;
-  },
-  (lifecycle) => lifecycle.dispose(),
 );

@@ -23,21 +23,22 @@ import {
 } from '../providers/core-providers';
 import { override, Registry, type AsyncSource } from '../providers/registry';
 import {
-  appLifecycleProvider,
   connectivityMonitorProvider,
   diagnosticLogProvider,
   realtimeClientProvider,
   realtimeHostProvider,
   syncServiceProvider,
 } from '../providers/session-providers';
-import { LoopbackHttpServer, type ReceivedRequest, type Reply } from '../testing/loopback-http-server';
-import { LoopbackStompServer } from '../testing/loopback-stomp-server';
+import { LoopbackHttpServer, type Reply } from '@/testing/loopback-http';
+import type { ReceivedRequest } from '@/testing/received';
+import { LoopbackStompServer } from '@/testing/loopback-stomp';
+import { appLifecycleProvider } from './app-lifecycle';
 import { RealtimeEvent, RealtimeStatus } from './realtime-client';
 
 const USER = { id: 7, name: 'Аня' };
 
 function backend(request: ReceivedRequest): Reply {
-  const { method, path: p } = request;
+  const { method, url: p } = request;
   if (method === 'GET' && p === '/users/me') return { status: 200, body: USER };
   if (method === 'POST' && p === '/auth/otp/verify') {
     return { status: 200, body: { accessToken: 'access-2', refreshToken: 'refresh-2', user: USER } };
@@ -100,7 +101,7 @@ describe('AppLifecycle with the registry, a loopback back-end and a loopback STO
     }
   };
   const settle = () => new Promise((r) => setTimeout(r, 200));
-  const gets = (p: string) => api.received.filter((r) => r.method === 'GET' && r.path === p).length;
+  const gets = (p: string) => api.received.filter((r) => r.method === 'GET' && r.url === p).length;
   const queueSubscriptions = () => stomp.subscriptions.filter((s) => s.destination === '/user/queue/events');
   const connected = () => until(() => reg.read(realtimeClientProvider).status === RealtimeStatus.connected);
 
@@ -158,7 +159,7 @@ describe('AppLifecycle with the registry, a loopback back-end and a loopback STO
     ]);
     expect(logs).toContain(`connecting to ${stomp.host}/ws`);
     await until(() => store.pendingCount() === 0);
-    expect(api.received.filter((r) => r.method === 'POST').map((r) => r.body)).toEqual([
+    expect(api.received.filter((r) => r.method === 'POST').map((r) => r.json)).toEqual([
       { text: 'queued before the restart' },
     ]);
     await until(() => reg.read(pendingActionsProvider).get() === 0);

@@ -2,17 +2,14 @@ import type { OfflineStore } from '../offline/offline-store';
 import { AuthStatus, type AuthState } from '../providers/auth-notifier';
 import { authProvider, offlineStoreProvider, pendingActionsProvider } from '../providers/core-providers';
 import { invalidations } from '../providers/invalidations';
-import type { Registry } from '../providers/registry';
+import { entry, type Registry } from '../providers/registry';
 import {
   diagnosticLogProvider,
   realtimeClientProvider,
   syncServiceProvider,
 } from '../providers/session-providers';
 import type { RealtimeEvent } from './realtime-client';
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
+import { errorDetail } from '../api/error-text';
 
 /**
  * Opens what a signed-in session needs (the pending count, the outbox replay, the realtime connection)
@@ -84,7 +81,7 @@ export class AppLifecycle {
     this.reg
       .read(realtimeClientProvider)
       .disconnect()
-      .catch((error: unknown) => this.log(`websocket error: ${errorText(error)}`));
+      .catch((error: unknown) => this.log(`websocket error: ${errorDetail(error)}`));
   }
 
   onEvent(event: RealtimeEvent): void {
@@ -111,11 +108,22 @@ export class AppLifecycle {
 
   private openInBackground(): void {
     this.openForSession().catch((error: unknown) =>
-      this.log(`session resources failed to open: ${errorText(error)}`),
+      this.log(`session resources failed to open: ${errorDetail(error)}`),
     );
   }
 
   private reload(work: Promise<void>): void {
-    work.catch((error: unknown) => this.log(`reload failed: ${errorText(error)}`));
+    work.catch((error: unknown) => this.log(`reload failed: ${errorDetail(error)}`));
   }
 }
+
+/** The session coordinator of the app: built at the first frame, started at once, stopped with the registry. */
+export const appLifecycleProvider = entry<AppLifecycle>(
+  'appLifecycle',
+  (reg) => {
+    const lifecycle = new AppLifecycle(reg);
+    lifecycle.start();
+    return lifecycle;
+  },
+  (lifecycle) => lifecycle.dispose(),
+);

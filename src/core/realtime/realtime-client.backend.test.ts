@@ -1,35 +1,31 @@
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { startBackend, type Backend } from '@/testing';
 
-import type { ServerContext } from '../../../server/src/context';
-import { attachStomp, type StompHub } from '../../../server/src/stomp';
 import { TokenStore } from '../api/token-store';
 import { MemorySecureStore } from '../platform/secure-store-memory';
 import { RealtimeClient, RealtimeStatus, type RealtimeEvent } from './realtime-client';
 
 describe('RealtimeClient against the reference back-end STOMP endpoint', () => {
-  let server: http.Server;
-  let hub: StompHub;
+  let backend: Backend;
   let host: string;
 
   beforeEach(async () => {
-    server = http.createServer((_req, res) => res.writeHead(404).end());
-    const ctx = { log: () => {} } as unknown as ServerContext;
-    hub = attachStomp(server, ctx, (token) => (token === 'access-of-7' ? 7 : null));
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-    host = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    backend = await startBackend();
+    host = backend.baseUrl.replace(/\/api\/v1$/, '');
   });
 
-  afterEach(async () => {
-    await hub.close();
-    await new Promise((resolve) => server.close(resolve));
-  });
+  afterEach(() => backend.close());
 
-  it('receives the events pushed to its user, with the token from the shared token store', async () => {
+  async function clientWith(accessToken: string) {
     const tokens = new TokenStore(new MemorySecureStore());
-    await tokens.save('access-of-7', 'refresh-of-7');
+    await tokens.save(accessToken, 'refresh');
     const logs: string[] = [];
     const client = new RealtimeClient(tokens, host, { log: (l) => logs.push(l) });
+    return { client, logs };
+  }
+
+  it('receives the events pushed to its user, with the token from the shared token store', async () => {
+    const user = await backend.seed.user({ name: 'Анна' });
+    const { client, logs } = await clientWith(user.accessToken);
     const events: RealtimeEvent[] = [];
     client.events.subscribe((e) => events.push(e));
 
@@ -38,22 +34,18 @@ describe('RealtimeClient against the reference back-end STOMP endpoint', () => {
     // The subscription has no reply of its own: publish until the first event arrives.
     while (events.length === 0 && Date.now() < deadline) {
       if (client.status === RealtimeStatus.connected)
-        hub.publish(7, { type: 'booking_confirmed', bookingId: 42 });
+        backend.server.ctx.publish(user.id, { type: 'booking_confirmed', bookingId: 42 });
       await new Promise((r) => setTimeout(r, 50));
     }
-    expect(events[0].type).toBe('notification');
-    expect(events[0].bookingId).toBe(42);
+    expect(events[0]).toMatchObject({ type: 'notification', bookingId: 42 });
 
     await client.disconnect();
     client.dispose();
-    expect(logs.join('\n')).not.toContain('access-of-7');
+    expect(logs.join('\n')).not.toContain(user.accessToken);
   });
 
   it('logs the endpoint refusing a token it does not know', async () => {
-    const tokens = new TokenStore(new MemorySecureStore());
-    await tokens.save('forged', 'r');
-    const logs: string[] = [];
-    const client = new RealtimeClient(tokens, host, { log: (l) => logs.push(l) });
+    const { client, logs } = await clientWith('forged');
     await client.connect();
     const deadline = Date.now() + 3000;
     while (!logs.some((l) => l.startsWith('stomp error: ')) && Date.now() < deadline) {

@@ -1,4 +1,4 @@
-import { LoopbackStompServer } from '../testing/loopback-stomp-server';
+import { LoopbackStompServer } from '@/testing/loopback-stomp';
 import { RealtimeClient, RealtimeEvent, RealtimeStatus, realtimeEndpoint } from './realtime-client';
 
 const TOKEN = 'acc.secret-token-123';

@@ -4,7 +4,9 @@ import { Client, Versions, type IFrame, type IMessage } from '@stomp/stompjs';
 import { Platform } from 'react-native';
 
 import { isJsonObject } from '../../models/json';
-import { Broadcast } from './broadcast';
+import { Broadcast } from '../broadcast';
+import { errorDetail } from '../api/error-text';
+import { isLoopbackHost } from '../api/loopback';
 
 export enum RealtimeStatus {
   disconnected = 'disconnected',
@@ -39,8 +41,6 @@ export const USER_EVENTS_DESTINATION = '/user/queue/events';
 const HEARTBEAT_MS = 20000;
 const RECONNECT_DELAY_MS = 5000;
 
-const LOOPBACK_HOST = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/i;
-
 /**
  * The WebSocket endpoint of an API host: "/ws" on the same address, "http" becoming "ws".
  * A bearer token must not cross the network in the clear, so plain http is accepted only for
@@ -50,19 +50,9 @@ export function realtimeEndpoint(apiHost: string): { https: string; ws: string }
   const host = apiHost.trim().replace(/\/+$/, '');
   const match = /^(https?):\/\/([^/:?#]+|\[[^\]]+\])(:\d+)?$/i.exec(host);
   if (!match) return undefined;
-  if (match[1].toLowerCase() === 'http' && !LOOPBACK_HOST.test(match[2])) return undefined;
+  if (match[1].toLowerCase() === 'http' && !isLoopbackHost(match[2])) return undefined;
   const https = `${host}/ws`;
   return { https, ws: https.replace(/^http/i, 'ws') };
-}
-
-function errorText(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  if (error && typeof error === 'object') {
-    const { message, type } = error as { message?: unknown; type?: unknown };
-    if (typeof message === 'string' && message) return message;
-    if (typeof type === 'string' && type) return type;
-  }
-  return String(error);
 }
 
 /**
@@ -74,10 +64,6 @@ export class RealtimeClient {
   private current: RealtimeStatus = RealtimeStatus.disconnected;
   readonly events = new Broadcast<RealtimeEvent>();
   readonly statuses = new Broadcast<RealtimeStatus>();
-  /** Cancel actions of the per-chat topics, by chat id. */
-  private readonly subscriptions = new Map<number, () => void>();
-  /** Chat ids whose topics are subscribed on connect. */
-  private readonly chatIds = new Set<number>();
   private readonly endpoint?: { https: string; ws: string };
   private readonly writeLog: (line: string) => void;
   /** Bumped by `disconnect`, so a `connect` still reading its token does not open a socket after it. */
@@ -127,7 +113,7 @@ export class RealtimeClient {
       },
       onWebSocketError: (error: unknown) => {
         if (this.client !== client) return;
-        this.log(`websocket error: ${errorText(error)}`);
+        this.log(`websocket error: ${errorDetail(error)}`);
         this.setStatus(RealtimeStatus.disconnected);
       },
       onStompError: (frame: IFrame) => {
@@ -147,9 +133,6 @@ export class RealtimeClient {
 
   async disconnect(): Promise<void> {
     this.epoch += 1;
-    for (const cancel of this.subscriptions.values()) cancel();
-    this.subscriptions.clear();
-    this.chatIds.clear();
     const client = this.client;
     this.client = undefined;
     this.tokenInUse = undefined;
@@ -158,7 +141,7 @@ export class RealtimeClient {
   }
 
   dispose(): void {
-    this.disconnect().catch((error) => this.log(`websocket error: ${errorText(error)}`));
+    this.disconnect().catch((error) => this.log(`websocket error: ${errorDetail(error)}`));
     this.events.close();
     this.statuses.close();
   }
@@ -176,17 +159,8 @@ export class RealtimeClient {
 
   private onConnect(client: Client): void {
     this.setStatus(RealtimeStatus.connected);
+    // Everything for the user, chat messages included, arrives on the one user queue.
     client.subscribe(USER_EVENTS_DESTINATION, (message: IMessage) => this.emit('notification', message.body));
-    // Topic subscriptions die with their connection, so every connect subscribes the whole set anew.
-    this.subscriptions.clear();
-    for (const id of this.chatIds) this.subscribeChat(client, id);
-  }
-
-  private subscribeChat(client: Client, id: number): void {
-    const subscription = client.subscribe(`/topic/chats/${id}`, (message: IMessage) =>
-      this.emit('message', message.body),
-    );
-    this.subscriptions.set(id, () => subscription.unsubscribe());
   }
 
   private openSocket(url: string, authorization: string): WebSocket {

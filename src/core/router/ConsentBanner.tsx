@@ -21,9 +21,9 @@ export function ConsentBanner() {
       style={[styles.strip, { backgroundColor: t.colors.errorContainer, paddingTop: insets.top + 10 }]}
       testID="consent-banner"
     >
-      <MaterialCommunityIcons name="gavel" size={20} color={color} />
+      <MaterialCommunityIcons name="gavel" size={20} color={color} aria-hidden />
       <Text style={[styles.text, { color }]}>{CONSENT_BANNER_TEXT}</Text>
-      <MaterialCommunityIcons name="chevron-right" size={20} color={color} />
+      <MaterialCommunityIcons name="chevron-right" size={20} color={color} aria-hidden />
     </Pressable>
   );
 }

@@ -1,27 +1,19 @@
 import { useGlobalSearchParams, usePathname } from 'expo-router';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type TextStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { TopBar, useAppTheme } from '../theme';
 import { backToTab } from './BackToTab';
-import { HOME } from './routes';
+import { HOME, locationOf } from './routes';
 
 export const NOT_FOUND_TITLE = 'Страница не найдена';
-
-/** The query of the location on screen, minus the catch-all parameter of the unmatched route. */
-function fullLocation(path: string, params: Record<string, string | string[] | undefined>): string {
-  const query = Object.entries(params)
-    .filter(([key, value]) => key !== 'not-found' && value !== undefined)
-    .flatMap(([key, value]) => (Array.isArray(value) ? value : [value!]).map((v) => `${key}=${v}`));
-  return query.length ? `${path}?${query.join('&')}` : path;
-}
 
 /** For a location that matches no route, or whose parameters cannot build its screen. */
 export function RouteErrorPage({ location }: { location?: string }) {
   const t = useAppTheme();
   const path = usePathname();
   const params = useGlobalSearchParams();
-  const shown = location ?? fullLocation(path, params);
+  const shown = location ?? locationOf(path, params);
   return (
     <View style={[styles.page, { backgroundColor: t.colors.pageBackground }]}>
       <TopBar title={NOT_FOUND_TITLE} onBack={() => backToTab(HOME)} />
@@ -35,5 +27,7 @@ export function RouteErrorPage({ location }: { location?: string }) {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  text: { textAlign: 'center' },
+  // A link of thousands of characters has no space to break at: it wraps anywhere rather than widen the page
+  // (phones already do; the web needs to be told).
+  text: { textAlign: 'center', alignSelf: 'stretch', overflowWrap: 'anywhere' } as TextStyle,
 });

@@ -4,7 +4,7 @@ import { Platform } from 'react-native';
 
 import type { Registry } from '../providers/registry';
 import { RegistryProvider, useRegistry } from '../providers/RegistryProvider';
-import { appLifecycleProvider } from '../providers/session-providers';
+import { appLifecycleProvider } from '../realtime/app-lifecycle';
 import { AppThemeProvider } from '../theme';
 import { RedirectGate } from './RedirectGate';
 import { APP_TITLE } from './title';

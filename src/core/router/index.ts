@@ -1,7 +1,7 @@
 export { AppShell, selectedTab, tabs, BOOKINGS_TAB, type TabSpec } from './AppShell';
 export { BackToTab, backToTab } from './BackToTab';
 export { ConsentBanner, CONSENT_BANNER_TEXT } from './ConsentBanner';
-export { locations, dayText } from './locations';
+export { locations } from './locations';
 export { canPop, go, pop, push, pushReplacement, useExtra } from './navigation';
 export { dateQuery, idParam, intQuery, textParam } from './params';
 export { PopToTab } from './PopToTab';
@@ -9,5 +9,6 @@ export { GuardedPage, RedirectGate } from './RedirectGate';
 export { NOT_FOUND_TITLE, RouteErrorPage } from './RouteErrorPage';
 export { isProtected, matchRoute, protectedPrefixes, redirect, routeTable, signInPages } from './routes';
 export { RootStack } from './RootStack';
+export { setTabBarInset, useTabBarInset } from './tab-bar-inset';
 export { APP_TITLE } from './title';
 export { ZuzivAre } from './ZuzivAre';

@@ -1,8 +1,6 @@
 /** Typed builders of the client's locations, so screens never concatenate paths themselves. */
 import { dayText } from '@/models/json';
 
-export { dayText };
-
 function withQuery(path: string, query: Record<string, string | number | undefined>): string {
   const parts = Object.entries(query)
     .filter(([, v]) => v !== undefined && v !== '')

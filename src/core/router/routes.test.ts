@@ -1,7 +1,10 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { locations } from './locations';
 import { idParam, intQuery, dateQuery } from './params';
 import { AuthStatus } from '../providers/auth-notifier';
-import { isProtected, matchRoute, protectedPrefixes, redirect, routeTable } from './routes';
+import { isProtected, locationOf, matchRoute, protectedPrefixes, redirect, routeTable } from './routes';
 
 describe('redirect', () => {
   // Every protected prefix, plus one location under each that needs the prefix rule rather than equality.
@@ -62,10 +65,22 @@ describe('redirect', () => {
     expect(redirect('/splash', status)).toBe(expected);
   });
 
-  it('a cold start on a link shows the splash, and the known session lands on home, not the link', () => {
-    const first = redirect('/item/7', AuthStatus.unknown);
-    expect(first).toBe('/splash');
-    expect(redirect(first!, AuthStatus.authenticated)).toBe('/home');
+  it.each<[string, AuthStatus, string]>([
+    ['/item/7', AuthStatus.guest, '/item/7'],
+    ['/item/7', AuthStatus.authenticated, '/item/7'],
+    ['/search?q=палатка', AuthStatus.guest, '/search?q=палатка'],
+    ['/home', AuthStatus.guest, '/home'],
+    ['/booking/5', AuthStatus.authenticated, '/booking/5'],
+    ['/booking/5', AuthStatus.guest, '/phone'],
+    ['/item/7/checkout?from=2025-06-01&to=2025-06-03', AuthStatus.guest, '/phone'],
+    ['/phone', AuthStatus.authenticated, '/home'],
+    ['/phone', AuthStatus.guest, '/phone'],
+    ['/', AuthStatus.guest, '/home'],
+    ['/splash', AuthStatus.authenticated, '/home'],
+  ])('a cold start on %s holds the splash, then (%s) lands on %s', (link, status, landing) => {
+    expect(redirect(link, AuthStatus.unknown, link)).toBe(link === '/splash' ? undefined : '/splash');
+    expect(redirect('/splash', AuthStatus.unknown, link)).toBeUndefined();
+    expect(redirect('/splash', status, link)).toBe(landing);
   });
 
   it('a session that expires on /booking/5 sends the user to /phone', () => {
@@ -113,6 +128,18 @@ describe('route table', () => {
   });
 });
 
+describe('locationOf', () => {
+  it.each<[string, Record<string, string | string[]>, string]>([
+    ['/item/7', { id: '7' }, '/item/7'],
+    ['/item/7/gallery', { id: '7', i: '2' }, '/item/7/gallery?i=2'],
+    ['/search', { q: 'дрель', category: '3' }, '/search?q=дрель&category=3'],
+    ['/nowhere', { 'not-found': ['nowhere'], x: '1' }, '/nowhere?x=1'],
+    ['/chat/4', { bookingId: '4', tag: ['a', 'b'] }, '/chat/4?tag=a&tag=b'],
+  ])('%s with %j is %s', (path, params, location) => {
+    expect(locationOf(path, params)).toBe(location);
+  });
+});
+
 describe('parameters', () => {
   it.each([
     ['7', 7],
@@ -142,5 +169,49 @@ describe('parameters', () => {
     expect(dateQuery('2025-02-30')).toBeUndefined();
     expect(dateQuery('tomorrow')).toBeUndefined();
     expect(dateQuery(undefined)).toBeUndefined();
+  });
+});
+
+describe('route files', () => {
+  // Locations whose screens are still being built; each leaves this list with its route file.
+  const later = new Set([
+    '/item/:id',
+    '/item/:id/gallery',
+    '/item/:id/calendar',
+    '/item/:id/checkout',
+    '/payment',
+    '/booking/:id',
+    '/booking/:id/handover/:stage',
+    '/booking/:id/review',
+    '/booking/:id/dispute',
+    '/chat/:bookingId',
+    '/user/:id',
+    '/publish',
+    '/my-items/:id/calendar',
+    '/notifications',
+    '/settings',
+    '/consents',
+    '/verification',
+    '/legal/:doc',
+  ]);
+  const appDir = join(__dirname, '../../../app');
+
+  /** The files expo-router would open for the location: the page itself or its folder's index. */
+  function candidates(spec: (typeof routeTable)[number]): string[] {
+    const path = spec.path.replace(/:(\w+)/g, '[$1]').slice(1);
+    const dir = spec.tab ? join(appDir, '(tabs)') : appDir;
+    return [join(dir, `${path}.tsx`), join(dir, path, 'index.tsx')];
+  }
+
+  it.each(routeTable.filter((r) => !later.has(r.path)).map((r) => [r.path, r] as const))(
+    '%s has its route file',
+    (_path, spec) => {
+      expect(candidates(spec).filter((file) => existsSync(file))).toHaveLength(1);
+    },
+  );
+
+  it('lists as later only locations of the table', () => {
+    const paths = new Set(routeTable.map((r) => r.path));
+    expect([...later].filter((p) => !paths.has(p))).toEqual([]);
   });
 });

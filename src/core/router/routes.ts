@@ -84,17 +84,43 @@ export function isProtected(path: string): boolean {
   return protectedPrefixes.some((prefix) => path.startsWith(prefix)) || path.endsWith('/checkout');
 }
 
+/** Where a cold start opened on `linked` goes once the session is known; the start without a link gives home. */
+function landing(linked: string | undefined): string {
+  if (linked === undefined) return HOME;
+  const path = pathOf(linked);
+  return path === '/' || path === SPLASH ? HOME : linked;
+}
+
 /**
  * The location to open instead of `location`, or undefined to open it as asked. Reads the status only; a
- * guest sent away from a session page is not sent back there after signing in.
+ * guest sent away from a session page is not sent back there after signing in. `linked` is the location a
+ * cold start was opened on: the splash hands over to it (through the same rule) instead of the home tab.
  */
-export function redirect(location: string, status: AuthStatus): string | undefined {
+export function redirect(location: string, status: AuthStatus, linked?: string): string | undefined {
   const path = pathOf(location);
   if (status === AuthStatus.unknown) return path === SPLASH ? undefined : SPLASH;
-  if (path === SPLASH) return HOME;
+  if (path === SPLASH) {
+    const next = landing(linked);
+    return redirect(next, status) ?? next;
+  }
   if (isProtected(path) && status !== AuthStatus.authenticated) return PHONE;
   if (status === AuthStatus.authenticated && signInPages.includes(path)) return HOME;
   return undefined;
+}
+
+type Params = Record<string, string | string[] | undefined>;
+
+/**
+ * The whole location on screen from the router's path and its merged parameters: the query is what is left
+ * once the path's own parameters (and the catch-all of an unmatched location) are taken out.
+ */
+export function locationOf(path: string, params: Params): string {
+  const own = new Set(Object.keys(matchRoute(path)?.params ?? {}));
+  own.add('not-found');
+  const query = Object.entries(params)
+    .filter(([key, value]) => !own.has(key) && value !== undefined)
+    .flatMap(([key, value]) => (Array.isArray(value) ? value : [value!]).map((v) => `${key}=${v}`));
+  return query.length ? `${path}?${query.join('&')}` : path;
 }
 
 /** The route of the table that a path matches, with its path parameters (undecoded text). */

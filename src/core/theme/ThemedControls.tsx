@@ -3,14 +3,14 @@
  * border colours. Every prop of the underlying paper control still passes through.
  */
 import { useState, type ComponentProps, type ReactNode } from 'react';
-import { StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import {
   ActivityIndicator,
   Appbar,
   Button,
   Card,
-  Chip,
   Icon,
+  Text,
   TextInput,
   TouchableRipple,
 } from 'react-native-paper';
@@ -81,16 +81,26 @@ function withoutLeftPadding(style: TextStyle): TextStyle {
   return rest;
 }
 
+/**
+ * Paper hands the field's font size and weight to the text input but the rest of `style` to the frame
+ * around it, where the letter spacing reaches no text: it goes to the input itself.
+ */
+function splitLetterSpacing(style: TextFieldProps['style']): [TextStyle, TextStyle | undefined] {
+  const { letterSpacing, ...frame } = (StyleSheet.flatten(style) ?? {}) as TextStyle;
+  return [frame, letterSpacing === undefined ? undefined : { letterSpacing }];
+}
+
 export function TextField({ style, contentStyle, outlineStyle, onFocus, onBlur, ...rest }: TextFieldProps) {
   const f = useAppTheme().components.textField;
   const [focused, setFocused] = useState(false);
+  const [frame, spacing] = splitLetterSpacing(style);
   return (
     <TextInput
       mode={f.mode}
       outlineColor={f.outlineColor}
       activeOutlineColor={f.activeOutlineColor}
-      style={[f.style, style]}
-      contentStyle={[rest.left ? withoutLeftPadding(f.contentStyle) : f.contentStyle, contentStyle]}
+      style={[f.style, frame]}
+      contentStyle={[rest.left ? withoutLeftPadding(f.contentStyle) : f.contentStyle, spacing, contentStyle]}
       outlineStyle={[focused ? f.focusedOutlineStyle : f.outlineStyle, outlineStyle]}
       onFocus={(e) => {
         setFocused(true);
@@ -105,12 +115,58 @@ export function TextField({ style, contentStyle, outlineStyle, onFocus, onBlur, 
   );
 }
 
-type ChipProps = ComponentProps<typeof Chip>;
+/**
+ * A text button ("Все", "Пропустить", "Позже", a resend link) whose target is at least 48 × 48 on every
+ * platform: the content itself is that tall, since the web has no hit slop.
+ */
+export function TextButton({ contentStyle, ...rest }: ButtonProps) {
+  return <Button mode="text" contentStyle={[styles.touchTarget, contentStyle]} {...rest} />;
+}
 
-/** Radius 20 with an outline-variant border; the hit area is padded up to the 48 dp minimum. */
-export function AppChip({ style, hitSlop, ...rest }: ChipProps) {
-  const c = useAppTheme().components.chip;
-  return <Chip mode="outlined" style={[c, style]} hitSlop={hitSlop ?? { top: 8, bottom: 8 }} {...rest} />;
+type ChipProps = {
+  children: string;
+  onPress?: () => void;
+  selected?: boolean;
+  /** Defaults to the chip's text. */
+  accessibilityLabel?: string;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+};
+
+/**
+ * A Material chip: 32 high to the eye, radius 20, an outline-variant border (a selected one filled and
+ * ticked). It is drawn inside a pressable 48 high, so the target reaches the minimum on the web too, where a
+ * hit slop does nothing, and it is one control with one name.
+ */
+export function AppChip({ children, onPress, selected, accessibilityLabel, style, testID }: ChipProps) {
+  const t = useAppTheme();
+  const c = t.components.chip;
+  const ink = selected ? t.colors.onSecondaryContainer : t.colors.onSurfaceVariant;
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel ?? children}
+      accessibilityState={{ selected }}
+      style={({ pressed }) => [styles.chipTarget, pressed && styles.pressed]}
+      testID={testID}
+    >
+      <View
+        style={[
+          c,
+          styles.chip,
+          selected && {
+            backgroundColor: t.colors.secondaryContainer,
+            borderColor: t.colors.secondaryContainer,
+          },
+          style,
+        ]}
+      >
+        {selected ? <Icon source="check" size={18} color={ink} /> : null}
+        <Text style={[styles.chipText, { color: ink }]}>{children}</Text>
+      </View>
+    </Pressable>
+  );
 }
 
 type CardProps = {
@@ -156,7 +212,14 @@ export function BackAction(props: BackActionProps) {
   const bar = useAppTheme().components.topBar;
   // The app bar hands its children its default colour; the top bar's own colour wins over it.
   return (
-    <Appbar.Action icon="arrow-left" accessibilityLabel="Назад" {...props} color={bar.iconColor} isLeading />
+    <Appbar.Action
+      icon="arrow-left"
+      accessibilityLabel="Назад"
+      {...props}
+      style={[styles.iconTarget, props.style]}
+      color={bar.iconColor}
+      isLeading
+    />
   );
 }
 // The app bar lays out its children by display name; this one takes the back action's place.
@@ -216,8 +279,13 @@ export function AppDivider({ style }: { style?: StyleProp<ViewStyle> }) {
 
 const styles = StyleSheet.create({
   clip: { borderRadius: 16, overflow: 'hidden' },
-  checkbox: { borderRadius: 18, width: 36, height: 36, padding: 6 },
+  checkbox: { borderRadius: 24, width: 48, height: 48, padding: 12 },
   touchTarget: { minWidth: MIN_TOUCH, minHeight: MIN_TOUCH, alignItems: 'center', justifyContent: 'center' },
+  iconTarget: { width: MIN_TOUCH, height: MIN_TOUCH },
+  chipTarget: { minHeight: MIN_TOUCH, justifyContent: 'center' },
+  chip: { minHeight: 32, flexDirection: 'row', alignItems: 'center', columnGap: 8, paddingHorizontal: 16 },
+  chipText: { fontSize: 14, lineHeight: 20, fontWeight: '500' },
+  pressed: { opacity: 0.7 },
 });
 
 /** Spread onto any small pressable so its hit area reaches 48 dp. */

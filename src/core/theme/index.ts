@@ -18,6 +18,7 @@ export {
   BackAction,
   FilledButton,
   OutlinedButton,
+  TextButton,
   TextField,
   TopBar,
   touchTarget,

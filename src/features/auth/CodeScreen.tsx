@@ -1,17 +1,16 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform, ScrollView, StyleSheet } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { authProvider } from '@/core/providers/core-providers';
 import { useEntry } from '@/core/providers/RegistryProvider';
 import { canPop, go, locations, pop } from '@/core/router';
-import { FilledButton, TextField, TopBar, useAppTheme } from '@/core/theme';
+import { FilledButton, TextButton, TextField, TopBar, useAppTheme } from '@/core/theme';
 
-import { FormError, useMounted } from '@/features/common';
+import { errorText, FormError, useMounted } from '@/features/common';
 
 import { AuthHeading } from './AuthHeading';
-import { failureText } from './failure-text';
 
 export const RESEND_SECONDS = 60;
 export const CODE_MAX = 6;
@@ -71,7 +70,7 @@ export function CodeScreen({ phone }: Props) {
       const name = notifier.state.user?.name;
       go(name ? locations.home : locations.profileSetup);
     } catch (e) {
-      setError(failureText(e));
+      setError(errorText(e));
     } finally {
       busy.current = false;
       if (mounted.current) setVerifying(false);
@@ -83,7 +82,7 @@ export function CodeScreen({ phone }: Props) {
       await notifier.requestCode(phone);
       if (mounted.current) startCountdown();
     } catch (e) {
-      if (mounted.current) setError(failureText(e));
+      if (mounted.current) setError(errorText(e));
     }
   };
 
@@ -119,9 +118,9 @@ export function CodeScreen({ phone }: Props) {
             {`Отправить повторно через ${secondsLeft} с`}
           </Text>
         ) : (
-          <Button mode="text" onPress={() => void resend()} style={styles.resend}>
+          <TextButton onPress={() => void resend()} style={styles.resend}>
             Отправить код ещё раз
-          </Button>
+          </TextButton>
         )}
         <FilledButton
           onPress={() => void verify(code)}
@@ -142,5 +141,5 @@ const styles = StyleSheet.create({
   code: { fontSize: 30, fontWeight: '600', letterSpacing: 12, textAlign: 'center' },
   codeContent: { textAlign: 'center' },
   center: { textAlign: 'center', paddingVertical: 12 },
-  resend: { alignSelf: 'center', minHeight: 48, justifyContent: 'center' },
+  resend: { alignSelf: 'center' },
 });

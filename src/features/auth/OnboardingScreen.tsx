@@ -1,8 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useEffect, useRef, useState, type ComponentProps } from 'react';
+import { useRef, useState, type ComponentProps } from 'react';
 import {
-  Animated,
-  Easing,
   ScrollView,
   StyleSheet,
   useWindowDimensions,
@@ -10,11 +8,15 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { keyHandlerProps } from '@/core/platform/key-handler';
 import { go, locations } from '@/core/router';
-import { FilledButton, useAppTheme } from '@/core/theme';
+import { FilledButton, TextButton, useAppTheme } from '@/core/theme';
+
+import { PageDots } from './PageDots';
+import { valueForKey } from './slider-keys';
 
 type Page = { icon: ComponentProps<typeof MaterialCommunityIcons>['name']; title: string; body: string };
 
@@ -38,25 +40,6 @@ const PAGES: readonly Page[] = [
 
 const LAST = PAGES.length - 1;
 
-function Dot({ active }: { active: boolean }) {
-  const t = useAppTheme();
-  const progress = useRef(new Animated.Value(active ? 1 : 0)).current;
-  useEffect(() => {
-    Animated.timing(progress, {
-      toValue: active ? 1 : 0,
-      duration: 200,
-      easing: Easing.out(Easing.quad),
-      useNativeDriver: false,
-    }).start();
-  }, [active, progress]);
-  const width = progress.interpolate({ inputRange: [0, 1], outputRange: [8, 22] });
-  const backgroundColor = progress.interpolate({
-    inputRange: [0, 1],
-    outputRange: [t.colors.outlineVariant, t.colors.primary],
-  });
-  return <Animated.View style={[styles.dot, { width, backgroundColor }]} />;
-}
-
 /** Three pages about the service; reached only as an opened location. */
 export function OnboardingScreen() {
   const t = useAppTheme();
@@ -71,22 +54,17 @@ export function OnboardingScreen() {
     if (Math.abs(x - settled * width) < 1 && settled !== page) setPage(Math.min(LAST, Math.max(0, settled)));
   };
 
-  const next = () => {
-    if (page === LAST) {
-      go(locations.phone);
-      return;
-    }
-    const target = page + 1;
+  const open = (target: number) => {
     scroller.current?.scrollTo({ x: target * width, animated: true });
     setPage(target);
   };
 
+  const next = () => (page === LAST ? go(locations.phone) : open(page + 1));
+
   return (
     <SafeAreaView style={[styles.page, { backgroundColor: t.colors.pageBackground }]}>
       <View style={styles.skipRow}>
-        <Button mode="text" onPress={() => go(locations.home)} accessibilityLabel="Пропустить">
-          Пропустить
-        </Button>
+        <TextButton onPress={() => go(locations.home)}>Пропустить</TextButton>
       </View>
       <ScrollView
         ref={scroller}
@@ -97,6 +75,13 @@ export function OnboardingScreen() {
         onMomentumScrollEnd={onScroll}
         scrollEventThrottle={16}
         style={styles.pager}
+        // Keyboard users page with the arrows (Home and End for the first and last page).
+        {...keyHandlerProps((key) => {
+          const target = valueForKey(key, page, { min: 0, max: LAST, step: 1 });
+          if (target === undefined) return false;
+          if (target !== page) open(target);
+          return true;
+        })}
         testID="onboarding-pager"
       >
         {PAGES.map((p, i) => (
@@ -107,7 +92,12 @@ export function OnboardingScreen() {
             importantForAccessibility={i === page ? 'auto' : 'no-hide-descendants'}
           >
             <View style={[styles.circle, { backgroundColor: t.colors.primaryContainer }]}>
-              <MaterialCommunityIcons name={p.icon} size={72} color={t.colors.onPrimaryContainer} />
+              <MaterialCommunityIcons
+                name={p.icon}
+                size={72}
+                color={t.colors.onPrimaryContainer}
+                aria-hidden
+              />
             </View>
             <Text style={[styles.title, { color: t.colors.onSurface }]} accessibilityRole="header">
               {p.title}
@@ -116,11 +106,7 @@ export function OnboardingScreen() {
           </View>
         ))}
       </ScrollView>
-      <View style={styles.dots} accessibilityLabel={`Страница ${page + 1} из ${PAGES.length}`}>
-        {PAGES.map((p, i) => (
-          <Dot key={p.title} active={i === page} />
-        ))}
-      </View>
+      <PageDots count={PAGES.length} page={page} onSelect={open} />
       <View style={styles.footer}>
         <FilledButton onPress={next}>{page === LAST ? 'Начать' : 'Далее'}</FilledButton>
       </View>
@@ -136,7 +122,5 @@ const styles = StyleSheet.create({
   circle: { padding: 32, borderRadius: 999, marginBottom: 32 },
   title: { fontSize: 24, fontWeight: '700', textAlign: 'center', marginBottom: 12 },
   body: { fontSize: 15, lineHeight: 22.5, textAlign: 'center' },
-  dots: { flexDirection: 'row', justifyContent: 'center', gap: 4, marginVertical: 24 },
-  dot: { height: 8, borderRadius: 4 },
   footer: { paddingHorizontal: 24, paddingBottom: 24 },
 });

@@ -6,18 +6,20 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { authProvider } from '@/core/providers/core-providers';
 import { useEntry } from '@/core/providers/RegistryProvider';
 import { go, locations, push } from '@/core/router';
-import { AppCheckbox, FilledButton, TextField, TopBar, useAppTheme } from '@/core/theme';
+import { AppCheckbox, FilledButton, MIN_TOUCH, TextField, TopBar, useAppTheme } from '@/core/theme';
 
-import { FormError, useMounted } from '@/features/common';
+import { errorText, FormError, useMounted } from '@/features/common';
 
 import { AuthHeading } from './AuthHeading';
-import { failureText } from './failure-text';
+import { NATIONAL_DIGITS, phoneInput } from './phone-input';
 
-export const NATIONAL_DIGITS = 10;
-
-/** What the number field keeps of a change: digits only, and no more than ten of them. */
-export function phoneInput(text: string): string {
-  return text.replace(/[^0-9]/g, '').slice(0, NATIONAL_DIGITS);
+function ConsentLink({ text, onPress }: { text: string; onPress: () => void }) {
+  const t = useAppTheme();
+  return (
+    <Pressable onPress={onPress} accessibilityRole="link" accessibilityLabel={text} style={styles.link}>
+      <Text style={[styles.linkText, { color: t.colors.primary }]}>{text}</Text>
+    </Pressable>
+  );
 }
 
 /** Phone sign-in: the number and the agreement to the rules, then a code by SMS. */
@@ -44,14 +46,14 @@ export function PhoneScreen() {
       await notifier.requestCode(phone);
       if (mounted.current) push(locations.code, phone);
     } catch (e) {
-      setError(failureText(e));
+      setError(errorText(e));
     } finally {
       busy.current = false;
       if (mounted.current) setSending(false);
     }
   };
 
-  const link = [styles.link, { color: t.colors.primary }];
+  const plain = { color: t.colors.onSurface };
   return (
     <SafeAreaView style={[styles.page, { backgroundColor: t.colors.pageBackground }]} edges={['bottom']}>
       <TopBar title="" onBack={() => go(locations.home)} />
@@ -61,7 +63,7 @@ export function PhoneScreen() {
           <TextField
             value={number}
             // No native length limit: it would cut a pasted "8 (999) 123-45-67" before the digits are picked.
-            onChangeText={(text) => setNumber(phoneInput(text))}
+            onChangeText={(text) => setNumber((previous) => phoneInput(previous, text))}
             onSubmitEditing={() => void submit()}
             left={<TextInput.Affix text="+7  " textStyle={styles.phoneText} />}
             placeholder="999 123 45 67"
@@ -82,33 +84,20 @@ export function PhoneScreen() {
               accessibilityLabel="Согласен с правилами сервиса и политикой конфиденциальности"
               testID="consent-checkbox"
             />
-            <Pressable
-              style={styles.consentText}
-              onPress={() => setAgreed(!agreed)}
-              accessible={false}
-              importantForAccessibility="no"
-            >
-              <Text style={{ color: t.colors.onSurface }}>
-                Согласен с{' '}
-                <Text
-                  style={link}
-                  onPress={() => push(locations.legal('terms'))}
-                  accessibilityRole="link"
-                  accessibilityLabel="правилами сервиса"
-                >
-                  правилами сервиса
-                </Text>{' '}
-                и{' '}
-                <Text
-                  style={link}
-                  onPress={() => push(locations.legal('privacy'))}
-                  accessibilityRole="link"
-                  accessibilityLabel="политикой конфиденциальности"
-                >
-                  политикой конфиденциальности
-                </Text>
+            {/* The sentence in pieces, so each link is a 48-high target of its own; the plain words toggle the box. */}
+            <View style={styles.consentText}>
+              <Text style={plain} onPress={() => setAgreed(!agreed)} accessible={false}>
+                Согласен с
               </Text>
-            </Pressable>
+              <ConsentLink text="правилами сервиса" onPress={() => push(locations.legal('terms'))} />
+              <Text style={plain} onPress={() => setAgreed(!agreed)} accessible={false}>
+                и
+              </Text>
+              <ConsentLink
+                text="политикой конфиденциальности"
+                onPress={() => push(locations.legal('privacy'))}
+              />
+            </View>
           </View>
           <FilledButton onPress={() => void submit()} disabled={!valid} busy={sending} testID="request-code">
             Получить код
@@ -124,6 +113,7 @@ const styles = StyleSheet.create({
   body: { padding: 24, gap: 12 },
   phoneText: { fontSize: 20, letterSpacing: 1.2 },
   consentRow: { flexDirection: 'row', alignItems: 'center', gap: 4, marginVertical: 8 },
-  consentText: { flex: 1, minHeight: 48, justifyContent: 'center' },
-  link: { textDecorationLine: 'underline' },
+  consentText: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 4 },
+  link: { minHeight: MIN_TOUCH, justifyContent: 'center' },
+  linkText: { textDecorationLine: 'underline' },
 });

@@ -1,13 +1,13 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { authProvider } from '@/core/providers/core-providers';
 import { useEntry } from '@/core/providers/RegistryProvider';
 import { go, locations } from '@/core/router';
-import { FilledButton, TextField, TopBar, useAppTheme } from '@/core/theme';
+import { FilledButton, TextButton, TextField, TopBar, useAppTheme } from '@/core/theme';
 import { showError, useMounted } from '@/features/common';
 
 import { StepSlider } from './StepSlider';
@@ -59,14 +59,14 @@ export function ProfileSetupScreen() {
       <TopBar
         title="Расскажите о себе"
         actions={
-          <Button mode="text" onPress={() => go(locations.home)} style={styles.later}>
+          <TextButton onPress={() => go(locations.home)} style={styles.later}>
             Позже
-          </Button>
+          </TextButton>
         }
       />
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <View style={[styles.avatar, { backgroundColor: t.colors.primaryContainer }]} accessible={false}>
-          <MaterialCommunityIcons name="account" size={44} color={t.colors.onPrimaryContainer} />
+          <MaterialCommunityIcons name="account" size={44} color={t.colors.onPrimaryContainer} aria-hidden />
         </View>
         <Text style={label}>Как вас зовут?</Text>
         <TextField
@@ -124,6 +124,6 @@ const styles = StyleSheet.create({
     marginBottom: 12,
   },
   label: { fontWeight: '600', marginTop: 8 },
-  later: { minHeight: 48, justifyContent: 'center', marginRight: 4 },
+  later: { marginRight: 4 },
   button: { marginTop: 16 },
 });

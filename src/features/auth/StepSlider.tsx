@@ -2,7 +2,10 @@ import { useRef, useState } from 'react';
 import { PanResponder, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { keyHandlerProps } from '@/core/platform/key-handler';
 import { MIN_TOUCH, useAppTheme } from '@/core/theme';
+
+import { valueForKey } from './slider-keys';
 
 type Props = {
   value: number;
@@ -19,7 +22,10 @@ type Props = {
 
 const THUMB = 20;
 
-/** A slider over whole steps: drag or tap the track, or adjust it with a screen reader's swipe. */
+/**
+ * A slider over whole steps: drag or tap the track, adjust it with a screen reader's swipe, or, once
+ * focused, with the arrow, page, Home and End keys.
+ */
 export function StepSlider({
   value,
   min,
@@ -87,6 +93,12 @@ export function StepSlider({
         const next = clamp(value + delta);
         if (next !== value) onChange(next);
       }}
+      {...keyHandlerProps((key) => {
+        const next = valueForKey(key, value, { min, max, step });
+        if (next === undefined) return false;
+        if (next !== value) onChange(next);
+        return true;
+      })}
       testID={testID}
       {...responder.panHandlers}
     >

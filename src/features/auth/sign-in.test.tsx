@@ -20,14 +20,32 @@ afterEach(async () => {
 const sent = (method: string, path: string) => backend.requests(method, path).map((r) => r.json);
 
 describe('start and redirect', () => {
-  it('a cold start on a link shows the splash until the restore ends, then the home tab', async () => {
+  it('a cold start on a link shows the splash until the restore ends, then the linked location', async () => {
     const anna = await backend.seed.user({ name: 'Анна' });
     backend.fault('GET', '/users/me', { delayMs: 400 });
-    app = await renderApp(backend, { as: anna, location: '/item/7', coldStart: true });
+    app = await renderApp(backend, { as: anna, location: '/nowhere?x=1', coldStart: true });
     await waitFor(() => expect(app.pathname()).toBe('/splash'));
     expect(screen.getByText('Аренда вещей рядом с домом')).toBeTruthy();
+    expect(await screen.findByText('Нет маршрута для /nowhere?x=1')).toBeTruthy();
+    expect(app.pathname()).toBe('/nowhere');
+  });
+
+  it('a guest opened on a protected link lands on phone sign-in once the session is known', async () => {
+    app = await renderApp(backend, { location: '/favorites', coldStart: true });
+    await waitFor(() => expect(app.pathname()).toBe('/phone'));
+  });
+
+  it('a cold start on the home tab loads nothing behind the splash, then each feed once', async () => {
+    const anna = await backend.seed.user({ name: 'Анна' });
+    backend.fault('GET', '/users/me', { delayMs: 400 });
+    app = await renderApp(backend, { as: anna, location: '/home', coldStart: true });
+    await waitFor(() => expect(app.pathname()).toBe('/splash'));
+    expect(backend.requests('GET', '/items')).toEqual([]);
     await waitFor(() => expect(app.pathname()).toBe('/home'));
-    expect(await screen.findByText('Что вам нужно?')).toBeTruthy();
+    await waitFor(() => expect(backend.requests('GET', '/items')).toHaveLength(2));
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    const sorts = backend.requests('GET', '/items').map((r) => r.query.get('sort'));
+    expect(sorts.sort()).toEqual(['distance', 'new']);
   });
 
   it('a guest choosing the favourites tab lands on phone sign-in', async () => {
@@ -58,14 +76,14 @@ describe('start and redirect', () => {
 const requestButton = () => screen.getByRole('button', { name: 'Получить код' });
 
 describe('phone sign-in', () => {
-  it('keeps the first ten digits of a pasted number and asks for a code for +7 and them', async () => {
+  it('drops the country code of a pasted whole number and asks for a code for +7 and the ten digits', async () => {
     app = await renderApp(backend, { location: '/phone' });
     fireEvent.changeText(screen.getByLabelText('Номер телефона'), '8 (999) 123-45-67');
-    expect(screen.getByLabelText('Номер телефона').props.value).toBe('8999123456');
+    expect(screen.getByLabelText('Номер телефона').props.value).toBe('9991234567');
     fireEvent.press(requestButton());
     await waitFor(() => expect(app.pathname()).toBe('/code'));
-    expect(sent('POST', '/auth/otp/request')).toEqual([{ phone: '+78999123456' }]);
-    expect(await screen.findByText('Отправили на +78999123456')).toBeTruthy();
+    expect(sent('POST', '/auth/otp/request')).toEqual([{ phone: '+79991234567' }]);
+    expect(await screen.findByText('Отправили на +79991234567')).toBeTruthy();
   });
 
   it('needs ten digits and the agreement; the box starts ticked', async () => {

@@ -73,14 +73,12 @@ export function useFiltersSheet(): { show: () => Promise<void>; sheet: React.Rea
   );
   const apply = useCallback(
     (d: Draft) => {
-      reg
-        .read(searchFiltersProvider)
-        .set(
-          d.filters.copyWith({
-            priceMin: parsePriceInput(d.priceFrom),
-            priceMax: parsePriceInput(d.priceTo),
-          }),
-        );
+      reg.read(searchFiltersProvider).set(
+        d.filters.copyWith({
+          priceMin: parsePriceInput(d.priceFrom),
+          priceMax: parsePriceInput(d.priceTo),
+        }),
+      );
       close();
     },
     [reg, close],

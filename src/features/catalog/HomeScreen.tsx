@@ -2,13 +2,13 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { UseQueryResult } from '@tanstack/react-query';
 import { useCallback, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Badge, Button, IconButton, Text } from 'react-native-paper';
+import { Badge, IconButton, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { categoriesProvider, notificationsProvider } from '@/core/providers/core-providers';
 import { useRegistry, useWatch } from '@/core/providers/RegistryProvider';
 import { locations, push } from '@/core/router';
-import { AppChip, useAppTheme } from '@/core/theme';
+import { AppChip, TextButton, useAppTheme } from '@/core/theme';
 import { AsyncView, EmptyState, ErrorStateView, ItemCard, SkeletonBox } from '@/features/common';
 import type { ItemSummary } from '@/models';
 
@@ -30,7 +30,13 @@ function Feed({ query, onRetry, label }: FeedProps) {
       query={query}
       onReload={onRetry}
       loading={band(
-        <View style={styles.feedRow} accessibilityLabel="Загрузка" accessibilityState={{ busy: true }}>
+        <View
+          style={[styles.feedRow, styles.placeholders]}
+          accessible
+          accessibilityRole="progressbar"
+          accessibilityLabel="Загрузка"
+          accessibilityState={{ busy: true }}
+        >
           {[0, 1, 2].map((i) => (
             <SkeletonBox key={i} width={CARD_WIDTH} height={FEED_HEIGHT} radius={16} />
           ))}
@@ -127,7 +133,7 @@ export function HomeScreen() {
             ]}
             testID="home-search"
           >
-            <MaterialCommunityIcons name="magnify" size={22} color={t.colors.mutedText} />
+            <MaterialCommunityIcons name="magnify" size={22} color={t.colors.mutedText} aria-hidden />
             <Text style={{ color: t.colors.mutedText }}>Что вам нужно?</Text>
           </Pressable>
           <IconButton
@@ -163,7 +169,7 @@ export function HomeScreen() {
           >
             {categories.data
               ? categories.data.map((c) => (
-                  <AppChip key={c.id} onPress={() => openCategory(c.id)} accessibilityLabel={c.name}>
+                  <AppChip key={c.id} onPress={() => openCategory(c.id)}>
                     {c.name}
                   </AppChip>
                 ))
@@ -175,9 +181,9 @@ export function HomeScreen() {
           <Text style={[styles.headerText, { color: t.colors.onSurface }]} accessibilityRole="header">
             Рядом с вами
           </Text>
-          <Button mode="text" onPress={() => push(locations.search())} accessibilityLabel="Все" compact>
+          <TextButton onPress={() => push(locations.search())} accessibilityLabel="Все" compact>
             Все
-          </Button>
+          </TextButton>
         </View>
         <Feed query={nearby} onRetry={() => void reloadFeeds()} label="Рядом с вами" />
 
@@ -209,7 +215,7 @@ const styles = StyleSheet.create({
   },
   iconButton: { margin: 0, width: 48, height: 48 },
   badge: { position: 'absolute', top: 4, right: 4 },
-  chipBand: { height: 52, flexGrow: 0, marginTop: 8 },
+  chipBand: { minHeight: 52, flexGrow: 0, marginTop: 8 },
   chipRow: { alignItems: 'center', gap: 8, paddingHorizontal: 16 },
   header: {
     flexDirection: 'row',
@@ -221,8 +227,10 @@ const styles = StyleSheet.create({
     minHeight: 48,
   },
   headerText: { fontSize: 19, fontWeight: '700' },
-  band: { height: FEED_HEIGHT },
+  // The feed heights are those of 100 % text: larger text makes the band and its cards grow.
+  band: { minHeight: FEED_HEIGHT, flexGrow: 0 },
   feedRow: { gap: 12, paddingHorizontal: 16 },
-  card: { width: CARD_WIDTH, height: FEED_HEIGHT },
+  placeholders: { flexDirection: 'row', overflow: 'hidden' },
+  card: { width: CARD_WIDTH, minHeight: FEED_HEIGHT },
   end: { height: 24 },
 });

@@ -2,6 +2,7 @@
  * The catalog's data sources: the current search filters, the results and map items that follow them, and
  * the two fixed home feeds. Every source asks for the first page only.
  */
+import { Broadcast } from '@/core/broadcast';
 import { useSyncExternalStore } from 'react';
 
 import { catalogRepositoryProvider } from '@/core/providers/core-providers';
@@ -23,7 +24,7 @@ export const NEARBY_RADIUS_KM = 25;
 export class SearchFiltersState implements Dependency {
   private current = new SearchFilters();
   private revision = 0;
-  private readonly listeners = new Set<() => void>();
+  private readonly changes = new Broadcast<void>();
 
   get value(): SearchFilters {
     return this.current;
@@ -32,14 +33,11 @@ export class SearchFiltersState implements Dependency {
   set(next: SearchFilters): void {
     this.current = next;
     this.revision += 1;
-    for (const listener of [...this.listeners]) listener();
+    this.changes.emit();
   }
 
   subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return this.changes.subscribe(listener);
   }
 
   keyPart(): number {

@@ -1,7 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { go } from '@/core/router';
 import { selectedTab } from '@/core/router/AppShell';
+import { hideMessage, showInfo } from '@/features/common';
 import { renderApp, startBackend, type Backend, type RenderedApp } from '@/testing';
 
 import { searchFiltersProvider } from './catalog-providers';
@@ -35,7 +37,7 @@ describe('home tab for a signed-in user', () => {
     for (const read of [false, false, false, true]) backend.seed.notification(anna.id, { read });
     app = await renderApp(backend, { as: anna });
     expect(await screen.findByTestId('consent-banner')).toBeTruthy();
-    expect(await screen.findByRole('tab', { name: 'Аренды, непрочитанных: 3' })).toBeTruthy();
+    expect(await screen.findByRole('tab', { name: 'Аренды, 3 непрочитанных' })).toBeTruthy();
     expect(within(screen.getByTestId('tab-bar')).getByText('3')).toBeTruthy();
     expect(screen.getByTestId('home-unread-badge')).toHaveTextContent('3');
     fireEvent.press(screen.getByTestId('consent-banner'));
@@ -46,7 +48,7 @@ describe('home tab for a signed-in user', () => {
     const anna = await backend.seed.user({ name: 'Анна' });
     backend.seed.notification(anna.id);
     app = await renderApp(backend, { as: anna });
-    await screen.findByRole('tab', { name: 'Аренды, непрочитанных: 1' });
+    await screen.findByRole('tab', { name: 'Аренды, 1 непрочитанных' });
     act(() => go('/bookings'));
     await waitFor(() => expect(app.pathname()).toBe('/bookings'));
     expect(within(screen.getByTestId('tab-bar')).queryByText('1')).toBeNull();
@@ -68,7 +70,7 @@ describe('home tab for a guest', () => {
     await waitFor(() => expect(screen.getAllByText('Дрель').length).toBe(2));
     expect(screen.queryByTestId('consent-banner')).toBeNull();
     expect(screen.queryByTestId('home-unread-badge')).toBeNull();
-    fireEvent.press(await screen.findByText('Инструменты'));
+    fireEvent.press(await screen.findByRole('button', { name: 'Инструменты' }));
     await waitFor(() => expect(app.pathname()).toBe('/search'));
     const tools = backend.db.prepare("SELECT id FROM categories WHERE slug = 'tools'").get() as {
       id: number;
@@ -93,5 +95,27 @@ describe('home tab for a guest', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Повторить' }));
     await waitFor(() => expect(screen.getAllByText('Дрель').length).toBe(2));
     expect(backend.requests('GET', '/items')).toHaveLength(before + 2);
+  });
+});
+
+describe('the message bar over the shell', () => {
+  /** The bottom edge the bar is placed at, read from the positioned frame around it. */
+  function barBottom(): unknown {
+    let node = screen.getByTestId('message-bar').parent;
+    while (node && StyleSheet.flatten(node.props.style)?.position !== 'absolute') node = node.parent;
+    return StyleSheet.flatten(node?.props.style)?.bottom;
+  }
+
+  it('sits above the tab bar on a tab page, and at the bottom of the window elsewhere', async () => {
+    app = await renderApp(backend);
+    fireEvent(screen.getByTestId('tab-bar'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 720, width: 400, height: 80 } },
+    });
+    act(() => showInfo('Готово'));
+    expect(barBottom()).toBe(80);
+    act(() => go('/phone'));
+    await waitFor(() => expect(app.pathname()).toBe('/phone'));
+    expect(barBottom()).toBe(0);
+    act(() => hideMessage());
   });
 });

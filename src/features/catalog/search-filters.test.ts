@@ -1,6 +1,5 @@
-import { json, LoopbackServer } from '@/core/api/test-utils/loopback-server';
-import { newDevice } from '@/core/providers/test-utils/session-backend';
 import type { Registry } from '@/core/providers/registry';
+import { deviceRegistry, newDevice, startBackend, type Backend } from '@/testing';
 
 import {
   mapItemsProvider,
@@ -69,27 +68,22 @@ describe('SearchFilters', () => {
 });
 
 describe('catalog data sources', () => {
-  let server: LoopbackServer;
+  let backend: Backend;
   let reg: Registry;
 
   beforeEach(async () => {
-    server = await new LoopbackServer().start();
-    server.handler = (_req, res) =>
-      json(res, 200, {
-        items: [{ id: 1, title: 'Дрель', pricePerDay: 300 }],
-        page: 0,
-        size: 20,
-        hasMore: false,
-      });
-    reg = (await newDevice(server.baseUrl)).registry;
+    backend = await startBackend();
+    const owner = await backend.seed.user({ name: 'Дмитрий' });
+    backend.seed.item({ ownerId: owner.id, title: 'Дрель', price: 300 });
+    reg = deviceRegistry(await newDevice(), backend.baseUrl);
   });
 
   afterEach(async () => {
     reg.dispose();
-    await server.stop();
+    await backend.close();
   });
 
-  const lastQuery = () => server.seen[server.seen.length - 1].path;
+  const lastQuery = () => backend.requests().at(-1)!.url;
   const setFilters = (change: SearchFiltersChange) => {
     const state = reg.read(searchFiltersProvider);
     state.set(state.value.copyWith(change));
@@ -124,9 +118,13 @@ describe('catalog data sources', () => {
     ],
   ])('search results with %s', async (_name, change, expected) => {
     setFilters(change);
-    const items = await reg.fetch(searchResultsProvider);
-    expect(items.map((i) => i.title)).toEqual(['Дрель']);
+    await reg.fetch(searchResultsProvider);
     expect(lastQuery()).toBe(expected);
+  });
+
+  it('the results are the items the back-end finds', async () => {
+    const items = await reg.fetch(searchResultsProvider);
+    expect(items.map((i) => [i.title, i.pricePerDay])).toEqual([['Дрель', 300]]);
   });
 
   it('map items take the box and the filters but no centre, radius, rating or sort', async () => {
@@ -149,15 +147,15 @@ describe('catalog data sources', () => {
   it('a replacement of the filters loads the results again, even with an equal value', async () => {
     await reg.fetch(searchResultsProvider);
     await reg.fetch(searchResultsProvider);
-    expect(server.seen).toHaveLength(1);
+    expect(backend.requests()).toHaveLength(1);
     const state = reg.read(searchFiltersProvider);
     state.set(state.value.copyWith({}));
     await reg.fetch(searchResultsProvider);
-    expect(server.seen).toHaveLength(2);
+    expect(backend.requests()).toHaveLength(2);
   });
 
   it('a failed search becomes the error of the source', async () => {
-    server.handler = (_req, res) => json(res, 500, { title: 'error', detail: 'Сбой поиска' });
+    backend.fault('GET', '/items', { status: 500, body: { title: 'error', detail: 'Сбой поиска' } });
     await expect(reg.fetch(searchResultsProvider)).rejects.toMatchObject({
       statusCode: 500,
       detail: 'Сбой поиска',

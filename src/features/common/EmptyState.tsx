@@ -25,7 +25,7 @@ export function EmptyState({ icon, title, message, actionLabel, onAction }: Prop
         accessible={false}
         importantForAccessibility="no-hide-descendants"
       >
-        <MaterialCommunityIcons name={icon} size={40} color={t.colors.mutedText} />
+        <MaterialCommunityIcons name={icon} size={40} color={t.colors.mutedText} aria-hidden />
       </View>
       <Text variant="titleLarge" style={styles.title} accessibilityRole="header">
         {title}

@@ -30,7 +30,8 @@ export function ItemCard({ item, onPress, onFavorite, style }: Props) {
   const distance = item.distanceLabel;
   const rating = item.ratingCount > 0 ? ratingText(item.ratingAvg) : null;
   // On a phone the card is one stop for the screen reader, so it speaks a summary in the order shown. In a
-  // browser its texts name it themselves: a summary there would no longer match the visible label.
+  // browser its texts name it themselves (a summary there would no longer match the visible label); its
+  // icons are font glyphs, hidden so that no private-use character gets into that name.
   const spoken =
     Platform.OS === 'web'
       ? undefined
@@ -57,7 +58,12 @@ export function ItemCard({ item, onPress, onFavorite, style }: Props) {
           <ItemImage url={item.coverUrl} fit="cover" />
           {item.instantBooking ? (
             <View style={[styles.instant, { backgroundColor: t.colors.primary }]}>
-              <MaterialCommunityIcons name="lightning-bolt" size={14} color={t.colors.onPrimary} />
+              <MaterialCommunityIcons
+                name="lightning-bolt"
+                size={14}
+                color={t.colors.onPrimary}
+                aria-hidden
+              />
               <Text style={[styles.instantText, { color: t.colors.onPrimary }]}>Сразу</Text>
             </View>
           ) : null}
@@ -71,7 +77,7 @@ export function ItemCard({ item, onPress, onFavorite, style }: Props) {
             <View style={styles.meta} testID="item-card-meta">
               {rating ? (
                 <View style={styles.rating}>
-                  <MaterialCommunityIcons name="star" size={14} color={STAR_COLOR} />
+                  <MaterialCommunityIcons name="star" size={14} color={STAR_COLOR} aria-hidden />
                   <Text style={styles.ratingText}>{rating}</Text>
                 </View>
               ) : null}
@@ -94,7 +100,6 @@ export function ItemCard({ item, onPress, onFavorite, style }: Props) {
           accessibilityRole="button"
           accessibilityLabel={item.favorite ? 'Убрать из избранного' : 'Добавить в избранное'}
           accessibilityState={{ selected: item.favorite }}
-          hitSlop={4}
           style={styles.heart}
           testID={`item-card-favorite-${item.id}`}
         >
@@ -134,11 +139,11 @@ const styles = StyleSheet.create({
   distance: { fontSize: 12, flexShrink: 1 },
   heart: {
     position: 'absolute',
-    top: 4,
-    right: 4,
-    width: 40,
-    height: 40,
-    borderRadius: 20,
+    top: 0,
+    right: 0,
+    width: 48,
+    height: 48,
+    borderRadius: 24,
     backgroundColor: 'rgba(0, 0, 0, 0.35)',
     alignItems: 'center',
     justifyContent: 'center',

@@ -32,7 +32,8 @@ export function ItemGrid({ items, onItemPress, onFavorite, ...rest }: Props) {
       contentContainerStyle={{ padding: ITEM_GRID.padding, rowGap: ITEM_GRID.spacing }}
       columnWrapperStyle={{ columnGap: ITEM_GRID.spacing }}
       renderItem={({ item }) => (
-        <View style={{ width: cell, height: cell / ITEM_GRID.cellAspectRatio }}>
+        // The cell's height is that of 100 % text; larger text makes the card grow rather than cut its lines.
+        <View style={{ width: cell, minHeight: cell / ITEM_GRID.cellAspectRatio }}>
           <ItemCard
             item={item}
             onPress={() => onItemPress(item)}

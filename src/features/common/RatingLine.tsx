@@ -25,12 +25,12 @@ export function RatingLine({ average, count, verified = false }: Props) {
     .join(', ');
   return (
     <View style={styles.row} accessible accessibilityLabel={spoken}>
-      <MaterialCommunityIcons name="star" size={18} color={STAR_COLOR} />
+      <MaterialCommunityIcons name="star" size={18} color={STAR_COLOR} aria-hidden />
       <Text style={styles.value}>{rated ? ratingText(average) : 'Нет оценок'}</Text>
       {count > 0 ? <Text style={{ color: t.colors.mutedText }}>({count})</Text> : null}
       {verified ? (
         <View style={styles.verified}>
-          <MaterialCommunityIcons name="check-decagram" size={18} color={t.colors.primary} />
+          <MaterialCommunityIcons name="check-decagram" size={18} color={t.colors.primary} aria-hidden />
           <Text style={[styles.verifiedText, { color: t.colors.primary }]}>Проверен</Text>
         </View>
       ) : null}

@@ -6,29 +6,24 @@ import { useSyncExternalStore } from 'react';
 import { AccessibilityInfo, StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
-import { ApiException } from '@/core/api/api-exception';
-
-export const GENERIC_ERROR = 'Что-то пошло не так';
+import { errorText } from '@/core/api/error-text';
+import { Broadcast } from '@/core/broadcast';
+import { useTabBarInset } from '@/core/router/tab-bar-inset';
 
 type Message = { id: number; text: string; kind: 'error' | 'info' };
 
 let current: Message | null = null;
 let nextId = 1;
-const listeners = new Set<() => void>();
+const changes = new Broadcast<void>();
 
 function publish(next: Message | null) {
   current = next;
-  listeners.forEach((l) => l());
+  changes.emit();
 }
 
 function show(text: string, kind: Message['kind']) {
   publish({ id: nextId++, text, kind });
   AccessibilityInfo.announceForAccessibility(text);
-}
-
-/** The text a failure is shown with: an `ApiException`'s own `detail`, the generic text for anything else. */
-export function errorText(error: unknown): string {
-  return error instanceof ApiException ? error.detail : GENERIC_ERROR;
 }
 
 export function showError(error: unknown): void {
@@ -50,15 +45,14 @@ export function currentMessage(): Message | null {
 }
 
 function subscribe(listener: () => void) {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
+  return changes.subscribe(listener);
 }
 
 /** Mounted once by the root view, above every screen, so messages survive navigation. */
 export function MessageHost() {
   const message = useSyncExternalStore(subscribe, currentMessage, currentMessage);
+  // Above the tab bar while the shell shows it: the bar stays visible and usable under a message.
+  const bottom = useTabBarInset();
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
       {message ? (
@@ -66,6 +60,7 @@ export function MessageHost() {
           // A new key remounts the bar, so the previous one disappears at once and the timer restarts.
           key={message.id}
           visible
+          wrapperStyle={{ bottom }}
           onDismiss={() => {
             if (current?.id === message.id) publish(null);
           }}

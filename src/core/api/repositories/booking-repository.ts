@@ -7,7 +7,7 @@ import {
   QuoteResponse,
 } from '../../../models';
 import type { ApiClient } from '../api-client';
-import { date } from './catalog-repository';
+import { dayText } from '../../../models/json';
 import { idSegment, listOf, textSegment } from './reply';
 
 export type BookingRole = 'renter' | 'owner';
@@ -33,7 +33,7 @@ export class BookingRepository {
 
   async quote(itemId: number, from: Date, to: Date): Promise<QuoteResponse> {
     return this.api.send('POST', '/bookings/quote', {
-      body: { itemId, dateFrom: date(from), dateTo: date(to) },
+      body: { itemId, dateFrom: dayText(from), dateTo: dayText(to) },
       decode: QuoteResponse.fromJson,
     });
   }
@@ -47,7 +47,7 @@ export class BookingRepository {
     protection: boolean,
   ): Promise<BookingDto> {
     return this.api.send('POST', '/bookings', {
-      body: { itemId, dateFrom: date(from), dateTo: date(to), protection },
+      body: { itemId, dateFrom: dayText(from), dateTo: dayText(to), protection },
       headers: { 'Idempotency-Key': idempotencyKey },
       decode: BookingDto.fromJson,
     });

@@ -3,9 +3,6 @@ import { dayText } from '../../../models/json';
 import { double, type ApiClient, type QueryValue } from '../api-client';
 import { idSegment, listOf } from './reply';
 
-/** A calendar date as the API takes it: YYYY-MM-DD from the date's own (local) fields. */
-export const date = dayText;
-
 /** The named filters of a catalog search; a filter left undefined is not sent. */
 export interface CatalogSearch {
   q?: string;
@@ -53,7 +50,7 @@ export const OWNER_CLOSED_REASON = 'Владелец закрыл даты';
 
 /** The rule that closes the days from `from` to `to` (both included). */
 export function closedDates(from: Date, to: Date): AvailabilityRule {
-  return { dateFrom: date(from), dateTo: date(to), reason: OWNER_CLOSED_REASON };
+  return { dateFrom: dayText(from), dateTo: dayText(to), reason: OWNER_CLOSED_REASON };
 }
 
 function searchQuery(size: number, f: CatalogSearch): Record<string, QueryValue> {
@@ -65,8 +62,8 @@ function searchQuery(size: number, f: CatalogSearch): Record<string, QueryValue>
   if (f.lng !== undefined) query.lng = double(f.lng);
   if (f.radiusKm !== undefined) query.radius_km = double(f.radiusKm);
   if (f.bbox !== undefined) query.bbox = f.bbox;
-  if (f.dateFrom !== undefined) query.date_from = date(f.dateFrom);
-  if (f.dateTo !== undefined) query.date_to = date(f.dateTo);
+  if (f.dateFrom !== undefined) query.date_from = dayText(f.dateFrom);
+  if (f.dateTo !== undefined) query.date_to = dayText(f.dateTo);
   if (f.priceMin !== undefined) query.price_min = double(f.priceMin);
   if (f.priceMax !== undefined) query.price_max = double(f.priceMax);
   if (f.instant === true) query.instant = true;
@@ -96,8 +93,6 @@ function itemFieldsBody(f: ItemFieldsInput): Record<string, unknown> {
 
 /** Categories, search, items and their availability, favourites and the owner's own items. */
 export class CatalogRepository {
-  static readonly date = date;
-
   constructor(private readonly api: ApiClient) {}
 
   async categories(): Promise<readonly CategoryDto[]> {

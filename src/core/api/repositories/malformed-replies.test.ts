@@ -1,8 +1,9 @@
 import { FormatError } from '../../../models';
 import { cacheKey } from '../api-client';
 import { ApiException } from '../api-exception';
-import { seededRandom, startLoopbackApi, type LoopbackApi, type Reply } from './test-support/loopback-api';
-import { operations, repositories, type Operation, type Repos } from './test-support/operations';
+import { seededRandom, startLoopbackApi, type LoopbackApi } from '@/testing/loopback-api';
+import type { Reply } from '@/testing/loopback-http';
+import { operations, repositories, type Operation, type Repos } from '@/testing/api-operations';
 
 const ROUNDS = 1000;
 
@@ -98,7 +99,7 @@ it(`every one of ${ROUNDS} malformed replies ends in a result, an ApiException o
     const key = keyOf(op);
     // A good body from an earlier visit: a reply that fails to decode must leave it as it was.
     if (key !== undefined) server.store.putCache(key, op.reply);
-    server.handler = () => reply;
+    server.responder = () => reply;
 
     let error: unknown;
     try {
@@ -117,7 +118,7 @@ it(`every one of ${ROUNDS} malformed replies ends in a result, an ApiException o
       else outcomes.decode += 1;
       if (key !== undefined)
         expect({ context, cached: server.store.getCache(key) }).toEqual({ context, cached: op.reply });
-    } else if (key !== undefined && reply !== 'drop' && 'body' in reply && reply.body !== null) {
+    } else if (key !== undefined && typeof reply === 'object' && 'body' in reply && reply.body !== null) {
       expect({ context, cached: server.store.getCache(key) }).toEqual({ context, cached: reply.body });
     }
   }

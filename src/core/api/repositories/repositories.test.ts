@@ -2,10 +2,13 @@ import Database from 'better-sqlite3';
 
 import { BookingDto, ItemSummary, PageResponse, UserDto } from '../../../models';
 import { ApiException } from '../api-exception';
-import { date, type CatalogSearch } from './catalog-repository';
-import * as fx from './test-support/fixtures';
-import { startLoopbackApi, type LoopbackApi } from './test-support/loopback-api';
-import { operations, repositories, type Repos } from './test-support/operations';
+import { dayText } from '../../../models/json';
+import type { CatalogSearch } from './catalog-repository';
+import * as fx from '@/testing/api-fixtures';
+import { startLoopbackApi, type LoopbackApi } from '@/testing/loopback-api';
+import type { Reply } from '@/testing/loopback-http';
+import { queryText } from '@/testing/received';
+import { operations, repositories, type Repos } from '@/testing/api-operations';
 
 let server: LoopbackApi;
 let repos: Repos;
@@ -18,7 +21,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 beforeEach(async () => {
-  server.requests.length = 0;
+  server.received.length = 0;
   server.store.clearAll();
   await server.api.tokenStore.clear();
 });
@@ -34,12 +37,12 @@ function outboxRows(): { method: string; path: string; body: string | null }[] {
 
 describe('every operation sends its request and decodes its reply', () => {
   it.each(operations.map((op) => [op.name, op] as const))('%s', async (_name, op) => {
-    server.handler = () => (op.reply === undefined ? { status: 204 } : { body: op.reply });
+    server.responder = () => (op.reply === undefined ? { status: 204 } : { body: op.reply });
     await op.call(repos);
-    expect(server.requests).toHaveLength(1);
-    const [req] = server.requests;
-    expect([req.method, req.path, req.rawQuery]).toEqual([op.method, op.path, op.rawQuery ?? '']);
-    expect(req.rawBody).toBe(op.body === undefined ? '' : JSON.stringify(op.body));
+    expect(server.received).toHaveLength(1);
+    const [req] = server.received;
+    expect([req.method, req.path, queryText(req)]).toEqual([op.method, op.path, op.rawQuery ?? '']);
+    expect(req.body).toBe(op.body === undefined ? '' : JSON.stringify(op.body));
     for (const [name, value] of Object.entries(op.headers ?? {})) expect(req.headers[name]).toBe(value);
   });
 });
@@ -80,19 +83,19 @@ describe('search', () => {
         '&price_min=500.5&price_max=3000.0&instant=true&min_rating=4.0&sort=price_asc',
     ],
   ])('%s', async (_case, size, filters, expected) => {
-    server.handler = () => ({ body: page });
+    server.responder = () => ({ body: page });
     const result = await repos.catalog.search(size, filters);
-    expect(decodeURIComponent(server.requests[0].rawQuery.replace(/\+/g, ' '))).toBe(expected);
+    expect(decodeURIComponent(queryText(server.received[0]).replace(/\+/g, ' '))).toBe(expected);
     expect(result).toBeInstanceOf(PageResponse);
     expect(result.items[0]).toBeInstanceOf(ItemSummary);
     expect(result.hasMore).toBe(true);
   });
 
   it('keeps a query text with reserved characters inside its one value', async () => {
-    server.handler = () => ({ body: page });
+    server.responder = () => ({ body: page });
     await repos.catalog.search(20, { q: 'a&size=1 b' });
-    expect(new URLSearchParams(server.requests[0].rawQuery).getAll('size')).toEqual(['20']);
-    expect(new URLSearchParams(server.requests[0].rawQuery).get('q')).toBe('a&size=1 b');
+    expect(new URLSearchParams(queryText(server.received[0])).getAll('size')).toEqual(['20']);
+    expect(new URLSearchParams(queryText(server.received[0])).get('q')).toBe('a&size=1 b');
   });
 });
 
@@ -102,19 +105,20 @@ describe('date', () => {
     [new Date(2024, 11, 31, 23, 59), '2024-12-31'],
     [new Date(2024, 0, 1, 0, 0), '2024-01-01'],
   ])('formats %s from its local fields as %s', (d, text) => {
-    expect(date(d)).toBe(text);
+    expect(dayText(d)).toBe(text);
   });
 
   it('pads a small year to four digits', () => {
     const d = new Date(2000, 0, 9);
     d.setFullYear(33);
-    expect(date(d)).toBe('0033-01-09');
+    expect(dayText(d)).toBe('0033-01-09');
   });
 });
 
 describe('replies', () => {
   it('decodes into records, and chatIdForBooking truncates a fractional id', async () => {
-    server.handler = (req) => (req.path.endsWith('/chat') ? { text: '{"id":17.0}' } : { body: [fx.booking] });
+    server.responder = (req) =>
+      req.path.endsWith('/chat') ? { text: '{"id":17.0}' } : { body: [fx.booking] };
     expect(await repos.chat.chatIdForBooking(12)).toBe(17);
     const [booking] = await repos.booking.list('renter');
     expect(booking).toBeInstanceOf(BookingDto);
@@ -127,21 +131,21 @@ describe('replies', () => {
     ['no id', {}],
     ['a list', [{ id: 17 }]],
   ])('chatIdForBooking fails on %s with a TypeError', async (_case, body) => {
-    server.handler = () => ({ body });
+    server.responder = () => ({ body });
     await expect(repos.chat.chatIdForBooking(12)).rejects.toThrow(TypeError);
   });
 
   it('a list operation needs an array and an object operation needs an object', async () => {
-    server.handler = () => ({ body: { items: [] } });
+    server.responder = () => ({ body: { items: [] } });
     await expect(repos.notification.list()).rejects.toThrow(TypeError);
-    server.handler = () => ({ body: [fx.user] });
+    server.responder = () => ({ body: [fx.user] });
     await expect(repos.auth.me()).rejects.toThrow(TypeError);
     expect(server.store.getCache('/notifications')).toBeUndefined();
     expect(server.store.getCache('/users/me')).toBeUndefined();
   });
 
   it('passes server errors on as ApiException', async () => {
-    server.handler = () => ({ status: 409, body: { title: 'conflict', detail: 'Даты уже заняты' } });
+    server.responder = () => ({ status: 409, body: { title: 'conflict', detail: 'Даты уже заняты' } });
     await expect(repos.booking.quote(5, new Date(2024, 2, 1), new Date(2024, 2, 3))).rejects.toMatchObject({
       statusCode: 409,
       title: 'conflict',
@@ -152,22 +156,22 @@ describe('replies', () => {
 
 describe('path segments', () => {
   it('escapes a document type so it cannot leave its segment', async () => {
-    server.handler = () => ({ body: fx.legalDocument });
+    server.responder = () => ({ body: fx.legalDocument });
     await repos.legal.document('../users/me?x=1');
-    expect(server.requests[0].path).toBe('/legal/documents/..%2Fusers%2Fme%3Fx%3D1');
-    expect(server.requests[0].rawQuery).toBe('');
+    expect(server.received[0].path).toBe('/legal/documents/..%2Fusers%2Fme%3Fx%3D1');
+    expect(queryText(server.received[0])).toBe('');
   });
 
   it.each([NaN, 1.5, Infinity])('refuses the id %s before any request', async (id) => {
     await expect(repos.booking.get(id)).rejects.toThrow(TypeError);
     await expect(repos.catalog.addFavorite(id)).rejects.toThrow(TypeError);
-    expect(server.requests).toHaveLength(0);
+    expect(server.received).toHaveLength(0);
   });
 });
 
 describe('without network', () => {
   beforeEach(() => {
-    server.handler = () => 'drop';
+    server.responder = () => 'drop';
   });
 
   it('queues confirm-pickup as one outbox row with a NULL body', async () => {
@@ -201,9 +205,9 @@ describe('without network', () => {
   });
 
   it('answers a GET from the cache of an earlier reply, decoded again', async () => {
-    server.handler = () => ({ body: fx.itemDetail });
+    server.responder = () => ({ body: fx.itemDetail });
     const online = await repos.catalog.item(5);
-    server.handler = () => 'drop';
+    server.responder = () => 'drop';
     const offline = await repos.catalog.item(5);
     expect(offline).not.toBe(online);
     expect(offline).toEqual(online);
@@ -230,7 +234,7 @@ function operationFields() {
 
 describe('session', () => {
   it('verifyCode stores both tokens and later requests carry the access token', async () => {
-    server.handler = (req) =>
+    server.responder = (req) =>
       req.path === '/auth/otp/verify'
         ? { body: { accessToken: 'a1', refreshToken: 'r1', user: fx.user } }
         : { body: fx.user };
@@ -240,14 +244,14 @@ describe('session', () => {
     expect(server.secure.values.get('access_token')).toBe('a1');
     expect(server.secure.values.get('refresh_token')).toBe('r1');
     await repos.auth.me();
-    expect(server.requests[1].headers.authorization).toBe('Bearer a1');
+    expect(server.received[1].headers.authorization).toBe('Bearer a1');
   });
 
   it.each([
     ['a user that does not decode', { accessToken: 'a1', refreshToken: 'r1', user: { name: 5 } }],
     ['a missing refresh token', { accessToken: 'a1', user: fx.user }],
   ])('verifyCode stores nothing on %s', async (_case, body) => {
-    server.handler = () => ({ body });
+    server.responder = () => ({ body });
     await expect(repos.auth.verifyCode('+79991234567', '1234')).rejects.toThrow(TypeError);
     expect(await server.api.tokenStore.hasSession()).toBe(false);
     expect(server.secure.values.size).toBe(0);
@@ -255,27 +259,27 @@ describe('session', () => {
 
   it('logout posts the refresh token, then clears the tokens', async () => {
     await server.api.tokenStore.save('a1', 'r1');
-    server.handler = () => ({ status: 204 });
+    server.responder = () => ({ status: 204 });
     await repos.auth.logout();
-    expect(server.requests.map((r) => [r.method, r.path, r.rawBody])).toEqual([
+    expect(server.received.map((r) => [r.method, r.path, r.body])).toEqual([
       ['POST', '/auth/logout', '{"refreshToken":"r1"}'],
     ]);
     expect(await server.api.tokenStore.hasSession()).toBe(false);
     expect(server.secure.values.size).toBe(0);
   });
 
-  it.each<[string, () => ReturnType<LoopbackApi['handler']>]>([
+  it.each<[string, () => Reply]>([
     ['a server error', () => ({ status: 500, text: 'boom', contentType: 'text/plain' })],
     ['no network', () => 'drop'],
   ])('logout clears the tokens even on %s', async (_case, reply) => {
     await server.api.tokenStore.save('a1', 'r1');
-    server.handler = reply;
+    server.responder = reply;
     await expect(repos.auth.logout()).resolves.toBeUndefined();
     expect(await server.api.tokenStore.hasSession()).toBe(false);
   });
 
   it('logout sends nothing without a stored refresh token', async () => {
     await repos.auth.logout();
-    expect(server.requests).toHaveLength(0);
+    expect(server.received).toHaveLength(0);
   });
 });

@@ -1,11 +1,15 @@
-import type { ApiClient } from '../../api-client';
-import { AuthRepository } from '../auth-repository';
-import { BookingRepository } from '../booking-repository';
-import { CatalogRepository, closedDates, type ItemFieldsInput } from '../catalog-repository';
-import { ChatRepository } from '../chat-repository';
-import { LegalRepository } from '../legal-repository';
-import { NotificationRepository } from '../notification-repository';
-import * as fx from './fixtures';
+import type { ApiClient } from '@/core/api/api-client';
+import { AuthRepository } from '@/core/api/repositories/auth-repository';
+import { BookingRepository } from '@/core/api/repositories/booking-repository';
+import {
+  CatalogRepository,
+  closedDates,
+  type ItemFieldsInput,
+} from '@/core/api/repositories/catalog-repository';
+import { ChatRepository } from '@/core/api/repositories/chat-repository';
+import { LegalRepository } from '@/core/api/repositories/legal-repository';
+import { NotificationRepository } from '@/core/api/repositories/notification-repository';
+import * as fx from './api-fixtures';
 
 export interface Repos {
   auth: AuthRepository;

@@ -2,13 +2,13 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { ApiClient } from '../api/api-client';
-import { TokenStore } from '../api/token-store';
-import { OfflineStore } from '../offline/offline-store';
-import { MemorySecureStore } from '../platform/secure-store-memory';
-import type { SqlDatabase } from '../platform/sql-database';
-import { openNodeDatabase } from '../platform/sqlite-node';
-import { LoopbackHttpServer, type Responder } from './loopback-http-server';
+import { ApiClient } from '@/core/api/api-client';
+import { TokenStore } from '@/core/api/token-store';
+import { OfflineStore } from '@/core/offline/offline-store';
+import { MemorySecureStore } from '@/core/platform/secure-store-memory';
+import type { SqlDatabase } from '@/core/platform/sql-database';
+import { openNodeDatabase } from '@/core/platform/sqlite-node';
+import { LoopbackHttpServer, type Responder } from './loopback-http';
 
 export interface ReplayFixture {
   server: LoopbackHttpServer;

@@ -1,5 +1,5 @@
 /**
- * A broadcast stream without replay: a listener hears only what is emitted after it subscribed.
+ * The one observable helper of the app: a broadcast stream without replay: a listener hears only what is emitted after it subscribed.
  * Once closed it stays closed; emits are dropped and new subscriptions hear nothing.
  */
 export class Broadcast<T> {

@@ -1,0 +1,98 @@
+import { Platform, StyleSheet, View, type TextStyle } from 'react-native';
+import { Badge, Icon, Text, TouchableRipple } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useAppTheme } from '../theme';
+import { setTabBarInset } from './tab-bar-inset';
+import type { TabSpec } from './tabs';
+
+type Props = {
+  tabs: readonly TabSpec[];
+  selected: number;
+  /** The tab whose not-selected icon carries the count, and the count (0: no badge). */
+  badge: { tab: number; count: number };
+  onSelect: (index: number) => void;
+};
+
+/**
+ * The bottom tab bar: five items of one width, each one control with one name (the bar draws each label
+ * once, where paper's bar drew two overlaid copies for the colour change). A label keeps its size and
+ * wraps (a single long word anywhere) when larger text no longer fits it on one line, so it is never cut.
+ */
+export function TabBar({ tabs, selected, badge, onSelect }: Props) {
+  const t = useAppTheme();
+  const bar = t.components.tabBar;
+  const insets = useSafeAreaInsets();
+  return (
+    <View
+      style={[styles.bar, bar.style, { paddingBottom: insets.bottom }]}
+      onLayout={(e) => setTabBarInset(e.nativeEvent.layout.height)}
+      accessibilityRole="tablist"
+      testID="tab-bar"
+    >
+      {tabs.map((tab, i) => {
+        const active = i === selected;
+        const color = active ? bar.activeTintColor : bar.inactiveTintColor;
+        const count = i === badge.tab && !active ? badge.count : 0;
+        return (
+          <TouchableRipple
+            key={tab.path}
+            onPress={() => onSelect(i)}
+            accessibilityRole="tab"
+            // A phone's screen reader gets one spoken name with the count. In a browser the tab is named by its
+            // one label and its badge ("Аренды 7"): a name of its own would not contain that visible text.
+            accessibilityLabel={
+              Platform.OS === 'web'
+                ? undefined
+                : count > 0
+                  ? `${tab.label}, ${count} непрочитанных`
+                  : tab.label
+            }
+            accessibilityState={{ selected: active }}
+            // react-native-web drops `accessibilityState`: the selection reaches the DOM as `aria-selected`.
+            aria-selected={active}
+            style={[styles.item, bar.itemStyle]}
+          >
+            <View style={styles.content}>
+              <View style={[styles.indicator, active && { backgroundColor: t.colors.secondaryContainer }]}>
+                <Icon source={active ? tab.selectedIcon : tab.icon} size={24} color={color} />
+              </View>
+              <Text style={[styles.label, { color }]} numberOfLines={2}>
+                {tab.label}
+              </Text>
+              {count > 0 ? (
+                <Badge size={16} style={styles.badge}>
+                  {count}
+                </Badge>
+              ) : null}
+            </View>
+          </TouchableRipple>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { flexDirection: 'row' },
+  item: { flexBasis: 0, paddingTop: 12, paddingBottom: 16 },
+  content: { alignItems: 'center', rowGap: 4 },
+  indicator: {
+    width: 64,
+    height: 32,
+    borderRadius: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  // Over the top right of the icon's indicator (64 wide, centred in the item).
+  badge: { position: 'absolute', top: 0, left: '50%', marginLeft: 12 },
+  label: {
+    fontSize: 12,
+    lineHeight: 16,
+    fontWeight: '500',
+    textAlign: 'center',
+    alignSelf: 'stretch',
+    paddingHorizontal: 2,
+    overflowWrap: 'anywhere',
+  } as TextStyle,
+});
