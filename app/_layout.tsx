@@ -4,7 +4,7 @@ import type { Registry } from '@/core/providers/registry';
 import { RootStack, ZuzivAre } from '@/core/router';
 import { MessageHost } from '@/features/common';
 import { ElsewhereScreen, SplashScreen } from '@/features/auth';
-import { startAppOnce, takeOverApp } from '@/main';
+import { startAppOnce, takeOverOnce } from '@/main';
 
 type Stage = { registry: Registry } | { elsewhere: true } | { failure: unknown } | undefined;
 
@@ -22,8 +22,8 @@ export default function RootLayout() {
   }, []);
   const takeOver = () => {
     setStage(undefined);
-    takeOverApp().then(
-      (registry) => setStage({ registry }),
+    takeOverOnce().then(
+      (start) => setStage(start),
       (failure: unknown) => setStage({ failure }),
     );
   };

@@ -39,3 +39,9 @@ export function startAppOnce(): Promise<AppStart> {
   started ??= startApp();
   return started;
 }
+
+/** Takes the store over for this process: a root layout mounted after this finds the app started here. */
+export function takeOverOnce(): Promise<AppStart> {
+  started = takeOverApp().then((registry) => ({ registry }));
+  return started;
+}
