@@ -1,15 +1,15 @@
-import { StyleSheet, View } from 'react-native';
-
-import { useAppTheme } from '@/core/theme';
+import { AppThemeProvider } from '@/core/theme';
 import { EmptyState } from '@/features/common/EmptyState';
 
 type Props = { onTakeOver: () => void };
 
-/** Shown in a browser tab while another tab of the same browser runs the app and holds its offline store. */
+/**
+ * Shown in a browser tab while another tab of the same browser runs the app and holds its offline store. It is
+ * drawn before the app's providers exist, so it installs the theme itself.
+ */
 export function ElsewhereScreen({ onTakeOver }: Props) {
-  const t = useAppTheme();
   return (
-    <View style={[styles.page, { backgroundColor: t.colors.background }]} testID="elsewhere">
+    <AppThemeProvider>
       <EmptyState
         icon="tab"
         title="Ovela открыта в другой вкладке"
@@ -17,8 +17,6 @@ export function ElsewhereScreen({ onTakeOver }: Props) {
         actionLabel="Открыть здесь"
         onAction={onTakeOver}
       />
-    </View>
+    </AppThemeProvider>
   );
 }
-
-const styles = StyleSheet.create({ page: { flex: 1 } });
