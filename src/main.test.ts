@@ -36,7 +36,10 @@ describe('startApp', () => {
   });
 
   it('opens nothing while another tab holds the store, and opens it once taken over', async () => {
-    const claim: TabClaim = { acquire: jest.fn(async () => false as const), takeOver: jest.fn(async () => {}) };
+    const claim: TabClaim = {
+      acquire: jest.fn(async () => false as const),
+      takeOver: jest.fn(async () => {}),
+    };
     expect(await startApp(claim)).toEqual({ elsewhere: true });
     expect(claim.takeOver).not.toHaveBeenCalled();
     const reg = await takeOverApp(claim);
