@@ -39,6 +39,7 @@ module.exports = defineConfig([
       '.test-output/*',
       'bench/results/*',
       '.look/*',
+      'android/*',
       'src/core/platform/map/map-page-html.ts',
     ],
   },

@@ -107,14 +107,16 @@ it('starts on its own script, speaks the bridge both ways, and asks the network 
   expect(await seriousA11yViolations(page)).toEqual([]);
 });
 
-it('a cluster tap zooms to fit its tags, and spreads them when they share one spot', async () => {
+it('a cluster (Enter on it) zooms to fit its tags, and spreads them when they share one spot', async () => {
   await waitForEvent('ready');
   const far = TAGS.slice(0, 2).map((t) => ({ ...t, lat: 55.7558 + (t.id - 1) * 0.002, lng: 37.6173 }));
   await send({ type: 'items', tags: [...far, ...TAGS.slice(2)] });
   const pair = page.getByRole('button', { name: 'Кластер: 2 вещи' });
   await pair.waitFor();
   let seen = (await events()).length;
-  await pair.click();
+  // From the keyboard, as a screen-reader user would.
+  await pair.focus();
+  await page.keyboard.press('Enter');
   expect(await waitForEvent('clusterTap', seen)).toEqual({ type: 'clusterTap', count: 2, spread: false });
   const zoomed = await waitForEvent('cameraEnd', seen);
   expect(zoomed.type === 'cameraEnd' && zoomed.zoom).toBeGreaterThan(12);

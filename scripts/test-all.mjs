@@ -14,6 +14,9 @@ rmSync(out, { recursive: true, force: true });
 mkdirSync(out, { recursive: true });
 
 const only = process.argv.slice(2);
+// Reliability tests record their figures here; they are printed beside the totals.
+const figures = join(out, 'figures.txt');
+process.env.OVELA_FIGURES = figures;
 const totals = { passed: 0, failed: 0 };
 const lines = [];
 
@@ -57,6 +60,27 @@ function findTests(dir) {
     .map((f) => join(dir, f));
 }
 
+/** Node's test runner over the files, dots on the console; answers [passed, failed] from its TAP file. */
+function nodeTests(name, files) {
+  const file = join(out, `${name}.tap`);
+  const code = run('node', [
+    '--import',
+    'tsx',
+    '--test',
+    '--test-concurrency=4',
+    '--test-reporter=dot',
+    '--test-reporter-destination=stdout',
+    '--test-reporter=tap',
+    `--test-reporter-destination=${file}`,
+    ...files,
+  ]);
+  if (!existsSync(file)) return [0, 1];
+  const tap = readFileSync(file, 'utf8');
+  const num = (k) => Number((tap.match(new RegExp(`^# ${k} (\\d+)`, 'm')) ?? [0, 0])[1]);
+  const failed = num('fail') + num('cancelled');
+  return [num('pass'), failed + (code !== 0 && failed === 0 ? 1 : 0)];
+}
+
 const stages = {
   typecheck: () => record('typecheck', ...(run('npx', ['tsc', '--noEmit']) === 0 ? [1, 0] : [0, 1])),
   lint: () => record('lint', ...(run('npx', ['eslint', '.', '--max-warnings', '0']) === 0 ? [1, 0] : [0, 1])),
@@ -64,25 +88,28 @@ const stages = {
   format: () =>
     record('format', ...(run('npx', ['prettier', '--check', '.', '!**/*.md']) === 0 ? [1, 0] : [0, 1])),
   app: () => jestStage('app', []),
-  server: () => {
-    const file = join(out, 'server.tap');
-    const code = run('node', [
-      '--import',
-      'tsx',
-      '--test',
-      '--test-concurrency=4',
-      '--test-reporter=dot',
-      '--test-reporter-destination=stdout',
-      '--test-reporter=tap',
-      `--test-reporter-destination=${file}`,
-      ...findTests(join(root, 'server')),
-      ...findTests(join(root, 'scripts')),
-    ]);
-    if (!existsSync(file)) return record('server', 0, 1);
-    const tap = readFileSync(file, 'utf8');
-    const num = (k) => Number((tap.match(new RegExp(`^# ${k} (\\d+)`, 'm')) ?? [0, 0])[1]);
-    const failed = num('fail') + num('cancelled');
-    record('server', num('pass'), failed + (code !== 0 && failed === 0 ? 1 : 0));
+  server: () =>
+    record(
+      'server',
+      ...nodeTests('server', [...findTests(join(root, 'server')), ...findTests(join(root, 'scripts'))]),
+    ),
+  // The Android project as a release would be generated, checked file by file, and the Hermes bundle built
+  // (a web-only import in native code fails here). No Android SDK is needed for either.
+  android: () => {
+    const env = { CI: '1', EXPO_OFFLINE: '1' };
+    const prebuild = run(
+      'npx',
+      ['expo', 'prebuild', '--platform', 'android', '--no-install', '--clean'],
+      env,
+    );
+    if (prebuild !== 0) return record('android', 0, 1);
+    const [passed, failed] = nodeTests('android', findTests(join(root, 'native')));
+    const bundle = run(
+      'npx',
+      ['expo', 'export', '--platform', 'android', '--output-dir', join(out, 'android-export')],
+      env,
+    );
+    record('android', passed + (bundle === 0 ? 1 : 0), failed + (bundle === 0 ? 0 : 1));
   },
   e2e: () => {
     if (!existsSync(join(root, 'e2e', 'jest.config.js'))) return;
@@ -98,6 +125,7 @@ for (const [name, stage] of Object.entries(stages)) {
 }
 
 console.log('');
+if (existsSync(figures)) process.stdout.write(readFileSync(figures, 'utf8'));
 for (const l of lines) console.log(l);
 console.log(`${totals.passed} passed, ${totals.failed} failed`);
 process.exit(totals.failed > 0 ? 1 : 0);

@@ -1,6 +1,5 @@
-import { RouteErrorPage } from '@/core/router';
+import { MyBookingsScreen } from '@/features/booking';
 
-/** The tab's screen arrives with its own area; until then the location has no page. */
-export default function Route() {
-  return <RouteErrorPage location="/bookings" />;
+export default function BookingsRoute() {
+  return <MyBookingsScreen />;
 }

@@ -1,6 +1,5 @@
-import { RouteErrorPage } from '@/core/router';
+import { MyItemsScreen } from '@/features/owner';
 
-/** The tab's screen arrives with its own area; until then the location has no page. */
-export default function Route() {
-  return <RouteErrorPage location="/my-items" />;
+export default function MyItemsRoute() {
+  return <MyItemsScreen />;
 }

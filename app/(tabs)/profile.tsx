@@ -1,6 +1,5 @@
-import { RouteErrorPage } from '@/core/router';
+import { ProfileScreen } from '@/features/profile';
 
-/** The tab's screen arrives with its own area; until then the location has no page. */
-export default function Route() {
-  return <RouteErrorPage location="/profile" />;
+export default function ProfileRoute() {
+  return <ProfileScreen />;
 }

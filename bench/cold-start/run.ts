@@ -9,6 +9,10 @@
  * rounds alternate between the two builds, so both are measured side by side in one run; the ratio of their
  * first-card times is printed last.
  *
+ * A deep-link row opens a shared item link (/item/<id>) in a fresh context in every round, interleaved with the
+ * home start, and times the item's title on screen against the home tab's first card of the same round (goal:
+ * at most 1.2 times).
+ *
  * Run: npx tsx bench/cold-start/run.ts   (RUNS=n, default 9, after one warm-up run; START=/ for another start
  * location; OVELA_E2E_URL to measure a back-end that is already running instead of starting one)
  */
@@ -50,6 +54,27 @@ const FIRST_CARD_PROBE = `(() => {
     const card = document.querySelector('[role="button"][data-testid^="item-card-"]:not([data-testid^="item-card-favorite"])');
     if (card && card.getBoundingClientRect().width > 0) {
       window.__firstCard = performance.now();
+      observer.disconnect();
+    }
+  }
+  const observer = new MutationObserver(look);
+  observer.observe(document, { childList: true, subtree: true, attributes: true });
+})();`;
+
+/**
+ * The deep-link row's probe: the moment the page shows a level-one heading with the item's title (set as
+ * window.__wantedTitle by an init script before this one), laid out.
+ */
+const TITLE_PROBE = `(() => {
+  window.__title = null;
+  function look() {
+    if (window.__title !== null) return;
+    const wanted = window.__wantedTitle;
+    const heading = Array.from(document.querySelectorAll('[role="heading"][aria-level="1"]')).find(
+      (h) => h.textContent === wanted,
+    );
+    if (heading && heading.getBoundingClientRect().width > 0) {
+      window.__title = performance.now();
       observer.disconnect();
     }
   }
@@ -142,6 +167,29 @@ async function measure(browser: Browser, url: string): Promise<Sample> {
   }
 }
 
+type LinkedItem = { id: number; title: string };
+
+/** A cold start on an item link: from the navigation to the item's title on screen. */
+async function measureItemLink(browser: Browser, url: string, item: LinkedItem): Promise<number> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 892 }, locale: 'ru-RU' });
+  try {
+    await context.addInitScript(`window.__wantedTitle = ${JSON.stringify(item.title)};`);
+    await context.addInitScript(TITLE_PROBE);
+    const page = await context.newPage();
+    await page.goto(`${url}/item/${item.id}`);
+    await page.waitForFunction('window.__title !== null', undefined, { timeout: 60000 });
+    return (await page.evaluate('window.__title')) as number;
+  } finally {
+    await context.close();
+  }
+}
+
+/** The item a shared link points at: the first of the nearby feed, which the home tab shows too. */
+async function linkedItem(url: string): Promise<LinkedItem> {
+  const reply = await fetch(`${url}/api/v1/items?size=1&lat=55.7558&lng=37.6173&sort=distance`);
+  return ((await reply.json()) as { items: LinkedItem[] }).items[0];
+}
+
 function median(xs: number[]): number {
   const s = [...xs].sort((a, b) => a - b);
   const mid = Math.floor(s.length / 2);
@@ -191,15 +239,25 @@ async function main(): Promise<void> {
   }
   const browser = await launchBrowser();
   try {
+    const item = await linkedItem(url);
     await measure(browser, url);
+    await measureItemLink(browser, url, item);
     if (compareUrl) await measure(browser, compareUrl);
     const samples: Sample[] = [];
+    const linked: number[] = [];
     const compared: Sample[] = [];
     for (let i = 0; i < RUNS; i++) {
       samples.push(await measure(browser, url));
+      linked.push(await measureItemLink(browser, url, item));
       if (compareUrl) compared.push(await measure(browser, compareUrl));
     }
     report('This build', url, samples);
+    const linkRatios = linked.map((t, i) => t / Math.max(samples[i].firstCard, 0.001));
+    console.log(`Deep link: cold start of ${url}/item/${item.id}, the same rounds:`);
+    console.log(`  the item's title on screen    ${median(linked).toFixed(0).padStart(6)} ms`);
+    console.log(
+      `  item title by link / home tab's first card: ${median(linkRatios).toFixed(2)} (goal: at most 1.20)`,
+    );
     if (compareUrl) {
       report(`The build in ${process.env.COMPARE_WEB_DIR}`, compareUrl, compared);
       const card = (xs: Sample[]) => median(xs.map((s) => s.firstCard));

@@ -1,5 +1,7 @@
 // Builds the web export when it is missing or stale, then starts the reference back-end on a free loopback
 // port with a fresh database and a fixed SMS code. The journeys read the URL from the environment.
+const path = require('node:path');
+
 const { ensureWebBuild, startServer } = require('./server');
 
 module.exports = async function globalSetup() {
@@ -9,4 +11,5 @@ module.exports = async function globalSetup() {
   process.env.OVELA_E2E_URL = server.url;
   process.env.OVELA_E2E_OTP = server.otp;
   process.env.OVELA_E2E_LOG = server.log;
+  process.env.OVELA_E2E_DB = path.join(server.dataDir, 'ovela.db');
 };

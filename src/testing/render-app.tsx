@@ -9,18 +9,20 @@ import { getMockContext } from 'expo-router/testing-library';
 import { TokenStore } from '@/core/api/token-store';
 import { OfflineStore } from '@/core/offline/offline-store';
 import { FakeConnectivityMonitor } from '@/core/platform/connectivity-fake';
+import { FakeImagePicker } from '@/core/platform/image-picker-fake';
 import { MemoryPreferences } from '@/core/platform/preferences';
 import { MemorySecureStore } from '@/core/platform/secure-store-memory';
 import { openNodeDatabase } from '@/core/platform/sqlite-node';
 import {
   apiBaseUrlProvider,
   authProvider,
+  imagePickerProvider,
   offlineStoreProvider,
   preferencesProvider,
   secureStoreProvider,
 } from '@/core/providers/core-providers';
 import { AuthStatus } from '@/core/providers/auth-notifier';
-import { override, Registry } from '@/core/providers/registry';
+import { override, Registry, type Override } from '@/core/providers/registry';
 import { connectivityMonitorProvider, diagnosticLogProvider } from '@/core/providers/session-providers';
 import { go, matchRoute, push, RootStack, ZuzivAre } from '@/core/router';
 import { pathOf, SPLASH } from '@/core/router/routes';
@@ -38,6 +40,8 @@ export interface Device {
   store: OfflineStore;
   /** The phone's connectivity events: `emit(['none'])` takes the network away as the phone reports it. */
   connectivity: FakeConnectivityMonitor;
+  /** The camera and the gallery: `picker.queue(file)` answers the next pick. */
+  picker: FakeImagePicker;
   dir: string;
 }
 
@@ -54,6 +58,8 @@ export interface RenderOptions {
    * switching to it, any other page pushed over the tab the start landed on (so back returns there).
    */
   coldStart?: boolean;
+  /** Registry entries to replace, e.g. the image picker with a fake (there is no camera under jest). */
+  overrides?: readonly Override[];
 }
 
 export interface RenderedApp {
@@ -91,19 +97,27 @@ export async function newDevice(): Promise<Device> {
     prefs: new MemoryPreferences(),
     store,
     connectivity: new FakeConnectivityMonitor(),
+    picker: new FakeImagePicker(),
     dir,
   };
 }
 
 /** The app's registry over a device, pointed at the back-end, its diagnostic lines kept in `log`. */
-export function deviceRegistry(device: Device, baseUrl: string, log: string[] = []): Registry {
+export function deviceRegistry(
+  device: Device,
+  baseUrl: string,
+  log: string[] = [],
+  overrides: readonly Override[] = [],
+): Registry {
   return new Registry([
     override(offlineStoreProvider, device.store),
     override(apiBaseUrlProvider, baseUrl),
     override(secureStoreProvider, device.secure),
     override(preferencesProvider, device.prefs),
     override(connectivityMonitorProvider, device.connectivity),
+    override(imagePickerProvider, device.picker.pick),
     override(diagnosticLogProvider, (line: string) => void log.push(line)),
+    ...overrides,
   ]);
 }
 
@@ -116,7 +130,7 @@ export async function renderApp(backend: Backend, options: RenderOptions = {}): 
   const device = options.device ?? (await newDevice());
   if (options.as) await new TokenStore(device.secure).save(options.as.accessToken, options.as.refreshToken);
   const log: string[] = [];
-  const registry = deviceRegistry(device, backend.baseUrl, log);
+  const registry = deviceRegistry(device, backend.baseUrl, log, options.overrides);
   const shown = { path: '' };
 
   function PathProbe() {

@@ -118,6 +118,26 @@ describe('who reaches a deal', () => {
     assert.equal((await w.action(booking, 'decline', w.owner)).status, 200);
   });
 
+  it("keeps a user who blocked an owner from booking that owner's items", async () => {
+    const itemId = w.item();
+    const blocked = await w.server.request('POST', `/users/${w.owner.id}/block`, { token: w.renter.token });
+    assert.equal(blocked.status, 204);
+    const range = { itemId, dateFrom: w.day(20), dateTo: w.day(21) };
+    try {
+      for (const [path, headers] of [
+        ['/bookings/quote', {}],
+        ['/bookings', { 'Idempotency-Key': 'after-own-block' }],
+      ] as const) {
+        const reply = await w.server.request('POST', path, { token: w.renter.token, headers, body: range });
+        assert.equal(reply.status, 403, path);
+        assert.equal(reply.body.detail, 'Вы заблокировали владельца этой вещи');
+      }
+    } finally {
+      // The parties are shared by the whole file.
+      w.server.ctx.db.prepare('DELETE FROM blocks WHERE blocker_id = ?').run(w.renter.id);
+    }
+  });
+
   it("accepts only the caller's own uploads as inspection photos", async () => {
     const booking = await w.book(w.item(), 12, 13);
     await w.action(booking, 'confirm', w.owner);

@@ -62,6 +62,8 @@ function priceRange(
   if (item.owner_id === userId) throw forbidden('Нельзя арендовать собственную вещь');
   if (userId !== null && hasBlocked(ctx.db, item.owner_id, userId))
     throw forbidden('Владелец ограничил общение с вами');
+  if (userId !== null && hasBlocked(ctx.db, userId, item.owner_id))
+    throw forbidden('Вы заблокировали владельца этой вещи');
   if (item.status !== 'published') throw conflict('Вещь сейчас недоступна для бронирования');
   const today = todayIn(ctx.now());
   if (range.dateFrom < today) throw badRequest('Нельзя забронировать прошедшие даты');

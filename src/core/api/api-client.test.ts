@@ -147,6 +147,14 @@ describe('ApiClient against a loopback server', () => {
     expect(req.headers.authorization).toBeUndefined();
   });
 
+  it('sends a POST without a body with no content type', async () => {
+    server.responder = () => ({ status: 204 });
+    const { client } = await setup(server.baseUrl);
+    await client.send('POST', '/notifications/read-all');
+    expect(server.received[0].headers['content-type']).toBeUndefined();
+    expect(server.received[0].body).toBe('');
+  });
+
   it.each([
     [404, 'application/json', JSON.stringify({ title: 'not_found' }), 'not_found', 'Не найдено'],
     [

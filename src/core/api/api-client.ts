@@ -45,8 +45,11 @@ export interface SendOptions<T> {
   query?: Query;
   /** Set by the outbox replay: a request that is itself a replay is never queued again. */
   fromOutbox?: boolean;
-  /** Turns the reply body into the result; runs before the cache write, so a body that fails is never cached. */
-  decode?: (body: unknown) => T;
+  /**
+   * Turns the reply body into the result; runs before the cache write, so a body that fails is never cached.
+   * It gets the status of a live reply too (not of one answered from the cache).
+   */
+  decode?: (body: unknown, status?: number) => T;
 }
 
 export interface ApiClientOptions {
@@ -221,7 +224,7 @@ export class ApiClient {
 
   async send<T>(method: string, path: string, opts: SendOptions<T> = {}): Promise<T> {
     const key = cacheKey(method, path, opts.query);
-    const decode = opts.decode ?? ((body: unknown) => body as T);
+    const decode = opts.decode ?? ((body: unknown, _status?: number) => body as T);
     let response: AxiosResponse<unknown>;
     try {
       response = await this.http.request({
@@ -255,7 +258,7 @@ export class ApiClient {
     if (status < 200 || status >= 300) throw problemFrom(response.data, status);
 
     const body = response.data;
-    const result = decode(body);
+    const result = decode(body, status);
     const store = this.offlineStore;
     if (key !== undefined && body !== null && body !== undefined && store) {
       const json = typeof body === 'object' ? receivedJson.get(body) : undefined;

@@ -1,4 +1,4 @@
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -122,6 +122,21 @@ describe('OfflineStore on a real SQLite file', () => {
     store.enqueue('POST', '/favorites/1');
     store.clearAll();
     expect([store.getCache('/users/me'), store.pendingCount()]).toEqual([undefined, 0]);
+  });
+
+  it('clearAll leaves none of the rows it removed in the files on disk', async () => {
+    const dir = tempDir();
+    const store = storeIn(dir);
+    await store.open();
+    const secret = 'Зиновий-79581234567';
+    // Enough rows that they fill whole pages, some of which an earlier update already freed.
+    for (let i = 0; i < 200; i++) store.putCache(`/items/${i}`, { title: `${secret} ${i}`.repeat(20) });
+    store.putCache('/items/1', { title: 'replaced' });
+    store.enqueue('POST', `/favorites/${secret}`);
+    store.clearAll();
+    const files = readdirSync(dir).map((name) => readFileSync(join(dir, name)).toString('utf8'));
+    expect(files.length).toBeGreaterThan(0);
+    expect(files.filter((text) => text.includes(secret))).toEqual([]);
   });
 
   it('opens through the expo-sqlite binding too', async () => {

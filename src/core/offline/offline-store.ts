@@ -163,9 +163,13 @@ export class OfflineStore {
     this.db?.run('UPDATE outbox SET attempts = attempts + 1, last_error = ? WHERE id = ?', [message, id]);
   }
 
-  /** Empties the cache and the outbox: they belong to the account that made them. */
+  /**
+   * Empties the cache and the outbox: they belong to the account that made them. Deleted rows stay readable
+   * in the file's free pages (and in a write-ahead log) until overwritten, so the file is rebuilt without
+   * them; with the tables empty that costs next to nothing.
+   */
   clearAll(): void {
     this.unwritten.clear();
-    this.db?.exec('DELETE FROM cache; DELETE FROM outbox;');
+    this.db?.exec('DELETE FROM cache; DELETE FROM outbox; VACUUM; PRAGMA wal_checkpoint(TRUNCATE);');
   }
 }

@@ -1,4 +1,5 @@
 import type {
+  AvailabilityResponse,
   BookingDto,
   CategoryDto,
   HandoverSummary,
@@ -6,6 +7,8 @@ import type {
   ItemSummary,
   LegalDocumentDto,
   NotificationDto,
+  PaymentDto,
+  BookingEventDto,
 } from '../../models';
 import { ConsentStatus } from '../../models';
 import { ApiClient, apiBaseUrl } from '../api/api-client';
@@ -163,13 +166,36 @@ export const itemDetailProvider = asyncFamily<[id: number], ItemDetail>('itemDet
   reg.read(catalogRepositoryProvider).item(id),
 );
 
+/** One item's calendar as its owner sees it (the reply carries the stored closed periods); dropped when unwatched. */
+export const ownerAvailabilityProvider = asyncFamily<[itemId: number], AvailabilityResponse>(
+  'ownerAvailability',
+  (reg, itemId) => reg.read(catalogRepositoryProvider).availability(itemId),
+  { gcTime: 0 },
+);
+
+/** A document opened once is shown from memory the next time, until it is invalidated. */
 export const legalDocumentProvider = asyncFamily<[docType: string], LegalDocumentDto>(
   'legalDocument',
   (reg, type) => reg.read(legalRepositoryProvider).document(type),
+  { gcTime: Infinity },
 );
 
 export const handoverProvider = asyncFamily<[bookingId: number, stage: HandoverStage], HandoverSummary>(
   'handover',
   (reg, bookingId, stage) => reg.read(bookingRepositoryProvider).handover(bookingId, stage),
+  { gcTime: 0 },
+);
+
+/** A booking's status history; dropped when no screen shows it. */
+export const timelineProvider = asyncFamily<[bookingId: number], readonly BookingEventDto[]>(
+  'timeline',
+  (reg, id) => reg.read(bookingRepositoryProvider).timeline(id),
+  { gcTime: 0 },
+);
+
+/** A booking's money movements; dropped when no screen shows them. */
+export const paymentsProvider = asyncFamily<[bookingId: number], readonly PaymentDto[]>(
+  'payments',
+  (reg, id) => reg.read(bookingRepositoryProvider).payments(id),
   { gcTime: 0 },
 );

@@ -6,15 +6,28 @@ import {
   handoverProvider,
   itemDetailProvider,
   myItemsProvider,
+  ownerAvailabilityProvider,
   notificationsProvider,
+  paymentsProvider,
+  timelineProvider,
 } from './core-providers';
 import type { HandoverStage } from '../api/repositories/booking-repository';
 import type { Invalidatable, Registry } from './registry';
 
+/** What a booking detail shows of one booking: the booking, its history and its payments. */
+function bookingParts(reg: Registry, bookingId: number): Promise<void>[] {
+  return [
+    reg.invalidate(bookingDetailProvider(bookingId)),
+    reg.invalidate(timelineProvider(bookingId)),
+    reg.invalidate(paymentsProvider(bookingId)),
+  ];
+}
+
 /** What a change on the server makes stale, named by the change. Each returns once the watched data reloaded. */
 export const invalidations = {
+  /** A status action: the booking, its history and payments, and every booking list. */
   async bookingActionDone(reg: Registry, bookingId: number): Promise<void> {
-    await Promise.all([reg.invalidate(bookingsProvider), reg.invalidate(bookingDetailProvider(bookingId))]);
+    await Promise.all([reg.invalidate(bookingsProvider), ...bookingParts(reg, bookingId)]);
   },
 
   async bookingCreated(reg: Registry): Promise<void> {
@@ -40,14 +53,22 @@ export const invalidations = {
   async realtimeNotification(reg: Registry, bookingId?: number): Promise<void> {
     const work = [reg.invalidate(notificationsProvider)];
     if (bookingId !== undefined) {
-      work.push(reg.invalidate(bookingsProvider), reg.invalidate(bookingDetailProvider(bookingId)));
+      // The other side's action changed the status, and with it the history and the payments on screen.
+      work.push(reg.invalidate(bookingsProvider), ...bookingParts(reg, bookingId));
     }
     await Promise.all(work);
   },
 
   /** An outbox replay that sent at least one row. */
   async outboxReplayed(reg: Registry): Promise<void> {
-    await Promise.all([reg.invalidate(notificationsProvider), reg.invalidate(bookingsProvider)]);
+    // A replayed booking action changed a booking that may be on screen; which one is not known here.
+    await Promise.all([
+      reg.invalidate(notificationsProvider),
+      reg.invalidate(bookingsProvider),
+      reg.invalidate(bookingDetailProvider),
+      reg.invalidate(timelineProvider),
+      reg.invalidate(paymentsProvider),
+    ]);
   },
 
   /** A favourite toggled anywhere; on the item screen the item reloads too. */
@@ -62,8 +83,16 @@ export const invalidations = {
     await Promise.all([reg.invalidate(favoritesProvider), reg.invalidate(list)]);
   },
 
-  async itemSaved(reg: Registry): Promise<void> {
-    await reg.invalidate(myItemsProvider);
+  /** An item created or edited in the publish wizard; its page, when one was loaded, shows the new fields. */
+  async itemSaved(reg: Registry, itemId?: number): Promise<void> {
+    const work = [reg.invalidate(myItemsProvider)];
+    if (itemId !== undefined) work.push(reg.invalidate(itemDetailProvider(itemId)));
+    await Promise.all(work);
+  },
+
+  /** The owner saved an item's closed dates. */
+  async closedDatesSaved(reg: Registry, itemId: number): Promise<void> {
+    await reg.invalidate(ownerAvailabilityProvider(itemId));
   },
 
   /** Pause, resume or publish from the owner's list, and its refresh. */

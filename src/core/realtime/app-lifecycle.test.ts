@@ -170,7 +170,7 @@ describe('AppLifecycle with the registry, a loopback back-end and a loopback STO
     expect(connectivity.subscriptions).toBe(1);
   });
 
-  it('reloads bookings and notifications after a replay that sent rows, and lowers the pending count', async () => {
+  it('reloads bookings, the open booking and notifications after a replay that sent rows, and lowers the pending count', async () => {
     const { store, lifecycle } = await boot({ storedSession: true });
     await connected();
     await watchAll();
@@ -186,8 +186,10 @@ describe('AppLifecycle with the registry, a loopback back-end and a loopback STO
     await until(() => loads().notifications === before.notifications + 1);
     await until(() => loads().owner === before.owner + 1 && loads().renter === before.renter + 1);
     expect(counts).toEqual([2, 0]);
+    // A replayed row may have been an action on the booking on screen: it reloads too, once.
+    await until(() => loads().booking42 === before.booking42 + 1);
     await settle();
-    expect(loads().booking42).toBe(before.booking42);
+    expect(loads().booking42).toBe(before.booking42 + 1);
   });
 
   it('updates the pending count and reloads nothing after a replay with failures only', async () => {

@@ -119,6 +119,13 @@ export class RealtimeClient {
       onStompError: (frame: IFrame) => {
         if (this.client === client) this.log(`stomp error: ${frame.body}`);
       },
+      // The endpoint sends only known commands: any other frame means the byte stream lost its frame
+      // boundaries (a cut or mislabelled frame), and every frame after it may be swallowed. Start afresh.
+      onUnhandledFrame: () => {
+        if (this.client !== client) return;
+        this.log('realtime stream out of step: reconnecting');
+        void this.reopen();
+      },
       onDisconnect: () => {
         if (this.client === client) this.setStatus(RealtimeStatus.disconnected);
       },
@@ -138,6 +145,16 @@ export class RealtimeClient {
     this.tokenInUse = undefined;
     this.setStatus(RealtimeStatus.disconnected);
     if (client) await client.deactivate();
+  }
+
+  /** Drops the socket without the closing handshake (the stream cannot carry it) and connects anew. */
+  private async reopen(): Promise<void> {
+    const epoch = this.epoch;
+    const client = this.client;
+    this.client = undefined;
+    this.setStatus(RealtimeStatus.disconnected);
+    if (client) await client.deactivate({ force: true });
+    if (epoch === this.epoch) await this.connect();
   }
 
   dispose(): void {

@@ -34,14 +34,11 @@ export function AppShell({ children }: Props) {
     <View style={[styles.shell, { backgroundColor: t.colors.pageBackground }]}>
       {showBanner ? <ConsentBanner /> : null}
       <View style={styles.page}>
-        {showBanner ? (
-          // The banner already covers the status bar; the page must not leave room for it again.
-          <SafeAreaInsetsContext.Provider value={{ ...insets, top: 0 }}>
-            {children}
-          </SafeAreaInsetsContext.Provider>
-        ) : (
-          children
-        )}
+        {/* The banner already covers the status bar; the page must not leave room for it again. One wrapper
+            either way: swapping it when the banner appears would remount the page and drop its state. */}
+        <SafeAreaInsetsContext.Provider value={showBanner ? { ...insets, top: 0 } : insets}>
+          {children}
+        </SafeAreaInsetsContext.Provider>
       </View>
       <TabBar
         tabs={tabs}

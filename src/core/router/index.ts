@@ -5,6 +5,7 @@ export { locations } from './locations';
 export { canPop, go, pop, push, pushReplacement, useExtra } from './navigation';
 export { dateQuery, idParam, intQuery, textParam } from './params';
 export { PopToTab } from './PopToTab';
+export { StayOnBack } from './StayOnBack';
 export { GuardedPage, RedirectGate } from './RedirectGate';
 export { NOT_FOUND_TITLE, RouteErrorPage } from './RouteErrorPage';
 export { isProtected, matchRoute, protectedPrefixes, redirect, routeTable, signInPages } from './routes';

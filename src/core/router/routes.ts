@@ -80,8 +80,16 @@ export function pathOf(location: string): string {
   return cut < 0 ? location : location.slice(0, cut);
 }
 
+/**
+ * The prefixes decide, and so does the route the path opens: "//booking/5" opens the booking page too, and
+ * must not slip past the prefixes because of its empty segment.
+ */
 export function isProtected(path: string): boolean {
-  return protectedPrefixes.some((prefix) => path.startsWith(prefix)) || path.endsWith('/checkout');
+  return (
+    protectedPrefixes.some((prefix) => path.startsWith(prefix)) ||
+    path.endsWith('/checkout') ||
+    matchRoute(path)?.route.access === 'session'
+  );
 }
 
 /** Where a cold start opened on `linked` goes once the session is known; the start without a link gives home. */

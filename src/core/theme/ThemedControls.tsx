@@ -127,6 +127,9 @@ type ChipProps = {
   children: string;
   onPress?: () => void;
   selected?: boolean;
+  /** A glyph before the text (a selected chip shows its tick instead). */
+  icon?: string;
+  disabled?: boolean;
   /** Defaults to the chip's text. */
   accessibilityLabel?: string;
   style?: StyleProp<ViewStyle>;
@@ -138,16 +141,31 @@ type ChipProps = {
  * ticked). It is drawn inside a pressable 48 high, so the target reaches the minimum on the web too, where a
  * hit slop does nothing, and it is one control with one name.
  */
-export function AppChip({ children, onPress, selected, accessibilityLabel, style, testID }: ChipProps) {
+export function AppChip({
+  children,
+  onPress,
+  selected,
+  icon,
+  disabled,
+  accessibilityLabel,
+  style,
+  testID,
+}: ChipProps) {
   const t = useAppTheme();
   const c = t.components.chip;
-  const ink = selected ? t.colors.onSecondaryContainer : t.colors.onSurfaceVariant;
+  const ink = disabled
+    ? t.colors.onSurfaceDisabled
+    : selected
+      ? t.colors.onSecondaryContainer
+      : t.colors.onSurfaceVariant;
+  const glyph = selected ? 'check' : icon;
   return (
     <Pressable
       onPress={onPress}
+      disabled={disabled}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? children}
-      accessibilityState={{ selected }}
+      accessibilityState={{ selected, disabled }}
       style={({ pressed }) => [styles.chipTarget, pressed && styles.pressed]}
       testID={testID}
     >
@@ -162,7 +180,7 @@ export function AppChip({ children, onPress, selected, accessibilityLabel, style
           style,
         ]}
       >
-        {selected ? <Icon source="check" size={18} color={ink} /> : null}
+        {glyph ? <Icon source={glyph} size={18} color={ink} /> : null}
         <Text style={[styles.chipText, { color: ink }]}>{children}</Text>
       </View>
     </Pressable>

@@ -21,11 +21,10 @@ import {
 
 import { useAppTheme } from '@/core/theme';
 
+import { panelTakesMove, releaseTarget } from './sheet-drag';
+
 const OPEN = 0.85;
 const EXPANDED = 0.95;
-/** A release this far below where the drag started, or this fast downward, closes the sheet. */
-const CLOSE_DISTANCE = 120;
-const CLOSE_VELOCITY = 1.2;
 
 type Props = {
   visible: boolean;
@@ -70,23 +69,15 @@ export function BottomSheet({ visible, onClose, label, header, footer, children 
       }).start(() => latest.current.onClose());
     };
     return PanResponder.create({
-      onMoveShouldSetPanResponderCapture: (_e, g) => {
-        if (Math.abs(g.dy) < 6 || Math.abs(g.dy) < Math.abs(g.dx)) return false;
-        if (g.dy > 0) return state.current.listTop;
-        return state.current.at > 0;
-      },
+      onMoveShouldSetPanResponderCapture: (_e, g) =>
+        panelTakesMove(g.dx, g.dy, state.current.listTop, state.current.at),
       onPanResponderMove: (_e, g) => {
         offset.setValue(Math.max(0, state.current.at + g.dy));
       },
       onPanResponderRelease: (_e, g) => {
-        if (g.dy > CLOSE_DISTANCE || g.vy > CLOSE_VELOCITY) return close();
-        const to =
-          g.dy < 0
-            ? 0
-            : state.current.at + g.dy > latest.current.openOffset / 2
-              ? latest.current.openOffset
-              : 0;
-        settle(to);
+        const to = releaseTarget(state.current.at, g.dy, g.vy, latest.current.openOffset);
+        if (to === 'close') close();
+        else settle(to);
       },
       onPanResponderTerminate: () => settle(state.current.at),
     });

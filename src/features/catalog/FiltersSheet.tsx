@@ -2,24 +2,22 @@
  * The filters sheet: edits a private draft of the search filters and writes it once, on "Показать
  * результаты". Any other way of closing (drag down, backdrop, Escape, back) drops the draft.
  */
-import { lazy, Suspense, useCallback, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Switch, Text, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { categoriesProvider } from '@/core/providers/core-providers';
 import { useRegistry, useWatch } from '@/core/providers/RegistryProvider';
-import { AppDivider, FilledButton, OutlinedButton, TextField, useAppTheme } from '@/core/theme';
-import { formatDateRange, SkeletonBox } from '@/features/common';
+import { AppDivider, FilledButton, TextField, useAppTheme } from '@/core/theme';
+import { SkeletonBox } from '@/features/common';
 
 import { BottomSheet } from './BottomSheet';
 import { searchFiltersProvider } from './catalog-providers';
 import { ChoiceChips, type Choice } from './ChoiceChips';
-import type { DateRange } from './DateRangeDialog';
+import { RentalDatesField } from './RentalDatesField';
 import { SearchFilters } from './search-filters';
 import { parsePriceInput, priceInputText, resetFilters } from './search-rules';
-
-const DateRangeDialog = lazy(() => import('./DateRangeDialog'));
 
 const RADII: Choice<number>[] = [1, 3, 5, 10, 25].map((km) => ({ value: km, label: `${km} км` }));
 const RATINGS: Choice<number | undefined>[] = [
@@ -32,14 +30,6 @@ const SORTS: Choice<string>[] = [
   { value: 'price_desc', label: 'Сначала дороже' },
   { value: 'new', label: 'Сначала новые' },
 ];
-const YEAR_DAYS = 365;
-
-function dateWindow(): { first: Date; last: Date } {
-  const now = new Date();
-  const first = new Date(now.getFullYear(), now.getMonth(), now.getDate());
-  return { first, last: new Date(first.getFullYear(), first.getMonth(), first.getDate() + YEAR_DAYS) };
-}
-
 type Draft = { filters: SearchFilters; priceFrom: string; priceTo: string };
 
 const draftOf = (f: SearchFilters): Draft => ({
@@ -101,11 +91,9 @@ function FiltersSheet({ draft, onChange, onApply, onClose }: Props) {
   const t = useAppTheme();
   const insets = useSafeAreaInsets();
   const categories = useWatch(categoriesProvider);
-  const [picking, setPicking] = useState(false);
   const f = draft.filters;
   const change = (next: Partial<Draft>) => onChange({ ...draft, ...next });
   const set = (c: Parameters<SearchFilters['copyWith']>[0]) => change({ filters: f.copyWith(c) });
-  const { first, last } = dateWindow();
 
   const header = (
     <View>
@@ -150,19 +138,11 @@ function FiltersSheet({ draft, onChange, onApply, onClose }: Props) {
             isSelected={(km) => f.radiusKm === km}
             onChoose={(km) => set({ radiusKm: km })}
           />
-          <View style={styles.group}>
-            <Text style={styles.groupTitle} role="heading">
-              Даты аренды
-            </Text>
-            <View style={styles.dates}>
-              <OutlinedButton icon="calendar" onPress={() => setPicking(true)}>
-                {f.dateFrom && f.dateTo ? formatDateRange(f.dateFrom, f.dateTo) : 'Выбрать даты'}
-              </OutlinedButton>
-              {f.dateFrom ? (
-                <Button onPress={() => set({ dateFrom: undefined, dateTo: undefined })}>Очистить даты</Button>
-              ) : null}
-            </View>
-          </View>
+          <RentalDatesField
+            from={f.dateFrom}
+            to={f.dateTo}
+            onChange={(range) => set({ dateFrom: range?.from, dateTo: range?.to })}
+          />
           <View style={styles.group}>
             <Text style={styles.groupTitle} role="heading">
               Цена за день
@@ -211,21 +191,6 @@ function FiltersSheet({ draft, onChange, onApply, onClose }: Props) {
             isSelected={(s) => f.sort === s}
             onChoose={(s) => set({ sort: s })}
           />
-          {picking ? (
-            <Suspense fallback={null}>
-              <DateRangeDialog
-                visible
-                first={first}
-                last={last}
-                initial={f.dateFrom && f.dateTo ? { from: f.dateFrom, to: f.dateTo } : undefined}
-                onDismiss={() => setPicking(false)}
-                onConfirm={(range: DateRange) => {
-                  setPicking(false);
-                  set({ dateFrom: range.from, dateTo: range.to });
-                }}
-              />
-            </Suspense>
-          ) : null}
         </ScrollView>
       )}
     </BottomSheet>
@@ -244,7 +209,6 @@ const styles = StyleSheet.create({
   list: { padding: 16, rowGap: 16 },
   group: { rowGap: 8 },
   groupTitle: { fontSize: 16, fontWeight: '600' },
-  dates: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 8 },
   prices: { flexDirection: 'row', columnGap: 12 },
   price: { flex: 1 },
   switchRow: { flexDirection: 'row', alignItems: 'center', columnGap: 12, minHeight: 48 },

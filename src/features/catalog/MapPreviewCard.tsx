@@ -1,5 +1,5 @@
 /** The card of the item picked on the map: picture, title, price and distance; a press opens the item. */
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
 import { useAppTheme } from '@/core/theme';
@@ -14,19 +14,17 @@ export function MapPreviewCard({ item, onOpen, onClose }: Props) {
   const t = useAppTheme();
   const distance = item.distanceLabel;
   const price = `${money(item.pricePerDay)}/день`;
+  // A phone's screen reader stops once on the card and speaks this; in a browser the texts name it.
+  const spoken =
+    Platform.OS === 'web'
+      ? undefined
+      : [item.title, price, distance ? `Примерно ${distance} от вас` : null].filter(Boolean).join(', ');
   return (
     <View
       style={[styles.card, { backgroundColor: t.colors.cardBackground, shadowColor: t.colors.shadow }]}
       testID="map-preview"
     >
-      <Pressable
-        onPress={onOpen}
-        role="button"
-        accessibilityLabel={[item.title, price, distance ? `Примерно ${distance} от вас` : null]
-          .filter(Boolean)
-          .join(', ')}
-        style={styles.open}
-      >
+      <Pressable onPress={onOpen} role="button" accessibilityLabel={spoken} style={styles.open}>
         <View style={styles.picture}>
           <ItemImage url={item.coverUrl} width={PREVIEW_HEIGHT} height={PREVIEW_HEIGHT} fit="cover" />
         </View>

@@ -10,7 +10,8 @@ import { money } from './format';
 import { ItemImage } from './ItemImage';
 import { ratingText, STAR_COLOR } from './RatingLine';
 
-const FAVORITE_RED = '#FF3B30';
+/** The heart of a favourite, over photos in both themes. */
+export const FAVORITE_RED = '#FF3B30';
 
 type Props = {
   item: ItemSummary;

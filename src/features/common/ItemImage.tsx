@@ -15,20 +15,26 @@ type Props = {
   fit?: ImageContentFit;
   /** Describes the picture to screen readers; without it the picture is decorative. */
   accessibilityLabel?: string;
+  /** The box behind the picture and in its place while it loads; the surface container unless given. */
+  backdrop?: string;
 };
 
 /**
  * A network picture kept in the on-device cache between runs. Without a URL it draws the placeholder and
  * never touches the network.
  */
-export function ItemImage({ url, width, height, fit = 'cover', accessibilityLabel }: Props) {
+export function ItemImage({ url, width, height, fit = 'cover', accessibilityLabel, backdrop }: Props) {
   const t = useAppTheme();
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
   const hasUrl = typeof url === 'string' && url.trim() !== '';
   const failed = hasUrl && failedUrl === url;
   const box = [
     styles.box,
-    { backgroundColor: t.colors.surfaceContainer, width: width ?? '100%', height: height ?? '100%' },
+    {
+      backgroundColor: backdrop ?? t.colors.surfaceContainer,
+      width: width ?? '100%',
+      height: height ?? '100%',
+    },
   ];
   const a11y = accessibilityLabel
     ? { accessible: true, accessibilityRole: 'image' as const, accessibilityLabel }

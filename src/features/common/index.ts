@@ -1,11 +1,12 @@
 export { AsyncView, type RefreshProps } from './AsyncView';
+export { ChoiceChips, type Choice } from './ChoiceChips';
 export { CountedTextField } from './CountedTextField';
 export { EmptyState, type IconName } from './EmptyState';
 export { ErrorStateView, isOffline } from './ErrorStateView';
 export { formatDate, formatDateRange, money } from './format';
 export { FormError } from './FormError';
 export { ITEM_GRID, itemCellWidth } from './item-grid';
-export { ItemCard } from './ItemCard';
+export { FAVORITE_RED, ItemCard } from './ItemCard';
 export { ItemGrid } from './ItemGrid';
 export { ItemGridSkeleton } from './ItemGridSkeleton';
 export { ItemImage } from './ItemImage';

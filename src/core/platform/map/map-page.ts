@@ -186,7 +186,7 @@ export function startMapPage(
         radius: shape.radiusM,
         color: primary,
         fillColor: primary,
-        fillOpacity: 0.15,
+        fillOpacity: shape.fillOpacity ?? 0.15,
         weight: 2,
         interactive: false,
       });

@@ -28,7 +28,13 @@ export type MapTag = {
 
 /** Drawn in the primary colour: a disc of a radius in metres, or a pin at a point. */
 export type MapShape =
-  | { readonly kind: 'circle'; readonly center: LatLng; readonly radiusM: number }
+  | {
+      readonly kind: 'circle';
+      readonly center: LatLng;
+      readonly radiusM: number;
+      /** Of the fill; 0.15 unless given. */
+      readonly fillOpacity?: number;
+    }
   | { readonly kind: 'pin'; readonly at: LatLng; readonly label: string };
 
 /** The theme roles the page paints with. */

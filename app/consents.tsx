@@ -1,0 +1,5 @@
+import { ConsentsScreen } from '@/features/profile';
+
+export default function ConsentsRoute() {
+  return <ConsentsScreen />;
+}

@@ -1,0 +1,9 @@
+import { useLocalSearchParams } from 'expo-router';
+
+import { RouteErrorPage } from '@/core/router';
+import { CheckoutScreen, checkoutParams } from '@/features/booking';
+
+export default function CheckoutRoute() {
+  const params = checkoutParams(useLocalSearchParams());
+  return params ? <CheckoutScreen {...params} /> : <RouteErrorPage />;
+}

@@ -1,0 +1,10 @@
+import { useLocalSearchParams } from 'expo-router';
+
+import { idParam, intQuery, RouteErrorPage } from '@/core/router';
+import { GalleryScreen } from '@/features/item';
+
+export default function GalleryRoute() {
+  const { id, i } = useLocalSearchParams();
+  const itemId = idParam(id);
+  return itemId === undefined ? <RouteErrorPage /> : <GalleryScreen itemId={itemId} start={intQuery(i)} />;
+}

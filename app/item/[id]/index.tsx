@@ -1,0 +1,9 @@
+import { useLocalSearchParams } from 'expo-router';
+
+import { idParam, RouteErrorPage } from '@/core/router';
+import { ItemDetailScreen } from '@/features/item';
+
+export default function ItemRoute() {
+  const id = idParam(useLocalSearchParams().id);
+  return id === undefined ? <RouteErrorPage /> : <ItemDetailScreen id={id} />;
+}

@@ -1,0 +1,9 @@
+import { useLocalSearchParams } from 'expo-router';
+
+import { RouteErrorPage, textParam } from '@/core/router';
+import { LegalScreen } from '@/features/profile';
+
+export default function LegalRoute() {
+  const doc = textParam(useLocalSearchParams<{ doc: string }>().doc);
+  return doc === undefined ? <RouteErrorPage /> : <LegalScreen docType={doc} />;
+}

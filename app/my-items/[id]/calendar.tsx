@@ -1,0 +1,9 @@
+import { useLocalSearchParams } from 'expo-router';
+
+import { idParam, RouteErrorPage } from '@/core/router';
+import { OwnerCalendarScreen } from '@/features/owner';
+
+export default function OwnerCalendarRoute() {
+  const id = idParam(useLocalSearchParams<{ id: string }>().id);
+  return id === undefined ? <RouteErrorPage /> : <OwnerCalendarScreen itemId={id} />;
+}

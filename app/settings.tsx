@@ -1,0 +1,5 @@
+import { SettingsScreen } from '@/features/profile';
+
+export default function SettingsRoute() {
+  return <SettingsScreen />;
+}

@@ -1,0 +1,5 @@
+import { VerificationScreen } from '@/features/profile';
+
+export default function VerificationRoute() {
+  return <VerificationScreen />;
+}

@@ -1,0 +1,22 @@
+import type { Page } from 'playwright-core';
+
+import type { A11yAudit } from './journey';
+
+/** Waits until the theme's cross-fade overlay, if one started, has gone. */
+async function settled(page: Page): Promise<void> {
+  await page.waitForTimeout(50);
+  await page.waitForFunction(() => !document.querySelector('[data-testid="theme-fade"]'));
+}
+
+/**
+ * Audits the screen on show in the light scheme, then with the device switched to dark, and switches back:
+ * the same page in both themes, without leaving it.
+ */
+export async function auditBothSchemes(page: Page, audit: A11yAudit, screen: string): Promise<void> {
+  await audit.check(page, `${screen} (light)`);
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await settled(page);
+  await audit.check(page, `${screen} (dark)`);
+  await page.emulateMedia({ colorScheme: 'light' });
+  await settled(page);
+}

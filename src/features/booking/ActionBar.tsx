@@ -1,0 +1,96 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { FilledButton, OutlinedButton, useAppTheme } from '@/core/theme';
+
+import { confirmation, shownActions, type ActionSpec } from './booking-rules';
+
+type Props = {
+  available: readonly string[];
+  busy: boolean;
+  /** Runs an action once it is confirmed (or needs no confirmation). */
+  onAction: (spec: ActionSpec) => void;
+};
+
+/** The actions the server offers on this booking, one equal-width button each. */
+export function ActionBar({ available, busy, onAction }: Props) {
+  const t = useAppTheme();
+  const insets = useSafeAreaInsets();
+  const [asking, setAsking] = useState<ActionSpec>();
+  const actions = shownActions(available);
+  if (actions.length === 0) return null;
+  const question = asking ? confirmation(asking) : undefined;
+
+  const press = (spec: ActionSpec) => {
+    if (confirmation(spec)) setAsking(spec);
+    else onAction(spec);
+  };
+  const answer = (yes: boolean) => {
+    const spec = asking;
+    setAsking(undefined);
+    if (yes && spec) onAction(spec);
+  };
+
+  return (
+    <View
+      style={[
+        styles.bar,
+        {
+          paddingBottom: 12 + insets.bottom,
+          borderTopColor: t.colors.outlineVariant,
+          backgroundColor: t.colors.pageBackground,
+        },
+      ]}
+      testID="action-bar"
+    >
+      {actions.map((a) =>
+        a.danger ? (
+          <OutlinedButton
+            key={a.code}
+            onPress={() => press(a)}
+            disabled={busy}
+            textColor={t.colors.error}
+            style={[styles.button, { borderColor: t.colors.error }]}
+            accessibilityLabel={a.label}
+          >
+            {a.label}
+          </OutlinedButton>
+        ) : (
+          <FilledButton key={a.code} onPress={() => press(a)} disabled={busy} style={styles.button}>
+            {a.label}
+          </FilledButton>
+        ),
+      )}
+      <Portal>
+        <Dialog visible={question !== undefined} onDismiss={() => answer(false)}>
+          <Dialog.Title>{question?.title}</Dialog.Title>
+          <Dialog.Content>
+            <Text>{question?.text}</Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button onPress={() => answer(false)} style={styles.dialogButton}>
+              Нет
+            </Button>
+            <Button onPress={() => answer(true)} style={styles.dialogButton}>
+              Да
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    gap: 8,
+    paddingHorizontal: 16,
+    paddingTop: 12,
+    borderTopWidth: StyleSheet.hairlineWidth,
+  },
+  button: { flex: 1 },
+  dialogButton: { minWidth: 64, minHeight: 48, justifyContent: 'center' },
+});

@@ -1,0 +1,3 @@
+// On the phone the bundle is read from the device's own storage, so the calendar comes with it; the browser
+// build loads it when the calendar first opens (the .web file).
+export { CalendarScreen } from './CalendarScreen';

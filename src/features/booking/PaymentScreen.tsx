@@ -1,0 +1,96 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { go, locations, push, StayOnBack } from '@/core/router';
+import { AppCard, AppDivider, FilledButton, useAppTheme } from '@/core/theme';
+import { formatDateRange, money } from '@/features/common';
+import type { BookingDto } from '@/models';
+
+import { AmountRow } from './AmountRow';
+
+/** How long the reservation step is shown before its outcome. */
+export const HOLD_MS = 900;
+
+// Bookings whose outcome was already shown: the page brought back after the browser's back button shows
+// the outcome again rather than the reservation step.
+const settled = new WeakSet<BookingDto>();
+
+/** The step after checkout: the hold of the money, then the outcome and the two ways on. */
+export function PaymentScreen({ booking }: { booking: BookingDto }) {
+  const t = useAppTheme();
+  const [done, setDone] = useState(() => settled.has(booking));
+
+  useEffect(() => {
+    if (done) return undefined;
+    const timer = setTimeout(() => {
+      settled.add(booking);
+      setDone(true);
+    }, HOLD_MS);
+    return () => clearTimeout(timer);
+  }, [booking, done]);
+
+  const request = booking.status === 'requested';
+  return (
+    <StayOnBack restore={() => push(locations.payment, booking)}>
+      <SafeAreaView
+        style={[styles.page, { backgroundColor: t.colors.pageBackground }]}
+        edges={['top', 'bottom']}
+      >
+        {!done ? (
+          <View style={styles.center} accessibilityLiveRegion="polite">
+            <ActivityIndicator color={t.colors.primary} size="large" />
+            <Text style={[styles.wait, { color: t.colors.onSurface }]}>Резервируем средства…</Text>
+          </View>
+        ) : (
+          <ScrollView contentContainerStyle={styles.outcome}>
+            <View style={[styles.check, { backgroundColor: t.colors.primaryContainer }]}>
+              <MaterialCommunityIcons name="check" size={48} color={t.colors.onPrimaryContainer} />
+            </View>
+            <Text style={[styles.title, { color: t.colors.onSurface }]} accessibilityRole="header">
+              {request ? 'Запрос отправлен' : 'Бронирование подтверждено'}
+            </Text>
+            <Text style={[styles.text, { color: t.colors.mutedText }]}>
+              {request
+                ? 'Владелец ответит в течение 24 часов. Деньги пока только заморожены.'
+                : 'Вещь забронирована на выбранные даты.'}
+            </Text>
+            <AppCard style={styles.card}>
+              <View style={styles.body}>
+                <AmountRow muted label="Вещь" value={booking.itemTitle ?? '—'} />
+                <AmountRow muted label="Даты" value={formatDateRange(booking.dateFrom, booking.dateTo)} />
+                <AmountRow muted label="Аренда" value={money(booking.rentTotal)} />
+                <AmountRow muted label="Залог (холд)" value={money(booking.depositAmount)} />
+                <AppDivider style={styles.divider} />
+                <AmountRow muted label="Итого" value={money(booking.priceTotal)} bold />
+              </View>
+            </AppCard>
+            <View style={styles.actions}>
+              <FilledButton onPress={() => go(locations.booking(booking.id))}>К бронированию</FilledButton>
+              <Button mode="text" onPress={() => go(locations.bookings)} style={styles.text48}>
+                Мои аренды
+              </Button>
+            </View>
+          </ScrollView>
+        )}
+      </SafeAreaView>
+    </StayOnBack>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
+  wait: { fontSize: 16 },
+  outcome: { flexGrow: 1, alignItems: 'center', padding: 24, gap: 12 },
+  check: { width: 96, height: 96, borderRadius: 48, alignItems: 'center', justifyContent: 'center' },
+  title: { fontSize: 22, fontWeight: '700', textAlign: 'center' },
+  text: { textAlign: 'center' },
+  card: { alignSelf: 'stretch', marginTop: 8 },
+  body: { padding: 16 },
+  divider: { marginVertical: 8 },
+  actions: { alignSelf: 'stretch', gap: 8, marginTop: 'auto', paddingTop: 16 },
+  text48: { minHeight: 48, justifyContent: 'center' },
+});

@@ -1,0 +1,80 @@
+import {
+  addDays,
+  blockedSet,
+  bookableWindow,
+  dayKind,
+  dayLabel,
+  rangeCrossesBlocked,
+  selectionPart,
+  tapRange,
+} from './calendar-rules';
+
+const d = (month: number, day: number) => new Date(2025, month - 1, day);
+const blocked = blockedSet([d(3, 5), new Date(2025, 2, 10, 15, 30)]);
+
+describe('rangeCrossesBlocked counts both ends', () => {
+  it.each([
+    ['blocked first day', d(3, 5), d(3, 7), true],
+    ['blocked last day', d(3, 1), d(3, 5), true],
+    ['encloses a blocked day', d(3, 4), d(3, 6), true],
+    ['blocked day given with a time', d(3, 9), d(3, 11), true],
+    ['free days only', d(3, 6), d(3, 9), false],
+    ['one free day', d(3, 6), d(3, 6), false],
+    ['start after end', d(3, 6), d(3, 4), false],
+    ['range with times inside the days', new Date(2025, 2, 11, 23), new Date(2025, 2, 12, 1), false],
+  ])('%s', (_case, start, end, crosses) => {
+    expect(rangeCrossesBlocked(blocked, start, end)).toBe(crosses);
+  });
+});
+
+describe('which days can be tapped', () => {
+  const now = new Date(2025, 2, 1, 18, 45);
+  const window = bookableWindow(now);
+  it.each([
+    ['yesterday', addDays(d(3, 1), -1), 'outside'],
+    ['today', d(3, 1), 'free'],
+    ['today + 365', addDays(d(3, 1), 365), 'free'],
+    ['today + 366', addDays(d(3, 1), 366), 'outside'],
+    ['a blocked day', d(3, 5), 'blocked'],
+  ])('%s is %s', (_case, day, kind) => {
+    expect(dayKind(day, window, blocked)).toBe(kind);
+  });
+});
+
+describe('tap rules', () => {
+  it.each([
+    ['a first tap starts a range', {}, d(3, 6), { start: d(3, 6) }],
+    ['a later second tap completes it', { start: d(3, 6) }, d(3, 9), { start: d(3, 6), end: d(3, 9) }],
+    ['an earlier second tap swaps the ends', { start: d(3, 9) }, d(3, 6), { start: d(3, 6), end: d(3, 9) }],
+    [
+      'a tap after a complete range starts anew',
+      { start: d(3, 6), end: d(3, 9) },
+      d(3, 12),
+      { start: d(3, 12) },
+    ],
+    ['the same day a second time changes nothing', { start: d(3, 6) }, new Date(2025, 2, 6, 12), undefined],
+  ])('%s', (_case, current, day, next) => {
+    expect(tapRange(current, day)).toEqual(next);
+  });
+
+  it('marks the days of a range for drawing', () => {
+    const range = { start: d(3, 6), end: d(3, 8) };
+    expect([5, 6, 7, 8, 9].map((n) => selectionPart(range, d(3, n)))).toEqual([
+      undefined,
+      'start',
+      'between',
+      'end',
+      undefined,
+    ]);
+    expect(selectionPart({ start: d(3, 6) }, d(3, 6))).toBe('single');
+  });
+});
+
+it.each([
+  [d(3, 5), 'blocked', undefined, false, '5 марта, занято'],
+  [d(1, 31), 'outside', undefined, false, '31 января, недоступно'],
+  [d(5, 2), 'free', undefined, true, '2 мая, сегодня, свободно'],
+  [d(12, 1), 'free', 'start', false, '1 декабря, начало аренды'],
+] as const)('a day is named with its full date and state: %s', (day, kind, part, today, label) => {
+  expect(dayLabel(day, kind, part, today)).toBe(label);
+});

@@ -1,0 +1,130 @@
+/**
+ * The rules of the rental calendar: which days can be tapped, how taps build a range, and whether a range
+ * runs over a day that is already taken. Days are local midnights; every step moves by calendar day, so a
+ * clock change never skips or repeats a day.
+ */
+import { dayText } from '@/models/json';
+
+/** How far ahead the last bookable day lies. */
+export const HORIZON_DAYS = 365;
+
+/** The calendar day (local midnight) of a moment. */
+export function dayOf(moment: Date): Date {
+  return new Date(moment.getFullYear(), moment.getMonth(), moment.getDate());
+}
+
+export function addDays(day: Date, count: number): Date {
+  return new Date(day.getFullYear(), day.getMonth(), day.getDate() + count);
+}
+
+/** The days of `unavailableDates` as YYYY-MM-DD texts, times dropped. */
+export function blockedSet(dates: readonly Date[]): ReadonlySet<string> {
+  return new Set(dates.map((d) => dayText(d)));
+}
+
+export function isBlocked(blocked: ReadonlySet<string>, day: Date): boolean {
+  return blocked.has(dayText(day));
+}
+
+/** Whether any day from start to end, both included, is blocked. */
+export function rangeCrossesBlocked(blocked: ReadonlySet<string>, start: Date, end: Date): boolean {
+  const last = dayOf(end).getTime();
+  for (let day = dayOf(start); day.getTime() <= last; day = addDays(day, 1)) {
+    if (isBlocked(blocked, day)) return true;
+  }
+  return false;
+}
+
+export type BookableWindow = { first: Date; last: Date };
+
+export function bookableWindow(now: Date): BookableWindow {
+  const first = dayOf(now);
+  return { first, last: addDays(first, HORIZON_DAYS) };
+}
+
+export type DayKind = 'free' | 'blocked' | 'outside';
+
+export function dayKind(day: Date, window: BookableWindow, blocked: ReadonlySet<string>): DayKind {
+  const t = dayOf(day).getTime();
+  if (t < window.first.getTime() || t > window.last.getTime()) return 'outside';
+  return isBlocked(blocked, day) ? 'blocked' : 'free';
+}
+
+export type Selection = { start?: Date; end?: Date };
+
+/**
+ * The selection after a tap on a free day: a first tap (or a tap after a complete range) starts a new range;
+ * a second tap on a later day ends it, on an earlier day ends it with the two swapped, on the same day
+ * changes nothing (answered with undefined).
+ */
+export function tapRange(current: Selection, day: Date): Selection | undefined {
+  const tapped = dayOf(day);
+  const { start, end } = current;
+  if (!start || end) return { start: tapped };
+  const diff = tapped.getTime() - start.getTime();
+  if (diff === 0) return undefined;
+  return diff > 0 ? { start, end: tapped } : { start: tapped, end: start };
+}
+
+/** Where a day stands in the selection, for drawing it. */
+export function selectionPart(
+  selection: Selection,
+  day: Date,
+): 'start' | 'end' | 'single' | 'between' | undefined {
+  const { start, end } = selection;
+  if (!start) return undefined;
+  const t = dayOf(day).getTime();
+  if (!end) return t === start.getTime() ? 'single' : undefined;
+  if (t === start.getTime()) return 'start';
+  if (t === end.getTime()) return 'end';
+  return t > start.getTime() && t < end.getTime() ? 'between' : undefined;
+}
+
+const MONTHS_GENITIVE = [
+  'января',
+  'февраля',
+  'марта',
+  'апреля',
+  'мая',
+  'июня',
+  'июля',
+  'августа',
+  'сентября',
+  'октября',
+  'ноября',
+  'декабря',
+] as const;
+
+export const MONTH_NAMES = [
+  'Январь',
+  'Февраль',
+  'Март',
+  'Апрель',
+  'Май',
+  'Июнь',
+  'Июль',
+  'Август',
+  'Сентябрь',
+  'Октябрь',
+  'Ноябрь',
+  'Декабрь',
+] as const;
+
+export const WEEKDAYS_FROM_MONDAY = ['Пн', 'Вт', 'Ср', 'Чт', 'Пт', 'Сб', 'Вс'] as const;
+
+const PART_WORDS = {
+  start: 'начало аренды',
+  end: 'конец аренды',
+  single: 'начало аренды',
+  between: 'в выбранном диапазоне',
+} as const;
+
+/** What a screen reader says for a day cell: its full date and its state, e.g. "5 марта, занято". */
+export function dayLabel(day: Date, kind: DayKind, part?: keyof typeof PART_WORDS, today = false): string {
+  const words = [`${day.getDate()} ${MONTHS_GENITIVE[day.getMonth()]}`];
+  if (today) words.push('сегодня');
+  if (kind === 'blocked') words.push('занято');
+  else if (kind === 'outside') words.push('недоступно');
+  else words.push(part ? PART_WORDS[part] : 'свободно');
+  return words.join(', ');
+}

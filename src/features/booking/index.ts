@@ -1,0 +1,9 @@
+export { CalendarScreen } from './LazyCalendarScreen';
+export { CheckoutScreen } from './CheckoutScreen';
+export { checkoutParams } from './checkout-rules';
+export { PaymentScreen } from './PaymentScreen';
+export { MyBookingsScreen } from './MyBookingsScreen';
+export { BookingDetailScreen } from './BookingDetailScreen';
+export { DisputeScreen } from './DisputeScreen';
+export { HandoverScreen } from './HandoverScreen';
+export { ReviewScreen } from './ReviewScreen';

@@ -1,0 +1,78 @@
+import { fireEvent, waitFor, within } from '@testing-library/react-native';
+
+import { renderApp, startBackend, type Backend, type RenderedApp, type SeededUser } from '@/testing';
+
+let backend: Backend;
+let app: RenderedApp | undefined;
+let owner: SeededUser;
+let renter: SeededUser;
+let itemId: number;
+
+beforeEach(async () => {
+  backend = await startBackend();
+  owner = await backend.seed.user({ name: 'Дмитрий' });
+  renter = await backend.seed.user({ name: 'Анна' });
+  itemId = backend.seed.item({ ownerId: owner.id, title: 'Палатка', price: 500 });
+});
+afterEach(async () => {
+  await app?.unmount();
+  await backend.close();
+});
+
+const tab = (name: string) => app!.screen.getByRole('tab', { name });
+
+it('sorts the renter bookings into status tabs and opens one', async () => {
+  const requested = backend.seed.booking({ itemId, renterId: renter.id, from: 2, to: 3 });
+  const disputed = backend.seed.booking({ itemId, renterId: renter.id, status: 'disputed' });
+  app = await renderApp(backend, { as: renter, location: '/bookings' });
+  const s = app.screen;
+  // "Активные" is empty: the renter's empty state.
+  expect(await s.findByText('Здесь пока пусто')).toBeTruthy();
+
+  fireEvent.press(tab('Ожидают'));
+  const card = await s.findByTestId(`booking-card-${requested}`);
+  expect(within(card).getByText('Владелец: Дмитрий')).toBeTruthy();
+  expect(within(card).queryByText('Требуется действие')).toBeTruthy();
+
+  fireEvent.press(tab('Отменённые'));
+  expect(await s.findByTestId(`booking-card-${disputed}`)).toBeTruthy();
+
+  fireEvent.press(s.getByTestId(`booking-card-${disputed}`));
+  await waitFor(() => expect(app!.pathname()).toBe(`/booking/${disputed}`));
+});
+
+it('keeps the tab when the role changes, and shows the owner empty state', async () => {
+  backend.seed.booking({ itemId, renterId: renter.id, status: 'completed' });
+  app = await renderApp(backend, { as: renter, location: '/bookings' });
+  const s = app.screen;
+  fireEvent.press(await s.findByRole('tab', { name: 'Завершённые' }));
+  expect(await s.findByText('Палатка')).toBeTruthy();
+
+  fireEvent.press(s.getByRole('radio', { name: 'Я сдаю' }));
+  expect(await s.findByText('Нет запросов')).toBeTruthy();
+  expect(tab('Завершённые')).toBeSelected();
+  expect(backend.requests('GET', '/bookings').map((r) => r.query.get('role'))).toEqual(['renter', 'owner']);
+});
+
+it('marks any offered action, known or not, and names a missing renter "—"', async () => {
+  backend.seed.booking({ itemId, renterId: renter.id, from: 2, to: 3 });
+  const listed = await backend.server.request<Record<string, unknown>[]>('GET', '/bookings?role=owner', {
+    token: owner.accessToken,
+  });
+  const { renter: _gone, ...rest } = listed.body[0];
+  backend.fault('GET', '/bookings', { status: 200, body: [{ ...rest, availableActions: ['ARCHIVE'] }] });
+  app = await renderApp(backend, { as: owner, location: '/bookings' });
+  const s = app.screen;
+  fireEvent.press(await s.findByRole('radio', { name: 'Я сдаю' }));
+  fireEvent.press(tab('Ожидают'));
+  expect(await s.findByText('Арендатор: —')).toBeTruthy();
+  expect(s.getByText('Требуется действие')).toBeTruthy();
+});
+
+it('offers a retry when the list fails', async () => {
+  backend.seed.booking({ itemId, renterId: renter.id, status: 'confirmed' });
+  backend.fault('GET', '/bookings', { status: 500, times: 1 });
+  app = await renderApp(backend, { as: renter, location: '/bookings' });
+  fireEvent.press(await app.screen.findByRole('button', { name: 'Повторить' }));
+  expect(await app.screen.findByText('Палатка')).toBeTruthy();
+});

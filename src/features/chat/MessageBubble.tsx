@@ -1,0 +1,67 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { memo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { useAppTheme } from '@/core/theme';
+import type { MessageDto } from '@/models';
+
+import { timeLabel } from './chat-rules';
+
+/** One message: ours on the right in the primary colour, theirs on the left; ours carry the read ticks. */
+export const MessageBubble = memo(function MessageBubble({
+  message,
+  own,
+}: {
+  message: MessageDto;
+  own: boolean;
+}) {
+  const t = useAppTheme();
+  const fg = own ? t.colors.onPrimary : t.colors.onSurface;
+  const time = message.createdAt ? timeLabel(message.createdAt) : undefined;
+  const read = message.readAt !== undefined;
+  const spoken = [
+    own ? 'Вы' : 'Собеседник',
+    message.text ?? '',
+    time,
+    own ? (read ? 'прочитано' : 'отправлено') : undefined,
+  ]
+    .filter(Boolean)
+    .join(', ');
+  return (
+    <View
+      style={[
+        styles.bubble,
+        own
+          ? { alignSelf: 'flex-end', backgroundColor: t.colors.primary, borderBottomRightRadius: 4 }
+          : {
+              alignSelf: 'flex-start',
+              backgroundColor: t.colors.surfaceContainerHigh,
+              borderBottomLeftRadius: 4,
+            },
+      ]}
+      accessible
+      accessibilityLabel={spoken}
+      testID={own ? 'bubble-own' : 'bubble-other'}
+    >
+      <Text style={{ color: fg }}>{message.text ?? ''}</Text>
+      <View style={styles.meta}>
+        {time ? <Text style={[styles.time, { color: fg }]}>{time}</Text> : null}
+        {own ? (
+          <MaterialCommunityIcons
+            name={read ? 'check-all' : 'check'}
+            size={14}
+            color={fg}
+            testID={read ? 'tick-read' : 'tick-sent'}
+          />
+        ) : null}
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  bubble: { maxWidth: '75%', borderRadius: 16, paddingHorizontal: 12, paddingVertical: 8, marginVertical: 3 },
+  meta: { flexDirection: 'row', alignSelf: 'flex-end', alignItems: 'center', gap: 4, marginTop: 2 },
+  time: { fontSize: 11, opacity: 0.8 },
+});

@@ -1,0 +1,33 @@
+import type { MessageDto } from '@/models';
+
+export const QUICK_REPLIES = [
+  'Где встречаемся?',
+  'Опаздываю на 15 минут',
+  'Уже на месте',
+  'Всё в порядке, спасибо!',
+] as const;
+
+export const POLL_MS = 8000;
+
+/** "09:05": the local hour and minute, 24-hour clock. */
+export function timeLabel(at: Date): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${two(at.getHours())}:${two(at.getMinutes())}`;
+}
+
+/** The server lists the newest first; the screen shows the oldest at the top. */
+export function displayOrder(received: readonly MessageDto[]): readonly MessageDto[] {
+  return [...received].reverse();
+}
+
+/**
+ * Whether a received list shows the same as the one on screen: the same messages, in order, with the same
+ * read marks. Comparing lengths alone would hide the other side's message that arrived while one of ours
+ * was still queued (one replaced the other, the count stayed).
+ */
+export function sameMessages(a: readonly MessageDto[], b: readonly MessageDto[]): boolean {
+  if (a.length !== b.length) return false;
+  return a.every(
+    (m, i) => m.id === b[i].id && m.readAt?.getTime() === b[i].readAt?.getTime() && m.text === b[i].text,
+  );
+}

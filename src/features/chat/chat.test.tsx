@@ -1,0 +1,73 @@
+import { fireEvent, waitFor } from '@testing-library/react-native';
+
+import { renderApp, startBackend, type Backend, type RenderedApp, type SeededUser } from '@/testing';
+
+let backend: Backend;
+let app: RenderedApp | undefined;
+let renter: SeededUser;
+let owner: SeededUser;
+let bookingId: number;
+
+beforeEach(async () => {
+  backend = await startBackend();
+  owner = await backend.seed.user({ name: 'Дмитрий' });
+  renter = await backend.seed.user({ name: 'Анна' });
+  const item = backend.seed.item({ ownerId: owner.id, title: 'Дрель' });
+  bookingId = backend.seed.booking({ itemId: item, renterId: renter.id, status: 'confirmed' });
+});
+afterEach(async () => {
+  await app?.unmount();
+  await backend.close();
+});
+
+const sent = () =>
+  backend.requests('POST', /^\/chats\/\d+\/messages$/).map((r) => (r.json as { text: string }).text);
+
+async function openChat() {
+  app = await renderApp(backend, { as: renter, location: `/chat/${bookingId}` });
+  return app.screen;
+}
+
+it('shows the oldest message first, ours on our side, and marks the chat read', async () => {
+  backend.seed.message(bookingId, owner.id, 'Здравствуйте');
+  backend.seed.message(bookingId, renter.id, 'Добрый день');
+  const s = await openChat();
+  await s.findByText('Добрый день');
+  const texts = [...s.getAllByTestId(/^bubble-/)].map((b) => b.props.testID);
+  expect(texts).toEqual(['bubble-other', 'bubble-own']);
+  await waitFor(() => expect(backend.requests('POST', /^\/chats\/\d+\/read$/)).toHaveLength(1));
+});
+
+it('sends trimmed text once however fast it is pressed, never blank, and a quick reply clears the composer', async () => {
+  const s = await openChat();
+  await s.findByText('Сообщений пока нет');
+  const composer = s.getByTestId('composer');
+  fireEvent.changeText(composer, '   ');
+  fireEvent.press(s.getByTestId('send'));
+  fireEvent.changeText(composer, '  Привет  ');
+  fireEvent.press(s.getByTestId('send'));
+  fireEvent.press(s.getByTestId('send'));
+  await s.findByText('Привет');
+  expect(sent()).toEqual(['Привет']);
+
+  fireEvent.changeText(composer, 'черновик');
+  fireEvent.press(s.getByText('Уже на месте'));
+  await s.findByText('Уже на месте', { exact: true });
+  await waitFor(() => expect(s.getByTestId('composer').props.value).toBe(''));
+  expect(sent()).toEqual(['Привет', 'Уже на месте']);
+});
+
+it('a message queued offline shows with one tick; the other side’s message of the same count still shows', async () => {
+  const s = await openChat();
+  await s.findByText('Сообщений пока нет');
+  backend.fault('POST', /^\/chats\/\d+\/messages$/, { drop: true, times: 1 });
+  fireEvent.changeText(s.getByTestId('composer'), 'Буду в 10');
+  fireEvent.press(s.getByTestId('send'));
+  await s.findByText('Нет сети — отправим, как только появится соединение');
+  expect(s.getByTestId('tick-sent')).toBeTruthy();
+
+  // One message on screen (ours, queued) and one on the server (theirs): the lists differ at equal length.
+  backend.seed.message(bookingId, owner.id, 'Я на месте');
+  await s.findByText('Я на месте', {}, { timeout: 12000 });
+  expect(s.queryByText('Буду в 10')).toBeNull();
+});

@@ -1,0 +1,2 @@
+export { GalleryScreen } from './LazyGalleryScreen';
+export { ItemDetailScreen } from './ItemDetailScreen';

@@ -1,0 +1,2 @@
+export { MyItemsScreen } from './MyItemsScreen';
+export { OwnerCalendarScreen, PublishWizardScreen } from './lazy-screens';

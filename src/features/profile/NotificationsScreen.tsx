@@ -1,0 +1,114 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { notificationRepositoryProvider, notificationsProvider } from '@/core/providers/core-providers';
+import { invalidations } from '@/core/providers/invalidations';
+import { useRegistry, useWatch } from '@/core/providers/RegistryProvider';
+import { backToTab, locations } from '@/core/router';
+import { TopBar, useAppTheme } from '@/core/theme';
+import { AsyncView, EmptyState, formatDate, SkeletonBox, useAction } from '@/features/common';
+import type { NotificationDto } from '@/models';
+
+import { notificationIcon } from './profile-rules';
+
+function NotificationCard({ item }: { item: NotificationDto }) {
+  const t = useAppTheme();
+  const unread = item.readAt === undefined;
+  const color = unread ? t.colors.onPrimaryContainer : t.colors.onSurface;
+  const muted = unread ? t.colors.onPrimaryContainer : t.colors.mutedText;
+  const date = item.createdAt ? formatDate(item.createdAt) : undefined;
+  return (
+    <View
+      style={[styles.card, { backgroundColor: unread ? t.colors.primaryContainer : t.colors.cardBackground }]}
+      accessible
+      accessibilityLabel={[item.title, date, unread ? 'не прочитано' : undefined].filter(Boolean).join(', ')}
+      testID={`notification-${item.id}`}
+    >
+      <MaterialCommunityIcons
+        aria-hidden
+        name={notificationIcon(item.type)}
+        size={24}
+        color={unread ? color : t.colors.mutedText}
+        testID={`notification-icon-${notificationIcon(item.type)}`}
+      />
+      <View style={styles.texts}>
+        <Text style={[{ color }, unread ? styles.bold : styles.medium]}>{item.title}</Text>
+        {date ? <Text style={[styles.date, { color: muted }]}>{date}</Text> : null}
+      </View>
+    </View>
+  );
+}
+
+/** The user's notifications, unread ones highlighted; "Прочитать все" marks every one read. */
+export function NotificationsScreen() {
+  const t = useAppTheme();
+  const reg = useRegistry();
+  const list = useWatch(notificationsProvider);
+  const readAll = useAction(async () => {
+    await reg.read(notificationRepositoryProvider).readAll();
+    await invalidations.notificationsChanged(reg);
+  });
+  const reload = () => invalidations.notificationsChanged(reg);
+
+  return (
+    <SafeAreaView
+      style={[styles.page, { backgroundColor: t.colors.pageBackground }]}
+      edges={['top', 'bottom']}
+    >
+      <TopBar
+        title="Уведомления"
+        onBack={() => backToTab(locations.profile)}
+        actions={
+          <Button mode="text" onPress={() => void readAll.run()} style={styles.readAll}>
+            Прочитать все
+          </Button>
+        }
+      />
+      <AsyncView
+        query={list}
+        onReload={reload}
+        pullToRefresh
+        loading={
+          <View style={styles.list} accessibilityLabel="Загрузка" accessibilityState={{ busy: true }}>
+            {[0, 1, 2, 3, 4].map((i) => (
+              <SkeletonBox key={i} height={64} radius={12} />
+            ))}
+          </View>
+        }
+        empty={
+          <EmptyState
+            icon="bell-off-outline"
+            title="Уведомлений нет"
+            message="Здесь появятся запросы, сообщения и напоминания"
+          />
+        }
+      >
+        {(items, refresh) => (
+          <FlatList
+            data={items}
+            keyExtractor={(n) => String(n.id)}
+            renderItem={({ item }) => <NotificationCard item={item} />}
+            contentContainerStyle={styles.cards}
+            refreshing={refresh.refreshing}
+            onRefresh={refresh.onRefresh}
+            testID="notifications-list"
+          />
+        )}
+      </AsyncView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  readAll: { minHeight: 48, justifyContent: 'center', marginRight: 4 },
+  list: { padding: 16, gap: 12 },
+  cards: { padding: 16, gap: 8 },
+  card: { flexDirection: 'row', alignItems: 'center', gap: 16, padding: 16, borderRadius: 12 },
+  texts: { flex: 1, gap: 2 },
+  bold: { fontWeight: '700' },
+  medium: { fontWeight: '500' },
+  date: { fontSize: 12 },
+});

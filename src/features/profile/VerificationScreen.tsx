@@ -1,0 +1,156 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Image } from 'expo-image';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { ProgressBar, Text } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { LocalFile } from '@/core/api/upload-file';
+import type { ImageSource } from '@/core/platform/image-picker';
+import { authProvider, imagePickerProvider } from '@/core/providers/core-providers';
+import { useAuthState, useEntry, useRegistry } from '@/core/providers/RegistryProvider';
+import { backToTab, locations } from '@/core/router';
+import { AppCard, FilledButton, OutlinedButton, TopBar, useAppTheme } from '@/core/theme';
+import { EmptyState, showError, useAction, useMounted } from '@/features/common';
+
+import { isDocumentVerified } from './profile-rules';
+import { uploadDocument } from './verification-upload';
+
+/** The photo is scaled down to this width before it leaves the phone. */
+export const DOCUMENT_PICK = { maxWidth: 2000, quality: 0.9 } as const;
+
+function Verified() {
+  const t = useAppTheme();
+  return (
+    <View style={styles.body}>
+      <View style={[styles.verified, { backgroundColor: t.colors.primaryContainer }]} testID="verified-card">
+        <MaterialCommunityIcons
+          aria-hidden
+          name="check-decagram"
+          size={28}
+          color={t.colors.onPrimaryContainer}
+        />
+        <Text style={[styles.bold, { color: t.colors.onPrimaryContainer }]}>Личность подтверждена</Text>
+      </View>
+    </View>
+  );
+}
+
+/** Sends a photo of an identity document for a moderator's review, or says the identity is confirmed. */
+export function VerificationScreen() {
+  const t = useAppTheme();
+  const reg = useRegistry();
+  const auth = useAuthState();
+  const notifier = useEntry(authProvider);
+  const mounted = useMounted();
+  const [picked, setPicked] = useState<LocalFile>();
+  const [progress, setProgress] = useState<number>();
+
+  const submit = useAction(
+    async (image: LocalFile) => {
+      setProgress(0);
+      try {
+        await uploadDocument(reg, image, (fraction) => mounted.current && setProgress(fraction));
+      } finally {
+        if (mounted.current) setProgress(undefined);
+      }
+      await notifier.refreshUser();
+    },
+    { success: 'Документ отправлен на проверку', then: () => backToTab(locations.profile) },
+  );
+
+  const pick = async (source: ImageSource) => {
+    try {
+      const image = await reg.read(imagePickerProvider)(source, DOCUMENT_PICK);
+      if (image && mounted.current) setPicked(image);
+    } catch (error) {
+      if (mounted.current) showError(error);
+    }
+  };
+
+  const top = <TopBar title="Верификация" onBack={() => backToTab(locations.profile)} />;
+  const page = [styles.page, { backgroundColor: t.colors.pageBackground }];
+  if (isDocumentVerified(auth.user)) {
+    return (
+      <SafeAreaView style={page} edges={['top', 'bottom']}>
+        {top}
+        <Verified />
+      </SafeAreaView>
+    );
+  }
+
+  return (
+    <SafeAreaView style={page} edges={['top', 'bottom']}>
+      {top}
+      <ScrollView contentContainerStyle={styles.body}>
+        <AppCard>
+          <View style={styles.why}>
+            <Text style={[styles.bold, { color: t.colors.onSurface }]} accessibilityRole="header">
+              Зачем это нужно
+            </Text>
+            <Text style={{ color: t.colors.mutedText }}>
+              Подтверждённый профиль вызывает больше доверия: такие объявления бронируют чаще. Документ видит
+              только модератор, он не публикуется.
+            </Text>
+          </View>
+        </AppCard>
+        {picked ? (
+          <Image
+            source={{ uri: picked.uri }}
+            style={styles.preview}
+            contentFit="cover"
+            accessibilityLabel="Выбранный документ"
+            testID="document-preview"
+          />
+        ) : (
+          <View style={styles.empty}>
+            <EmptyState
+              icon="card-account-details-outline"
+              title="Загрузите документ"
+              message="Паспорт или водительское удостоверение"
+            />
+          </View>
+        )}
+        <View style={styles.pickRow}>
+          <OutlinedButton icon="camera-outline" style={styles.flex} onPress={() => void pick('camera')}>
+            Сфотографировать
+          </OutlinedButton>
+          <OutlinedButton icon="image-outline" style={styles.flex} onPress={() => void pick('gallery')}>
+            Из галереи
+          </OutlinedButton>
+        </View>
+      </ScrollView>
+      <View style={styles.bottom}>
+        {progress !== undefined ? (
+          <ProgressBar
+            progress={progress}
+            color={t.colors.primary}
+            accessibilityLabel={`Отправлено ${Math.round(progress * 100)}%`}
+            testID="upload-progress"
+          />
+        ) : null}
+        <FilledButton
+          busy={submit.busy}
+          disabled={!picked || submit.busy}
+          onPress={() => picked && void submit.run(picked)}
+          testID="verification-submit"
+        >
+          Отправить на проверку
+        </FilledButton>
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  body: { padding: 16, gap: 16 },
+  verified: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 16, borderRadius: 16 },
+  bold: { fontWeight: '700', fontSize: 16 },
+  why: { padding: 16, gap: 8 },
+  preview: { width: '100%', height: 220, borderRadius: 12 },
+  empty: { minHeight: 220 },
+  pickRow: { flexDirection: 'row', gap: 12, flexWrap: 'wrap' },
+  flex: { flexGrow: 1, flexBasis: 140 },
+  bottom: { paddingHorizontal: 16, paddingBottom: 16, gap: 8 },
+});

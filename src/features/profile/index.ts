@@ -1,0 +1,11 @@
+import { lazyScreen } from './lazy-screen';
+import { pages } from './pages';
+
+export { ProfileScreen } from './ProfileScreen';
+
+export const ConsentsScreen = lazyScreen(() => pages().then((m) => m.ConsentsScreen));
+export const LegalScreen = lazyScreen(() => pages().then((m) => m.LegalScreen));
+export const NotificationsScreen = lazyScreen(() => pages().then((m) => m.NotificationsScreen));
+export const OwnerProfileScreen = lazyScreen(() => pages().then((m) => m.OwnerProfileScreen));
+export const SettingsScreen = lazyScreen(() => pages().then((m) => m.SettingsScreen));
+export const VerificationScreen = lazyScreen(() => pages().then((m) => m.VerificationScreen));

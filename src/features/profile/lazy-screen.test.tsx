@@ -1,0 +1,28 @@
+import { fireEvent } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { renderThemed } from '@/testing';
+
+import { lazyScreen } from './lazy-screen';
+
+function Page({ word }: { word: string }) {
+  return <Text>{word}</Text>;
+}
+
+it('a page whose code cannot arrive says so, and its retry draws the page once the code comes', async () => {
+  const load = jest
+    .fn<Promise<typeof Page>, []>()
+    .mockRejectedValueOnce(new Error('Loading module screens.js failed'))
+    .mockResolvedValue(Page);
+  const Lazy = lazyScreen(load);
+  const { findByText, getByRole, unmount } = renderThemed(<Lazy word="Настройки" />);
+  await findByText('Нет соединения');
+  fireEvent.press(getByRole('button', { name: 'Повторить' }));
+  await findByText('Настройки');
+  unmount();
+
+  // Once arrived, the code is drawn at once the next time, without loading again.
+  const again = renderThemed(<Lazy word="Согласия" />);
+  expect(again.getByText('Согласия')).toBeTruthy();
+  expect(load).toHaveBeenCalledTimes(2);
+});

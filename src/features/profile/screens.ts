@@ -1,0 +1,7 @@
+/** The area's pages other than its tab: loaded when one of them first opens (see index.ts). */
+export { ConsentsScreen } from './ConsentsScreen';
+export { LegalScreen } from './LegalScreen';
+export { NotificationsScreen } from './NotificationsScreen';
+export { OwnerProfileScreen } from './OwnerProfileScreen';
+export { SettingsScreen } from './SettingsScreen';
+export { VerificationScreen } from './VerificationScreen';
