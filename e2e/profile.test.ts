@@ -49,7 +49,10 @@ async function signInNewAccount(page: Page): Promise<ApiUser> {
 async function openTab(page: Page, name: string): Promise<void> {
   await page.getByRole('tab', { name }).click();
   await page.waitForFunction(
-    (n) => document.querySelector(`[role="tab"][aria-selected="true"]`)?.textContent?.includes(n) ?? false,
+    (n) =>
+      document
+        .querySelector('[data-testid="tab-bar"] [role="tab"][aria-selected="true"]')
+        ?.textContent?.includes(n) ?? false,
     name,
   );
 }
@@ -128,7 +131,7 @@ it('settings save the name, which the profile tab then shows, and take a deletio
  * test compiler cannot wrap them in helpers that exist only in Node.
  */
 const BOOKINGS_BADGE = `(() => {
-  const tab = Array.from(document.querySelectorAll('[role="tab"]')).find((t) => t.textContent.includes('Аренды'));
+  const tab = Array.from(document.querySelectorAll('[data-testid="tab-bar"] [role="tab"]')).find((t) => t.textContent.includes('Аренды'));
   const digits = tab ? /\\d+/.exec(tab.textContent) : null;
   return digits ? Number(digits[0]) : 0;
 })()`;

@@ -63,6 +63,12 @@ async function startServer({ webDir = path.join(root, 'dist'), otp = '1234', ext
       OVELA_UPLOADS_DIR: path.join(dataDir, 'uploads'),
       OVELA_WEB_DIR: webDir,
       OVELA_FIXED_OTP: otp,
+      // Every journey signs people in from this one address, far more often than a person would.
+      OVELA_OTP_ADDRESS_LIMIT: '100000',
+      OVELA_OTP_PHONE_LIMIT: '1000',
+      OVELA_OTP_PHONE_DAILY_LIMIT: '1000',
+      OVELA_LIMIT_BOOKINGS_PER_DAY: '100000',
+      OVELA_LIMIT_ITEM_BOOKINGS_PER_DAY: '100000',
       ...extraEnv,
     },
   });

@@ -16,6 +16,9 @@
  * `setImmediate` and `queueMicrotask` real for the back-end. Inside `waitFor`, compare numbers
  * (`getAllByText(x).length`) rather than `toHaveLength` on elements: printing a failed element list takes
  * seconds each time and starves the app it waits for.
+ *
+ * A test of views alone imports '@/testing/render-themed'; a test that needs replies the back-end never
+ * sends imports '@/testing/loopback-http'.
  */
 export { startBackend, type Backend, type Fault } from './backend';
 export {

@@ -88,6 +88,10 @@ function routeFiles(dir: string): string[] {
   });
 }
 
+// The first render of a file loads every route and screen, and the back-end shares the machine with other
+// test files: a test on the fixture gets a minute.
+jest.setTimeout(60_000);
+
 export async function newDevice(): Promise<Device> {
   const dir = mkdtempSync(join(tmpdir(), 'ovela-device-'));
   const store = new OfflineStore((name) => openNodeDatabase(join(dir, name)));
@@ -137,6 +141,8 @@ export async function renderApp(backend: Backend, options: RenderOptions = {}): 
     shown.path = usePathname();
     return null;
   }
+  // Loaded here, after the test file's own module mocks are in place (a module-level load would bind the
+  // screens before them).
   const routes: Record<string, unknown> = {};
   for (const file of routeFiles(APP_DIR)) {
     const key = relative(APP_DIR, file).replace(/\.tsx?$/, '');

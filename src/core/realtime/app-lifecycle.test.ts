@@ -284,6 +284,23 @@ describe('AppLifecycle with the registry, a loopback back-end and a loopback STO
     expect(stomp.handshakes.map((h) => h.authorization)).toEqual(['Bearer access-2']);
   });
 
+  it('opens nothing once disposed while the opening still waits', async () => {
+    let gated: GatedStore | undefined;
+    const { lifecycle } = await boot({
+      storedSession: true,
+      store: () => (gated = new GatedStore((file) => openNodeDatabase(path.join(dir, file)))),
+    });
+    await until(() => logs.includes('opening session resources'));
+
+    lifecycle.dispose();
+    gated!.release();
+    await settle();
+
+    expect(reg.has(syncServiceProvider)).toBe(false);
+    expect(reg.has(realtimeClientProvider)).toBe(false);
+    expect(stomp.handshakes).toHaveLength(0);
+  });
+
   it('ignores events that are not notifications', async () => {
     const { lifecycle } = await boot({ storedSession: false });
     await until(() => logs.includes('auth -> AuthStatus.guest'));

@@ -93,7 +93,10 @@ export class AppLifecycle {
     this.reg.read(pendingActionsProvider).set(store.pendingCount());
   }
 
+  /** Also stops an opening still under way: it would build new services in a registry being torn down. */
   dispose(): void {
+    this.isOpen = false;
+    this.generation += 1;
     this.authSubscription?.();
     this.authSubscription = undefined;
     this.unsubscribeServices();

@@ -177,10 +177,6 @@ describe('route files', () => {
   const later = new Set([
     '/item/:id',
     '/item/:id/gallery',
-    '/item/:id/calendar',
-    '/item/:id/checkout',
-    '/payment',
-    '/booking/:id',
     '/booking/:id/handover/:stage',
     '/booking/:id/review',
     '/booking/:id/dispute',

@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 import { ApiException } from '@/core/api/api-exception';
 
 import { AsyncView, type RefreshProps } from './AsyncView';
-import { renderThemed } from '@/testing';
+import { renderThemed } from '@/testing/render-themed';
 
 // TanStack hands results to observers on a zero-delay timer.
 const tick = () => new Promise((r) => setTimeout(r, 0));

@@ -1,7 +1,7 @@
 import { Animated } from 'react-native';
 
 import { PULSE_MS, SkeletonBox } from './SkeletonBox';
-import { renderThemed } from '@/testing';
+import { renderThemed } from '@/testing/render-themed';
 
 describe('SkeletonBox', () => {
   afterEach(() => jest.restoreAllMocks());

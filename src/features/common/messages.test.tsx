@@ -4,7 +4,7 @@ import { AccessibilityInfo } from 'react-native';
 import { ApiException } from '@/core/api/api-exception';
 
 import { currentMessage, hideMessage, MessageHost, showError, showInfo } from './messages';
-import { renderThemed } from '@/testing';
+import { renderThemed } from '@/testing/render-themed';
 
 describe('message bar', () => {
   let announce: jest.SpyInstance;

@@ -3,7 +3,7 @@ import { Pressable, Text } from 'react-native';
 
 import { ApiException } from '@/core/api/api-exception';
 import { QUEUED_MESSAGE } from '@/core/api/api-client';
-import { renderThemed } from '@/testing';
+import { renderThemed } from '@/testing/render-themed';
 
 import { hideMessage, MessageHost } from './messages';
 import { useAction, type ActionOptions } from './use-action';

@@ -11,7 +11,7 @@ import { ItemGridSkeleton } from './ItemGridSkeleton';
 import { ItemImage } from './ItemImage';
 import { RatingLine } from './RatingLine';
 import { StatusChip } from './StatusChip';
-import { renderThemed } from '@/testing';
+import { renderThemed } from '@/testing/render-themed';
 
 const item = (over: Record<string, unknown> = {}) =>
   ItemSummary.fromJson({

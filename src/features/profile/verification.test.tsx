@@ -1,17 +1,10 @@
 import { fireEvent, waitFor } from '@testing-library/react-native';
 import { PNG } from 'pngjs';
 
-import { FakeImagePicker, pickedPhoto } from '@/core/platform/image-picker-fake';
+import { pickedPhoto } from '@/core/platform/image-picker-fake';
 import { renderApp, startBackend, type Backend, type RenderedApp, type SeededUser } from '@/testing';
 
 import { DOCUMENT_PICK } from './VerificationScreen';
-
-// There is no camera or gallery under jest: the app's picker answers what the test queues.
-const mockPicker = new FakeImagePicker();
-jest.mock('@/core/platform/image-picker', () => ({
-  ...jest.requireActual('@/core/platform/image-picker'),
-  pickImage: (...args: Parameters<FakeImagePicker['pick']>) => mockPicker.pick(...args),
-}));
 
 function photoBytes(): Uint8Array<ArrayBuffer> {
   const png = new PNG({ width: 8, height: 8 });
@@ -49,12 +42,12 @@ async function openForm() {
 it('sends the picked photo, refreshes the profile and closes; a second pick replaced the first', async () => {
   const screen = await openForm();
   expect(screen.getByRole('button', { name: 'Отправить на проверку' })).toBeDisabled();
-  mockPicker.queue(pickedPhoto(photoBytes(), 'first.png'), pickedPhoto(photoBytes(), 'passport.png'));
+  app!.device.picker.queue(pickedPhoto(photoBytes(), 'first.png'), pickedPhoto(photoBytes(), 'passport.png'));
   fireEvent.press(screen.getByRole('button', { name: 'Сфотографировать' }));
   await screen.findByLabelText('Выбранный документ');
   fireEvent.press(screen.getByRole('button', { name: 'Из галереи' }));
-  await waitFor(() => expect(mockPicker.calls).toHaveLength(2));
-  expect(mockPicker.calls.map((c) => [c.source, c.options])).toEqual([
+  await waitFor(() => expect(app!.device.picker.calls).toHaveLength(2));
+  expect(app!.device.picker.calls.map((c) => [c.source, c.options])).toEqual([
     ['camera', DOCUMENT_PICK],
     ['gallery', DOCUMENT_PICK],
   ]);
@@ -80,7 +73,7 @@ it.each([
   ['no connection', { drop: true }, 'Нет соединения с сервером'],
 ])('%s is an error: the picture stays and the upload can be repeated', async (_case, fault, message) => {
   const screen = await openForm();
-  mockPicker.queue(pickedPhoto(photoBytes(), 'passport.png'));
+  app!.device.picker.queue(pickedPhoto(photoBytes(), 'passport.png'));
   fireEvent.press(screen.getByRole('button', { name: 'Из галереи' }));
   await screen.findByLabelText('Выбранный документ');
   backend.fault('POST', '/users/me/verification', { ...fault, times: 1 });
@@ -99,7 +92,7 @@ it.each([
 
 it('an expired access token is renewed once and the upload repeated', async () => {
   const screen = await openForm();
-  mockPicker.queue(pickedPhoto(photoBytes()));
+  app!.device.picker.queue(pickedPhoto(photoBytes()));
   fireEvent.press(screen.getByRole('button', { name: 'Из галереи' }));
   await screen.findByLabelText('Выбранный документ');
   backend.fault('POST', '/users/me/verification', { status: 401, times: 1 });
