@@ -3,27 +3,36 @@ import { useEffect, useState } from 'react';
 import type { Registry } from '@/core/providers/registry';
 import { RootStack, ZuzivAre } from '@/core/router';
 import { MessageHost } from '@/features/common';
-import { SplashScreen } from '@/features/auth';
-import { startAppOnce } from '@/main';
+import { ElsewhereScreen, SplashScreen } from '@/features/auth';
+import { startAppOnce, takeOverOnce } from '@/main';
+
+type Stage = { registry: Registry } | { elsewhere: true } | { failure: unknown } | undefined;
 
 export default function RootLayout() {
-  const [registry, setRegistry] = useState<Registry>();
-  const [failure, setFailure] = useState<{ error: unknown }>();
+  const [stage, setStage] = useState<Stage>();
   useEffect(() => {
     let live = true;
     startAppOnce().then(
-      (reg) => live && setRegistry(reg),
-      (error: unknown) => live && setFailure({ error }),
+      (start) => live && setStage(start),
+      (failure: unknown) => live && setStage({ failure }),
     );
     return () => {
       live = false;
     };
   }, []);
+  const takeOver = () => {
+    setStage(undefined);
+    takeOverOnce().then(
+      (start) => setStage(start),
+      (failure: unknown) => setStage({ failure }),
+    );
+  };
   // A start-up that fails is not caught: the app does not reach its first frame.
-  if (failure) throw failure.error;
-  if (!registry) return <SplashScreen />;
+  if (stage && 'failure' in stage) throw stage.failure;
+  if (stage && 'elsewhere' in stage) return <ElsewhereScreen onTakeOver={takeOver} />;
+  if (!stage) return <SplashScreen />;
   return (
-    <ZuzivAre registry={registry}>
+    <ZuzivAre registry={stage.registry}>
       <RootStack />
       <MessageHost />
     </ZuzivAre>

@@ -3,6 +3,7 @@
 const { spawnSync } = require('node:child_process');
 const fs = require('node:fs');
 const path = require('node:path');
+const zlib = require('node:zlib');
 
 const root = path.join(__dirname, '..');
 const SOURCES = [
@@ -35,6 +36,33 @@ function isFresh(outDir) {
   return fs.statSync(index).mtimeMs >= Math.max(...SOURCES.map((s) => newestChange(path.join(root, s))));
 }
 
+/** Files worth compressing: scripts, the SQLite wasm, fonts, pages and data. */
+const COMPRESSIBLE = /\.(js|wasm|ttf|otf|html|json|css|svg)$/;
+
+/**
+ * Writes a brotli and a gzip copy beside every compressible file of the export, as a production host keeps
+ * them, so the server sends compressed bytes without compressing on each request.
+ */
+function precompress(dir) {
+  for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+    const file = path.join(dir, entry.name);
+    if (entry.isDirectory()) precompress(file);
+    else if (COMPRESSIBLE.test(entry.name) && fs.statSync(file).size > 1024) {
+      const bytes = fs.readFileSync(file);
+      fs.writeFileSync(`${file}.gz`, zlib.gzipSync(bytes, { level: 9 }));
+      fs.writeFileSync(
+        `${file}.br`,
+        zlib.brotliCompressSync(bytes, {
+          params: {
+            [zlib.constants.BROTLI_PARAM_QUALITY]: 10,
+            [zlib.constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+          },
+        }),
+      );
+    }
+  }
+}
+
 /**
  * Exports the web build into outDir unless it is fresh (or `force`); answers whether it built. An empty
  * API host (the default here) makes the build talk to the origin that serves it. Throws when the export fails.
@@ -53,6 +81,7 @@ function ensureWebBuild(
     env: { ...process.env, CI: '1', EXPO_PUBLIC_API_HOST: process.env.EXPO_PUBLIC_API_HOST ?? '', ...env },
   });
   if (r.status !== 0) throw new Error('the web export failed');
+  precompress(outDir);
   return true;
 }
 

@@ -10,7 +10,7 @@ import type { ServerConfig, ServerContext } from './context';
 import { migrateDeals, registerDeals, seedDeals } from './deals';
 import { openDatabase } from './db/open';
 import { verifyAccessGrant } from './http/auth';
-import { AppPages, isPublicUpload, setHostingHeaders } from './hosting';
+import { AppPages, webCacheControl, isPublicUpload, setHostingHeaders } from './hosting';
 import { badRequest, clientErrorReply, installProblemHandler, notFound, sendProblem } from './http/problem';
 import { registerLegal } from './legal/routes';
 import { installReferenceData } from './seed/reference';
@@ -94,7 +94,16 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
   });
 
   if (hasWeb) {
-    await app.register(fastifyStatic, { root: webDir, prefix: '/', wildcard: true, index: ['index.html'] });
+    // The export ships .br and .gz beside each large file; a browser gets the smallest it accepts.
+    await app.register(fastifyStatic, {
+      root: webDir,
+      prefix: '/',
+      wildcard: true,
+      index: ['index.html'],
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (res, filePath) => res.setHeader('Cache-Control', webCacheControl(filePath)),
+    });
   }
   await app.register(fastifyStatic, {
     root: uploadsDir,

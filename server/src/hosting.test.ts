@@ -11,6 +11,7 @@ import {
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { after, before, describe, it } from 'node:test';
 import { startTestServer, TINY_PNG, type TestServer } from './testing/server';
 import { documentsDir } from './uploads/store';
@@ -24,6 +25,10 @@ describe('hosting of the web build and the uploads', () => {
     writeFileSync(join(web, 'index.html'), '<!doctype html><title>Ovela</title><div id="root"></div>');
     mkdirSync(join(web, '_expo'));
     writeFileSync(join(web, '_expo', 'entry.js'), 'console.log(1)');
+    const hashed = join(web, '_expo', 'entry-0123456789abcdef0123.js');
+    writeFileSync(hashed, 'console.log("plain")');
+    writeFileSync(`${hashed}.br`, brotliCompressSync('console.log("br")'));
+    writeFileSync(`${hashed}.gz`, gzipSync('console.log("gz")'));
     s = await startTestServer({ config: { webDir: web } });
   });
   after(async () => {
@@ -45,6 +50,21 @@ describe('hosting of the web build and the uploads', () => {
   const isolated = (res: Response) =>
     res.headers.get('cross-origin-opener-policy') === 'same-origin' &&
     res.headers.get('cross-origin-embedder-policy') === 'credentialless';
+
+  it('sends the precompressed copy a browser accepts, hash-named files for good, pages revalidated', async () => {
+    const path = '/_expo/entry-0123456789abcdef0123.js';
+    for (const [accept, text] of [
+      ['br, gzip', 'console.log("br")'],
+      ['gzip', 'console.log("gz")'],
+      ['identity', 'console.log("plain")'],
+    ]) {
+      const res = await get(path, { headers: { 'accept-encoding': accept } });
+      assert.equal(await res.text(), text, accept);
+      assert.equal(res.headers.get('cache-control'), 'public, max-age=31536000, immutable');
+    }
+    for (const page of ['/', '/item/42', '/_expo/entry.js'])
+      assert.equal((await get(page)).headers.get('cache-control'), 'no-cache', page);
+  });
 
   it('serves the app at / and at every app location, with the isolation headers', async () => {
     for (const path of ['/', '/item/42', '/booking/5?tab=chat', '/legal/terms']) {

@@ -25,7 +25,7 @@ export class AppPages {
   /** Answers with index.html; read per request, so a fresh web export is served without a restart. */
   async send(reply: FastifyReply): Promise<FastifyReply> {
     const html = await readFile(resolve(this.webDir!, 'index.html'));
-    return reply.status(200).type('text/html; charset=utf-8').send(html);
+    return reply.status(200).type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(html);
   }
 }
 
@@ -45,6 +45,17 @@ export function isPublicUpload(pathName: string): boolean {
   const segments = decoded.replace(/^\//, '').split('/');
   if (segments.some((s) => s === '' || s === '.' || s === '..' || /[\\\0]/.test(s))) return false;
   return segments[0] !== 'documents';
+}
+
+/** Export files whose name carries their content hash: a new build gives them a new name. */
+const HASHED = /[.-][0-9a-f]{16,}\.[a-z0-9]+$/;
+
+/**
+ * How long a browser may keep a file of the web build: hash-named files for good, since a change renames
+ * them; everything else (index.html above all) is checked again on every load, so a new build shows at once.
+ */
+export function webCacheControl(filePath: string): string {
+  return HASHED.test(filePath.replace(/\.(br|gz)$/, '')) ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 
 export function setHostingHeaders(app: FastifyInstance): void {

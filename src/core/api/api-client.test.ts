@@ -117,6 +117,7 @@ describe('ApiClient against a loopback server', () => {
     const { client, store } = await setup(server.baseUrl);
     await client.send('GET', '/items/1');
     expect(store.getCache('/items/1')).toEqual({ name: 'Дрель', price: 1.5 });
+    store.flush();
     const row = (store as unknown as { db: { get(sql: string, p: unknown[]): { body: string } } }).db.get(
       'SELECT body FROM cache WHERE key = ?',
       ['/items/1'],

@@ -18,7 +18,7 @@ describe('TokenStore', () => {
     ]);
   });
 
-  it('after clear, reads find nothing and read the store again each time', async () => {
+  it('after clear, reads find nothing without asking the store', async () => {
     const secure = new MemorySecureStore();
     const tokens = new TokenStore(secure);
     await tokens.save('a', 'r');
@@ -28,7 +28,7 @@ describe('TokenStore', () => {
       undefined,
       false,
     ]);
-    expect(secure.reads).toBe(3);
+    expect(secure.reads).toBe(0);
     expect(secure.values.size).toBe(0);
   });
 
@@ -40,6 +40,13 @@ describe('TokenStore', () => {
     expect(await tokens.refreshToken()).toBe('r');
     expect(await tokens.accessToken()).toBeUndefined();
     expect(secure.reads).toBe(2);
+  });
+
+  it("a guest's store is asked once, however many requests look for a token", async () => {
+    const secure = new MemorySecureStore();
+    const tokens = new TokenStore(secure);
+    for (let i = 0; i < 5; i += 1) expect(await tokens.accessToken()).toBeUndefined();
+    expect(secure.reads).toBe(1);
   });
 
   it('lets secure store failures reach the caller', async () => {

@@ -3,27 +3,29 @@ import type { SecureStore } from '../platform/secure-store';
 const ACCESS_KEY = 'access_token';
 const REFRESH_KEY = 'refresh_token';
 
+/** A token as last read or written; `undefined` until the store has been asked. */
+type Known = { value: string | undefined } | undefined;
+
 /**
- * The session's token pair, kept in the secure store so a session survives restarts. Each token is cached in
- * memory after the first read that found it, so the store is read at most once per token while the program
- * runs. Errors of the secure store reach the caller.
+ * The session's token pair, kept in the secure store so a session survives restarts. What the store holds is
+ * remembered after the first read, absence included: the store is read at most once per token while the
+ * program runs (on the web each read is an IndexedDB transaction and a decryption, and a guest's every request
+ * asks). Only this class writes the entries. Errors of the secure store reach the caller.
  */
 export class TokenStore {
-  private cachedAccess: string | undefined;
-  private cachedRefresh: string | undefined;
+  private access: Known;
+  private refresh: Known;
 
   constructor(private readonly store: SecureStore) {}
 
   async accessToken(): Promise<string | undefined> {
-    if (this.cachedAccess !== undefined) return this.cachedAccess;
-    this.cachedAccess = (await this.store.getItem(ACCESS_KEY)) ?? undefined;
-    return this.cachedAccess;
+    this.access ??= { value: (await this.store.getItem(ACCESS_KEY)) ?? undefined };
+    return this.access.value;
   }
 
   async refreshToken(): Promise<string | undefined> {
-    if (this.cachedRefresh !== undefined) return this.cachedRefresh;
-    this.cachedRefresh = (await this.store.getItem(REFRESH_KEY)) ?? undefined;
-    return this.cachedRefresh;
+    this.refresh ??= { value: (await this.store.getItem(REFRESH_KEY)) ?? undefined };
+    return this.refresh.value;
   }
 
   async hasSession(): Promise<boolean> {
@@ -31,15 +33,15 @@ export class TokenStore {
   }
 
   async save(access: string, refresh: string): Promise<void> {
-    this.cachedAccess = access;
-    this.cachedRefresh = refresh;
+    this.access = { value: access };
+    this.refresh = { value: refresh };
     await this.store.setItem(ACCESS_KEY, access);
     await this.store.setItem(REFRESH_KEY, refresh);
   }
 
   async clear(): Promise<void> {
-    this.cachedAccess = undefined;
-    this.cachedRefresh = undefined;
+    this.access = { value: undefined };
+    this.refresh = { value: undefined };
     await this.store.deleteItem(ACCESS_KEY);
     await this.store.deleteItem(REFRESH_KEY);
   }

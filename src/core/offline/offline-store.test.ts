@@ -12,6 +12,8 @@ function tempDir(): string {
   return mkdtempSync(join(tmpdir(), 'offline-store-'));
 }
 
+const nextTurn = () => new Promise((resolve) => setTimeout(resolve, 0));
+
 function storeIn(dir: string, now?: () => number): OfflineStore {
   return new OfflineStore((name) => openNodeDatabase(join(dir, name)), now);
 }
@@ -35,9 +37,32 @@ describe('OfflineStore on a real SQLite file', () => {
     store.putCache('/items/1', { v: 1 });
     t = 2000;
     store.putCache('/items/1', { v: 2 });
+    store.putCache('/items/2', { v: 3 });
     expect(store.getCache('/items/1')).toEqual({ v: 2 });
-    const rows = new Database(join(dir, OFFLINE_DB_FILE)).prepare('SELECT * FROM cache').all();
-    expect(rows).toEqual([{ key: '/items/1', body: '{"v":2}', fetched_at: 2000 }]);
+    // The disk write waits for the next turn, off the path of the reply being handed out.
+    const onDisk = () => new Database(join(dir, OFFLINE_DB_FILE)).prepare('SELECT * FROM cache').all();
+    expect(onDisk()).toEqual([]);
+    // A queued action is on disk before the caller is told it is queued.
+    store.enqueue('POST', '/favorites/2');
+    expect(new Database(join(dir, OFFLINE_DB_FILE)).prepare('SELECT path FROM outbox').all()).toEqual([
+      { path: '/favorites/2' },
+    ]);
+    await nextTurn();
+    expect(onDisk()).toEqual([
+      { key: '/items/1', body: '{"v":2}', fetched_at: 2000 },
+      { key: '/items/2', body: '{"v":3}', fetched_at: 2000 },
+    ]);
+  });
+
+  it('clearAll also drops the cache writes still waiting for their turn', async () => {
+    const dir = tempDir();
+    const store = storeIn(dir);
+    await store.open();
+    store.putCache('/items/1', { v: 1 });
+    store.clearAll();
+    expect(store.getCache('/items/1')).toBeUndefined();
+    await nextTurn();
+    expect(new Database(join(dir, OFFLINE_DB_FILE)).prepare('SELECT * FROM cache').all()).toEqual([]);
   });
 
   it('reads a body that is not valid JSON as absent', async () => {
@@ -81,6 +106,7 @@ describe('OfflineStore on a real SQLite file', () => {
     await earlier.open();
     earlier.putCache('/categories', [{ id: 1 }]);
     earlier.enqueue('POST', '/favorites/9');
+    await nextTurn();
     const later = storeIn(dir);
     await Promise.all([later.open(), later.open()]);
     expect(later.getCache('/categories')).toEqual([{ id: 1 }]);

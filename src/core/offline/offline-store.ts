@@ -49,6 +49,9 @@ export type SqlOpener = (fileName: string) => SqlDatabase | Promise<SqlDatabase>
 export class OfflineStore {
   private db: SqlDatabase | undefined;
   private opening: Promise<void> | undefined;
+  /** Cache writes not yet on disk, in the order they were made; reads see them already. */
+  private readonly unwritten = new Map<string, { json: string; at: number }>();
+  private flushTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     private readonly opener: SqlOpener,
@@ -75,10 +78,12 @@ export class OfflineStore {
   }
 
   getCache(key: string): unknown | undefined {
-    const row = this.db?.get<{ body: string }>('SELECT body FROM cache WHERE key = ?', [key]);
-    if (!row) return undefined;
+    const body =
+      this.unwritten.get(key)?.json ??
+      this.db?.get<{ body: string }>('SELECT body FROM cache WHERE key = ?', [key])?.body;
+    if (body === undefined) return undefined;
     try {
-      return JSON.parse(row.body) as unknown;
+      return JSON.parse(body) as unknown;
     } catch {
       return undefined;
     }
@@ -88,12 +93,39 @@ export class OfflineStore {
     this.putCacheJson(key, JSON.stringify(value));
   }
 
-  /** Stores a body that is already JSON text (a reply as received), sparing a second encoding. */
+  /**
+   * Stores a body that is already JSON text (a reply as received), sparing a second encoding. The disk write
+   * leaves the reply's path: it follows on the next turn of the event loop, with every other write made
+   * meanwhile in one transaction, while reads find the new body at once. A cached reply is a copy of what the
+   * server holds, so a tab closed in between loses nothing the server does not still have.
+   */
   putCacheJson(key: string, json: string): void {
-    this.db?.run(
-      'INSERT INTO cache(key, body, fetched_at) VALUES (?, ?, ?) ON CONFLICT(key) DO UPDATE SET body = excluded.body, fetched_at = excluded.fetched_at',
-      [key, json, this.now()],
-    );
+    if (!this.db) return;
+    this.unwritten.delete(key);
+    this.unwritten.set(key, { json, at: this.now() });
+    this.flushTimer ??= setTimeout(() => this.flush(), 0);
+  }
+
+  /** Writes the cache writes still held in memory, in order, in one transaction. */
+  flush(): void {
+    if (this.flushTimer !== undefined) clearTimeout(this.flushTimer);
+    this.flushTimer = undefined;
+    const db = this.db;
+    if (!db || this.unwritten.size === 0) return;
+    const rows = [...this.unwritten];
+    this.unwritten.clear();
+    db.exec('BEGIN');
+    try {
+      for (const [key, { json, at }] of rows)
+        db.run(
+          'INSERT INTO cache(key, body, fetched_at) VALUES (?, ?, ?) ON CONFLICT(key) DO UPDATE SET body = excluded.body, fetched_at = excluded.fetched_at',
+          [key, json, at],
+        );
+      db.exec('COMMIT');
+    } catch (e) {
+      db.exec('ROLLBACK');
+      throw e;
+    }
   }
 
   enqueue(method: string, path: string, body?: unknown): void {
@@ -137,6 +169,7 @@ export class OfflineStore {
    * them; with the tables empty that costs next to nothing.
    */
   clearAll(): void {
+    this.unwritten.clear();
     this.db?.exec('DELETE FROM cache; DELETE FROM outbox; VACUUM; PRAGMA wal_checkpoint(TRUNCATE);');
   }
 }

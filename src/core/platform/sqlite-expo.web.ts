@@ -9,17 +9,26 @@ import { wrapExpoDatabase } from './sqlite-expo-wrap';
  */
 const HELD_BY_ANOTHER_TAB = /NoModificationAllowedError|createSyncAccessHandle|access handle/i;
 
+/** How long a tab that took the store over waits for the tab it took it from to let go of the file. */
+export const RELEASE_WAIT_MS = 10_000;
+const RETRY_MS = 100;
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
 /**
- * expo-sqlite in the origin's private file system. When another tab of the same profile already holds the
- * file, this tab still starts, with its data in memory for as long as the tab lives: a tab that cannot reach
- * its cache is better than one stuck on the splash screen, and the first tab keeps the persistent file.
+ * expo-sqlite in the origin's private file system. Only the tab that holds the store's claim opens it, so a
+ * refusal means the tab it came from is still letting go (its page is reloading): the open is tried again
+ * until that tab's handles are free. There is no fallback to a database in memory: a queued action kept there
+ * would be lost with the tab.
  */
 export async function openExpoDatabase(name: string): Promise<SqlDatabase> {
-  try {
-    return wrapExpoDatabase(await SQLite.openDatabaseAsync(name));
-  } catch (e) {
-    if (!HELD_BY_ANOTHER_TAB.test(String(e))) throw e;
-    console.warn('offline store: the database is open in another tab; this tab keeps its data in memory');
-    return wrapExpoDatabase(await SQLite.openDatabaseAsync(':memory:'));
+  const deadline = Date.now() + RELEASE_WAIT_MS;
+  for (;;) {
+    try {
+      return wrapExpoDatabase(await SQLite.openDatabaseAsync(name));
+    } catch (e) {
+      if (!HELD_BY_ANOTHER_TAB.test(String(e)) || Date.now() >= deadline) throw e;
+      await pause(RETRY_MS);
+    }
   }
 }

@@ -1,4 +1,5 @@
 export { CodeScreen } from './CodeScreen';
+export { ElsewhereScreen } from './ElsewhereScreen';
 export { OnboardingScreen } from './OnboardingScreen';
 export { PhoneScreen } from './PhoneScreen';
 export { ProfileSetupScreen } from './ProfileSetupScreen';

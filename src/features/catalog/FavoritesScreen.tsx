@@ -10,6 +10,7 @@ import { TopBar, useAppTheme } from '@/core/theme';
 import { AsyncView, EmptyState, ItemGrid, ItemGridSkeleton } from '@/features/common';
 
 import { useFavoriteToggle } from './use-favorite-toggle';
+import { openItem } from './open-item';
 
 export function FavoritesScreen() {
   const t = useAppTheme();
@@ -37,7 +38,7 @@ export function FavoritesScreen() {
         {(items, refresh) => (
           <ItemGrid
             items={items}
-            onItemPress={(item) => push(locations.item(item.id))}
+            onItemPress={openItem}
             onFavorite={remove}
             refreshControl={
               <RefreshControl

@@ -13,6 +13,7 @@ import { AsyncView, EmptyState, ErrorStateView, ItemCard, SkeletonBox } from '@/
 import type { ItemSummary } from '@/models';
 
 import { nearbyProvider, newestProvider, searchFiltersProvider } from './catalog-providers';
+import { openItem } from './open-item';
 
 const FEED_HEIGHT = 250;
 const CARD_WIDTH = 160;
@@ -60,12 +61,7 @@ function Feed({ query, onRetry, label }: FeedProps) {
           accessibilityLabel={label}
         >
           {items.map((item) => (
-            <ItemCard
-              key={item.id}
-              item={item}
-              onPress={() => push(locations.item(item.id))}
-              style={styles.card}
-            />
+            <ItemCard key={item.id} item={item} onPress={openItem} style={styles.card} />
           ))}
         </ScrollView>
       )}

@@ -14,6 +14,7 @@ import { searchFiltersProvider, searchResultsProvider, useSearchFilters } from '
 import { useFiltersSheet } from './FiltersSheet';
 import { openingFilters, queryFromInput, resetFilters } from './search-rules';
 import { useFavoriteToggle } from './use-favorite-toggle';
+import { openItem } from './open-item';
 
 /** The pause after the last keystroke before the query is searched. */
 export const QUERY_DELAY_MS = 400;
@@ -124,7 +125,7 @@ function Results({ active }: { active: number }) {
       {(items, refresh) => (
         <ItemGrid
           items={items}
-          onItemPress={(item) => push(locations.item(item.id))}
+          onItemPress={openItem}
           onFavorite={onFavorite}
           refreshControl={
             <RefreshControl

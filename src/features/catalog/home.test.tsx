@@ -6,7 +6,22 @@ import { selectedTab } from '@/core/router/AppShell';
 import { hideMessage, showInfo } from '@/features/common';
 import { renderApp, startBackend, type Backend, type RenderedApp } from '@/testing';
 
-import { searchFiltersProvider } from './catalog-providers';
+import { nearbyProvider, newestProvider, searchFiltersProvider } from './catalog-providers';
+
+/** Every card draws its cover once per render, so the covers drawn count the cards' renders. */
+const cardDraws = { count: 0 };
+jest.mock('@/features/common/ItemImage', () => {
+  const { createElement } = jest.requireActual<typeof import('react')>('react');
+  const real = jest.requireActual<typeof import('@/features/common/ItemImage')>(
+    '@/features/common/ItemImage',
+  );
+  return {
+    ItemImage: (props: Parameters<typeof real.ItemImage>[0]) => {
+      cardDraws.count += 1;
+      return createElement(real.ItemImage, props);
+    },
+  };
+});
 
 let backend: Backend;
 let app: RenderedApp;
@@ -77,6 +92,22 @@ describe('home tab for a guest', () => {
     };
     expect(state.value.categoryId).toBe(tools.id);
     expect(state.value.query).toBeUndefined();
+  });
+
+  it('a refetch of both feeds with the same data draws no card again; a changed item draws', async () => {
+    app = await renderApp(backend);
+    await waitFor(() => expect(screen.getAllByText('Дрель').length).toBe(2));
+    const refetch = () =>
+      act(() =>
+        Promise.all([app.registry.invalidate(nearbyProvider), app.registry.invalidate(newestProvider)]),
+      );
+    const drawn = cardDraws.count;
+    await refetch();
+    expect(cardDraws.count).toBe(drawn);
+    backend.db.prepare("UPDATE items SET title = 'Дрель ударная'").run();
+    await refetch();
+    await waitFor(() => expect(screen.getAllByText('Дрель ударная').length).toBe(2));
+    expect(cardDraws.count).toBeGreaterThan(drawn);
   });
 
   it('a failed nearby feed shows the error in its band only, its retry reloads both, failed categories vanish', async () => {

@@ -1,4 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { memo } from 'react';
 import { Platform, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -14,18 +15,20 @@ export const FAVORITE_RED = '#FF3B30';
 
 type Props = {
   item: ItemSummary;
-  onPress: () => void;
+  /** Handed the card's item, so one handler serves every card and a redraw of the list passes the same one. */
+  onPress: (item: ItemSummary) => void;
   /** Without it no heart is shown. */
-  onFavorite?: () => void;
+  onFavorite?: (item: ItemSummary) => void;
   /** Size and placement from the grid or feed holding the card. */
   style?: StyleProp<ViewStyle>;
 };
 
 /**
  * An item in a grid or feed. The heart is a sibling of the card's pressable area rather than nested in
- * it, so a press on it never also opens the item and screen readers reach both controls.
+ * it, so a press on it never also opens the item and screen readers reach both controls. Memoised: a refetch that
+ * returns the same data keeps the same item objects, so no card draws again.
  */
-export function ItemCard({ item, onPress, onFavorite, style }: Props) {
+export const ItemCard = memo(function ItemCard({ item, onPress, onFavorite, style }: Props) {
   const t = useAppTheme();
   const price = `${money(item.pricePerDay)}/день`;
   const distance = item.distanceLabel;
@@ -49,7 +52,7 @@ export function ItemCard({ item, onPress, onFavorite, style }: Props) {
   return (
     <View style={[t.components.card, styles.card, style]}>
       <Pressable
-        onPress={onPress}
+        onPress={() => onPress(item)}
         accessibilityRole="button"
         accessibilityLabel={spoken}
         style={styles.body}
@@ -97,7 +100,7 @@ export function ItemCard({ item, onPress, onFavorite, style }: Props) {
       </Pressable>
       {onFavorite ? (
         <Pressable
-          onPress={onFavorite}
+          onPress={() => onFavorite(item)}
           accessibilityRole="button"
           accessibilityLabel={item.favorite ? 'Убрать из избранного' : 'Добавить в избранное'}
           accessibilityState={{ selected: item.favorite }}
@@ -113,7 +116,7 @@ export function ItemCard({ item, onPress, onFavorite, style }: Props) {
       ) : null}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   card: { flex: 1 },

@@ -34,11 +34,7 @@ export function ItemGrid({ items, onItemPress, onFavorite, ...rest }: Props) {
       renderItem={({ item }) => (
         // The cell's height is that of 100 % text; larger text makes the card grow rather than cut its lines.
         <View style={{ width: cell, minHeight: cell / ITEM_GRID.cellAspectRatio }}>
-          <ItemCard
-            item={item}
-            onPress={() => onItemPress(item)}
-            onFavorite={onFavorite ? () => onFavorite(item) : undefined}
-          />
+          <ItemCard item={item} onPress={onItemPress} onFavorite={onFavorite} />
         </View>
       )}
       {...rest}
