@@ -13,7 +13,6 @@ import {
   navigateInApp,
   openPage,
   signInFromPhoneScreen,
-  waitForHomeFeeds,
   waitForPath,
 } from './support/journey';
 import { reportFigure } from '../src/testing/figures';
