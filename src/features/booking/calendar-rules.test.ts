@@ -1,3 +1,5 @@
+import { dayText } from '@/models/json';
+
 import {
   addDays,
   blockedSet,
@@ -27,8 +29,16 @@ describe('rangeCrossesBlocked counts both ends', () => {
   });
 });
 
+it.each([
+  ['late evening in Berlin, already the next day in Moscow', '2026-12-20T22:30:00Z', '2026-12-21'],
+  ['an hour before midnight in Moscow', '2026-12-20T20:00:00Z', '2026-12-20'],
+  ['just after midnight in Moscow, still evening in New York', '2026-12-20T21:01:00Z', '2026-12-21'],
+])('the first bookable day is the day in Moscow: %s', (_case, instant, first) => {
+  expect(dayText(bookableWindow(new Date(instant)).first)).toBe(first);
+});
+
 describe('which days can be tapped', () => {
-  const now = new Date(2025, 2, 1, 18, 45);
+  const now = new Date('2025-03-01T18:45:00+03:00');
   const window = bookableWindow(now);
   it.each([
     ['yesterday', addDays(d(3, 1), -1), 'outside'],

@@ -37,8 +37,16 @@ export function rangeCrossesBlocked(blocked: ReadonlySet<string>, start: Date, e
 
 export type BookableWindow = { first: Date; last: Date };
 
+/** Moscow's offset from UTC: the service counts its days there, and Moscow keeps no summer time. */
+const SERVICE_OFFSET_MS = 3 * 3600_000;
+
+/**
+ * Today is the service's calendar day, whatever zone the phone is set to: late in the evening in Berlin it is
+ * already tomorrow in Moscow, and a day the service counts as past must not be offered.
+ */
 export function bookableWindow(now: Date): BookableWindow {
-  const first = dayOf(now);
+  const service = new Date(now.getTime() + SERVICE_OFFSET_MS);
+  const first = new Date(service.getUTCFullYear(), service.getUTCMonth(), service.getUTCDate());
   return { first, last: addDays(first, HORIZON_DAYS) };
 }
 
