@@ -72,7 +72,9 @@ async function whatThePhoneShows(page: Page, itemId: number, bookingId: number) 
   cells.push(...((await page.evaluate(READ_MONTH)) as DayCell[]));
   const firstTappable = cells.find((c) => c.tappable)?.day;
   // Days before today are untappable too; the blocked ones are those after the first tappable day.
-  const blocked = cells.filter((c) => !c.tappable && firstTappable && c.day > firstTappable).map((c) => c.day);
+  const blocked = cells
+    .filter((c) => !c.tappable && firstTappable && c.day > firstTappable)
+    .map((c) => c.day);
 
   await navigateInApp(page, `/booking/${bookingId}`);
   const dates = page.getByText(/ · \d+ дн\.$/).first();
@@ -82,7 +84,10 @@ async function whatThePhoneShows(page: Page, itemId: number, bookingId: number) 
 
 it('the clock: phones in Berlin, New York and Vladivostok see the calendar days and booking dates of Moscow', async () => {
   const owner = await signInByApi(freshPhoneDigits(), 'Ольга Владелица');
-  const itemId = await publishItem(owner.token, { title: 'Палатка для часовых поясов', instantBooking: true });
+  const itemId = await publishItem(owner.token, {
+    title: 'Палатка для часовых поясов',
+    instantBooking: true,
+  });
   const renterDigits = freshPhoneDigits();
   const renter = await signInByApi(renterDigits, 'Пётр');
   const taken = [moscowDay(2), moscowDay(4)];
