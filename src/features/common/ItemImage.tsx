@@ -43,10 +43,12 @@ export function ItemImage({ url, width, height, fit = 'cover', accessibilityLabe
   if (!hasUrl || failed) {
     return (
       <View style={box} testID="item-image-placeholder" {...a11y}>
+        {/* The glyph is a letter of the icon font: hidden, or a card named by its text would read it. */}
         <MaterialCommunityIcons
           name={failed ? 'image-broken-variant' : 'image-outline'}
           size={32}
           color={t.colors.mutedText}
+          aria-hidden
         />
       </View>
     );
