@@ -8,7 +8,6 @@ import type { Route } from 'playwright-core';
 import {
   coldStart,
   freshPhoneDigits,
-  navigateInApp,
   openPage,
   signInFromPhoneScreen,
   waitForHomeFeeds,
@@ -170,7 +169,8 @@ it('a cold start on a link with a stored session shows the splash until the rest
   expect(paths).not.toContain('/phone');
   expect(paths).not.toContain('/home');
   expect(again.errors).toEqual([]);
-  // The session is real: a protected tab opens.
-  await navigateInApp(again.page, '/profile');
+  // The session is real: a protected tab opens, here from a reload on it (a link's page takes a history move
+  // the app did not make for the browser's back button).
+  await coldStart(again.page, '/profile');
   await waitForPath(again.page, '/profile');
 });
