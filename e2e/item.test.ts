@@ -104,7 +104,10 @@ it('a guest opens a home card, sees the item and its photos, and the heart asks 
   for (const fact of [`Залог ${rub(item.depositAmount)}`, `От ${item.minDays} до ${item.maxDays} дн.`])
     await page.getByText(fact, { exact: true }).waitFor();
   await page.getByRole('heading', { name: 'Владелец' }).waitFor();
-  await page.getByRole('button', { name: new RegExp(`^${item.owner?.name ?? 'Пользователь'}`) }).waitFor();
+  // An owner without a name is shown as "Пользователь" (the name may come as an empty text).
+  const ownerCard = page.getByTestId('owner-card');
+  await ownerCard.waitFor();
+  expect(await ownerCard.textContent()).toContain(item.owner?.name || 'Пользователь');
   await page.getByRole('heading', { name: 'Где забрать' }).waitFor();
   // The place preview draws the tiles of the map's one tile setting, and its credit.
   await page.getByRole('region', { name: 'Место передачи на карте' }).waitFor();
@@ -200,7 +203,7 @@ it('a signed-in user keeps the item as a favourite, reports it, and goes on to i
   await waitForPath(page, `/item/${item.id}/calendar`);
   await page.goBack();
   await waitForPath(page, `/item/${item.id}`);
-  await page.getByRole('button', { name: new RegExp(`^${item.owner!.name}`) }).click();
+  await page.getByTestId('owner-card').click();
   await waitForPath(page, `/user/${item.owner!.id}`);
 
   const favorites = stored<{ id: number }>(
