@@ -7,5 +7,5 @@ import { appendFileSync } from 'node:fs';
 export function reportFigure(line: string): void {
   const file = process.env.OVELA_FIGURES;
   if (file) appendFileSync(file, `${line}\n`);
-  else console.log(line);
+  else process.stdout.write(`${line}\n`);
 }

@@ -193,16 +193,16 @@ describe('route files', () => {
   const appDir = join(__dirname, '../../../app');
 
   /** The files expo-router would open for the location: the page itself or its folder's index. */
-  function candidates(spec: (typeof routeTable)[number]): string[] {
-    const path = spec.path.replace(/:(\w+)/g, '[$1]').slice(1);
-    const dir = spec.tab ? join(appDir, '(tabs)') : appDir;
+  function candidates(route: (typeof routeTable)[number]): string[] {
+    const path = route.path.replace(/:(\w+)/g, '[$1]').slice(1);
+    const dir = route.tab ? join(appDir, '(tabs)') : appDir;
     return [join(dir, `${path}.tsx`), join(dir, path, 'index.tsx')];
   }
 
   it.each(routeTable.filter((r) => !later.has(r.path)).map((r) => [r.path, r] as const))(
     '%s has its route file',
-    (_path, spec) => {
-      expect(candidates(spec).filter((file) => existsSync(file))).toHaveLength(1);
+    (_path, route) => {
+      expect(candidates(route).filter((file) => existsSync(file))).toHaveLength(1);
     },
   );
 
