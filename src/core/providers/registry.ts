@@ -1,6 +1,7 @@
 import { QueryClient, type QueryKey } from '@tanstack/react-query';
 
 import { Broadcast } from '../broadcast';
+import { shareRecords } from './share-records';
 
 /**
  * The composition root. Plain values and state holders are entries built lazily once and kept; data that
@@ -161,6 +162,8 @@ export function createQueryClient(): QueryClient {
         // What a screen showed stays for its next visit, however long away: only a source marked with a
         // gcTime of its own (dropped when unwatched) lets go of its data.
         gcTime: Infinity,
+        // An identical refetch keeps the previous records, so memoised views do not draw again.
+        structuralSharing: shareRecords,
       },
       mutations: { networkMode: 'always', retry: false },
     },
