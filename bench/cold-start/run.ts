@@ -231,8 +231,12 @@ function report(samples: Map<string, Sample[]>, checks: Map<User, RefetchCheck[]
     const most = (xs: Sample[], k: 'nearby' | 'newest') => Math.max(...xs.map((s) => s[k]));
     const requests = `nearby ${most(app, 'nearby')}, newest ${most(app, 'newest')}`;
     console.log(
-      `  ${profile.padEnd(10)} ${user.padEnd(9)} ${median(app.map((s) => s.firstCard)).toFixed(0).padStart(6)}` +
-        ` ${median(floor.map((s) => s.firstCard)).toFixed(0).padStart(6)}  ${ratio.toFixed(2).padStart(8)}` +
+      `  ${profile.padEnd(10)} ${user.padEnd(9)} ${median(app.map((s) => s.firstCard))
+        .toFixed(0)
+        .padStart(6)}` +
+        ` ${median(floor.map((s) => s.firstCard))
+          .toFixed(0)
+          .padStart(6)}  ${ratio.toFixed(2).padStart(8)}` +
         `  ≤${goal.toFixed(1)} ${ratio <= goal ? 'met ' : 'MISS'}  ${median(app.map((s) => s.apiBefore))
           .toFixed(0)
           .padStart(3)}, ${requests.padEnd(22)}` +
@@ -297,8 +301,12 @@ async function main(): Promise<void> {
     }
     report(samples, checks);
     const linkRatio = median(linked.map((t, i) => t / homeForLink[i]));
-    console.log(`\nDeep link /item/${item.id} (loopback, guest): title on screen ${median(linked).toFixed(0)} ms;`);
-    console.log(`  ÷ the home tab's first card of the same rounds: ${linkRatio.toFixed(2)} (goal: at most 1.20)`);
+    console.log(
+      `\nDeep link /item/${item.id} (loopback, guest): title on screen ${median(linked).toFixed(0)} ms;`,
+    );
+    console.log(
+      `  ÷ the home tab's first card of the same rounds: ${linkRatio.toFixed(2)} (goal: at most 1.20)`,
+    );
   } finally {
     await browser.close();
     servers.forEach((s) => s.stop());

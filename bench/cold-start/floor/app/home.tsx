@@ -31,7 +31,12 @@ function Feed({ items }: { items: Item[] | null }) {
   return (
     <ScrollView horizontal contentContainerStyle={styles.row} style={styles.band}>
       {(items ?? []).map((item) => (
-        <Pressable key={item.id} accessibilityRole="button" testID={`item-card-${item.id}`} style={styles.card}>
+        <Pressable
+          key={item.id}
+          accessibilityRole="button"
+          testID={`item-card-${item.id}`}
+          style={styles.card}
+        >
           <View style={styles.cover} />
           <Text numberOfLines={2}>{item.title}</Text>
           <Text>{`${item.pricePerDay} ₽/день`}</Text>
