@@ -13,7 +13,9 @@ import { nearbyProvider, newestProvider, searchResultsProvider } from './catalog
 const draws = { views: 0, cards: 0 };
 jest.mock('@/features/common/AsyncView', () => {
   const { createElement } = jest.requireActual<typeof import('react')>('react');
-  const real = jest.requireActual<typeof import('@/features/common/AsyncView')>('@/features/common/AsyncView');
+  const real = jest.requireActual<typeof import('@/features/common/AsyncView')>(
+    '@/features/common/AsyncView',
+  );
   return {
     AsyncView: (props: Parameters<typeof real.AsyncView>[0]) => {
       draws.views += 1;
@@ -23,7 +25,9 @@ jest.mock('@/features/common/AsyncView', () => {
 });
 jest.mock('@/features/common/ItemImage', () => {
   const { createElement } = jest.requireActual<typeof import('react')>('react');
-  const real = jest.requireActual<typeof import('@/features/common/ItemImage')>('@/features/common/ItemImage');
+  const real = jest.requireActual<typeof import('@/features/common/ItemImage')>(
+    '@/features/common/ItemImage',
+  );
   return {
     ItemImage: (props: Parameters<typeof real.ItemImage>[0]) => {
       draws.cards += 1;
