@@ -15,9 +15,9 @@
  * refetch of every query on screen, next to a quiet window of the same length. And the deep-link row: a
  * shared item link (/item/<id>) in a fresh context against the home tab's first card of the same rounds.
  *
- * Left out: a phone's CPU (this is a desktop core), the throttling of the SQLite worker's own requests where
- * Chromium does not apply the page's emulation to them, images (the floor draws none; the first card is timed
- * without its cover), a real radio's loss and jitter.
+ * Left out: a phone's CPU (this is a desktop core), images (the floor draws none; the first card is timed
+ * without its cover), a real radio's loss and jitter. The page's emulated network applies to its workers'
+ * requests too (the SQLite wasm takes ~360 ms throttled against ~30 ms on loopback).
  *
  * Run: npm run bench:cold-start   (RUNS=n rounds, default 7, after one warm-up round)
  */
