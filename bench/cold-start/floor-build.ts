@@ -7,12 +7,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { newestChange, precompress, root } = require('../../scripts/web-build') as {
-  newestChange: (p: string) => number;
-  precompress: (dir: string) => void;
-  root: string;
-};
+import { newestChange, precompress, root } from '../../scripts/web-build';
 
 const FLOOR = join(__dirname, 'floor');
 const OUT = join(root, 'bench', 'results', 'cold-start', 'floor');

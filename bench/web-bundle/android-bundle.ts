@@ -6,11 +6,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { newestChange, root } = require('../../scripts/web-build') as {
-  newestChange: (p: string) => number;
-  root: string;
-};
+import { newestChange, root } from '../../scripts/web-build';
 
 const OUT = join(root, 'bench', 'results', 'web-bundle', 'android');
 const SOURCES = [
