@@ -37,7 +37,10 @@ export async function fetchedBeforeFirstCard(browser: Browser, url: string): Pro
           const body = await response.body().catch(() => Buffer.alloc(0));
           const length = Number(headers['content-length']);
           return {
-            path: new URL(request.url()).pathname,
+            // A worker started from a blob: URL has the page's origin inside its own.
+            path: request.url().startsWith('blob:')
+              ? 'blob: (a worker script)'
+              : new URL(request.url()).pathname,
             status: response.status(),
             encoding: headers['content-encoding'] ?? 'none',
             sent: Number.isFinite(length) ? length : sizes.responseBodySize,
