@@ -7,6 +7,7 @@ import { dayText } from '@/models/json';
 import { useAppTheme } from '@/core/theme';
 
 import { CalendarDay, type DayMarking } from './CalendarDay';
+import { dayCellLayout, FULL_DAY_CELL } from './calendar-layout';
 import {
   dayKind,
   dayLabel,
@@ -39,6 +40,14 @@ export function RentalCalendar({ window, blocked, selection, onDayPress }: Props
   const firstMonth = monthIndex(window.first);
   const lastMonth = monthIndex(window.last);
   const [month, setMonth] = useState(firstMonth);
+  const [cellLayout, setCellLayout] = useState(FULL_DAY_CELL);
+  const Day = useMemo(
+    () =>
+      function Day(props: Omit<Parameters<typeof CalendarDay>[0], 'layout'>) {
+        return <CalendarDay {...props} layout={cellLayout} />;
+      },
+    [cellLayout],
+  );
   const turn = (by: number) => setMonth((m) => Math.min(lastMonth, Math.max(firstMonth, m + by)));
   const turnRef = useRef(turn);
   turnRef.current = turn;
@@ -72,7 +81,14 @@ export function RentalCalendar({ window, blocked, selection, onDayPress }: Props
 
   const title = `${MONTH_NAMES[shown.getMonth()]} ${shown.getFullYear()}`;
   return (
-    <View {...swipe.panHandlers} testID="rental-calendar">
+    <View
+      {...swipe.panHandlers}
+      onLayout={(e) => {
+        const next = dayCellLayout(e.nativeEvent.layout.width);
+        setCellLayout((now) => (JSON.stringify(now) === JSON.stringify(next) ? now : next));
+      }}
+      testID="rental-calendar"
+    >
       <View style={styles.header}>
         <IconButton
           icon="chevron-left"
@@ -107,7 +123,7 @@ export function RentalCalendar({ window, blocked, selection, onDayPress }: Props
         disableMonthChange
         customHeader={NoHeader}
         markedDates={marked}
-        dayComponent={CalendarDay as never}
+        dayComponent={Day as never}
         onDayPress={(d) => onDayPress(new Date(d.year, d.month - 1, d.day))}
         theme={{ calendarBackground: 'transparent' }}
       />
