@@ -26,7 +26,11 @@ export function TabBar({ tabs, selected, badge, onSelect }: Props) {
   const bar = t.components.tabBar;
   const insets = useSafeAreaInsets();
   const { width, fontScale } = useWindowDimensions();
-  const layout = tabBarLayout(width, fontScale, tabs.map((tab) => tab.label));
+  const layout = tabBarLayout(
+    width,
+    fontScale,
+    tabs.map((tab) => tab.label),
+  );
   return (
     <View
       style={[styles.bar, bar.style, { paddingBottom: insets.bottom }]}
