@@ -40,7 +40,8 @@ export function RentalCalendar({ window, blocked, selection, onDayPress }: Props
   const firstMonth = monthIndex(window.first);
   const lastMonth = monthIndex(window.last);
   const [month, setMonth] = useState(firstMonth);
-  const [cellLayout, setCellLayout] = useState(FULL_DAY_CELL);
+  const [width, setWidth] = useState<number>();
+  const cellLayout = useMemo(() => (width === undefined ? FULL_DAY_CELL : dayCellLayout(width)), [width]);
   const Day = useMemo(
     () =>
       function Day(props: Omit<Parameters<typeof CalendarDay>[0], 'layout'>) {
@@ -83,10 +84,7 @@ export function RentalCalendar({ window, blocked, selection, onDayPress }: Props
   return (
     <View
       {...swipe.panHandlers}
-      onLayout={(e) => {
-        const next = dayCellLayout(e.nativeEvent.layout.width);
-        setCellLayout((now) => (JSON.stringify(now) === JSON.stringify(next) ? now : next));
-      }}
+      onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
       testID="rental-calendar"
     >
       <View style={styles.header}>
