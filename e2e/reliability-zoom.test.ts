@@ -12,7 +12,9 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { publishItem, requestBooking, signInByApi } from './support/booking-api';
 import { launchBrowser } from './support/browser';
+import { auditBothSchemes } from './support/schemes';
 import {
+  A11yAudit,
   coldStart,
   freshPhoneDigits,
   navigateInApp,
@@ -281,11 +283,13 @@ describe.each(WAYS)('text at 200 % by $name', (way) => {
     });
     if (way.doubleText) await context.addInitScript(DOUBLE_TEXT_ALWAYS);
     const app = await openPage(context);
+    const audit = new A11yAudit();
     const screens: Record<string, Layout> = {};
     seen[way.name] = screens;
     const measure = async (screen: string) => {
       await app.page.waitForFunction(LAYOUT_SETTLED, undefined, { polling: 'raf', timeout: 20000 });
       screens[screen] = (await app.page.evaluate(LAYOUT_FAULTS)) as Layout;
+      await auditBothSchemes(app.page, audit, `${screen} by ${way.name}`);
     };
     try {
       await walk(app.page, measure);
@@ -299,5 +303,6 @@ describe.each(WAYS)('text at 200 % by $name', (way) => {
       [...l.cut, ...l.hidden].map((f) => `${s}: ${f}`),
     );
     expect(faults).toEqual([]);
+    audit.assertClean();
   });
 });
