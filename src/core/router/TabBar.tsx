@@ -71,7 +71,7 @@ export function TabBar({ tabs, selected, badge, onSelect }: Props) {
                 </Text>
               ) : null}
               {count > 0 ? (
-                <Badge size={16} style={styles.badge}>
+                <Badge size={16} style={[styles.badge, { marginLeft: layout.badgeShift }]}>
                   {count}
                 </Badge>
               ) : null}
@@ -95,8 +95,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  // Over the top right of the icon's indicator (64 wide, centred in the item).
-  badge: { position: 'absolute', top: 0, left: '50%', marginLeft: 12 },
+  // Over the top right of the icon, centred in the item; a narrow item draws it nearer the icon.
+  badge: { position: 'absolute', top: 0, left: '50%' },
   label: {
     fontSize: TAB_LABEL_SIZE,
     lineHeight: 16,

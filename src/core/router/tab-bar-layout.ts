@@ -16,7 +16,11 @@ const LETTER_EM = 0.6;
 /** The label's padding on its two sides. */
 const LABEL_PADDING = 4;
 
-export type TabBarLayout = { tabMinWidth: number; labels: boolean };
+/** How far right of the tab's centre the count badge starts: over the icon's corner, inside the tab. */
+const BADGE_SHIFT = 12;
+const BADGE_SIZE = 16;
+
+export type TabBarLayout = { tabMinWidth: number; labels: boolean; badgeShift: number };
 
 export function tabBarLayout(
   windowWidth: number,
@@ -26,5 +30,9 @@ export function tabBarLayout(
   const tabWidth = windowWidth / Math.max(1, labels.length);
   const longestWord = Math.max(0, ...labels.flatMap((l) => l.split(/\s+/)).map((w) => w.length));
   const wordWidth = longestWord * LETTER_EM * TAB_LABEL_SIZE * fontScale + LABEL_PADDING;
-  return { tabMinWidth: Math.min(MIN_TOUCH, Math.floor(tabWidth)), labels: wordWidth <= tabWidth };
+  return {
+    tabMinWidth: Math.min(MIN_TOUCH, Math.floor(tabWidth)),
+    labels: wordWidth <= tabWidth,
+    badgeShift: Math.max(0, Math.min(BADGE_SHIFT, Math.floor(tabWidth / 2) - BADGE_SIZE)),
+  };
 }
