@@ -50,34 +50,52 @@ function moscowDay(offset: number): string {
 const DOUBLE_TEXT_ALWAYS = `(() => {
   const GLYPH = /^[\\uE000-\\uF8FF\\s]*$|^[\\u{F0000}-\\u{10FFFF}\\s]*$/u;
   let doubled = [];
+  window.__doubledTexts = new WeakSet();
   let pending = false;
   const observer = new MutationObserver(() => schedule());
   function isText(el) {
     if (el.tagName === 'INPUT' || el.tagName === 'TEXTAREA') return true;
-    const own = Array.from(el.childNodes).filter((n) => n.nodeType === 3 && n.textContent.trim());
-    return own.length > 0 && !own.every((n) => GLYPH.test(n.textContent));
+    const words = Array.from(el.childNodes).filter((n) => n.nodeType === 3 && n.textContent.trim());
+    return words.length > 0 && !words.every((n) => GLYPH.test(n.textContent));
+  }
+  // What the page itself set inline before our size went over it, to put back before the next reading.
+  const own = new WeakMap();
+  function restore(el) {
+    const was = own.get(el);
+    if (!was) return;
+    for (const [prop, before, ours] of was) {
+      if (el.style.getPropertyValue(prop) === ours) {
+        if (before) el.style.setProperty(prop, before);
+        else el.style.removeProperty(prop);
+      }
+    }
   }
   function apply() {
     pending = false;
-    for (const el of doubled) {
-      el.style.removeProperty('font-size');
-      el.style.removeProperty('line-height');
-    }
+    doubled.forEach(restore);
     const texts = Array.from(document.body.querySelectorAll('*')).filter(isText);
     const sizes = texts.map((el) => {
       const s = getComputedStyle(el);
       return [parseFloat(s.fontSize) * 2, s.lineHeight === 'normal' ? null : parseFloat(s.lineHeight) * 2];
     });
     texts.forEach((el, i) => {
-      el.style.setProperty('font-size', sizes[i][0] + 'px');
-      if (sizes[i][1] !== null) el.style.setProperty('line-height', sizes[i][1] + 'px');
+      const was = [];
+      const set = (prop, value) => {
+        was.push([prop, el.style.getPropertyValue(prop), value]);
+        el.style.setProperty(prop, value);
+      };
+      set('font-size', sizes[i][0] + 'px');
+      if (sizes[i][1] !== null) set('line-height', sizes[i][1] + 'px');
+      own.set(el, was);
     });
     doubled = texts;
+    window.__doubledTexts = new WeakSet(texts);
     // Our own writes are not changes of the page.
     observer.takeRecords();
-    document.documentElement.dataset.textDoubled = String(Number(document.documentElement.dataset.textDoubled || 0) + 1);
-    observer.takeRecords();
   }
+  // Whether every text on show is drawn doubled: the journey measures a screen only once it is.
+  window.__allTextDoubled = () =>
+    !pending && Array.from(document.body.querySelectorAll('*')).filter(isText).every((el) => window.__doubledTexts.has(el));
   function schedule() {
     if (pending) return;
     pending = true;
@@ -215,7 +233,10 @@ afterAll(() => {
   );
 });
 
-/** A renter's booking, made through the API, on an item with a long title of its own. */
+/**
+ * A renter's booking, made through the API, on an item with a long title; and a request on the renter's own
+ * item, so the tab bar carries its count badge.
+ */
 async function world() {
   const owner = await signInByApi(freshPhoneDigits(), 'Ольга Владелица');
   const title = 'Туристическая палатка на четверых с тамбуром';
@@ -223,6 +244,8 @@ async function world() {
   const renterDigits = freshPhoneDigits();
   const renter = await signInByApi(renterDigits, 'Пётр');
   const booking = await requestBooking(renter.token, itemId, moscowDay(6), moscowDay(8));
+  const ownItem = await publishItem(renter.token, { title: 'Дрель', instantBooking: false });
+  await requestBooking(owner.token, ownItem, moscowDay(3), moscowDay(4));
   return { title, itemId, renterDigits, bookingId: booking.id };
 }
 
@@ -233,6 +256,8 @@ async function walk(page: Page, measure: (screen: string) => Promise<void>): Pro
   await page.getByRole('tab', { name: 'Аренды' }).click();
   await signInFromPhoneScreen(page, renterDigits);
   await waitForHomeFeeds(page);
+  // Named by its label and badge ("Аренды 1"), or, drawn as an icon alone, by its own name with the count.
+  await page.getByRole('tab', { name: /^Аренды,? 1( |$)/ }).waitFor();
   await measure('home');
 
   await navigateInApp(page, `/item/${itemId}`);
@@ -242,6 +267,7 @@ async function walk(page: Page, measure: (screen: string) => Promise<void>): Pro
   await page.getByRole('button', { name: 'Выбрать даты' }).click();
   await waitForPath(page, `/item/${itemId}/calendar`);
   await page.getByRole('button', { name: 'Выберите даты' }).waitFor();
+  await page.locator('[data-testid^="day-"]').first().waitFor();
   for (const day of [moscowDay(1), moscowDay(2)]) {
     const cell = page.getByTestId(`day-${day}`);
     if (!(await cell.isVisible())) {
@@ -287,6 +313,8 @@ describe.each(WAYS)('text at 200 % by $name', (way) => {
     const screens: Record<string, Layout> = {};
     seen[way.name] = screens;
     const measure = async (screen: string) => {
+      if (way.doubleText)
+        await app.page.waitForFunction('window.__allTextDoubled()', undefined, { polling: 'raf' });
       await app.page.waitForFunction(LAYOUT_SETTLED, undefined, { polling: 'raf', timeout: 20000 });
       screens[screen] = (await app.page.evaluate(LAYOUT_FAULTS)) as Layout;
       await auditBothSchemes(app.page, audit, `${screen} by ${way.name}`);
