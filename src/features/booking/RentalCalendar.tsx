@@ -1,22 +1,14 @@
 import { useMemo, useRef, useState } from 'react';
 import { PanResponder, StyleSheet, View } from 'react-native';
-import { Calendar } from 'react-native-calendars';
 import { IconButton, Text } from 'react-native-paper';
 
 import { dayText } from '@/models/json';
 import { useAppTheme } from '@/core/theme';
+import { MONTH_NAMES, MonthCalendar, WEEKDAYS_FROM_MONDAY } from '@/features/common';
 
 import { CalendarDay, type DayMarking } from './CalendarDay';
 import { dayCellLayout, FULL_DAY_CELL } from './calendar-layout';
-import {
-  dayKind,
-  dayLabel,
-  selectionPart,
-  MONTH_NAMES,
-  WEEKDAYS_FROM_MONDAY,
-  type BookableWindow,
-  type Selection,
-} from './calendar-rules';
+import { dayKind, dayLabel, selectionPart, type BookableWindow, type Selection } from './calendar-rules';
 
 type Props = {
   window: BookableWindow;
@@ -113,7 +105,7 @@ export function RentalCalendar({ window, blocked, selection, onDayPress }: Props
           </Text>
         ))}
       </View>
-      <Calendar
+      <MonthCalendar
         key={month}
         initialDate={dayText(shown)}
         firstDay={1}

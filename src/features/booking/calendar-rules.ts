@@ -89,8 +89,6 @@ export function selectionPart(
   return t > start.getTime() && t < end.getTime() ? 'between' : undefined;
 }
 
-export { MONTH_NAMES, WEEKDAYS_FROM_MONDAY } from '@/features/common/calendar-words';
-
 const PART_WORDS = {
   start: 'начало аренды',
   end: 'конец аренды',
