@@ -88,6 +88,9 @@ async function confirmedDeal(): Promise<{ renter: Side; booking: number }> {
   return { renter, booking };
 }
 
+/** The user's own chat bubble with that text. */
+const bubble = (page: Page, text: string) => page.getByTestId('bubble-own').filter({ hasText: text });
+
 /** Waits until the server's count reaches `expected` (or the time is up); answers the count it last saw. */
 async function settledCount(sql: string, params: unknown[], expected: number): Promise<number> {
   let n = server.count(sql, ...params);
@@ -156,7 +159,7 @@ it('a chat message sent into the dead back-end waits and is delivered once it is
   await page.getByRole('button', { name: 'Отправить' }).click();
   await page.getByText(QUEUED).waitFor();
   expect(cut).toBe(true);
-  await page.getByText(text, { exact: true }).waitFor();
+  await bubble(page, text).waitFor();
   await page.getByRole('button', { name: 'Отправить', disabled: false }).waitFor();
   await auditBothSchemes(page, journey.a11y, 'the chat with its back-end down');
 
@@ -166,11 +169,13 @@ it('a chat message sent into the dead back-end waits and is delivered once it is
   const found = await settledCount(sql, [booking, text], 1);
   tally.push({ action: 'chat message', rows: 'messages', expected: 1, found });
   expect(found).toBe(1);
-  // The screen follows without a reload: the message stays, once, and the next one goes straight through.
+  // The screen follows without a reload: the poll shows the delivered message (the cached list it read
+  // while the back-end was down lacked it), and the next message goes straight through.
+  await bubble(page, text).waitFor({ timeout: 20_000 });
   await page.getByRole('button', { name: 'Уже на месте' }).click();
   await expect(settledCount(sql, [booking, 'Уже на месте'], 1)).resolves.toBe(1);
-  await page.getByText('Уже на месте', { exact: true }).last().waitFor();
-  expect(await page.getByText(text, { exact: true }).count()).toBe(1);
+  await bubble(page, 'Уже на месте').waitFor();
+  expect(await bubble(page, text).count()).toBe(1);
   expect(server.count(sql, booking, text)).toBe(1);
 });
 
