@@ -9,7 +9,14 @@ import { join } from 'node:path';
 
 import type { Page, Route } from 'playwright-core';
 
-import { apiBook, apiBookingAction, apiPublishItem, apiSignIn, dayFromToday, type ApiUser } from './support/api';
+import {
+  apiBook,
+  apiBookingAction,
+  apiPublishItem,
+  apiSignIn,
+  dayFromToday,
+  type ApiUser,
+} from './support/api';
 import { publishItem } from './support/booking-api';
 import {
   coldStart,
@@ -94,7 +101,7 @@ const bubble = (page: Page, text: string) => page.getByTestId('bubble-own').filt
 /** Waits until the server's count reaches `expected` (or the time is up); answers the count it last saw. */
 async function settledCount(sql: string, params: unknown[], expected: number): Promise<number> {
   let n = server.count(sql, ...params);
-  for (let until = Date.now() + 30_000; n < expected && Date.now() < until; ) {
+  for (let until = Date.now() + 30_000; n < expected && Date.now() < until;) {
     await new Promise((r) => setTimeout(r, 200));
     n = server.count(sql, ...params);
   }
@@ -104,7 +111,10 @@ async function settledCount(sql: string, params: unknown[], expected: number): P
 it('a booking request stored just before the crash books once when the user sends it again', async () => {
   const { page } = journey.app;
   const owner = await person('Ольга');
-  const itemId = await publishItem(owner.user.token, { title: `Лодка ${owner.digits}`, instantBooking: false });
+  const itemId = await publishItem(owner.user.token, {
+    title: `Лодка ${owner.digits}`,
+    instantBooking: false,
+  });
   const renter = await person('Пётр');
   const [from, to] = [dayFromToday(3), dayFromToday(5)];
   await signedIn(page, renter, `/item/${itemId}/checkout?from=${from}&to=${to}`);

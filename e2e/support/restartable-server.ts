@@ -12,13 +12,7 @@ import { join } from 'node:path';
 
 import Database from 'better-sqlite3';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { freePort, root, serverEnv, waitFor } = require('./server') as {
-  freePort: () => Promise<number>;
-  root: string;
-  serverEnv: (o: { port: number; dataDir: string; webDir: string; otp: string; extraEnv?: object }) => object;
-  waitFor: (url: string, ms: number, child: ChildProcess) => Promise<void>;
-};
+import { freePort, root, serverEnv, waitFor } from './server';
 
 /** True once nothing accepts connections on the port any more. */
 function portClosed(port: number): Promise<boolean> {
@@ -73,7 +67,7 @@ export class RestartableServer {
         webDir: join(root, 'dist'),
         otp: this.otp,
         extraEnv: { OVELA_TOKEN_SECRET: this.tokenSecret },
-      }) as NodeJS.ProcessEnv,
+      }),
     });
     this.child = child;
     this.starts += 1;
@@ -98,7 +92,7 @@ export class RestartableServer {
       // already gone
     }
     await exited;
-    for (let until = Date.now() + 20_000; !(await portClosed(this.port)); ) {
+    for (let until = Date.now() + 20_000; !(await portClosed(this.port));) {
       if (Date.now() > until) throw new Error(`port ${this.port} still answers after the kill`);
       await new Promise((r) => setTimeout(r, 50));
     }
