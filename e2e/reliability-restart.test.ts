@@ -108,6 +108,20 @@ async function settledCount(sql: string, params: unknown[], expected: number): P
   return n;
 }
 
+type Crash = 'before it arrives' | 'after it is stored';
+
+/** Kills the back-end as the request goes: before it reaches the server, or once stored, with the answer lost. */
+async function crashOn(route: Route, when: Crash): Promise<void> {
+  if (when === 'before it arrives') {
+    await server.kill();
+    // Meets a port where nothing listens any more.
+    return route.continue();
+  }
+  await route.fetch();
+  await server.kill();
+  await route.abort('connectionreset');
+}
+
 it('a booking request stored just before the crash books once when the user sends it again', async () => {
   const { page } = journey.app;
   const owner = await person('Ольга');
@@ -122,16 +136,15 @@ it('a booking request stored just before the crash books once when the user send
   await submit.waitFor();
 
   // The server stores the booking and dies before its answer leaves.
-  let stored = 0;
+  let cut = false;
   await page.route('**/api/v1/bookings', async (route: Route) => {
-    if (route.request().method() !== 'POST' || stored > 0) return route.fallback();
-    stored = (await route.fetch()).status();
-    await server.kill();
-    await route.abort('connectionreset');
+    if (route.request().method() !== 'POST' || cut) return route.fallback();
+    cut = true;
+    await crashOn(route, 'after it is stored');
   });
   await submit.click();
   await page.getByText(NO_SERVER).waitFor();
-  expect(stored).toBe(201);
+  expect(server.count('SELECT COUNT(*) AS n FROM bookings WHERE renter_id = ?', renter.user.id)).toBe(1);
   // Nothing spins: the same button is there to press again, and the screen stays.
   await submit.waitFor();
   await waitForPath(page, `/item/${itemId}/checkout`);
@@ -150,44 +163,59 @@ it('a booking request stored just before the crash books once when the user send
   expect(found).toBe(1);
 });
 
-it('a chat message sent into the dead back-end waits and is delivered once it is back', async () => {
-  const { page } = journey.app;
-  const { renter, booking } = await confirmedDeal();
-  await signedIn(page, renter, `/chat/${booking}`);
-  await page.getByText('Сообщений пока нет').waitFor();
+it.each<[Crash, number]>([
+  ['before it arrives', 201],
+  ['after it is stored', 200],
+])(
+  'a chat message whose back-end dies %s waits in the outbox and is in the chat once when it is back',
+  async (when, replayStatus) => {
+    const { page } = journey.app;
+    const { renter, booking } = await confirmedDeal();
+    await signedIn(page, renter, `/chat/${booking}`);
+    await page.getByText('Сообщений пока нет').waitFor();
 
-  // The back-end dies as the message leaves: the request meets a port where nothing listens.
-  let cut = false;
-  await page.route('**/api/v1/chats/*/messages', async (route: Route) => {
-    if (route.request().method() !== 'POST' || cut) return route.fallback();
-    cut = true;
-    await server.kill();
-    await route.continue();
-  });
-  const text = `Буду в 10:${freshPhoneDigits().slice(-2)}`;
-  await page.getByLabel('Сообщение').fill(text);
-  await page.getByRole('button', { name: 'Отправить' }).click();
-  await page.getByText(QUEUED).waitFor();
-  expect(cut).toBe(true);
-  await bubble(page, text).waitFor();
-  await page.getByRole('button', { name: 'Отправить', disabled: false }).waitFor();
-  await auditBothSchemes(page, journey.a11y, 'the chat with its back-end down');
+    let cut = false;
+    await page.route('**/api/v1/chats/*/messages', async (route: Route) => {
+      if (route.request().method() !== 'POST' || cut) return route.fallback();
+      cut = true;
+      await crashOn(route, when);
+    });
+    const text = `Буду в 10:${freshPhoneDigits().slice(-2)}`;
+    await page.getByLabel('Сообщение').fill(text);
+    await page.getByRole('button', { name: 'Отправить' }).click();
+    await page.getByText(QUEUED).waitFor();
+    expect(cut).toBe(true);
+    await bubble(page, text).waitFor();
+    await page.getByRole('button', { name: 'Отправить', disabled: false }).waitFor();
+    await auditBothSchemes(page, journey.a11y, `the chat with its back-end down (${when})`);
 
-  await server.start();
-  const sql =
-    'SELECT COUNT(*) AS n FROM messages m JOIN chats c ON c.id = m.chat_id WHERE c.booking_id = ? AND m.text = ?';
-  const found = await settledCount(sql, [booking, text], 1);
-  tally.push({ action: 'chat message', rows: 'messages', expected: 1, found });
-  expect(found).toBe(1);
-  // The screen follows without a reload: the poll shows the delivered message (the cached list it read
-  // while the back-end was down lacked it), and the next message goes straight through.
-  await bubble(page, text).waitFor({ timeout: 20_000 });
-  await page.getByRole('button', { name: 'Уже на месте' }).click();
-  await expect(settledCount(sql, [booking, 'Уже на месте'], 1)).resolves.toBe(1);
-  await bubble(page, 'Уже на месте').waitFor();
-  expect(await bubble(page, text).count()).toBe(1);
-  expect(server.count(sql, booking, text)).toBe(1);
-});
+    // The outbox goes out by itself once the back-end is back, with no network change to prompt it.
+    const replayed = page.waitForResponse(
+      (r) => r.request().method() === 'POST' && /\/api\/v1\/chats\/\d+\/messages$/.test(r.url()),
+      { timeout: 60_000 },
+    );
+    await server.start();
+    expect((await replayed).status()).toBe(replayStatus);
+    const sql =
+      'SELECT COUNT(*) AS n FROM messages m JOIN chats c ON c.id = m.chat_id WHERE c.booking_id = ? AND m.text = ?';
+    const found = server.count(sql, booking, text);
+    tally.push({
+      action: `chat message sent as the back-end dies ${when}`,
+      rows: 'messages',
+      expected: 1,
+      found,
+    });
+    expect(found).toBe(1);
+    // The screen follows without a reload: the poll shows the delivered message (the cached list it read
+    // while the back-end was down lacked it), and the next message goes straight through.
+    await bubble(page, text).waitFor({ timeout: 20_000 });
+    await page.getByRole('button', { name: 'Уже на месте' }).click();
+    await expect(settledCount(sql, [booking, 'Уже на месте'], 1)).resolves.toBe(1);
+    await bubble(page, 'Уже на месте').waitFor();
+    expect(await bubble(page, text).count()).toBe(1);
+    expect(server.count(sql, booking, text)).toBe(1);
+  },
+);
 
 it('an inspection photo upload cut by the crash is sent again, and the inspection holds each photo once', async () => {
   const { page } = journey.app;
@@ -209,8 +237,7 @@ it('an inspection photo upload cut by the crash is sent again, and the inspectio
     if (route.request().method() !== 'POST') return route.fallback();
     uploads += 1;
     if (uploads !== 2) return route.fallback();
-    await server.kill();
-    await route.continue();
+    await crashOn(route, 'before it arrives');
   });
   const save = page.getByRole('button', { name: 'Сохранить осмотр (2)', disabled: false });
   await save.click();
