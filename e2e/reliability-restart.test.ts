@@ -195,7 +195,7 @@ it.each<[Crash, number]>([
       { timeout: 60_000 },
     );
     await server.start();
-    expect((await replayed).status()).toBe(replayStatus);
+    const replay = (await replayed).status();
     const sql =
       'SELECT COUNT(*) AS n FROM messages m JOIN chats c ON c.id = m.chat_id WHERE c.booking_id = ? AND m.text = ?';
     const found = server.count(sql, booking, text);
@@ -205,7 +205,7 @@ it.each<[Crash, number]>([
       expected: 1,
       found,
     });
-    expect(found).toBe(1);
+    expect({ replay, found }).toEqual({ replay: replayStatus, found: 1 });
     // The screen follows without a reload: the poll shows the delivered message (the cached list it read
     // while the back-end was down lacked it), and the next message goes straight through.
     await bubble(page, text).waitFor({ timeout: 20_000 });
