@@ -74,10 +74,13 @@ export class AppLifecycle {
     this.eventsSubscription = realtime.events.subscribe((event) => this.onEvent(event));
     // A back-end that went away and came back (a restart, an outage behind a working network) changes no
     // connectivity, so the outbox would wait for the next network change; the realtime connection coming
-    // back up is the sign that it is reachable again.
+    // back after a drop is the sign that it is reachable again. The session's first connection follows
+    // the pass `start` has just run.
+    let previous = realtime.status;
     this.statusSubscription?.();
     this.statusSubscription = realtime.statuses.subscribe((status) => {
-      if (status === RealtimeStatus.connected) this.replay(sync);
+      if (status === RealtimeStatus.connected && previous === RealtimeStatus.disconnected) this.replay(sync);
+      previous = status;
     });
     // A close during the token read inside connect disconnects the client first, and connect then opens nothing.
     await realtime.connect();
