@@ -20,7 +20,7 @@ const CARD_WIDTH = 160;
 
 type FeedProps = {
   query: UseQueryResult<readonly ItemSummary[]>;
-  onRetry: () => void;
+  onRetry: () => unknown;
   label: string;
 };
 
@@ -181,14 +181,14 @@ export function HomeScreen() {
             Все
           </TextButton>
         </View>
-        <Feed query={nearby} onRetry={() => void reloadFeeds()} label="Рядом с вами" />
+        <Feed query={nearby} onRetry={reloadFeeds} label="Рядом с вами" />
 
         <View style={styles.header}>
           <Text style={[styles.headerText, { color: t.colors.onSurface }]} accessibilityRole="header">
             Новые объявления
           </Text>
         </View>
-        <Feed query={newest} onRetry={() => void reloadFeeds()} label="Новые объявления" />
+        <Feed query={newest} onRetry={reloadFeeds} label="Новые объявления" />
         <View style={styles.end} />
       </ScrollView>
     </SafeAreaView>
