@@ -1,7 +1,7 @@
 /**
  * The back-end dies in the middle of a user's action and comes back on the same port with the same database:
- * a booking request whose answer is lost after the server stored it, a chat message sent into the dead port,
- * and the second of two inspection photos uploaded into it. While it is down the app says so and nothing
+ * a booking request whose answer is lost after the server stored it, a chat message sent into the dead port
+ * and one whose answer is lost the same way, and the second of two inspection photos uploaded into it. While it is down the app says so and nothing
  * spins for ever; once it is back the action completes without a reload, and the server's own tables hold
  * each action exactly once.
  */
