@@ -42,6 +42,26 @@ async function waitFor(url, ms, child) {
   throw new Error(`the back-end did not answer at ${url}`);
 }
 
+/** The environment the back-end runs with in the journeys: loopback, its own data folder, a fixed SMS code. */
+function serverEnv({ port, dataDir, webDir, otp, extraEnv = {} }) {
+  return {
+    ...process.env,
+    OVELA_HOST: '127.0.0.1',
+    OVELA_PORT: String(port),
+    OVELA_DATA_FILE: path.join(dataDir, 'ovela.db'),
+    OVELA_UPLOADS_DIR: path.join(dataDir, 'uploads'),
+    OVELA_WEB_DIR: webDir,
+    OVELA_FIXED_OTP: otp,
+    // Every journey signs people in from this one address, far more often than a person would.
+    OVELA_OTP_ADDRESS_LIMIT: '100000',
+    OVELA_OTP_PHONE_LIMIT: '1000',
+    OVELA_OTP_PHONE_DAILY_LIMIT: '1000',
+    OVELA_LIMIT_BOOKINGS_PER_DAY: '100000',
+    OVELA_LIMIT_ITEM_BOOKINGS_PER_DAY: '100000',
+    ...extraEnv,
+  };
+}
+
 /**
  * Starts the back-end serving webDir; answers { url, otp, log, dataDir, stop }. Its log goes to a file in the
  * temporary data folder, which stop() removes unless OVELA_E2E_KEEP is set.
@@ -55,22 +75,7 @@ async function startServer({ webDir = path.join(root, 'dist'), otp = '1234', ext
     cwd: root,
     stdio: ['ignore', log, log],
     detached: true,
-    env: {
-      ...process.env,
-      OVELA_HOST: '127.0.0.1',
-      OVELA_PORT: String(port),
-      OVELA_DATA_FILE: path.join(dataDir, 'ovela.db'),
-      OVELA_UPLOADS_DIR: path.join(dataDir, 'uploads'),
-      OVELA_WEB_DIR: webDir,
-      OVELA_FIXED_OTP: otp,
-      // Every journey signs people in from this one address, far more often than a person would.
-      OVELA_OTP_ADDRESS_LIMIT: '100000',
-      OVELA_OTP_PHONE_LIMIT: '1000',
-      OVELA_OTP_PHONE_DAILY_LIMIT: '1000',
-      OVELA_LIMIT_BOOKINGS_PER_DAY: '100000',
-      OVELA_LIMIT_ITEM_BOOKINGS_PER_DAY: '100000',
-      ...extraEnv,
-    },
+    env: serverEnv({ port, dataDir, webDir, otp, extraEnv }),
   });
   const url = `http://127.0.0.1:${port}`;
   const stop = () => {
@@ -92,4 +97,4 @@ async function startServer({ webDir = path.join(root, 'dist'), otp = '1234', ext
   return { url, otp, log: logFile, dataDir, pid: child.pid, stop };
 }
 
-module.exports = { ensureWebBuild, startServer, root };
+module.exports = { ensureWebBuild, startServer, serverEnv, freePort, waitFor, root };

@@ -375,10 +375,10 @@ export const operations: Operation[] = [
   },
   {
     name: 'chat.send',
-    call: (r) => r.chat.send(7, 'Привет'),
+    call: (r) => r.chat.send(7, 'Привет', 'm-1'),
     method: 'POST',
     path: '/chats/7/messages',
-    body: { text: 'Привет' },
+    body: { text: 'Привет', clientKey: 'm-1' },
     reply: fx.message,
   },
   { name: 'chat.markRead', call: (r) => r.chat.markRead(7), method: 'POST', path: '/chats/7/read' },

@@ -10,6 +10,7 @@ import { hasBlocked, loadBooking, otherParty, sideOf, type BookingRow } from './
 import type { Side } from './status';
 
 const MAX_MESSAGE = 2000;
+const MAX_CLIENT_KEY = 200;
 /** The default and largest page of a chat's history. */
 export const MESSAGES_PAGE = 500;
 
@@ -33,6 +34,14 @@ function messageJson(m: MessageRow) {
   };
 }
 
+/** The sender's own key of a message, optional: a text of 1 to 200 characters. */
+function messageKey(value: unknown): string | null {
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'string' || value.trim() === '' || value.length > MAX_CLIENT_KEY)
+    throw badRequest(`Ключ сообщения: ожидается текст не длиннее ${MAX_CLIENT_KEY} символов`);
+  return value;
+}
+
 /** The booking's chat, made on first use. */
 export function chatIdFor(ctx: ServerContext, bookingId: number): number {
   ctx.db
@@ -49,10 +58,11 @@ export function postMessage(
   booking: BookingRow,
   senderId: number,
   text: string,
+  clientKey: string | null = null,
 ): MessageRow {
   const { lastInsertRowid } = ctx.db
-    .prepare('INSERT INTO messages (chat_id, sender_id, text, created_at) VALUES (?, ?, ?, ?)')
-    .run(chatId, senderId, text, ctx.now().toISOString());
+    .prepare('INSERT INTO messages (chat_id, sender_id, text, created_at, client_key) VALUES (?, ?, ?, ?, ?)')
+    .run(chatId, senderId, text, ctx.now().toISOString(), clientKey);
   notify(otherParty(booking, sideOf(booking, senderId)!), booking.id);
   return ctx.db.prepare('SELECT * FROM messages WHERE id = ?').get(lastInsertRowid) as MessageRow;
 }
@@ -108,6 +118,16 @@ export function registerChatRoutes(api: FastifyInstance, ctx: ServerContext): vo
     const text = body.text.trim();
     if (text === '') throw badRequest('Сообщение пустое');
     if (text.length > MAX_MESSAGE) throw badRequest(`Сообщение: не длиннее ${MAX_MESSAGE} символов`);
+    const clientKey = messageKey(body.clientKey);
+    // A repeat of a message already stored (its answer was lost, the app sent it again) is answered with
+    // the stored one, so the chat holds it once.
+    const stored =
+      clientKey === null
+        ? undefined
+        : (db
+            .prepare('SELECT * FROM messages WHERE chat_id = ? AND sender_id = ? AND client_key = ?')
+            .get(chatId, userId, clientKey) as MessageRow | undefined);
+    if (stored) return reply.status(200).send(messageJson(stored));
     if (hasBlocked(db, otherParty(booking, side), userId))
       throw forbidden('Пользователь ограничил общение с вами');
     enforceLimit(
@@ -129,6 +149,7 @@ export function registerChatRoutes(api: FastifyInstance, ctx: ServerContext): vo
         booking,
         userId,
         text,
+        clientKey,
       ),
     );
     return reply.status(201).send(messageJson(message));

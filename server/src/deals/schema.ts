@@ -130,7 +130,8 @@ CREATE TABLE IF NOT EXISTS messages (
   sender_id INTEGER NOT NULL REFERENCES users(id),
   text TEXT NOT NULL,
   read_at TEXT,
-  created_at TEXT NOT NULL
+  created_at TEXT NOT NULL,
+  client_key TEXT
 );
 CREATE INDEX IF NOT EXISTS messages_chat ON messages(chat_id, id);
 CREATE INDEX IF NOT EXISTS messages_sender ON messages(sender_id, created_at);
@@ -149,4 +150,11 @@ CREATE INDEX IF NOT EXISTS notifications_user ON notifications(user_id, id);
 
 export function createDealsSchema(db: Database.Database): void {
   db.exec(SCHEMA);
+  // A database file made before messages carried the sender's key gets the column on its next start.
+  const columns = db.prepare("SELECT name FROM pragma_table_info('messages')").all() as { name: string }[];
+  if (!columns.some((c) => c.name === 'client_key'))
+    db.exec('ALTER TABLE messages ADD COLUMN client_key TEXT');
+  db.exec(
+    'CREATE UNIQUE INDEX IF NOT EXISTS messages_client_key ON messages(chat_id, sender_id, client_key)',
+  );
 }

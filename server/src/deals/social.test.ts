@@ -1,8 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { Client, type IMessage } from '@stomp/stompjs';
+import Database from 'better-sqlite3';
 import WebSocket from 'ws';
 import { TINY_PNG } from '../testing/server';
+import { createDealsSchema } from './schema';
 import { dealWorld, type DealWorld, type Party } from './test-fixture';
 
 let w: DealWorld;
@@ -190,6 +192,44 @@ describe('chat', () => {
     const message = ownerNotes.find((n: any) => n.type === 'message' && n.bookingId === id);
     assert.ok(message);
     assert.equal(message.chatId, chat);
+  });
+});
+
+describe('chat message keys', () => {
+  it('stores a message sent again with the same key once, answering the stored one', async () => {
+    const id = await w.book(w.item(), 8, 9);
+    const chat = (await req('GET', `/bookings/${id}/chat`, w.renter)).body.id;
+    const body = { text: 'Буду в 10', clientKey: 'm-1' };
+    const first = await req('POST', `/chats/${chat}/messages`, w.renter, body);
+    const again = await req('POST', `/chats/${chat}/messages`, w.renter, body);
+    assert.deepEqual([first.status, again.status, again.body.id], [201, 200, first.body.id]);
+    // The key is the sender's own: the other party's message with the same key is another message.
+    assert.equal((await req('POST', `/chats/${chat}/messages`, w.owner, body)).status, 201);
+    assert.equal((await req('POST', `/chats/${chat}/messages`, w.renter, { text: 'Буду в 10' })).status, 201);
+    const texts = (await req('GET', `/chats/${chat}/messages`, w.renter)).body.map((m: any) => m.text);
+    assert.equal(texts.length, 3);
+    for (const clientKey of ['', '   ', 'k'.repeat(201), 7]) {
+      const r = await req('POST', `/chats/${chat}/messages`, w.renter, { text: 'x', clientKey });
+      assert.equal(r.status, 400, JSON.stringify(clientKey));
+    }
+  });
+
+  it('are added to a database file made before them, keeping its messages', () => {
+    const db = new Database(':memory:');
+    db.exec(`CREATE TABLE messages (id INTEGER PRIMARY KEY, chat_id INTEGER NOT NULL, sender_id INTEGER NOT NULL,
+      text TEXT NOT NULL, read_at TEXT, created_at TEXT NOT NULL);
+      INSERT INTO messages (chat_id, sender_id, text, created_at) VALUES (1, 2, 'старое', '2024-01-01T00:00:00Z');`);
+    createDealsSchema(db);
+    createDealsSchema(db);
+    assert.deepEqual(db.prepare('SELECT text, client_key FROM messages').all(), [
+      { text: 'старое', client_key: null },
+    ]);
+    const insert = db.prepare(
+      "INSERT INTO messages (chat_id, sender_id, text, created_at, client_key) VALUES (1, 2, 'x', 'now', 'k')",
+    );
+    insert.run();
+    assert.throws(() => insert.run(), /UNIQUE/);
+    db.close();
   });
 });
 

@@ -12,6 +12,7 @@ import { openNodeDatabase } from '../platform/sqlite-node';
 import { ACCOUNT_OWNER_KEY } from '../providers/auth-notifier';
 import {
   apiBaseUrlProvider,
+  apiClientProvider,
   authProvider,
   bookingDetailProvider,
   bookingsProvider,
@@ -192,6 +193,30 @@ describe('AppLifecycle with the registry, a loopback back-end and a loopback STO
     expect(loads().booking42).toBe(before.booking42 + 1);
   });
 
+  it('replays what was queued while the back-end was down once the realtime connection is back, the network unchanged', async () => {
+    const { store } = await boot({ storedSession: true });
+    await connected();
+    await until(() => queueSubscriptions().length === 1);
+    const realtime = reg.read(realtimeClientProvider);
+    await api.close();
+    await stomp.stop();
+    await until(() => realtime.status !== RealtimeStatus.connected);
+
+    const sending = reg
+      .read(apiClientProvider)
+      .send('POST', '/chats/1/messages', { body: { text: 'sent into the outage' } });
+    await expect(sending).rejects.toMatchObject({ statusCode: 0, title: 'queued' });
+    expect(store.pendingCount()).toBe(1);
+
+    await api.restart();
+    await stomp.restart();
+    // The client retries its socket by itself a few seconds later; nothing else tells the app.
+    await until(() => store.pendingCount() === 0, 12_000);
+    expect(api.count('POST', '/chats/1/messages')).toBe(1);
+    await until(() => reg.read(pendingActionsProvider).get() === 0);
+    expect(connectivity.subscriptions).toBe(1);
+  }, 20_000);
+
   it('updates the pending count and reloads nothing after a replay with failures only', async () => {
     api.responder = (r) =>
       r.path === '/bookings/1/confirm'
@@ -246,6 +271,7 @@ describe('AppLifecycle with the registry, a loopback back-end and a loopback STO
     expect(lifecycle.open).toBe(false);
     expect(realtime.status).toBe(RealtimeStatus.disconnected);
     expect(realtime.events.listenerCount).toBe(0);
+    expect(realtime.statuses.listenerCount).toBe(0);
     expect(sync.results.listenerCount).toBe(0);
     await stomp.waitFor(() => stomp.openSockets === 0);
 

@@ -1,4 +1,5 @@
 import type { OfflineStore } from '../offline/offline-store';
+import type { SyncService } from '../offline/sync-service';
 import { AuthStatus, type AuthState } from '../providers/auth-notifier';
 import { authProvider, offlineStoreProvider, pendingActionsProvider } from '../providers/core-providers';
 import { invalidations } from '../providers/invalidations';
@@ -8,7 +9,7 @@ import {
   realtimeClientProvider,
   syncServiceProvider,
 } from '../providers/session-providers';
-import type { RealtimeEvent } from './realtime-client';
+import { RealtimeStatus, type RealtimeEvent } from './realtime-client';
 import { errorDetail } from '../api/error-text';
 
 /**
@@ -18,6 +19,7 @@ import { errorDetail } from '../api/error-text';
  */
 export class AppLifecycle {
   private eventsSubscription?: () => void;
+  private statusSubscription?: () => void;
   private resultsSubscription?: () => void;
   private authSubscription?: () => void;
   private isOpen = false;
@@ -70,6 +72,16 @@ export class AppLifecycle {
     const realtime = this.reg.read(realtimeClientProvider);
     this.eventsSubscription?.();
     this.eventsSubscription = realtime.events.subscribe((event) => this.onEvent(event));
+    // A back-end that went away and came back (a restart, an outage behind a working network) changes no
+    // connectivity, so the outbox would wait for the next network change; the realtime connection coming
+    // back after a drop is the sign that it is reachable again. The session's first connection follows
+    // the pass `start` has just run.
+    let previous = realtime.status;
+    this.statusSubscription?.();
+    this.statusSubscription = realtime.statuses.subscribe((status) => {
+      if (status === RealtimeStatus.connected && previous === RealtimeStatus.disconnected) this.replay(sync);
+      previous = status;
+    });
     // A close during the token read inside connect disconnects the client first, and connect then opens nothing.
     await realtime.connect();
   }
@@ -105,6 +117,8 @@ export class AppLifecycle {
   private unsubscribeServices(): void {
     this.eventsSubscription?.();
     this.eventsSubscription = undefined;
+    this.statusSubscription?.();
+    this.statusSubscription = undefined;
     this.resultsSubscription?.();
     this.resultsSubscription = undefined;
   }
@@ -113,6 +127,10 @@ export class AppLifecycle {
     this.openForSession().catch((error: unknown) =>
       this.log(`session resources failed to open: ${errorDetail(error)}`),
     );
+  }
+
+  private replay(sync: SyncService): void {
+    sync.flush().catch((error: unknown) => this.log(`outbox replay stopped: ${errorDetail(error)}`));
   }
 
   private reload(work: Promise<void>): void {

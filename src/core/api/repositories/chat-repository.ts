@@ -10,6 +10,16 @@ function decodeChatId(body: unknown): number {
   return Math.trunc(id) + 0;
 }
 
+/** A key no other message of this device is likely to have: the time and 48 random bits, base 36. */
+export function messageKey(now: number = Date.now()): string {
+  const random = Array.from({ length: 3 }, () =>
+    Math.floor(Math.random() * 0x10000)
+      .toString(36)
+      .padStart(4, '0'),
+  ).join('');
+  return `m-${now.toString(36)}-${random}`;
+}
+
 /** The chat attached to a booking. */
 export class ChatRepository {
   constructor(private readonly api: ApiClient) {}
@@ -24,9 +34,13 @@ export class ChatRepository {
     });
   }
 
-  async send(chatId: number, text: string): Promise<MessageDto> {
+  /**
+   * Sends one message with a key of its own, which travels in the body and so stays with it in the outbox:
+   * when the answer is lost after the server stored the message, the replay is recognised as the same one.
+   */
+  async send(chatId: number, text: string, clientKey: string = messageKey()): Promise<MessageDto> {
     return this.api.send('POST', `/chats/${idSegment(chatId)}/messages`, {
-      body: { text },
+      body: { text, clientKey },
       decode: MessageDto.fromJson,
     });
   }

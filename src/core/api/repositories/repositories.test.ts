@@ -182,11 +182,19 @@ describe('without network', () => {
     expect(outboxRows()).toEqual([{ method: 'POST', path: '/bookings/12/confirm-pickup', body: null }]);
   });
 
-  it('queues a chat message with its text', async () => {
+  it('queues a chat message with its text and its own key, a new key for each message', async () => {
     const error = await repos.chat.send(7, 'Привет').catch((e: unknown) => e);
     expect(error).toBeInstanceOf(ApiException);
     expect((error as ApiException).detail).toBe('Нет сети — отправим, как только появится соединение');
-    expect(outboxRows()).toEqual([{ method: 'POST', path: '/chats/7/messages', body: '{"text":"Привет"}' }]);
+    await repos.chat.send(7, 'Привет').catch(() => undefined);
+    const rows = outboxRows();
+    expect(rows.map((r) => [r.method, r.path])).toEqual([
+      ['POST', '/chats/7/messages'],
+      ['POST', '/chats/7/messages'],
+    ]);
+    const [first, second] = rows.map((r) => JSON.parse(r.body as string) as Record<string, unknown>);
+    expect(first).toEqual({ text: 'Привет', clientKey: expect.stringMatching(/^m-[0-9a-z]+-[0-9a-z]{12}$/) });
+    expect(second.clientKey).not.toBe(first.clientKey);
   });
 
   it('queues removing a favourite as one DELETE row', async () => {
