@@ -119,7 +119,8 @@ export async function startBenchServer(webDir?: string): Promise<BenchServer> {
   await app.listen({ host: '127.0.0.1', port: 0 });
   const origin = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
   const base = `${origin}/api/v1`;
-  sample = ((await (await fetch(`${base}/items?size=100`)).json()) as { items: Record<string, unknown>[] }).items;
+  sample = ((await (await fetch(`${base}/items?size=100`)).json()) as { items: Record<string, unknown>[] })
+    .items;
   const post = async (path: string, body: unknown) => {
     const res = await fetch(base + path, {
       method: 'POST',
