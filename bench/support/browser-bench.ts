@@ -5,7 +5,7 @@
  */
 import { ApiClient, apiBaseUrl } from '../../src/core/api/api-client';
 import { TokenStore } from '../../src/core/api/token-store';
-import { OfflineStore } from '../../src/core/offline/offline-store';
+import { OFFLINE_DB_FILE, OfflineStore } from '../../src/core/offline/offline-store';
 import { SyncService } from '../../src/core/offline/sync-service';
 import { FakeConnectivityMonitor } from '../../src/core/platform/connectivity-fake';
 import { secureStore } from '../../src/core/platform/secure-store';
@@ -50,6 +50,12 @@ export function installBench(): void {
       ready: async () => {
         await openStore();
         return true;
+      },
+      /** The page's store and its connection, for the browser tests of the binding. */
+      store: openStore,
+      database: async () => {
+        await openStore();
+        return openExpoDatabase(OFFLINE_DB_FILE);
       },
       requestPath: async (c: RequestPathCase & { tokens?: Tokens }) => {
         const client = await clientWith(c.tokens);
