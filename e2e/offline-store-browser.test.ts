@@ -26,10 +26,11 @@ const inPage = <T, A>(page: Page, fn: (b: PageBench, arg: A) => Promise<T>, arg:
   page.evaluate(
     ([source, a]) => {
       const b = (window as unknown as { __ovelaBench: PageBench }).__ovelaBench;
-      return (new Function('b', 'a', `return (${source})(b, a);`) as (b: PageBench, a: A) => Promise<T>)(
-        b,
-        a,
-      );
+      const run = new Function('b', 'a', `return (${source})(b, a);`) as (
+        b: PageBench,
+        a: unknown,
+      ) => Promise<T>;
+      return run(b, a);
     },
     [fn.toString(), arg] as const,
   );
