@@ -155,10 +155,14 @@ export class OfflineStore {
     ]);
   }
 
-  pending(): PendingAction[] {
+  /** The queued rows in the order they were made: all of them, or `limit` rows after the row `afterId`. */
+  pending(afterId = 0, limit = -1): PendingAction[] {
     if (!this.db) return [];
     return this.db
-      .all<OutboxRow>('SELECT id, method, path, body, attempts, created_at FROM outbox ORDER BY id')
+      .all<OutboxRow>(
+        'SELECT id, method, path, body, attempts, created_at FROM outbox WHERE id > ? ORDER BY id LIMIT ?',
+        [afterId, limit],
+      )
       .map((r) => ({
         id: r.id,
         method: r.method,

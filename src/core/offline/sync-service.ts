@@ -18,9 +18,11 @@ export const MAX_ATTEMPTS = 5;
 /**
  * Rows done with (sent, or refused for good) are deleted together, one commit for many instead of one each;
  * a pass writes them at its end, or sooner once this many wait, so a tab that dies mid-pass sends at most
- * these again.
+ * these again, and no one write holds the main thread long.
  */
-export const DELETE_BATCH = 100;
+export const DELETE_BATCH = 25;
+/** Rows are read this many at a time, so no single read holds the main thread long (the browser's is slow). */
+const READ_PAGE = 50;
 const ERROR_TEXT_LIMIT = 300;
 
 export interface SyncServiceOptions {
@@ -90,15 +92,21 @@ export class SyncService {
       done = [];
     };
     try {
-      for (const row of this.store.pending()) {
-        // A session that ended during the pass leaves the rest for the next one.
-        if (!this.isSignedIn()) break;
-        const { outcome, done: isDone } = await this.replay(row);
-        if (isDone) done.push(row.id);
-        if (done.length >= DELETE_BATCH) deleteDone();
-        if (outcome === 'stop') break;
-        if (outcome === 'sent') sent += 1;
-        else if (outcome === 'failed') failed += 1;
+      let after = 0;
+      pass: for (;;) {
+        const rows = this.store.pending(after, READ_PAGE);
+        if (rows.length === 0) break;
+        for (const row of rows) {
+          after = row.id;
+          // A session that ended during the pass leaves the rest for the next one.
+          if (!this.isSignedIn()) break pass;
+          const { outcome, done: isDone } = await this.replay(row);
+          if (isDone) done.push(row.id);
+          if (done.length >= DELETE_BATCH) deleteDone();
+          if (outcome === 'stop') break pass;
+          if (outcome === 'sent') sent += 1;
+          else if (outcome === 'failed') failed += 1;
+        }
       }
     } finally {
       try {
