@@ -1,7 +1,7 @@
 /**
  * How the app looks from phones set up differently: in other time zones the rental calendar and a booking's
- * page show the same calendar days as in Moscow, where the service counts its days; with text at 200 % no
- * text is cut off and no control is out of reach on the screens of a booking's road.
+ * page show the same calendar days as in Moscow, where the service counts its days. Text at 200 % has its
+ * own journey (reliability-zoom.test.ts).
  */
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 

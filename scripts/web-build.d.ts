@@ -3,3 +3,7 @@ export function ensureWebBuild(
   outDir?: string,
   options?: { sourceMaps?: boolean; force?: boolean; env?: Record<string, string> },
 ): boolean;
+/** Writes a brotli and a gzip copy beside every compressible file under dir. */
+export function precompress(dir: string): void;
+/** The newest modification time under a file or folder (0 when it does not exist). */
+export function newestChange(path: string): number;

@@ -85,4 +85,4 @@ function ensureWebBuild(
   return true;
 }
 
-module.exports = { ensureWebBuild, root };
+module.exports = { ensureWebBuild, precompress, newestChange, root };

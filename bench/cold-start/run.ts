@@ -1,24 +1,33 @@
 /**
- * Cold start of the web build in headless Chromium against the local reference back-end, as a reload of the
- * home tab ("/home"): the time from the navigation to the home tab's first content (the first item card in the
- * page), the time of the API requests the app made before it (Resource Timing), and how many times each feed
- * was requested by the time the page settled (once each is right: nothing loads behind the splash). Prints
- * medians over several runs and the ratio of the time to content to the time spent waiting on the API.
+ * Cold start of the home tab ("/home") in headless Chromium, next to the framework's floor: a minimal
+ * expo-router + react-native-web page of the same SDK (bench/cold-start/floor, exported in the same run with
+ * the project's own expo tooling) that fetches the same two feeds with plain `fetch` and draws the same cards
+ * as plain views. Each of the two is served by its own reference back-end (same seed, same host settings,
+ * precompressed files), and the rounds interleave them.
  *
- * With COMPARE_WEB_DIR set to another web export (an earlier build, say), a second back-end serves it and the
- * rounds alternate between the two builds, so both are measured side by side in one run; the ratio of their
- * first-card times is printed last.
+ * Measured: the time from the navigation to the frame in which the first item card is on the page, on
+ * loopback and under a throttled profile (40 ms round trip, 10 Mbit/s down, 5 Mbit/s up, through CDP), for a
+ * guest (a fresh browser context each round) and a signed-in user (one context signed in once, its HTTP cache
+ * cleared before each round, so the stored session and the app's own storage stay, as on a phone); how often
+ * each feed was requested (once is right). Prints medians and the ratio app ÷ floor per row.
  *
- * A deep-link row opens a shared item link (/item/<id>) in a fresh context in every round, interleaved with the
- * home start, and times the item's title on screen against the home tab's first card of the same round (goal:
- * at most 1.2 times).
+ * Then, in settled app pages (loopback, both users): the DOM mutations and React commits of an identical
+ * refetch of every query on screen, next to a quiet window of the same length. And the deep-link row: a
+ * shared item link (/item/<id>) in a fresh context against the home tab's first card of the same rounds.
  *
- * Run: npx tsx bench/cold-start/run.ts   (RUNS=n, default 9, after one warm-up run; START=/ for another start
- * location; OVELA_E2E_URL to measure a back-end that is already running instead of starting one)
+ * Left out: a phone's CPU (this is a desktop core), images (the floor draws none; the first card is timed
+ * without its cover), a real radio's loss and jitter. The page's emulated network applies to its workers'
+ * requests too (the SQLite wasm takes ~360 ms throttled against ~30 ms on loopback).
+ *
+ * Run: npm run bench:cold-start   (RUNS=n rounds, default 7, after one warm-up round)
  */
-import type { Browser } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
+import { apiSignIn } from '../../e2e/support/api';
 import { launchBrowser } from '../../e2e/support/browser';
+import { signUpInApp } from '../../e2e/support/journey';
+import { ensureFloorBuild } from './floor-build';
+import { COLLECT, PAGE_PROBE, REFETCH_CHECK, type RefetchCheck } from './probes';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { ensureWebBuild, startServer } = require('../../e2e/support/server') as {
@@ -26,155 +35,162 @@ const { ensureWebBuild, startServer } = require('../../e2e/support/server') as {
   startServer: (o: { webDir: string }) => Promise<{ url: string; stop: () => void }>;
 };
 
-const RUNS = Number(process.env.RUNS ?? 9);
-const START = process.env.START ?? '/home';
-/** How long the page is left after its first card, for a feed requested twice to show it. */
+const RUNS = Number(process.env.RUNS ?? 7);
+/** How long a page is left after its first card, for a feed requested twice to show it. */
 const SETTLE_MS = 1500;
+const VIEWPORT = { viewport: { width: 412, height: 892 }, locale: 'ru-RU' };
 
-/**
- * Runs in the page before its scripts (as text: a compiled function would bring Node-side helpers along).
- * Notes, on the navigation's clock, the router's first location (the bundle has run), the moment the location
- * becomes the home tab, and the moment the first item card is in the document and laid out.
- */
-const FIRST_CARD_PROBE = `(() => {
-  window.__firstCard = null;
-  window.__firstRoute = null;
-  window.__home = null;
-  for (const name of ['pushState', 'replaceState']) {
-    const original = history[name].bind(history);
-    history[name] = function (...args) {
-      original(...args);
-      const now = performance.now();
-      if (window.__firstRoute === null) window.__firstRoute = now;
-      if (window.__home === null && location.pathname === '/home') window.__home = now;
-    };
-  }
-  function look() {
-    if (window.__firstCard !== null) return;
-    const card = document.querySelector('[role="button"][data-testid^="item-card-"]:not([data-testid^="item-card-favorite"])');
-    if (card && card.getBoundingClientRect().width > 0) {
-      window.__firstCard = performance.now();
-      observer.disconnect();
-    }
-  }
-  const observer = new MutationObserver(look);
-  observer.observe(document, { childList: true, subtree: true, attributes: true });
-})();`;
-
-/**
- * The deep-link row's probe: the moment the page shows a level-one heading with the item's title (set as
- * window.__wantedTitle by an init script before this one), laid out.
- */
-const TITLE_PROBE = `(() => {
-  window.__title = null;
-  function look() {
-    if (window.__title !== null) return;
-    const wanted = window.__wantedTitle;
-    const heading = Array.from(document.querySelectorAll('[role="heading"][aria-level="1"]')).find(
-      (h) => h.textContent === wanted,
-    );
-    if (heading && heading.getBoundingClientRect().width > 0) {
-      window.__title = performance.now();
-      observer.disconnect();
-    }
-  }
-  const observer = new MutationObserver(look);
-  observer.observe(document, { childList: true, subtree: true, attributes: true });
-})();`;
-
-const COLLECT = `(() => {
-  const resources = performance.getEntriesByType('resource').map((e) => ({
-    name: e.name,
-    start: e.startTime,
-    end: e.responseEnd,
-  }));
-  const nav = performance.getEntriesByType('navigation')[0];
-  return { firstCard: window.__firstCard, firstRoute: window.__firstRoute, home: window.__home, resources, domContentLoaded: nav ? nav.domContentLoadedEventEnd : 0 };
-})()`;
+const PROFILES = {
+  loopback: null,
+  throttled: { offline: false, latency: 40, downloadThroughput: 10e6 / 8, uploadThroughput: 5e6 / 8 },
+} as const;
+type Profile = keyof typeof PROFILES;
+type User = 'guest' | 'signed in';
+type Target = 'app' | 'floor';
 
 interface Sample {
   firstCard: number;
-  nearbyRequests: number;
-  newestRequests: number;
-  apiSum: number;
-  apiSpan: number;
-  apiCount: number;
-  apiFirstStart: number;
-  firstRoute: number;
-  home: number;
-  scriptEnd: number;
-  domContentLoaded: number;
+  cards: number;
+  apiBefore: number;
+  nearby: number;
+  newest: number;
 }
 
-/** The length of the union of the intervals: the time during which at least one request was under way. */
-export function unionLength(intervals: { start: number; end: number }[]): number {
-  const sorted = [...intervals].sort((a, b) => a.start - b.start);
-  let total = 0;
-  let from = -Infinity;
-  let to = -Infinity;
-  for (const { start, end } of sorted) {
-    if (start > to) {
-      if (to > from) total += to - from;
-      from = start;
-      to = end;
-    } else {
-      to = Math.max(to, end);
+/** Where one target is served, and the signed-in context it keeps for the whole run. */
+interface Side {
+  url: string;
+  signed: BrowserContext;
+  /** Init scripts of every context of this side, after the probe. */
+  setup: (user: User) => string;
+}
+
+async function newProbedContext(browser: Browser, side: Side, user: User): Promise<BrowserContext> {
+  const context = await browser.newContext(VIEWPORT);
+  await context.addInitScript(PAGE_PROBE);
+  await context.addInitScript(side.setup(user));
+  return context;
+}
+
+function countFeed(resources: { name: string }[], sort: string): number {
+  return resources.filter((r) => {
+    const u = new URL(r.name);
+    return u.pathname === '/api/v1/items' && u.searchParams.get('sort') === sort;
+  }).length;
+}
+
+/** One cold start; `afterSettle` runs in the settled page before it closes. */
+async function load(
+  page: Page,
+  url: string,
+  profile: Profile,
+  afterSettle?: (page: Page) => Promise<void>,
+): Promise<Sample> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.clearBrowserCache');
+  const conditions = PROFILES[profile];
+  if (conditions) await cdp.send('Network.emulateNetworkConditions', conditions);
+  await page.goto(`${url}/home`);
+  await page.waitForFunction('window.__firstCard !== null', undefined, { timeout: 60000 });
+  await page.waitForTimeout(SETTLE_MS);
+  const data = (await page.evaluate(COLLECT)) as {
+    firstCard: number;
+    cards: number;
+    resources: { name: string; end: number }[];
+  };
+  await afterSettle?.(page);
+  return {
+    firstCard: data.firstCard,
+    cards: data.cards,
+    apiBefore: data.resources.filter(
+      (r) => new URL(r.name).pathname.startsWith('/api/') && r.end <= data.firstCard,
+    ).length,
+    nearby: countFeed(data.resources, 'distance'),
+    newest: countFeed(data.resources, 'new'),
+  };
+}
+
+async function measure(
+  browser: Browser,
+  side: Side,
+  user: User,
+  profile: Profile,
+  afterSettle?: (page: Page) => Promise<void>,
+): Promise<Sample> {
+  if (user === 'signed in') {
+    const page = await side.signed.newPage();
+    try {
+      return await load(page, side.url, profile, afterSettle);
+    } finally {
+      await page.close();
     }
   }
-  if (to > from) total += to - from;
-  return total;
-}
-
-async function measure(browser: Browser, url: string): Promise<Sample> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 892 }, locale: 'ru-RU' });
+  const context = await newProbedContext(browser, side, user);
   try {
-    await context.addInitScript(FIRST_CARD_PROBE);
-    const page = await context.newPage();
-    await page.goto(`${url}${START}`);
-    await page.waitForFunction('window.__firstCard !== null', undefined, { timeout: 60000 });
-    await page.waitForTimeout(SETTLE_MS);
-    const data = (await page.evaluate(COLLECT)) as {
-      firstCard: number;
-      firstRoute: number;
-      home: number;
-      domContentLoaded: number;
-      resources: { name: string; start: number; end: number }[];
-    };
-    const api = data.resources.filter(
-      (r) => new URL(r.name).pathname.startsWith('/api/') && r.end <= data.firstCard,
-    );
-    const scripts = data.resources.filter((r) => r.name.endsWith('.js'));
-    const feed = (sort: string) =>
-      data.resources.filter((r) => {
-        const u = new URL(r.name);
-        return u.pathname === '/api/v1/items' && u.searchParams.get('sort') === sort;
-      }).length;
-    return {
-      firstCard: data.firstCard,
-      nearbyRequests: feed('distance'),
-      newestRequests: feed('new'),
-      apiSum: api.reduce((sum, r) => sum + (r.end - r.start), 0),
-      apiSpan: unionLength(api),
-      apiCount: api.length,
-      apiFirstStart: Math.min(...api.map((r) => r.start)),
-      firstRoute: data.firstRoute ?? 0,
-      home: data.home ?? 0,
-      scriptEnd: Math.max(0, ...scripts.map((s) => s.end)),
-      domContentLoaded: data.domContentLoaded,
-    };
+    return await load(await context.newPage(), side.url, profile, afterSettle);
   } finally {
     await context.close();
   }
+}
+
+/** The home feeds' request paths, as the app sends them (the floor asks for the same). */
+async function feedPaths(browser: Browser, url: string): Promise<string[]> {
+  const context = await browser.newContext(VIEWPORT);
+  try {
+    const page = await context.newPage();
+    const seen: string[] = [];
+    page.on('request', (r) => {
+      const u = new URL(r.url());
+      if (u.pathname === '/api/v1/items') seen.push(u.pathname + u.search);
+    });
+    await page.goto(`${url}/home`);
+    const has = (sort: string) => seen.find((p) => new URL(p, url).searchParams.get('sort') === sort);
+    for (let i = 0; i < 600 && !(has('distance') && has('new')); i++) await page.waitForTimeout(50);
+    const feeds = [has('distance'), has('new')];
+    if (!feeds[0] || !feeds[1]) throw new Error(`the app did not request both feeds: ${seen.join(', ')}`);
+    return feeds as string[];
+  } finally {
+    await context.close();
+  }
+}
+
+async function appSide(browser: Browser, url: string): Promise<Side> {
+  const side: Side = { url, signed: await browser.newContext(VIEWPORT), setup: () => '' };
+  await side.signed.addInitScript(PAGE_PROBE);
+  const page = await side.signed.newPage();
+  await page.goto(`${url}/home`);
+  await signUpInApp(page, '9580000001', 'Замер');
+  await page.close();
+  return side;
+}
+
+async function floorSide(browser: Browser, url: string, feeds: string[]): Promise<Side> {
+  const { token } = await apiSignIn('9580000002', 'Замер', url);
+  const setup = (user: User) =>
+    `window.__floor = ${JSON.stringify(user === 'guest' ? { feeds } : { feeds, token })};`;
+  const side: Side = { url, signed: await browser.newContext(VIEWPORT), setup };
+  await side.signed.addInitScript(PAGE_PROBE);
+  await side.signed.addInitScript(setup('signed in'));
+  return side;
 }
 
 type LinkedItem = { id: number; title: string };
 
 /** A cold start on an item link: from the navigation to the item's title on screen. */
 async function measureItemLink(browser: Browser, url: string, item: LinkedItem): Promise<number> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 892 }, locale: 'ru-RU' });
+  const context = await browser.newContext(VIEWPORT);
   try {
     await context.addInitScript(`window.__wantedTitle = ${JSON.stringify(item.title)};`);
-    await context.addInitScript(TITLE_PROBE);
+    await context.addInitScript(`(() => {
+      window.__title = null;
+      const observer = new MutationObserver(() => {
+        if (window.__title !== null) return;
+        const found = Array.from(document.querySelectorAll('[role="heading"][aria-level="1"]'))
+          .some((h) => h.textContent === window.__wantedTitle);
+        if (found) requestAnimationFrame(() => { window.__title ??= performance.now(); observer.disconnect(); });
+      });
+      observer.observe(document, { childList: true, subtree: true, characterData: true });
+    })();`);
     const page = await context.newPage();
     await page.goto(`${url}/item/${item.id}`);
     await page.waitForFunction('window.__title !== null', undefined, { timeout: 60000 });
@@ -184,7 +200,6 @@ async function measureItemLink(browser: Browser, url: string, item: LinkedItem):
   }
 }
 
-/** The item a shared link points at: the first of the nearby feed, which the home tab shows too. */
 async function linkedItem(url: string): Promise<LinkedItem> {
   const reply = await fetch(`${url}/api/v1/items?size=1&lat=55.7558&lng=37.6173&sort=distance`);
   return ((await reply.json()) as { items: LinkedItem[] }).items[0];
@@ -196,78 +211,105 @@ function median(xs: number[]): number {
   return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
 }
 
-function report(label: string, url: string, samples: Sample[]): void {
-  const m = (key: keyof Sample) => median(samples.map((s) => s[key]));
-  const ms = (v: number) => `${v.toFixed(0).padStart(6)} ms`;
-  const count = (v: number) => v.toFixed(0).padStart(6);
+const ROWS: [Profile, User, number][] = [
+  ['loopback', 'guest', 1.3],
+  ['loopback', 'signed in', 1.3],
+  ['throttled', 'guest', 1.2],
+  ['throttled', 'signed in', 1.2],
+];
+
+function report(samples: Map<string, Sample[]>, checks: Map<User, RefetchCheck[]>): void {
+  const get = (t: Target, p: Profile, u: User) => samples.get(`${t}|${p}|${u}`) ?? [];
+  console.log(`\nCold start of /home, first item card (ms from the navigation), median of ${RUNS} rounds:`);
   console.log(
-    `${label}: cold start of ${url}${START} in a fresh browser context, median of ${samples.length} runs:`,
+    '  profile    user        app   floor  app/floor  goal   app: API before card, feed requests (max)   cards app/floor',
   );
-  console.log(`  entry script downloaded       ${ms(m('scriptEnd'))}`);
-  console.log(`  DOMContentLoaded              ${ms(m('domContentLoaded'))}`);
-  console.log(`  router's first location       ${ms(m('firstRoute'))}`);
-  console.log(`  location is the home tab      ${ms(m('home'))}`);
-  console.log(`  first API request sent        ${ms(m('apiFirstStart'))}`);
-  console.log(`  first item card on the page   ${ms(m('firstCard'))}`);
-  console.log(`  API requests before it        ${count(m('apiCount'))}`);
-  console.log(`  their summed time             ${ms(m('apiSum'))}`);
-  console.log(`  time with one under way       ${ms(m('apiSpan'))}`);
-  const most = (key: 'nearbyRequests' | 'newestRequests') => Math.max(...samples.map((s) => s[key]));
-  console.log(
-    `  requests of the nearby feed   ${count(m('nearbyRequests'))}   (most in one run: ${most('nearbyRequests')})`,
-  );
-  console.log(
-    `  requests of the newest feed   ${count(m('newestRequests'))}   (most in one run: ${most('newestRequests')})`,
-  );
-  const ratios = samples.map((s) => s.firstCard / Math.max(s.apiSpan, 0.001));
-  console.log(`  time to first content / API time: ${median(ratios).toFixed(1)}`);
+  for (const [profile, user, goal] of ROWS) {
+    const app = get('app', profile, user);
+    const floor = get('floor', profile, user);
+    const ratio = median(app.map((s, i) => s.firstCard / floor[i].firstCard));
+    const most = (xs: Sample[], k: 'nearby' | 'newest') => Math.max(...xs.map((s) => s[k]));
+    const requests = `nearby ${most(app, 'nearby')}, newest ${most(app, 'newest')}`;
+    console.log(
+      `  ${profile.padEnd(10)} ${user.padEnd(9)} ${median(app.map((s) => s.firstCard))
+        .toFixed(0)
+        .padStart(6)}` +
+        ` ${median(floor.map((s) => s.firstCard))
+          .toFixed(0)
+          .padStart(6)}  ${ratio.toFixed(2).padStart(8)}` +
+        `  ≤${goal.toFixed(1)} ${ratio <= goal ? 'met ' : 'MISS'}  ${median(app.map((s) => s.apiBefore))
+          .toFixed(0)
+          .padStart(3)}, ${requests.padEnd(22)}` +
+        `  floor: nearby ${most(floor, 'nearby')}, newest ${most(floor, 'newest')}` +
+        `   ${Math.max(...app.map((s) => s.cards))}/${Math.max(...floor.map((s) => s.cards))}`,
+    );
+  }
+  console.log('  (app/floor: median of the per-round ratios; each feed should be requested once)');
+  console.log('\nIdentical refetch of every query on the settled home tab (loopback), worst round:');
+  for (const [user, list] of checks) {
+    if (list.length === 0) continue;
+    const worst = (f: (c: RefetchCheck) => number) => Math.max(...list.map(f));
+    console.log(
+      `  ${user.padEnd(9)}  refetch: ${worst((c) => c.refetch.mutations)} DOM mutations, ` +
+        `${worst((c) => c.refetch.commits)} React commits, ${Math.min(...list.map((c) => c.refetch.requests))}+ requests;` +
+        `  quiet window: ${worst((c) => c.quiet.mutations)} mutations, ${worst((c) => c.quiet.commits)} commits`,
+    );
+  }
 }
 
 async function main(): Promise<void> {
-  let url = process.env.OVELA_E2E_URL;
-  const stops: (() => void)[] = [];
-  if (!url) {
-    const server = await startServer({ webDir: ensureWebBuild() });
-    url = server.url;
-    stops.push(server.stop);
-  }
-  let compareUrl: string | undefined;
-  if (process.env.COMPARE_WEB_DIR) {
-    const server = await startServer({ webDir: process.env.COMPARE_WEB_DIR });
-    compareUrl = server.url;
-    stops.push(server.stop);
-  }
+  const servers = [
+    await startServer({ webDir: ensureWebBuild() }),
+    await startServer({ webDir: ensureFloorBuild() }),
+  ];
   const browser = await launchBrowser();
   try {
-    const item = await linkedItem(url);
-    await measure(browser, url);
-    await measureItemLink(browser, url, item);
-    if (compareUrl) await measure(browser, compareUrl);
-    const samples: Sample[] = [];
+    const [appUrl, floorUrl] = servers.map((s) => s.url);
+    const feeds = await feedPaths(browser, appUrl);
+    const sides: Record<Target, Side> = {
+      app: await appSide(browser, appUrl),
+      floor: await floorSide(browser, floorUrl, feeds),
+    };
+    const item = await linkedItem(appUrl);
+    const samples = new Map<string, Sample[]>();
+    const checks = new Map<User, RefetchCheck[]>([
+      ['guest', []],
+      ['signed in', []],
+    ]);
     const linked: number[] = [];
-    const compared: Sample[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      samples.push(await measure(browser, url));
-      linked.push(await measureItemLink(browser, url, item));
-      if (compareUrl) compared.push(await measure(browser, compareUrl));
+    const homeForLink: number[] = [];
+    for (let round = 0; round <= RUNS; round++) {
+      const warmUp = round === 0;
+      for (const [profile, user] of ROWS) {
+        for (const target of ['app', 'floor'] as Target[]) {
+          const check =
+            target === 'app' && profile === 'loopback' && !warmUp
+              ? async (page: Page) => {
+                  const result = (await page.evaluate(REFETCH_CHECK)) as RefetchCheck | null;
+                  if (result) checks.get(user)!.push(result);
+                }
+              : undefined;
+          const sample = await measure(browser, sides[target], user, profile, check);
+          if (warmUp) continue;
+          const key = `${target}|${profile}|${user}`;
+          samples.set(key, [...(samples.get(key) ?? []), sample]);
+          if (key === 'app|loopback|guest') homeForLink.push(sample.firstCard);
+        }
+      }
+      const link = await measureItemLink(browser, appUrl, item);
+      if (!warmUp) linked.push(link);
     }
-    report('This build', url, samples);
-    const linkRatios = linked.map((t, i) => t / Math.max(samples[i].firstCard, 0.001));
-    console.log(`Deep link: cold start of ${url}/item/${item.id}, the same rounds:`);
-    console.log(`  the item's title on screen    ${median(linked).toFixed(0).padStart(6)} ms`);
+    report(samples, checks);
+    const linkRatio = median(linked.map((t, i) => t / homeForLink[i]));
     console.log(
-      `  item title by link / home tab's first card: ${median(linkRatios).toFixed(2)} (goal: at most 1.20)`,
+      `\nDeep link /item/${item.id} (loopback, guest): title on screen ${median(linked).toFixed(0)} ms;`,
     );
-    if (compareUrl) {
-      report(`The build in ${process.env.COMPARE_WEB_DIR}`, compareUrl, compared);
-      const card = (xs: Sample[]) => median(xs.map((s) => s.firstCard));
-      console.log(
-        `First card, this build / the compared build: ${(card(samples) / card(compared)).toFixed(2)}`,
-      );
-    }
+    console.log(
+      `  ÷ the home tab's first card of the same rounds: ${linkRatio.toFixed(2)} (goal: at most 1.20)`,
+    );
   } finally {
     await browser.close();
-    stops.forEach((stop) => stop());
+    servers.forEach((s) => s.stop());
   }
 }
 

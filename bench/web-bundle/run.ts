@@ -1,22 +1,40 @@
 /**
- * Size of the JavaScript that the web build's index.html loads before the first screen, raw and gzip, against
- * the 600 kB gzip goal, with the biggest npm packages by the bundle's source map.
+ * What the app costs to fetch, three ways:
+ * - the JavaScript index.html loads (the initial JavaScript), raw and gzip, against the 520 kB gzip goal, with
+ *   the biggest npm packages by the bundle's source map;
+ * - everything a guest's Chromium fetched from a cold start of the home tab until the first item card (entry
+ *   scripts, the SQLite worker and wasm, fonts, API replies), raw and as the host sent it, against the 700 kB
+ *   goal: the export served by the reference back-end with its precompressed brotli and gzip;
+ * - the size of the Android Hermes bundle from `expo export --platform android`, beside the web figures (the
+ *   export failing fails the benchmark).
  *
- * Run: npx tsx bench/web-bundle/run.ts [--rebuild] [--top N] [--files PACKAGE]
+ * Left out: HTTP headers, TLS and the connection's own bytes; what loads after the first card (images,
+ * lazy screens); a signed-in start (the same files, more API replies).
+ *
+ * Run: npm run bench:web-bundle -- [--rebuild] [--top N] [--files PACKAGE]
  * (--files lists the biggest source files of one package, "(app)" for the project's own.)
- * The export (with source maps) goes to bench/results/web-bundle/export and is reused while it is newer than
- * the app's sources.
+ * The exports (the web one with source maps) go to bench/results/web-bundle and are reused while they are
+ * newer than the app's sources.
  */
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { launchBrowser } from '../../e2e/support/browser';
 import { ensureWebBuild } from '../../scripts/web-build';
+import { androidBundle } from './android-bundle';
+import { fetchedBeforeFirstCard, type Fetched } from './fetched-before-card';
 import { packageOf, textPerSource, type SourceMap } from './source-map-sizes';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { startServer } = require('../../e2e/support/server') as {
+  startServer: (o: { webDir: string }) => Promise<{ url: string; stop: () => void }>;
+};
 
 const ROOT = join(__dirname, '..', '..');
 const OUT = join(ROOT, 'bench', 'results', 'web-bundle', 'export');
-const GOAL_GZIP = 600 * 1024;
+const GOAL_GZIP = 520 * 1024;
+const GOAL_SENT = 700 * 1024;
 
 const args = process.argv.slice(2);
 const rebuild = args.includes('--rebuild');
@@ -40,8 +58,7 @@ function initialScripts(html: string): string[] {
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} kB`;
 const gzip = (text: string | Buffer) => gzipSync(text).length;
 
-function main(): void {
-  ensureExport();
+function initialJavaScript(): void {
   const html = readFileSync(join(OUT, 'index.html'), 'utf8');
   const scripts = initialScripts(html);
   if (scripts.length === 0) throw new Error('index.html loads no script');
@@ -106,4 +123,52 @@ function main(): void {
   );
 }
 
-main();
+function printFetched(fetched: Fetched[]): void {
+  const before = fetched.filter((f) => f.beforeCard).sort((a, b) => b.sent - a.sent);
+  console.log("\nFetched by a guest's cold start of /home before the first item card (Chromium):");
+  console.log(`  ${'path'.padEnd(72)} ${'raw'.padStart(10)} ${'as sent'.padStart(10)}  encoding`);
+  for (const f of before) {
+    const name = f.path.length > 72 ? `…${f.path.slice(-71)}` : f.path;
+    console.log(`  ${name.padEnd(72)} ${kb(f.raw).padStart(10)} ${kb(f.sent).padStart(10)}  ${f.encoding}`);
+  }
+  const sum = (xs: Fetched[], k: 'raw' | 'sent') => xs.reduce((total, f) => total + f[k], 0);
+  const api = before.filter((f) => f.path.startsWith('/api/'));
+  const files = before.filter((f) => !f.path.startsWith('/api/'));
+  console.log(
+    `  files: ${files.length}, ${kb(sum(files, 'raw'))} raw, ${kb(sum(files, 'sent'))} as sent;` +
+      ` API replies: ${api.length}, ${kb(sum(api, 'sent'))} as sent`,
+  );
+  const total = sum(before, 'sent');
+  const ratio = total / GOAL_SENT;
+  console.log(
+    `Everything before the first card: ${kb(total)} as sent (${kb(sum(before, 'raw'))} raw); goal ≤ ${kb(GOAL_SENT)};` +
+      ` measured/goal = ${ratio.toFixed(2)} (${ratio <= 1 ? 'met' : 'missed'})`,
+  );
+  const later = fetched.filter((f) => !f.beforeCard);
+  if (later.length)
+    console.log(
+      `  (after the first card, not counted: ${later.length} more, ${kb(sum(later, 'sent'))} as sent)`,
+    );
+}
+
+async function main(): Promise<void> {
+  ensureExport();
+  initialJavaScript();
+  const server = await startServer({ webDir: OUT });
+  const browser = await launchBrowser();
+  try {
+    printFetched(await fetchedBeforeFirstCard(browser, server.url));
+  } finally {
+    await browser.close();
+    server.stop();
+  }
+  const started = Date.now();
+  const android = androidBundle(rebuild);
+  const took = android.built ? ` (exported in ${((Date.now() - started) / 1000).toFixed(1)} s)` : ' (reused)';
+  console.log(`\nAndroid Hermes bundle: ${kb(android.bytes)}${took}`);
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

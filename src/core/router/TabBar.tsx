@@ -1,9 +1,10 @@
-import { Platform, StyleSheet, View, type TextStyle } from 'react-native';
+import { Platform, StyleSheet, useWindowDimensions, View, type TextStyle } from 'react-native';
 import { Badge, Icon, Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '../theme';
 import { setTabBarInset } from './tab-bar-inset';
+import { TAB_LABEL_SIZE, tabBarLayout } from './tab-bar-layout';
 import type { TabSpec } from './tabs';
 
 type Props = {
@@ -17,12 +18,19 @@ type Props = {
 /**
  * The bottom tab bar: five items of one width, each one control with one name (the bar draws each label
  * once, where paper's bar drew two overlaid copies for the colour change). A label keeps its size and
- * wraps (a single long word anywhere) when larger text no longer fits it on one line, so it is never cut.
+ * wraps between words when larger text no longer fits it on one line; when a word of a label no longer fits
+ * its tab (large font scale, narrow window) the tabs show their icons alone, each still named by its label.
  */
 export function TabBar({ tabs, selected, badge, onSelect }: Props) {
   const t = useAppTheme();
   const bar = t.components.tabBar;
   const insets = useSafeAreaInsets();
+  const { width, fontScale } = useWindowDimensions();
+  const layout = tabBarLayout(
+    width,
+    fontScale,
+    tabs.map((tab) => tab.label),
+  );
   return (
     <View
       style={[styles.bar, bar.style, { paddingBottom: insets.bottom }]}
@@ -39,10 +47,10 @@ export function TabBar({ tabs, selected, badge, onSelect }: Props) {
             key={tab.path}
             onPress={() => onSelect(i)}
             accessibilityRole="tab"
-            // A phone's screen reader gets one spoken name with the count. In a browser the tab is named by its
-            // one label and its badge ("Аренды 7"): a name of its own would not contain that visible text.
+            // A phone's screen reader gets one spoken name with the count. In a browser a labelled tab is named by
+            // its one label and its badge ("Аренды 7"): a name of its own would not contain that visible text.
             accessibilityLabel={
-              Platform.OS === 'web'
+              Platform.OS === 'web' && layout.labels
                 ? undefined
                 : count > 0
                   ? `${tab.label}, ${count} непрочитанных`
@@ -51,17 +59,19 @@ export function TabBar({ tabs, selected, badge, onSelect }: Props) {
             accessibilityState={{ selected: active }}
             // react-native-web drops `accessibilityState`: the selection reaches the DOM as `aria-selected`.
             aria-selected={active}
-            style={[styles.item, bar.itemStyle]}
+            style={[styles.item, bar.itemStyle, { minWidth: layout.tabMinWidth }]}
           >
             <View style={styles.content}>
               <View style={[styles.indicator, active && { backgroundColor: t.colors.secondaryContainer }]}>
                 <Icon source={active ? tab.selectedIcon : tab.icon} size={24} color={color} />
               </View>
-              <Text style={[styles.label, { color }]} numberOfLines={2}>
-                {tab.label}
-              </Text>
+              {layout.labels ? (
+                <Text style={[styles.label, { color }]} numberOfLines={2}>
+                  {tab.label}
+                </Text>
+              ) : null}
               {count > 0 ? (
-                <Badge size={16} style={styles.badge}>
+                <Badge size={16} style={[styles.badge, { marginLeft: layout.badgeShift }]}>
                   {count}
                 </Badge>
               ) : null}
@@ -78,16 +88,17 @@ const styles = StyleSheet.create({
   item: { flexBasis: 0, paddingTop: 12, paddingBottom: 16 },
   content: { alignItems: 'center', rowGap: 4 },
   indicator: {
-    width: 64,
+    width: '100%',
+    maxWidth: 64,
     height: 32,
     borderRadius: 16,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  // Over the top right of the icon's indicator (64 wide, centred in the item).
-  badge: { position: 'absolute', top: 0, left: '50%', marginLeft: 12 },
+  // Over the top right of the icon, centred in the item; a narrow item draws it nearer the icon.
+  badge: { position: 'absolute', top: 0, left: '50%' },
   label: {
-    fontSize: 12,
+    fontSize: TAB_LABEL_SIZE,
     lineHeight: 16,
     fontWeight: '500',
     textAlign: 'center',

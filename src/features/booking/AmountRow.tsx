@@ -38,17 +38,21 @@ export function AmountRow({ label, value, bold, accent, hint, muted, testID }: P
   );
 }
 
+// An amount is never broken across lines ("2 000" over "₽" reads as two numbers): when large text leaves no
+// room beside the label, the amount moves under it, still on the right.
 const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'space-between',
-    gap: 12,
+    columnGap: 12,
+    rowGap: 2,
     paddingVertical: 6,
   },
-  label: { flexShrink: 1 },
+  label: { flexGrow: 1, flexShrink: 1 },
   boldLabel: { fontWeight: '700', fontSize: 16 },
   hint: { fontSize: 12 },
-  value: { fontWeight: '600', textAlign: 'right' },
+  value: { fontWeight: '600', textAlign: 'right', flexShrink: 0, marginLeft: 'auto' },
   boldValue: { fontSize: 20, fontWeight: '800' },
 });

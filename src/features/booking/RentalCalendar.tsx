@@ -7,6 +7,7 @@ import { dayText } from '@/models/json';
 import { useAppTheme } from '@/core/theme';
 
 import { CalendarDay, type DayMarking } from './CalendarDay';
+import { dayCellLayout, FULL_DAY_CELL } from './calendar-layout';
 import {
   dayKind,
   dayLabel,
@@ -39,6 +40,15 @@ export function RentalCalendar({ window, blocked, selection, onDayPress }: Props
   const firstMonth = monthIndex(window.first);
   const lastMonth = monthIndex(window.last);
   const [month, setMonth] = useState(firstMonth);
+  const [width, setWidth] = useState<number>();
+  const cellLayout = useMemo(() => (width === undefined ? FULL_DAY_CELL : dayCellLayout(width)), [width]);
+  const Day = useMemo(
+    () =>
+      function Day(props: Omit<Parameters<typeof CalendarDay>[0], 'layout'>) {
+        return <CalendarDay {...props} layout={cellLayout} />;
+      },
+    [cellLayout],
+  );
   const turn = (by: number) => setMonth((m) => Math.min(lastMonth, Math.max(firstMonth, m + by)));
   const turnRef = useRef(turn);
   turnRef.current = turn;
@@ -72,7 +82,11 @@ export function RentalCalendar({ window, blocked, selection, onDayPress }: Props
 
   const title = `${MONTH_NAMES[shown.getMonth()]} ${shown.getFullYear()}`;
   return (
-    <View {...swipe.panHandlers} testID="rental-calendar">
+    <View
+      {...swipe.panHandlers}
+      onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
+      testID="rental-calendar"
+    >
       <View style={styles.header}>
         <IconButton
           icon="chevron-left"
@@ -107,7 +121,7 @@ export function RentalCalendar({ window, blocked, selection, onDayPress }: Props
         disableMonthChange
         customHeader={NoHeader}
         markedDates={marked}
-        dayComponent={CalendarDay as never}
+        dayComponent={Day as never}
         onDayPress={(d) => onDayPress(new Date(d.year, d.month - 1, d.day))}
         theme={{ calendarBackground: 'transparent' }}
       />

@@ -3,6 +3,7 @@
  * runs over a day that is already taken. Days are local midnights; every step moves by calendar day, so a
  * clock change never skips or repeats a day.
  */
+import { MONTH_NAMES_OF } from '@/features/common/calendar-words';
 import { dayText } from '@/models/json';
 
 /** How far ahead the last bookable day lies. */
@@ -88,37 +89,7 @@ export function selectionPart(
   return t > start.getTime() && t < end.getTime() ? 'between' : undefined;
 }
 
-const MONTHS_GENITIVE = [
-  'января',
-  'февраля',
-  'марта',
-  'апреля',
-  'мая',
-  'июня',
-  'июля',
-  'августа',
-  'сентября',
-  'октября',
-  'ноября',
-  'декабря',
-] as const;
-
-export const MONTH_NAMES = [
-  'Январь',
-  'Февраль',
-  'Март',
-  'Апрель',
-  'Май',
-  'Июнь',
-  'Июль',
-  'Август',
-  'Сентябрь',
-  'Октябрь',
-  'Ноябрь',
-  'Декабрь',
-] as const;
-
-export const WEEKDAYS_FROM_MONDAY = ['Пн', 'Вт', 'Ср', 'Чт', 'Пт', 'Сб', 'Вс'] as const;
+export { MONTH_NAMES, WEEKDAYS_FROM_MONDAY } from '@/features/common/calendar-words';
 
 const PART_WORDS = {
   start: 'начало аренды',
@@ -129,7 +100,7 @@ const PART_WORDS = {
 
 /** What a screen reader says for a day cell: its full date and its state, e.g. "5 марта, занято". */
 export function dayLabel(day: Date, kind: DayKind, part?: keyof typeof PART_WORDS, today = false): string {
-  const words = [`${day.getDate()} ${MONTHS_GENITIVE[day.getMonth()]}`];
+  const words = [`${day.getDate()} ${MONTH_NAMES_OF[day.getMonth()]}`];
   if (today) words.push('сегодня');
   if (kind === 'blocked') words.push('занято');
   else if (kind === 'outside') words.push('недоступно');

@@ -20,7 +20,7 @@ const CARD_WIDTH = 160;
 
 type FeedProps = {
   query: UseQueryResult<readonly ItemSummary[]>;
-  onRetry: () => void;
+  onRetry: () => unknown;
   label: string;
 };
 
@@ -130,7 +130,7 @@ export function HomeScreen() {
             testID="home-search"
           >
             <MaterialCommunityIcons name="magnify" size={22} color={t.colors.mutedText} aria-hidden />
-            <Text style={{ color: t.colors.mutedText }}>Что вам нужно?</Text>
+            <Text style={[styles.searchHint, { color: t.colors.mutedText }]}>Что вам нужно?</Text>
           </Pressable>
           <IconButton
             icon="map-outline"
@@ -181,14 +181,14 @@ export function HomeScreen() {
             Все
           </TextButton>
         </View>
-        <Feed query={nearby} onRetry={() => void reloadFeeds()} label="Рядом с вами" />
+        <Feed query={nearby} onRetry={reloadFeeds} label="Рядом с вами" />
 
         <View style={styles.header}>
           <Text style={[styles.headerText, { color: t.colors.onSurface }]} accessibilityRole="header">
             Новые объявления
           </Text>
         </View>
-        <Feed query={newest} onRetry={() => void reloadFeeds()} label="Новые объявления" />
+        <Feed query={newest} onRetry={reloadFeeds} label="Новые объявления" />
         <View style={styles.end} />
       </ScrollView>
     </SafeAreaView>
@@ -198,10 +198,22 @@ export function HomeScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   content: { flexGrow: 1 },
-  topRow: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingHorizontal: 16, paddingTop: 12 },
+  // On a window too narrow for the search box beside its two buttons (the browser zoomed far in) the buttons
+  // go to a second row; large text wraps the hint inside the box, which grows from its 48 points.
+  topRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    gap: 4,
+    paddingHorizontal: 16,
+    paddingTop: 12,
+  },
   searchBox: {
-    flex: 1,
-    height: 48,
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 160,
+    minHeight: 48,
+    paddingVertical: 4,
     borderRadius: 14,
     borderWidth: 1,
     flexDirection: 'row',
@@ -209,6 +221,7 @@ const styles = StyleSheet.create({
     gap: 8,
     paddingHorizontal: 14,
   },
+  searchHint: { flexShrink: 1 },
   iconButton: { margin: 0, width: 48, height: 48 },
   badge: { position: 'absolute', top: 4, right: 4 },
   chipBand: { minHeight: 52, flexGrow: 0, marginTop: 8 },

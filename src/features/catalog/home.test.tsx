@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 
 import { go } from '@/core/router';
 import { selectedTab } from '@/core/router/AppShell';
@@ -70,6 +70,23 @@ describe('home tab for a signed-in user', () => {
     expect(screen.getByRole('tab', { name: 'Аренды', selected: true })).toBeTruthy();
     expect(screen.getByRole('tab', { name: 'Поиск', selected: false })).toBeTruthy();
   });
+});
+
+it('on a phone at 200 % text the tabs show their icons alone, each still named with its count', async () => {
+  const anna = await backend.seed.user({ name: 'Анна' });
+  backend.seed.notification(anna.id);
+  const window = Dimensions.get('window');
+  act(() => Dimensions.set({ window: { ...window, width: 412, fontScale: 2 } }));
+  try {
+    app = await renderApp(backend, { as: anna });
+    expect(await screen.findByRole('tab', { name: 'Аренды, 1 непрочитанных' })).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'Избранное' })).toBeTruthy();
+    const bar = within(screen.getByTestId('tab-bar'));
+    expect([bar.queryByText('Избранное'), bar.queryByText('Аренды')]).toEqual([null, null]);
+    expect(bar.getByText('1')).toBeTruthy();
+  } finally {
+    act(() => Dimensions.set({ window }));
+  }
 });
 
 describe('home tab for a guest', () => {

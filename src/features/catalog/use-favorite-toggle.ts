@@ -3,6 +3,8 @@
  * press adds or removes the favourite, then the grid reloads with its new heart. Without network the change
  * waits in the outbox and the bar says so; the heart keeps its look until a later reload.
  */
+import { useCallback } from 'react';
+
 import { AuthStatus } from '@/core/providers/auth-notifier';
 import { authProvider, catalogRepositoryProvider } from '@/core/providers/core-providers';
 import type { Registry } from '@/core/providers/registry';
@@ -26,11 +28,17 @@ export function useFavoriteToggle({ reload, removeOnly = false }: Options): (ite
     else await catalog.addFavorite(item.id);
     await reload(reg);
   });
-  return (item) => {
-    if (reg.read(authProvider).state.status !== AuthStatus.authenticated) {
-      push(locations.phone);
-      return;
-    }
-    void toggle.run(item);
-  };
+  const run = toggle.run;
+  // One identity for the screen's life: the grid hands it to every card, and memoised cards draw again only
+  // when a prop changes.
+  return useCallback(
+    (item) => {
+      if (reg.read(authProvider).state.status !== AuthStatus.authenticated) {
+        push(locations.phone);
+        return;
+      }
+      void run(item);
+    },
+    [reg, run],
+  );
 }

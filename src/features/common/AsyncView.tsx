@@ -1,5 +1,5 @@
 import type { UseQueryResult } from '@tanstack/react-query';
-import { useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { useCallback, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
@@ -18,7 +18,10 @@ export type RefreshProps = {
 type Props<T> = {
   query: UseQueryResult<T>;
   children: (data: T, refresh: RefreshProps) => ReactNode;
-  /** Invalidates the data source: used by the retry button and by pull-to-refresh. */
+  /**
+   * Invalidates the data source: used by the retry button and by pull-to-refresh. The pull's spinner stays
+   * until the promise it answers settles (the invalidation's, which waits for the new data).
+   */
   onReload?: () => unknown;
   /** Defaults to "an empty array". */
   isEmpty?: (data: T) => boolean;
@@ -52,7 +55,6 @@ export function AsyncView<T>({
 }: Props<T>) {
   const t = useAppTheme();
   const [pulled, setPulled] = useState(false);
-  const fetching = query.isFetching;
   // A source that failed before it ever had data goes back to "pending" (and drops its error) when it is
   // invalidated; the failure it had is remembered so that the error view stays until the new result.
   const shownError = useRef<{ error: unknown; at: number } | null>(null);
@@ -63,14 +65,14 @@ export function AsyncView<T>({
     shownError.current !== null &&
     shownError.current.at === query.errorUpdatedAt;
 
-  useEffect(() => {
-    if (!fetching) setPulled(false);
-  }, [fetching]);
-
+  // The pull's spinner follows the reload's own promise rather than the query's fetch state: reading
+  // `isFetching` here would redraw the screen holding the query, and with it its list, twice on every
+  // refetch, even one that brings identical data.
   const onRefresh = useCallback(() => {
     if (!onReload) return;
     setPulled(true);
-    onReload();
+    const stop = () => setPulled(false);
+    new Promise((resolve) => resolve(onReload())).then(stop, stop);
   }, [onReload]);
 
   const refreshControl = onReload ? (

@@ -1,4 +1,4 @@
-import { useState, type ComponentProps, type ReactElement } from 'react';
+import { useCallback, useState, type ComponentProps, type ReactElement } from 'react';
 import { FlatList, useWindowDimensions, View } from 'react-native';
 
 import type { ItemSummary } from '@/models';
@@ -23,6 +23,16 @@ export function ItemGrid({ items, onItemPress, onFavorite, ...rest }: Props) {
   const window = useWindowDimensions();
   const [gridWidth, setGridWidth] = useState(window.width);
   const cell = itemCellWidth(gridWidth);
+  // Kept while the cell size and the handlers stay, so a redraw of the screen around the grid redraws no row.
+  const renderItem = useCallback<NonNullable<FlatListProps['renderItem']>>(
+    ({ item }) => (
+      // The cell's height is that of 100 % text; larger text makes the card grow rather than cut its lines.
+      <View style={{ width: cell, minHeight: cell / ITEM_GRID.cellAspectRatio }}>
+        <ItemCard item={item} onPress={onItemPress} onFavorite={onFavorite} />
+      </View>
+    ),
+    [cell, onItemPress, onFavorite],
+  );
   return (
     <FlatList
       data={items as ItemSummary[]}
@@ -31,12 +41,7 @@ export function ItemGrid({ items, onItemPress, onFavorite, ...rest }: Props) {
       onLayout={(e) => setGridWidth(e.nativeEvent.layout.width)}
       contentContainerStyle={{ padding: ITEM_GRID.padding, rowGap: ITEM_GRID.spacing }}
       columnWrapperStyle={{ columnGap: ITEM_GRID.spacing }}
-      renderItem={({ item }) => (
-        // The cell's height is that of 100 % text; larger text makes the card grow rather than cut its lines.
-        <View style={{ width: cell, minHeight: cell / ITEM_GRID.cellAspectRatio }}>
-          <ItemCard item={item} onPress={onItemPress} onFavorite={onFavorite} />
-        </View>
-      )}
+      renderItem={renderItem}
       {...rest}
     />
   );

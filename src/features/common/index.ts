@@ -1,4 +1,5 @@
 export { AsyncView, type RefreshProps } from './AsyncView';
+export { MONTH_NAMES, MONTH_NAMES_OF, WEEKDAYS_FROM_MONDAY } from './calendar-words';
 export { ChoiceChips, type Choice } from './ChoiceChips';
 export { CountedTextField } from './CountedTextField';
 export { EmptyState, type IconName } from './EmptyState';
@@ -11,6 +12,7 @@ export { ItemGrid } from './ItemGrid';
 export { ItemGridSkeleton } from './ItemGridSkeleton';
 export { ItemImage } from './ItemImage';
 export { errorText, GENERIC_ERROR } from '@/core/api/error-text';
+export { loadMonthCalendar, MonthCalendar } from './MonthCalendar';
 export { hideMessage, MessageHost, showError, showInfo } from './messages';
 export { RadioRow } from './RadioRow';
 export { RatingLine, ratingText, STAR_COLOR } from './RatingLine';

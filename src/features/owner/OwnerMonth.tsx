@@ -1,42 +1,13 @@
 import { useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Calendar, type DateData } from 'react-native-calendars';
+import type { DateData } from 'react-native-calendars';
 import { IconButton, Text } from 'react-native-paper';
 
 import { dayText } from '@/models/json';
 import { MIN_TOUCH, useAppTheme } from '@/core/theme';
+import { MONTH_NAMES, MONTH_NAMES_OF, MonthCalendar, WEEKDAYS_FROM_MONDAY } from '@/features/common';
 
 import { dayMark, dayOf, lastSelectableDay, type Period, type Selection } from './owner-calendar';
-
-const MONTHS = [
-  'Январь',
-  'Февраль',
-  'Март',
-  'Апрель',
-  'Май',
-  'Июнь',
-  'Июль',
-  'Август',
-  'Сентябрь',
-  'Октябрь',
-  'Ноябрь',
-  'Декабрь',
-];
-const OF_MONTH = [
-  'января',
-  'февраля',
-  'марта',
-  'апреля',
-  'мая',
-  'июня',
-  'июля',
-  'августа',
-  'сентября',
-  'октября',
-  'ноября',
-  'декабря',
-];
-const WEEKDAYS = ['Пн', 'Вт', 'Ср', 'Чт', 'Пт', 'Сб', 'Вс'];
 
 type Props = {
   focused: Date;
@@ -52,7 +23,7 @@ type HeaderProps = { month?: { getFullYear(): number; getMonth(): number }; addM
 
 function MonthHeader({ month, addMonth }: HeaderProps) {
   const t = useAppTheme();
-  const title = month ? `${MONTHS[month.getMonth()]} ${month.getFullYear()}` : '';
+  const title = month ? `${MONTH_NAMES[month.getMonth()]} ${month.getFullYear()}` : '';
   return (
     <View>
       <View style={styles.header}>
@@ -67,7 +38,7 @@ function MonthHeader({ month, addMonth }: HeaderProps) {
         <IconButton icon="chevron-right" onPress={() => addMonth?.(1)} accessibilityLabel="Следующий месяц" />
       </View>
       <View style={styles.weekdays} accessible={false} importantForAccessibility="no-hide-descendants">
-        {WEEKDAYS.map((w) => (
+        {WEEKDAYS_FROM_MONDAY.map((w) => (
           <Text key={w} style={[styles.weekday, { color: t.colors.mutedText }]}>
             {w}
           </Text>
@@ -109,7 +80,7 @@ export function OwnerMonth({ focused, today, selection, periods, booked, onDay, 
       else if (!disabled && mark === 'booked')
         [fill, text] = [t.colors.surfaceContainerHighest, t.colors.mutedText];
       const said = [
-        `${date.day} ${OF_MONTH[date.month - 1]}`,
+        `${date.day} ${MONTH_NAMES_OF[date.month - 1]}`,
         isToday ? 'сегодня' : undefined,
         mark === 'closed' ? 'закрыто вами' : mark === 'booked' ? 'занято бронированием' : undefined,
         isStart ? 'начало периода' : isEnd ? 'конец периода' : undefined,
@@ -134,7 +105,7 @@ export function OwnerMonth({ focused, today, selection, periods, booked, onDay, 
   }, [selection, periods, booked, first, last, onDay, t]);
 
   return (
-    <Calendar
+    <MonthCalendar
       current={dayText(shown)}
       firstDay={1}
       hideExtraDays

@@ -7,10 +7,13 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { useAppTheme } from '@/core/theme';
+import { loadMonthCalendar } from '@/features/common';
 
 const Wizard = lazy(() => import('./PublishWizardScreen').then((m) => ({ default: m.PublishWizardScreen })));
 const Calendar = lazy(() =>
-  import('./OwnerCalendarScreen').then((m) => ({ default: m.OwnerCalendarScreen })),
+  Promise.all([import('./OwnerCalendarScreen'), loadMonthCalendar()]).then(([m]) => ({
+    default: m.OwnerCalendarScreen,
+  })),
 );
 
 function Loading() {

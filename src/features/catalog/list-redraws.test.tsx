@@ -1,0 +1,79 @@
+import { act, waitFor } from '@testing-library/react-native';
+
+import { favoritesProvider } from '@/core/providers/core-providers';
+import type { AsyncSource } from '@/core/providers/registry';
+import { renderApp, startBackend, type Backend, type RenderedApp, type SeededUser } from '@/testing';
+
+import { nearbyProvider, newestProvider, searchResultsProvider } from './catalog-providers';
+
+/**
+ * Draws counted on the way down a list: the data view holding it (every list sits in one) and the cards
+ * (each draws its cover once per render).
+ */
+const draws = { views: 0, cards: 0 };
+jest.mock('@/features/common/AsyncView', () => {
+  const { createElement } = jest.requireActual<typeof import('react')>('react');
+  const real = jest.requireActual<typeof import('@/features/common/AsyncView')>(
+    '@/features/common/AsyncView',
+  );
+  return {
+    AsyncView: (props: Parameters<typeof real.AsyncView>[0]) => {
+      draws.views += 1;
+      return createElement(real.AsyncView, props);
+    },
+  };
+});
+jest.mock('@/features/common/ItemImage', () => {
+  const { createElement } = jest.requireActual<typeof import('react')>('react');
+  const real = jest.requireActual<typeof import('@/features/common/ItemImage')>(
+    '@/features/common/ItemImage',
+  );
+  return {
+    ItemImage: (props: Parameters<typeof real.ItemImage>[0]) => {
+      draws.cards += 1;
+      return createElement(real.ItemImage, props);
+    },
+  };
+});
+
+let backend: Backend;
+let app: RenderedApp | undefined;
+let renter: SeededUser;
+
+beforeEach(async () => {
+  backend = await startBackend();
+  const owner = await backend.seed.user({ name: 'Дмитрий' });
+  renter = await backend.seed.user({ name: 'Анна' });
+  for (const title of ['Перфоратор', 'Стремянка']) {
+    const item = backend.seed.item({ ownerId: owner.id, title });
+    backend.db
+      .prepare('INSERT INTO favorites (user_id, item_id, created_at) VALUES (?, ?, ?)')
+      .run(renter.id, item, new Date().toISOString());
+  }
+});
+
+afterEach(async () => {
+  await app?.unmount();
+  app = undefined;
+  await backend.close();
+});
+
+/** Screen, location, signed in, the sources it lists, how many lists show each item. */
+const screens: [string, string, boolean, AsyncSource<unknown>[], number][] = [
+  ['the home feeds', '/home', false, [nearbyProvider, newestProvider], 2],
+  ['the search results', '/search', false, [searchResultsProvider], 1],
+  ['the favourites', '/favorites', true, [favoritesProvider], 1],
+];
+
+it.each(screens)(
+  'a refetch of %s that brings the same data draws neither the list nor a card',
+  async (_name, location, signedIn, sources, lists) => {
+    app = await renderApp(backend, { location, as: signedIn ? renter : undefined });
+    // A count, not the elements: a failed match prints what it got, and printing a query result reads (and
+    // so subscribes to) every field of it.
+    await waitFor(() => expect(app!.screen.queryAllByText('Стремянка').length).toBe(lists));
+    const before = { ...draws };
+    await act(() => Promise.all(sources.map((s) => app!.registry.invalidate(s))));
+    expect(draws).toEqual(before);
+  },
+);
