@@ -11,8 +11,16 @@ function linkHost() {
   }
 }
 
+// OVELA_BENCH_PAGE builds the benchmarks' page (bench/support/page) instead of the app's routes, with the same
+// configuration and tooling, so the browser benchmarks run the app's own web bindings.
+const benchPage = (config) =>
+  process.env.OVELA_BENCH_PAGE
+    ? { extra: { ...config.extra, router: { ...config.extra?.router, root: 'bench/support/page' } } }
+    : {};
+
 module.exports = ({ config }) => ({
   ...config,
+  ...benchPage(config),
   android: {
     ...config.android,
     intentFilters: [

@@ -8,7 +8,8 @@ config.resolver.assetExts.push('wasm');
 config.resolver.blockList = [
   /\/server\/.*/,
   /\/e2e\/.*/,
-  /\/bench\/.*/,
+  // The benchmarks' page (OVELA_BENCH_PAGE, see app.config.js) is the one build that may reach into bench/.
+  ...(process.env.OVELA_BENCH_PAGE ? [] : [/\/bench\/.*/]),
   // The full icon font: the toolkit's optional import of it (inside a try) is not routed to the cut-down
   // one below, and would ship 1.3 MB the app never draws.
   /\/@expo\/vector-icons\/(build\/)?MaterialCommunityIcons\.js$/,

@@ -54,6 +54,23 @@ jest.mock('expo-sqlite', () => {
     },
     getFirstSync: (sql: string, ...params: any[]) => db.prepare(sql).get(...params.flat()) ?? null,
     getAllSync: (sql: string, ...params: any[]) => db.prepare(sql).all(...params.flat()),
+    prepareSync: (sql: string) => {
+      const statement = db.prepare(sql);
+      return {
+        executeSync: (...params: any[]) => {
+          const rows = statement.reader ? statement.all(...params.flat()) : [];
+          const r = statement.reader ? { changes: 0, lastInsertRowid: 0 } : statement.run(...params.flat());
+          return {
+            changes: r.changes,
+            lastInsertRowId: Number(r.lastInsertRowid),
+            getFirstSync: () => rows[0] ?? null,
+            getAllSync: () => rows,
+            resetSync: () => {},
+          };
+        },
+        finalizeSync: () => {},
+      };
+    },
     closeSync: () => db.close(),
   });
   const open = (name: string, _opts?: unknown, directory?: string) =>

@@ -31,6 +31,19 @@ describe('startApp', () => {
     }
   });
 
+  it('starts opening the store as the module loads, before the root layout asks for the start', async () => {
+    await jest.isolateModulesAsync(async () => {
+      const { OfflineStore: Store } = await import('./core/offline/offline-store');
+      const open = jest.spyOn(Store.prototype, 'open');
+      const main = await import('./main');
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(open).toHaveBeenCalledTimes(1);
+      const start = await main.startAppOnce();
+      expect(open).toHaveBeenCalledTimes(1);
+      registryOf(start).dispose();
+    });
+  });
+
   it('starts once however often it is asked', async () => {
     expect(await startAppOnce()).toBe(await startAppOnce());
   });

@@ -40,6 +40,11 @@ export function startAppOnce(): Promise<AppStart> {
   return started;
 }
 
+// The store (in the browser: the worker, SQLite's wasm, the file and its schema) starts opening as this module
+// loads, while the first frame is drawn: the splash needs nothing from it. Its outcome, failure included,
+// reaches the root layout through the same promise; this only keeps it from counting as unhandled meanwhile.
+startAppOnce().catch(() => {});
+
 /** Takes the store over for this process: a root layout mounted after this finds the app started here. */
 export function takeOverOnce(): Promise<AppStart> {
   started = takeOverApp().then((registry) => ({ registry }));

@@ -1,10 +1,16 @@
 /**
- * Outbox replay against raw sending: 1 000 queued rows replayed through SyncService (real SQLite outbox,
- * the real request path) vs the same 1 000 requests sent one after another with the same configured
- * axios instance, against one loopback server. Prints the median and the best of several rounds and
- * their ratios; the best is the steadier figure on a machine that runs other work.
+ * Outbox replay against raw sending: ROWS queued requests (POST and DELETE) replayed by SyncService through
+ * the real request path and the outbox on the app's SQLite binding, next to the same requests sent one after
+ * another with raw fetch. The server refuses every 50th row (404: dropped from the outbox), fails another
+ * (500: kept) and asks for a token renewal once mid-way through each pass (401), which each side answers
+ * with its own session's refresh. Medians over interleaved rounds, in the browser (the app's web build
+ * tooling and bindings, Debian's Chromium, with the longest main-thread block of each replay pass from the
+ * long-task timeline; only blocks over 50 ms are reported there) and in Node.
  *
- *   npx tsx bench/outbox-replay/run.ts [rows] [rounds]
+ * Left out: queueing the rows (done before each pass, untimed), the network (loopback), rendering.
+ *
+ *   npm run bench:outbox-replay     (ROWS=n, default 1000; ROUNDS=n, default 5 in the browser, 9 in Node;
+ *                                    HALF=node|browser)
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -17,85 +23,77 @@ import { SyncService } from '../../src/core/offline/sync-service';
 import { FakeConnectivityMonitor } from '../../src/core/platform/connectivity-fake';
 import { MemorySecureStore } from '../../src/core/platform/secure-store-memory';
 import { openNodeDatabase } from '../../src/core/platform/sqlite-node';
-import { LoopbackHttpServer } from '../../src/testing/loopback-http';
+import { startBenchServer } from '../support/bench-server';
+import { openBenchPage } from '../support/browser-page';
+import { median, outboxRounds, type OutboxTimes } from '../support/harness';
 
-const ROWS = Number(process.argv[2] ?? 1000);
-const ROUNDS = Number(process.argv[3] ?? 11);
+const ROWS = Number(process.env.ROWS ?? 1000);
+const HALF = process.env.HALF;
 
-interface Request {
-  method: 'POST' | 'DELETE';
-  path: string;
-  body?: Record<string, unknown>;
+function print(where: string, t: OutboxTimes) {
+  const raw = median(t.raw);
+  const replay = median(t.replay);
+  const per = (ms: number) => `${((ms * 1000) / ROWS).toFixed(0)} µs/row`;
+  console.log(
+    `${where}: ${ROWS} rows (${t.sent} sent, ${t.failed} refused or failed), ${t.raw.length} rounds`,
+  );
+  console.log(`  raw fetch         median ${raw.toFixed(0).padStart(6)} ms (${per(raw)})`);
+  console.log(`  SyncService.flush median ${replay.toFixed(0).padStart(6)} ms (${per(replay)})`);
+  const block = t.replayBlock.length ? Math.max(...t.replayBlock) : 0;
+  console.log(
+    `  ratio ${(replay / raw).toFixed(2)}× (goal ≤ 1.3×)` +
+      (where === 'Chromium'
+        ? `; longest main-thread block during a replay: ${block > 0 ? `${block.toFixed(0)} ms` : 'none over 50 ms'}`
+        : ''),
+  );
 }
 
-const requests: Request[] = Array.from({ length: ROWS }, (_, i) =>
-  i % 4 === 3
-    ? { method: 'DELETE', path: `/favorites/${i}` }
-    : { method: 'POST', path: `/chats/${1 + (i % 7)}/messages`, body: { text: `сообщение ${i}`, seq: i } },
-);
+async function browserHalf() {
+  const rounds = Number(process.env.ROUNDS ?? 5);
+  const bench = await openBenchPage();
+  try {
+    const appTokens = await bench.server.signIn('+79990000011');
+    const rawTokens = await bench.server.signIn('+79990000012');
+    const times = await bench.page.evaluate(
+      (arg) =>
+        (
+          window as unknown as { __ovelaBench: { outboxReplay(a: typeof arg): Promise<OutboxTimes> } }
+        ).__ovelaBench.outboxReplay(arg),
+      { rows: ROWS, rounds, appTokens, rawTokens },
+    );
+    print('Chromium', times);
+  } finally {
+    await bench.close();
+  }
+}
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+async function nodeHalf() {
+  const rounds = Number(process.env.ROUNDS ?? 9);
+  const server = await startBenchServer();
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'ovela-bench-'));
+  try {
+    const store = new OfflineStore((file) => openNodeDatabase(path.join(dir, file)));
+    await store.open();
+    const appTokens = await server.signIn('+79990000021');
+    const tokens = new TokenStore(new MemorySecureStore());
+    await tokens.save(appTokens.accessToken, appTokens.refreshToken);
+    const api = new ApiClient({ baseUrl: server.base, tokenStore: tokens, offlineStore: store });
+    const sync = new SyncService(api, store, new FakeConnectivityMonitor(), () => true);
+    const rawTokens = await server.signIn('+79990000022');
+    print(
+      'Node',
+      await outboxRounds(server.base, store, sync, { rows: ROWS, rounds, rawTokens, longestBlock: () => 0 }),
+    );
+    sync.dispose();
+  } finally {
+    await server.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
 
 async function main() {
-  const server = await LoopbackHttpServer.start(() => ({ status: 201, body: { ok: true } }));
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'ovela-bench-'));
-  const store = new OfflineStore((file) => openNodeDatabase(path.join(dir, file)));
-  await store.open();
-  const tokens = new TokenStore(new MemorySecureStore());
-  await tokens.save('bench-access', 'bench-refresh');
-  const api = new ApiClient({ baseUrl: server.baseUrl, tokenStore: tokens, offlineStore: store });
-  const sync = new SyncService(api, store, new FakeConnectivityMonitor(), () => true);
-
-  const raw = async () => {
-    const t0 = performance.now();
-    for (const r of requests) await api.http.request({ method: r.method, url: r.path, data: r.body });
-    return performance.now() - t0;
-  };
-
-  const replay = async () => {
-    for (const r of requests) store.enqueue(r.method, r.path, r.body);
-    const t0 = performance.now();
-    const result = await sync.flush();
-    const ms = performance.now() - t0;
-    if (result.sent !== ROWS || store.pendingCount() !== 0)
-      throw new Error(`replay sent ${result.sent} of ${ROWS}`);
-    return ms;
-  };
-
-  // Warm the connection pool, the JIT and SQLite's statement cache before measuring.
-  await raw();
-  await replay();
-
-  const rawTimes: number[] = [];
-  const replayTimes: number[] = [];
-  for (let round = 0; round < ROUNDS; round += 1) {
-    // Alternate the order so neither side always runs on a hotter process.
-    if (round % 2 === 0) {
-      rawTimes.push(await raw());
-      replayTimes.push(await replay());
-    } else {
-      replayTimes.push(await replay());
-      rawTimes.push(await raw());
-    }
-  }
-
-  const line = (name: string, times: number[]) => {
-    const perRequest = (ms: number) => `${((ms * 1000) / ROWS).toFixed(0)} µs/request`;
-    const med = median(times);
-    const best = Math.min(...times);
-    return `${name.padEnd(20)} median ${med.toFixed(1).padStart(7)} ms (${perRequest(med)})   best ${best.toFixed(1).padStart(7)} ms (${perRequest(best)})`;
-  };
-  console.log(`outbox replay, ${ROWS} rows, ${ROUNDS} rounds each, loopback server`);
-  console.log(line('raw axios requests', rawTimes));
-  console.log(line('SyncService.flush', replayTimes));
-  const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}x`;
-  console.log(
-    `ratio replay/raw: median ${ratio(median(replayTimes), median(rawTimes))}, best ${ratio(Math.min(...replayTimes), Math.min(...rawTimes))} (goal <= 1.20x)`,
-  );
-
-  sync.dispose();
-  await server.stop();
-  fs.rmSync(dir, { recursive: true, force: true });
+  if (HALF !== 'node') await browserHalf();
+  if (HALF !== 'browser') await nodeHalf();
 }
 
 main().catch((error) => {

@@ -1,118 +1,123 @@
 /**
- * Median time per request of ApiClient.get (bearer token, decode, cache write into a real SQLite file)
- * against a raw fetch of the same body from the same loopback server. Run: npx tsx bench/request-path/run.ts
+ * A cached GET through ApiClient.send (bearer token or a guest, the catalog's page decode, the reply's cache
+ * write into the app's SQLite) against a raw fetch of the same URL in the same process, for a 1 kB and a
+ * 100 kB reply; the URL's query varies over KEYS values, so the writes go to that many cache rows.
  *
- * Both sides use the global fetch, so they share one connection pool, and the server checks that they send
- * the same headers. Rounds are interleaved and alternate which side goes first, so neither side always runs
- * right after the other's garbage.
+ * Two halves, each printing medians over interleaved rounds (alternating which side goes first) and the ratio:
+ * - the browser: the app's web bindings (expo-sqlite's worker on the origin's private file system, the
+ *   encrypted IndexedDB secure store) in a page of the app's own web build tooling, in Debian's Chromium;
+ * - Node: better-sqlite3 behind the store's binding, opened as the app opens its store.
+ * The ratio "reply" is send() until the decoded reply is in hand (the cache write follows on a later turn);
+ * "with write" adds that write, run at once, so the main-thread time the request costs in all is counted.
+ *
+ * Left out: the network (loopback), the server's own work (a prepared body), rendering, and the secure
+ * store's first read (the token store remembers the token after it).
+ *
+ *   npm run bench:request-path            (ROUNDS=n, default 400 in the browser, 2000 in Node; HALF=node|browser)
  */
-import { deepStrictEqual } from 'node:assert';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { performance } from 'node:perf_hooks';
 
 import { ApiClient } from '../../src/core/api/api-client';
 import { TokenStore } from '../../src/core/api/token-store';
 import { OfflineStore } from '../../src/core/offline/offline-store';
 import { MemorySecureStore } from '../../src/core/platform/secure-store-memory';
 import { openNodeDatabase } from '../../src/core/platform/sqlite-node';
+import { startBenchServer, type BenchServer } from '../support/bench-server';
+import { openBenchPage } from '../support/browser-page';
+import {
+  median,
+  requestPathRounds,
+  type RequestPathCase,
+  type RequestPathTimes,
+  type Tokens,
+} from '../support/harness';
 
-const ROUNDS = Number(process.env.ROUNDS ?? 2000);
-const WARMUP = 200;
+const HALF = process.env.HALF;
+const KEYS = 32;
+const SIZES = [
+  ['1 kB', 1024],
+  ['100 kB', 100 * 1024],
+] as const;
 
-function bodyOfSize(bytes: number): string {
-  const items: unknown[] = [];
-  let i = 0;
-  while (JSON.stringify(items).length < bytes) {
-    items.push({ id: i, title: `Вещь ${i}`, pricePerDay: 100 + i, distanceM: i * 10.5, status: 'active' });
-    i += 1;
-  }
-  return JSON.stringify(items);
+const micros = (ms: number) => `${(ms * 1000).toFixed(0).padStart(6)} µs`;
+
+function print(label: string, t: RequestPathTimes) {
+  const raw = median(t.raw);
+  const reply = median(t.reply);
+  const write = median(t.withWrite);
+  console.log(
+    `${label.padEnd(18)} raw fetch ${micros(raw)}   send ${micros(reply)} (${(reply / raw).toFixed(2)}×)   with write ${micros(write)} (${(write / raw).toFixed(2)}×)`,
+  );
 }
 
-function quantile(sorted: number[], q: number): number {
-  return sorted[Math.floor((sorted.length - 1) * q)];
-}
-
-const micros = (ms: number) => (ms * 1000).toFixed(0).padStart(6);
-
-async function main() {
-  const bodies: Record<string, string> = { '/small': bodyOfSize(1024), '/large': bodyOfSize(100 * 1024) };
-  const headerSets = new Set<string>();
-  const server = createServer((req, res) => {
-    headerSets.add(JSON.stringify(req.headers));
-    const path = (req.url ?? '').replace(/^\/api\/v1/, '');
-    res.writeHead(200, { 'content-type': 'application/json' });
-    res.end(bodies[path] ?? 'null');
-  });
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api/v1`;
-
+async function nodeHalf(server: BenchServer, tokens: Tokens) {
+  const rounds = Number(process.env.ROUNDS ?? 2000);
   const dir = mkdtempSync(join(tmpdir(), 'bench-request-path-'));
   const store = new OfflineStore((name) => openNodeDatabase(join(dir, name)));
   await store.open();
-  const secure = new MemorySecureStore();
-  secure.values.set('access_token', 'bench-access');
-  secure.values.set('refresh_token', 'bench-refresh');
-  const client = new ApiClient({ baseUrl: base, tokenStore: new TokenStore(secure), offlineStore: store });
-
-  const raw = async (path: string) => {
-    const res = await fetch(base + path, {
-      headers: { Accept: 'application/json', Authorization: 'Bearer bench-access' },
-    });
-    return (await res.json()) as unknown;
-  };
-
-  console.log(`request path vs raw fetch, loopback, ${ROUNDS} rounds each (interleaved), median per request`);
-  for (const [label, path] of [
-    ['1 kB', '/small'],
-    ['100 kB', '/large'],
-  ] as const) {
-    headerSets.clear();
-    deepStrictEqual(await client.send('GET', path), await raw(path));
-    if (headerSets.size !== 1) throw new Error(`the two sides sent different headers: ${[...headerSets]}`);
-    for (let i = 0; i < WARMUP; i += 1) {
-      await raw(path);
-      await client.send('GET', path);
+  console.log(`Node, ${rounds} rounds each side, median per request (goal: 1 kB reply ≤ 1.3×)`);
+  for (const signedIn of [false, true]) {
+    const secure = new MemorySecureStore();
+    const tokenStore = new TokenStore(secure);
+    if (signedIn) await tokenStore.save(tokens.accessToken, tokens.refreshToken);
+    const client = new ApiClient({ baseUrl: server.base, tokenStore, offlineStore: store });
+    for (const [label, bytes] of SIZES) {
+      const c: RequestPathCase = {
+        bytes,
+        rounds,
+        warmup: 200,
+        keys: KEYS,
+        token: signedIn ? tokens.accessToken : undefined,
+      };
+      print(
+        `${signedIn ? 'signed in' : 'guest'} ${label}`,
+        await requestPathRounds(server.base, client, store, c),
+      );
     }
-    const tRaw: number[] = [];
-    const tClient: number[] = [];
-    const timeRaw = async () => {
-      const t = performance.now();
-      await raw(path);
-      tRaw.push(performance.now() - t);
-    };
-    const timeClient = async () => {
-      const t = performance.now();
-      await client.send('GET', path);
-      tClient.push(performance.now() - t);
-    };
-    for (let i = 0; i < ROUNDS; i += 1) {
-      if (i % 2 === 0) {
-        await timeRaw();
-        await timeClient();
-      } else {
-        await timeClient();
-        await timeRaw();
+  }
+  rmSync(dir, { recursive: true, force: true });
+}
+
+async function browserHalf() {
+  const rounds = Number(process.env.ROUNDS ?? 400);
+  const bench = await openBenchPage();
+  try {
+    const tokens = await bench.server.signIn('+79990000001');
+    console.log(
+      `Chromium, ${rounds} rounds each side, median per request (goals: reply ≤ 1.5× at 1 kB, ≤ 1.2× at 100 kB)`,
+    );
+    for (const signedIn of [false, true]) {
+      for (const [label, bytes] of SIZES) {
+        const c = { bytes, rounds, warmup: 40, keys: KEYS, tokens: signedIn ? tokens : undefined };
+        const times = await bench.page.evaluate(
+          (arg) =>
+            (
+              window as unknown as {
+                __ovelaBench: { requestPath(a: typeof arg): Promise<RequestPathTimes> };
+              }
+            ).__ovelaBench.requestPath(arg),
+          c,
+        );
+        print(`${signedIn ? 'signed in' : 'guest'} ${label}`, times);
       }
     }
-    tRaw.sort((a, b) => a - b);
-    tClient.sort((a, b) => a - b);
-    const r = quantile(tRaw, 0.5);
-    const c = quantile(tClient, 0.5);
-    const spread = (s: number[]) =>
-      `(IQR ${micros(quantile(s, 0.25)).trim()}–${micros(quantile(s, 0.75)).trim()})`;
-    console.log(
-      `${label.padEnd(7)} raw fetch ${micros(r)} µs ${spread(tRaw)}   ApiClient.get ${micros(c)} µs ${spread(
-        tClient,
-      )}   ratio ${(c / r).toFixed(2)}×`,
-    );
+  } finally {
+    await bench.close();
   }
-  server.close();
-  rmSync(dir, { recursive: true, force: true });
+}
+
+async function main() {
+  if (HALF !== 'node') await browserHalf();
+  if (HALF !== 'browser') {
+    const server = await startBenchServer();
+    try {
+      await nodeHalf(server, await server.signIn('+79990000002'));
+    } finally {
+      await server.close();
+    }
+  }
 }
 
 main().catch((e: unknown) => {

@@ -2,6 +2,13 @@ import type { SqlDatabase } from '../platform/sql-database';
 
 export const OFFLINE_DB_FILE = 'virir_avovure.db';
 
+/**
+ * Write-ahead logging: a commit is one append to the log instead of a journal file written, synced and
+ * deleted. Every commit is still synced (the default `synchronous=FULL`), so a queued action is on disk before
+ * it is answered "queued". The browser's binding sets exclusive locking before this (see sqlite-expo.web.ts).
+ */
+const PRAGMAS = 'PRAGMA journal_mode = WAL;';
+
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS cache (
   key TEXT PRIMARY KEY,
@@ -68,6 +75,7 @@ export class OfflineStore {
     this.opening ??= (async () => {
       try {
         const db = await this.opener(OFFLINE_DB_FILE);
+        db.exec(PRAGMAS);
         db.exec(SCHEMA);
         this.db = db;
       } finally {
@@ -114,16 +122,26 @@ export class OfflineStore {
     if (!db || this.unwritten.size === 0) return;
     const rows = [...this.unwritten];
     this.unwritten.clear();
-    db.exec('BEGIN');
-    try {
+    this.inTransaction(db, () => {
       for (const [key, { json, at }] of rows)
         db.run(
           'INSERT INTO cache(key, body, fetched_at) VALUES (?, ?, ?) ON CONFLICT(key) DO UPDATE SET body = excluded.body, fetched_at = excluded.fetched_at',
           [key, json, at],
         );
-      db.exec('COMMIT');
+    });
+  }
+
+  /**
+   * The transaction's bounds go through `run` like any statement, so a binding that keeps its prepared
+   * statements prepares them once (in the browser a COMMIT through `exec` costs ten times one through `run`).
+   */
+  private inTransaction(db: SqlDatabase, work: () => void): void {
+    db.run('BEGIN');
+    try {
+      work();
+      db.run('COMMIT');
     } catch (e) {
-      db.exec('ROLLBACK');
+      db.run('ROLLBACK');
       throw e;
     }
   }
@@ -137,10 +155,14 @@ export class OfflineStore {
     ]);
   }
 
-  pending(): PendingAction[] {
+  /** The queued rows in the order they were made: all of them, or `limit` rows after the row `afterId`. */
+  pending(afterId = 0, limit = -1): PendingAction[] {
     if (!this.db) return [];
     return this.db
-      .all<OutboxRow>('SELECT id, method, path, body, attempts, created_at FROM outbox ORDER BY id')
+      .all<OutboxRow>(
+        'SELECT id, method, path, body, attempts, created_at FROM outbox WHERE id > ? ORDER BY id LIMIT ?',
+        [afterId, limit],
+      )
       .map((r) => ({
         id: r.id,
         method: r.method,
@@ -157,6 +179,12 @@ export class OfflineStore {
 
   deleteAction(id: number): void {
     this.db?.run('DELETE FROM outbox WHERE id = ?', [id]);
+  }
+
+  /** Deletes these rows in one statement (one commit): all of them or, on an error, none. */
+  deleteActions(ids: readonly number[]): void {
+    if (ids.length === 0) return;
+    this.db?.run('DELETE FROM outbox WHERE id IN (SELECT value FROM json_each(?))', [JSON.stringify(ids)]);
   }
 
   recordFailure(id: number, message: string): void {

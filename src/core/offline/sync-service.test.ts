@@ -118,6 +118,18 @@ describe('SyncService replaying a real outbox against a loopback server', () => 
     expect(fx.store.pendingCount()).toBe(0);
   });
 
+  it('deletes the rows it is done with in batches, not one commit each, and reads them a page at a time', async () => {
+    for (let i = 0; i < 60; i += 1) fx.store.enqueue('DELETE', `/favorites/${i}`);
+    const deletes = jest.spyOn(fx.store, 'deleteActions');
+    const reads = jest.spyOn(fx.store, 'pending');
+
+    await expect(sync.flush()).resolves.toEqual({ sent: 60, failed: 0 });
+
+    expect(deletes.mock.calls.map(([ids]) => ids.length)).toEqual([25, 25, 10]);
+    expect(reads.mock.results.map((r) => (r.value as unknown[]).length)).toEqual([50, 10, 0]);
+    expect(fx.store.pendingCount()).toBe(0);
+  });
+
   it('stops with the error at a stored body that is not a JSON object, leaving it and later rows', async () => {
     fx.store.enqueue('POST', '/chats/1/messages', { text: 'ok' });
     fx.db.run(

@@ -15,6 +15,14 @@ export interface SyncResult {
 
 /** A row that failed this often is kept for the record but never sent again. */
 export const MAX_ATTEMPTS = 5;
+/**
+ * Rows done with (sent, or refused for good) are deleted together, one commit for many instead of one each;
+ * a pass writes them at its end, or sooner once this many wait, so a tab that dies mid-pass sends at most
+ * these again, and no one write holds the main thread long.
+ */
+export const DELETE_BATCH = 25;
+/** Rows are read this many at a time, so no single read holds the main thread long (the browser's is slow). */
+const READ_PAGE = 50;
 const ERROR_TEXT_LIMIT = 300;
 
 export interface SyncServiceOptions {
@@ -23,6 +31,8 @@ export interface SyncServiceOptions {
 }
 
 type Outcome = 'sent' | 'failed' | 'uncounted' | 'stop';
+/** What a replayed row came to, and whether it leaves the outbox. */
+type Replayed = { outcome: Outcome; done: boolean };
 
 function firstChars(text: string, limit: number): string {
   // By code points, so a cut never splits a surrogate pair.
@@ -76,17 +86,34 @@ export class SyncService {
     this.isRunning = true;
     let sent = 0;
     let failed = 0;
+    let done: number[] = [];
+    const deleteDone = () => {
+      this.store.deleteActions(done);
+      done = [];
+    };
     try {
-      for (const row of this.store.pending()) {
-        // A session that ended during the pass leaves the rest for the next one.
-        if (!this.isSignedIn()) break;
-        const outcome = await this.replay(row);
-        if (outcome === 'stop') break;
-        if (outcome === 'sent') sent += 1;
-        else if (outcome === 'failed') failed += 1;
+      let after = 0;
+      pass: for (;;) {
+        const rows = this.store.pending(after, READ_PAGE);
+        if (rows.length === 0) break;
+        for (const row of rows) {
+          after = row.id;
+          // A session that ended during the pass leaves the rest for the next one.
+          if (!this.isSignedIn()) break pass;
+          const { outcome, done: isDone } = await this.replay(row);
+          if (isDone) done.push(row.id);
+          if (done.length >= DELETE_BATCH) deleteDone();
+          if (outcome === 'stop') break pass;
+          if (outcome === 'sent') sent += 1;
+          else if (outcome === 'failed') failed += 1;
+        }
       }
     } finally {
-      this.isRunning = false;
+      try {
+        deleteDone();
+      } finally {
+        this.isRunning = false;
+      }
     }
     const result: SyncResult = { sent, failed };
     if (sent > 0 || failed > 0) this.results.emit(result);
@@ -99,28 +126,23 @@ export class SyncService {
     this.results.close();
   }
 
-  private async replay(row: PendingAction): Promise<Outcome> {
-    if (row.attempts >= MAX_ATTEMPTS) return 'failed';
+  private async replay(row: PendingAction): Promise<Replayed> {
+    if (row.attempts >= MAX_ATTEMPTS) return { outcome: 'failed', done: false };
     const method = row.method;
     if (method !== 'POST' && method !== 'PATCH' && method !== 'PUT' && method !== 'DELETE') {
-      this.store.deleteAction(row.id);
-      return 'uncounted';
+      return { outcome: 'uncounted', done: true };
     }
     const body = method === 'DELETE' ? undefined : decodeBody(row);
     try {
       await this.api.send<unknown>(method, row.path, { body, fromOutbox: true });
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
-      if (error.statusCode === 0) return 'stop';
-      if (error.statusCode >= 400 && error.statusCode <= 499) {
-        this.store.deleteAction(row.id);
-      } else {
-        this.store.recordFailure(row.id, firstChars(error.detail, ERROR_TEXT_LIMIT));
-      }
-      return 'failed';
+      if (error.statusCode === 0) return { outcome: 'stop', done: false };
+      if (error.statusCode >= 400 && error.statusCode <= 499) return { outcome: 'failed', done: true };
+      this.store.recordFailure(row.id, firstChars(error.detail, ERROR_TEXT_LIMIT));
+      return { outcome: 'failed', done: false };
     }
-    this.store.deleteAction(row.id);
-    return 'sent';
+    return { outcome: 'sent', done: true };
   }
 
   private flushInBackground(): void {

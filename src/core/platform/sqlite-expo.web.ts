@@ -13,6 +13,13 @@ const HELD_BY_ANOTHER_TAB = /NoModificationAllowedError|createSyncAccessHandle|a
 export const RELEASE_WAIT_MS = 10_000;
 const RETRY_MS = 100;
 
+/**
+ * A page read from that file system costs milliseconds, and replacing a cached reply reads every page of the
+ * old one: SQLite's default 2 MiB of page cache holds less than the replies of one session. Pages are kept
+ * only as they are used.
+ */
+const PAGE_CACHE_KIB = 16 * 1024;
+
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /**
@@ -20,12 +27,19 @@ const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
  * refusal means the tab it came from is still letting go (its page is reloading): the open is tried again
  * until that tab's handles are free. There is no fallback to a database in memory: a queued action kept there
  * would be lost with the tab.
+ *
+ * The connection locks the file for itself: that file system has no shared memory for a write-ahead log's
+ * index, which exclusive locking keeps in the connection instead. It must be set before the log is first
+ * used. One connection is all the app has, and the tab that takes the store over opens the file only once
+ * the other tab's page (and with it that connection) has ended.
  */
 export async function openExpoDatabase(name: string): Promise<SqlDatabase> {
   const deadline = Date.now() + RELEASE_WAIT_MS;
   for (;;) {
     try {
-      return wrapExpoDatabase(await SQLite.openDatabaseAsync(name));
+      const db = wrapExpoDatabase(await SQLite.openDatabaseAsync(name));
+      db.exec(`PRAGMA locking_mode = EXCLUSIVE; PRAGMA cache_size = -${PAGE_CACHE_KIB};`);
+      return db;
     } catch (e) {
       if (!HELD_BY_ANOTHER_TAB.test(String(e)) || Date.now() >= deadline) throw e;
       await pause(RETRY_MS);
