@@ -1,7 +1,10 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text, useColorScheme } from 'react-native';
 
-import { AppTheme, navigationTheme } from './app-theme';
+import { argbFromHex, Hct, hexFromArgb, SchemeTonalSpot } from '@material/material-color-utilities';
+
+import { AppTheme, navigationTheme, SEED_COLOR } from './app-theme';
+import scheme from './scheme-roles.json';
 import { AppThemeProvider, THEME_FADE_MS, useAppTheme } from './AppThemeProvider';
 
 describe('AppTheme', () => {
@@ -16,6 +19,14 @@ describe('AppTheme', () => {
   ] as const)('%s is %s / %s', (role, light, dark) => {
     expect(AppTheme.light.colors[role]).toBe(light);
     expect(AppTheme.dark.colors[role]).toBe(dark);
+  });
+
+  it.each([false, true])('takes the roles the colour library gives the seed (dark: %s)', (dark) => {
+    const computed = new SchemeTonalSpot(Hct.fromInt(argbFromHex(SEED_COLOR)), dark, 0);
+    const table = dark ? scheme.dark : scheme.light;
+    for (const [role, value] of Object.entries(table)) {
+      expect([role, hexFromArgb(computed[role as keyof typeof table] as number)]).toEqual([role, value]);
+    }
   });
 
   it('lays the page, cards, fields and tab bar on the surfaces of each brightness', () => {

@@ -3,16 +3,18 @@
  * defaults from here only; the few fixed colours of the client (status chips, the rating star, map and
  * photo overlays) live with the components that draw them.
  */
-import { argbFromHex, Hct, hexFromArgb, SchemeTonalSpot } from '@material/material-color-utilities';
 import { DarkTheme as NavigationDark, DefaultTheme as NavigationLight } from '@react-navigation/native';
 import type { Theme as NavigationTheme } from '@react-navigation/native';
 import type { TextStyle, ViewStyle } from 'react-native';
 import { MD3DarkTheme, MD3LightTheme } from 'react-native-paper';
 import type { MD3Theme } from 'react-native-paper';
 
+import scheme from './scheme-roles.json';
+
 type MD3Colors = MD3Theme['colors'];
 
-export const SEED_COLOR = '#2E7D6B';
+/** The one colour both themes grow from; the roles it gives are written out by `npm run scheme`. */
+export const SEED_COLOR = scheme.seed;
 
 export type Brightness = 'light' | 'dark';
 
@@ -70,8 +72,6 @@ export type AppThemeValue = Omit<MD3Theme, 'colors'> & {
 /** The smallest touch target of any control, in dp. */
 export const MIN_TOUCH = 48;
 
-const hex = (argb: number) => hexFromArgb(argb);
-
 /** Paper draws raised surfaces with the primary colour laid over the surface at these strengths. */
 const ELEVATION_OVERLAY = [0.05, 0.08, 0.11, 0.12, 0.14] as const;
 
@@ -88,48 +88,48 @@ function withAlpha(color: string, alpha: number): string {
 
 function buildColors(brightness: Brightness): AppColors {
   const dark = brightness === 'dark';
-  const s = new SchemeTonalSpot(Hct.fromInt(argbFromHex(SEED_COLOR)), dark, 0);
+  const s = dark ? scheme.dark : scheme.light;
   const base = dark ? MD3DarkTheme.colors : MD3LightTheme.colors;
-  const surface = hex(s.surface);
-  const primary = hex(s.primary);
-  const onSurface = hex(s.onSurface);
-  const onSurfaceVariant = hex(s.onSurfaceVariant);
-  const surfaceContainerHigh = hex(s.surfaceContainerHigh);
-  const surfaceContainerHighest = hex(s.surfaceContainerHighest);
+  const surface = s.surface;
+  const primary = s.primary;
+  const onSurface = s.onSurface;
+  const onSurfaceVariant = s.onSurfaceVariant;
+  const surfaceContainerHigh = s.surfaceContainerHigh;
+  const surfaceContainerHighest = s.surfaceContainerHighest;
   return {
     ...base,
     primary,
-    onPrimary: hex(s.onPrimary),
-    primaryContainer: hex(s.primaryContainer),
-    onPrimaryContainer: hex(s.onPrimaryContainer),
-    secondary: hex(s.secondary),
-    onSecondary: hex(s.onSecondary),
-    secondaryContainer: hex(s.secondaryContainer),
-    onSecondaryContainer: hex(s.onSecondaryContainer),
-    tertiary: hex(s.tertiary),
-    onTertiary: hex(s.onTertiary),
-    tertiaryContainer: hex(s.tertiaryContainer),
-    onTertiaryContainer: hex(s.onTertiaryContainer),
-    error: hex(s.error),
-    onError: hex(s.onError),
-    errorContainer: hex(s.errorContainer),
-    onErrorContainer: hex(s.onErrorContainer),
-    background: hex(s.background),
-    onBackground: hex(s.onBackground),
+    onPrimary: s.onPrimary,
+    primaryContainer: s.primaryContainer,
+    onPrimaryContainer: s.onPrimaryContainer,
+    secondary: s.secondary,
+    onSecondary: s.onSecondary,
+    secondaryContainer: s.secondaryContainer,
+    onSecondaryContainer: s.onSecondaryContainer,
+    tertiary: s.tertiary,
+    onTertiary: s.onTertiary,
+    tertiaryContainer: s.tertiaryContainer,
+    onTertiaryContainer: s.onTertiaryContainer,
+    error: s.error,
+    onError: s.onError,
+    errorContainer: s.errorContainer,
+    onErrorContainer: s.onErrorContainer,
+    background: s.background,
+    onBackground: s.onBackground,
     surface,
     onSurface,
-    surfaceVariant: hex(s.surfaceVariant),
+    surfaceVariant: s.surfaceVariant,
     onSurfaceVariant,
     surfaceDisabled: withAlpha(onSurface, 0.12),
     onSurfaceDisabled: withAlpha(onSurface, 0.38),
-    outline: hex(s.outline),
-    outlineVariant: hex(s.outlineVariant),
-    inverseSurface: hex(s.inverseSurface),
-    inverseOnSurface: hex(s.inverseOnSurface),
-    inversePrimary: hex(s.inversePrimary),
-    shadow: hex(s.shadow),
-    scrim: hex(s.scrim),
-    backdrop: withAlpha(hex(s.scrim), 0.4),
+    outline: s.outline,
+    outlineVariant: s.outlineVariant,
+    inverseSurface: s.inverseSurface,
+    inverseOnSurface: s.inverseOnSurface,
+    inversePrimary: s.inversePrimary,
+    shadow: s.shadow,
+    scrim: s.scrim,
+    backdrop: withAlpha(s.scrim, 0.4),
     elevation: {
       level0: 'transparent',
       level1: mix(surface, primary, ELEVATION_OVERLAY[0]),
@@ -138,12 +138,12 @@ function buildColors(brightness: Brightness): AppColors {
       level4: mix(surface, primary, ELEVATION_OVERLAY[3]),
       level5: mix(surface, primary, ELEVATION_OVERLAY[4]),
     },
-    surfaceDim: hex(s.surfaceDim),
-    surfaceBright: hex(s.surfaceBright),
-    surfaceTint: hex(s.surfaceTint),
-    surfaceContainerLowest: hex(s.surfaceContainerLowest),
-    surfaceContainerLow: hex(s.surfaceContainerLow),
-    surfaceContainer: hex(s.surfaceContainer),
+    surfaceDim: s.surfaceDim,
+    surfaceBright: s.surfaceBright,
+    surfaceTint: s.surfaceTint,
+    surfaceContainerLowest: s.surfaceContainerLowest,
+    surfaceContainerLow: s.surfaceContainerLow,
+    surfaceContainer: s.surfaceContainer,
     surfaceContainerHigh,
     surfaceContainerHighest,
     mutedText: onSurfaceVariant || onSurface,
