@@ -25,15 +25,9 @@ import {
   journeyPerTest,
 } from './support/journey';
 import { auditBothSchemes } from './support/schemes';
+import { moscowDay } from './support/moscow-day';
 
 const journey = journeyPerTest();
-
-/** A calendar day counted from today in Moscow, where the service counts its days, as YYYY-MM-DD. */
-function moscowDay(offset: number): string {
-  const today = new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/Moscow' }).format(new Date());
-  const [y, m, d] = today.split('-').map(Number);
-  return new Date(Date.UTC(y, m - 1, d + offset)).toISOString().slice(0, 10);
-}
 
 /** Taps a day of the rental calendar, turning the month forward when the day lies in a later one. */
 async function tapDay(page: Page, day: string): Promise<void> {

@@ -23,6 +23,7 @@ import {
   waitForHomeFeeds,
   waitForPath,
 } from './support/journey';
+import { moscowDay } from './support/moscow-day';
 import { reportFigure } from '../src/testing/figures';
 
 jest.setTimeout(240000);
@@ -34,13 +35,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-/** A calendar day counted from today in Moscow, as YYYY-MM-DD. */
-function moscowDay(offset: number): string {
-  const today = new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/Moscow' }).format(new Date());
-  const [y, m, d] = today.split('-').map(Number);
-  return new Date(Date.UTC(y, m - 1, d + offset)).toISOString().slice(0, 10);
-}
 
 /**
  * Doubles the size and line height of every text the page draws, and of texts drawn later: each time the page
