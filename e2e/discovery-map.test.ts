@@ -11,9 +11,6 @@ import { auditBothSchemes } from './support/schemes';
 
 const journey = journeyPerTest();
 
-/** Well under the map's 350 ms quiet time after a camera move: drags this far apart count as one series. */
-const SLOW_GAP_MS = 200;
-
 const tags = (page: Page) => page.getByRole('button', { name: /₽ в день, / });
 const clusters = (page: Page) => page.getByRole('button', { name: /^Кластер: \d+ / });
 
@@ -126,16 +123,13 @@ it('three quick drags cost one search with a box; the category filter shows only
   const { page } = journey.app;
   const searches = await openMap(page);
   const after = searches.length;
-  // On a loaded machine one drag can outlast the map's quiet time: each gap that long may cost a search.
-  const ends: number[] = [];
-  for (const dx of [-60, 50, -70]) {
-    await drag(page, dx);
-    ends.push(Date.now());
-  }
-  const slowGaps = ends.slice(1).filter((end, i) => end - ends[i] > SLOW_GAP_MS).length;
+  for (const dx of [-60, 50, -70]) await drag(page, dx);
   await page.waitForTimeout(900);
+  // Without the map's quiet time each drag would cost a search. How many of the gaps between these drags
+  // stay under it depends on the machine (a drag's inertia ends its camera move late), so the journey asks
+  // only for fewer searches than drags; the exact rule is the map screen's jest test.
   expect(searches.length - after).toBeGreaterThanOrEqual(1);
-  expect(searches.length - after).toBeLessThanOrEqual(1 + slowGaps);
+  expect(searches.length - after).toBeLessThan(3);
   expect(searches.at(-1)!.get('bbox')).not.toBe(searches[0].get('bbox'));
 
   const categories = (await (await fetch(`${baseUrl()}/api/v1/categories`)).json()) as {
