@@ -127,8 +127,9 @@ export function seedDemoDeals(base: ServerContext, seed: { userIds: number[]; it
     reason: DisputeReason,
     text: string,
     dayOffset: number,
+    hour = 15,
   ): DisputeRow {
-    at(addDays(today, dayOffset), 15);
+    at(addDays(today, dayOffset), hour);
     return inDeal(ctx, (n) => openDispute(ctx, n, loadBooking(db, booking.id)!, userId, reason, text));
   }
 
@@ -183,6 +184,9 @@ export function seedDemoDeals(base: ServerContext, seed: { userIds: number[]; it
     'damage',
     'На корпусе появилась глубокая царапина, которой не было при передаче.',
     0,
+    // Opened at the moment of seeding (the clock stops at now), so the open dispute outlives
+    // any moderation delay counted from the start, even a test's one hour late in the day.
+    24,
   );
 
   const resolved = book(pickOwnerItem(), renter, -25, -22, 30);
