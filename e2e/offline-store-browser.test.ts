@@ -83,16 +83,31 @@ it('deletes replayed rows together, and clears everything while its statements s
     bench.page,
     async (b) => {
       const store = await b.store();
+      const db = await b.database();
       store.clearAll();
       for (let i = 0; i < 5; i += 1) store.enqueue('DELETE', `/favorites/${i}`);
       const ids = store.pending().map((p) => p.id);
-      store.deleteActions([ids[0], ids[2], ids[4]]);
-      const kept = store.pending().map((p) => p.path);
+      const deleting = store.deleteActions([ids[0], ids[2], ids[4]]);
+      const failing = store.recordFailure(ids[1], 'Сервер временно недоступен');
+      // The worker takes calls in the order they were made: a read made before those settled sees them.
+      const kept = store.pending().map((p) => [p.path, p.attempts]);
+      await Promise.all([deleting, failing]);
+      const refused = await db.runAsync('DELETE FROM nowhere').then(
+        () => 'ran',
+        (e: unknown) => String(e),
+      );
       store.putCache('/x', { v: 1 });
       store.clearAll();
-      return { kept, after: [store.pendingCount(), store.getCache('/x') ?? null] };
+      return { kept, refused, after: [store.pendingCount(), store.getCache('/x') ?? null] };
     },
     null,
   );
-  expect(left).toEqual({ kept: ['/favorites/1', '/favorites/3'], after: [0, null] });
+  expect(left).toEqual({
+    kept: [
+      ['/favorites/1', 1],
+      ['/favorites/3', 0],
+    ],
+    refused: expect.stringMatching(/no such table/),
+    after: [0, null],
+  });
 });

@@ -19,12 +19,13 @@ function storeIn(dir: string, now?: () => number): OfflineStore {
 }
 
 describe('OfflineStore on a real SQLite file', () => {
-  it('does nothing and answers empty until it is open', () => {
+  it('does nothing and answers empty until it is open', async () => {
     const store = storeIn(tempDir());
     store.putCache('/x', 1);
     store.enqueue('POST', '/chats/1/read');
     store.deleteAction(1);
-    store.recordFailure(1, 'boom');
+    await store.recordFailure(1, 'boom');
+    await store.deleteActions([1]);
     store.clearAll();
     expect([store.getCache('/x'), store.pending(), store.pendingCount()]).toEqual([undefined, [], 0]);
   });
@@ -90,8 +91,8 @@ describe('OfflineStore on a real SQLite file', () => {
     });
     expect(second.body).toBe('{"text":"Добрый день"}');
     store.deleteAction(second.id);
-    store.recordFailure(third.id, 'Сервер временно недоступен');
-    store.recordFailure(third.id, 'Сервер временно недоступен');
+    await store.recordFailure(third.id, 'Сервер временно недоступен');
+    await store.recordFailure(third.id, 'Сервер временно недоступен');
     expect(store.pending().map((a) => [a.path, a.attempts])).toEqual([
       ['/bookings/1/confirm-pickup', 0],
       ['/favorites/3', 2],

@@ -181,14 +181,24 @@ export class OfflineStore {
     this.db?.run('DELETE FROM outbox WHERE id = ?', [id]);
   }
 
-  /** Deletes these rows in one statement (one commit): all of them or, on an error, none. */
-  deleteActions(ids: readonly number[]): void {
+  /**
+   * Deletes these rows in one statement (one commit): all of them or, on an error, none. A commit waits for the
+   * disk (in the browser that can take tens of milliseconds), so it runs without holding the main thread; the
+   * rows are gone once the promise settles.
+   */
+  async deleteActions(ids: readonly number[]): Promise<void> {
     if (ids.length === 0) return;
-    this.db?.run('DELETE FROM outbox WHERE id IN (SELECT value FROM json_each(?))', [JSON.stringify(ids)]);
+    await this.db?.runAsync('DELETE FROM outbox WHERE id IN (SELECT value FROM json_each(?))', [
+      JSON.stringify(ids),
+    ]);
   }
 
-  recordFailure(id: number, message: string): void {
-    this.db?.run('UPDATE outbox SET attempts = attempts + 1, last_error = ? WHERE id = ?', [message, id]);
+  /** Counts a failed attempt at the row, off the main thread like `deleteActions`. */
+  async recordFailure(id: number, message: string): Promise<void> {
+    await this.db?.runAsync('UPDATE outbox SET attempts = attempts + 1, last_error = ? WHERE id = ?', [
+      message,
+      id,
+    ]);
   }
 
   /**

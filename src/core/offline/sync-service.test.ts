@@ -130,6 +130,19 @@ describe('SyncService replaying a real outbox against a loopback server', () => 
     expect(fx.store.pendingCount()).toBe(0);
   });
 
+  it('reports a delete that failed as the pass\'s error, keeping those rows for the next pass', async () => {
+    for (let i = 0; i < 3; i += 1) fx.store.enqueue('DELETE', `/favorites/${i}`);
+    jest.spyOn(fx.store, 'deleteActions').mockRejectedValueOnce(new Error('disk full'));
+
+    await expect(sync.flush()).rejects.toThrow('disk full');
+    expect(sync.running).toBe(false);
+    expect(fx.store.pendingCount()).toBe(3);
+
+    await expect(sync.flush()).resolves.toEqual({ sent: 3, failed: 0 });
+    expect(fx.store.pendingCount()).toBe(0);
+    expect(fx.server.received).toHaveLength(6);
+  });
+
   it('stops with the error at a stored body that is not a JSON object, leaving it and later rows', async () => {
     fx.store.enqueue('POST', '/chats/1/messages', { text: 'ok' });
     fx.db.run(

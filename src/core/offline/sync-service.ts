@@ -18,7 +18,7 @@ export const MAX_ATTEMPTS = 5;
 /**
  * Rows done with (sent, or refused for good) are deleted together, one commit for many instead of one each;
  * a pass writes them at its end, or sooner once this many wait, so a tab that dies mid-pass sends at most
- * these again, and no one write holds the main thread long.
+ * these again.
  */
 export const DELETE_BATCH = 25;
 /** Rows are read this many at a time, so no single read holds the main thread long (the browser's is slow). */
@@ -46,6 +46,28 @@ function decodeBody(row: PendingAction): JsonObject | undefined {
   if (!isJsonObject(decoded))
     throw new TypeError(`outbox row ${row.id}: the stored body is not a JSON object`);
   return decoded;
+}
+
+/**
+ * The outbox writes of one pass (deletes, failure counts), each started once the one before it is done, while
+ * the pass goes on: a commit waits for the disk, and the next request can be on its way meanwhile. The first
+ * write that fails is thrown where the pass next settles them.
+ */
+class PassWrites {
+  private last: Promise<void> = Promise.resolve();
+  private failure: { error: unknown } | undefined;
+
+  add(write: () => Promise<void>): void {
+    this.last = this.last.then(write).catch((error: unknown) => {
+      this.failure ??= { error };
+    });
+  }
+
+  /** Waits for every write started so far; throws the first that failed. */
+  async settle(): Promise<void> {
+    await this.last;
+    if (this.failure) throw this.failure.error;
+  }
 }
 
 /**
@@ -86,21 +108,27 @@ export class SyncService {
     this.isRunning = true;
     let sent = 0;
     let failed = 0;
+    const writes = new PassWrites();
     let done: number[] = [];
     const deleteDone = () => {
-      this.store.deleteActions(done);
+      if (done.length === 0) return;
+      const ids = done;
       done = [];
+      writes.add(() => this.store.deleteActions(ids));
     };
     try {
       let after = 0;
       pass: for (;;) {
+        // The read holds the main thread until the store answers: the writes before it go first, so it never
+        // waits behind a commit.
+        await writes.settle();
         const rows = this.store.pending(after, READ_PAGE);
         if (rows.length === 0) break;
         for (const row of rows) {
           after = row.id;
           // A session that ended during the pass leaves the rest for the next one.
           if (!this.isSignedIn()) break pass;
-          const { outcome, done: isDone } = await this.replay(row);
+          const { outcome, done: isDone } = await this.replay(row, writes);
           if (isDone) done.push(row.id);
           if (done.length >= DELETE_BATCH) deleteDone();
           if (outcome === 'stop') break pass;
@@ -111,6 +139,7 @@ export class SyncService {
     } finally {
       try {
         deleteDone();
+        await writes.settle();
       } finally {
         this.isRunning = false;
       }
@@ -126,7 +155,7 @@ export class SyncService {
     this.results.close();
   }
 
-  private async replay(row: PendingAction): Promise<Replayed> {
+  private async replay(row: PendingAction, writes: PassWrites): Promise<Replayed> {
     if (row.attempts >= MAX_ATTEMPTS) return { outcome: 'failed', done: false };
     const method = row.method;
     if (method !== 'POST' && method !== 'PATCH' && method !== 'PUT' && method !== 'DELETE') {
@@ -139,7 +168,8 @@ export class SyncService {
       if (!(error instanceof ApiException)) throw error;
       if (error.statusCode === 0) return { outcome: 'stop', done: false };
       if (error.statusCode >= 400 && error.statusCode <= 499) return { outcome: 'failed', done: true };
-      this.store.recordFailure(row.id, firstChars(error.detail, ERROR_TEXT_LIMIT));
+      const text = firstChars(error.detail, ERROR_TEXT_LIMIT);
+      writes.add(() => this.store.recordFailure(row.id, text));
       return { outcome: 'failed', done: false };
     }
     return { outcome: 'sent', done: true };

@@ -9,6 +9,11 @@ export interface SqlRunResult {
 export interface SqlDatabase {
   exec(sql: string): void;
   run(sql: string, params?: readonly SqlValue[]): SqlRunResult;
+  /**
+   * `run` without holding the caller's thread while the statement and its commit run, where the binding can
+   * (the browser's worker). Statements are still taken in the order they were made.
+   */
+  runAsync(sql: string, params?: readonly SqlValue[]): Promise<SqlRunResult>;
   get<R = Record<string, unknown>>(sql: string, params?: readonly SqlValue[]): R | undefined;
   all<R = Record<string, unknown>>(sql: string, params?: readonly SqlValue[]): R[];
 }

@@ -14,6 +14,7 @@ interface QueryResult {
 /** The web build's worker binding (patches/expo-sqlite*): one statement per synchronous round trip. */
 interface WorkerQuery {
   querySync(source: string, params: SqlValue[], mode: Mode): QueryResult;
+  queryAsync(source: string, params: SqlValue[], mode: Mode): Promise<QueryResult>;
 }
 
 const hasWorkerQuery = (native: unknown): native is WorkerQuery =>
@@ -40,6 +41,10 @@ export function wrapExpoDatabase(db: SQLite.SQLiteDatabase): SqlDatabase {
       exec: (sql) => db.execSync(sql),
       run: (sql, params) => {
         const r = query(sql, params, 'run');
+        return { changes: r.changes, lastInsertRowId: r.lastInsertRowId };
+      },
+      runAsync: async (sql, params) => {
+        const r = await native.queryAsync(sql, [...(params ?? [])], 'run');
         return { changes: r.changes, lastInsertRowId: r.lastInsertRowId };
       },
       get: <R>(sql: string, params?: readonly SqlValue[]) => {
@@ -76,6 +81,11 @@ export function wrapExpoDatabase(db: SQLite.SQLiteDatabase): SqlDatabase {
     exec: (sql) => db.execSync(sql),
     run: (sql, params): SqlRunResult =>
       execute(sql, params, (r) => ({ changes: r.changes, lastInsertRowId: r.lastInsertRowId })),
+    // Off the JS thread, on a statement of its own (the cached ones belong to the synchronous calls).
+    runAsync: async (sql, params) => {
+      const r = await db.runAsync(sql, [...(params ?? [])] as SQLite.SQLiteBindParams);
+      return { changes: r.changes, lastInsertRowId: r.lastInsertRowId };
+    },
     get: <R>(sql: string, params?: readonly SqlValue[]) =>
       execute<R, R | undefined>(sql, params, (r) => r.getFirstSync() ?? undefined),
     all: <R>(sql: string, params?: readonly SqlValue[]) =>
