@@ -3,6 +3,7 @@ import {
   isAxiosError,
   type AxiosHeaders,
   type AxiosInstance,
+  type AxiosRequestConfig,
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios';
@@ -17,7 +18,10 @@ import type { TokenStore } from './token-store';
 
 declare module 'axios' {
   interface AxiosRequestConfig {
-    /** When true the interceptor adds no bearer token (the token renewal itself). */
+    /**
+     * When true the interceptor adds no bearer token: `send` has added it already, or the request must go
+     * without one (the token renewal itself).
+     */
     skipAuth?: boolean;
   }
 }
@@ -96,11 +100,21 @@ function queryEntries(query: Query | undefined): [string, string][] {
 
 /** The cache key of a request: only GETs have one; the query is sorted so its order does not matter. */
 export function cacheKey(method: string, path: string, query?: Query): string | undefined {
+  return cacheKeyOf(method, path, queryEntries(query));
+}
+
+function cacheKeyOf(method: string, path: string, entries: readonly [string, string][]): string | undefined {
   if (method !== 'GET') return undefined;
-  const parts = queryEntries(query).map(([k, v]) => `${k}=${v}`);
-  if (parts.length === 0) return path;
+  if (entries.length === 0) return path;
+  const parts = entries.map(([k, v]) => `${k}=${v}`);
   parts.sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
   return `${path}?${parts.join('&')}`;
+}
+
+/** The path with the query written into it, encoded as the fetch adapter encodes axios' `params`. */
+function withQuery(path: string, entries: readonly [string, string][]): string {
+  if (entries.length === 0) return path;
+  return `${path}${path.includes('?') ? '&' : '?'}${new URLSearchParams(entries as [string, string][])}`;
 }
 
 const QUEUEABLE_PREFIXES = ['/chats/', '/bookings/', '/favorites/'];
@@ -214,27 +228,33 @@ export class ApiClient {
       ],
       validateStatus: () => true,
     });
-    this.http.interceptors.request.use(async (config: InternalAxiosRequestConfig) => {
-      if (config.skipAuth) return config;
-      const token = await this.tokenStore.accessToken();
-      if (token) config.headers.set('Authorization', `Bearer ${token}`);
-      return config;
-    });
+    // For requests made on `http` directly (uploads). Where it does not run, axios skips the asynchronous
+    // chain of interceptors altogether: `send` adds the token itself.
+    this.http.interceptors.request.use(
+      async (config: InternalAxiosRequestConfig) => {
+        const token = await this.tokenStore.accessToken();
+        if (token) config.headers.set('Authorization', `Bearer ${token}`);
+        return config;
+      },
+      undefined,
+      { runWhen: (config) => !config.skipAuth },
+    );
   }
 
   async send<T>(method: string, path: string, opts: SendOptions<T> = {}): Promise<T> {
-    const key = cacheKey(method, path, opts.query);
+    // Per request, only what it needs: the query rendered once (for the cache key and the URL), and a config
+    // without empty members, since axios merges every member of it with its defaults.
+    const entries = queryEntries(opts.query);
+    const key = cacheKeyOf(method, path, entries);
     const decode = opts.decode ?? ((body: unknown, _status?: number) => body as T);
+    const token = await this.tokenStore.accessToken();
+    const config: AxiosRequestConfig = { method, url: withQuery(path, entries), skipAuth: true };
+    if (opts.body !== undefined) config.data = opts.body;
+    if (token) config.headers = { ...opts.headers, Authorization: `Bearer ${token}` };
+    else if (opts.headers) config.headers = opts.headers;
     let response: AxiosResponse<unknown>;
     try {
-      response = await this.http.request({
-        method,
-        url: path,
-        data: opts.body,
-        params: opts.query ? Object.fromEntries(queryEntries(opts.query)) : undefined,
-        headers: opts.headers,
-        skipAuth: false,
-      });
+      response = await this.http.request(config);
     } catch (error) {
       if (!isTransportFailure(error)) throw error;
       const store = this.offlineStore;
