@@ -81,11 +81,10 @@ export function wrapExpoDatabase(db: SQLite.SQLiteDatabase): SqlDatabase {
     exec: (sql) => db.execSync(sql),
     run: (sql, params): SqlRunResult =>
       execute(sql, params, (r) => ({ changes: r.changes, lastInsertRowId: r.lastInsertRowId })),
-    // Off the JS thread, on a statement of its own (the cached ones belong to the synchronous calls).
-    runAsync: async (sql, params) => {
-      const r = await db.runAsync(sql, [...(params ?? [])] as SQLite.SQLiteBindParams);
-      return { changes: r.changes, lastInsertRowId: r.lastInsertRowId };
-    },
+    // On the JS thread like every other call here: a statement run from a native thread meanwhile could land
+    // inside a transaction the synchronous calls hold open, and commit or roll back with it.
+    runAsync: async (sql, params) =>
+      execute(sql, params, (r) => ({ changes: r.changes, lastInsertRowId: r.lastInsertRowId })),
     get: <R>(sql: string, params?: readonly SqlValue[]) =>
       execute<R, R | undefined>(sql, params, (r) => r.getFirstSync() ?? undefined),
     all: <R>(sql: string, params?: readonly SqlValue[]) =>
