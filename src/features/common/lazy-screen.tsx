@@ -1,11 +1,32 @@
 import { useCallback, useEffect, useState, type ComponentType } from 'react';
-import { View } from 'react-native';
+import { Platform, View } from 'react-native';
 
 import { ApiException } from '@/core/api/api-exception';
 import { NO_CONNECTION_MESSAGE } from '@/core/api/api-client';
 import { backToTab, locations } from '@/core/router';
 import { TopBar, useAppTheme } from '@/core/theme';
-import { ErrorStateView, useMounted } from '@/features/common';
+
+import { ErrorStateView } from './ErrorStateView';
+import { useMounted } from './use-mounted';
+
+/** After start, when the first page has had its turn, the browser fetches the code of the later pages. */
+const PRELOAD_AFTER_MS = 1500;
+
+/**
+ * The code of an area's pages other than its first one, fetched once; a failed fetch is tried again on the
+ * next call. In a browser it is also fetched soon after start, so those pages open offline too.
+ */
+export function lazyPages<M>(load: () => Promise<M>): () => Promise<M> {
+  let loading: Promise<M> | undefined;
+  const pages = (): Promise<M> =>
+    (loading ??= load().catch((error: unknown) => {
+      loading = undefined;
+      throw error;
+    }));
+  if (Platform.OS === 'web' && typeof window !== 'undefined')
+    setTimeout(() => void pages().catch(() => undefined), PRELOAD_AFTER_MS);
+  return pages;
+}
 
 /**
  * A screen whose code loads when it is first drawn, so the first page of the app never carries it. In a
