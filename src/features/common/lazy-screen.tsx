@@ -9,12 +9,34 @@ import { TopBar, useAppTheme } from '@/core/theme';
 import { ErrorStateView } from './ErrorStateView';
 import { useMounted } from './use-mounted';
 
-/** After start, when the first page has had its turn, the browser fetches the code of the later pages. */
-const PRELOAD_AFTER_MS = 1500;
+/**
+ * How long after start the browser waits before it fetches the later pages' code, and then at most for a
+ * moment when the page is idle: the first screen's own code and data come first.
+ */
+const PRELOAD_AFTER_MS = 3000;
+const PRELOAD_IDLE_WAIT_MS = 2000;
+
+const preloads: (() => Promise<unknown>)[] = [];
+
+/** Fetches the registered areas' code one after another, so they never compete with each other. */
+async function preloadAll(): Promise<void> {
+  for (const pages of preloads.splice(0)) await pages().catch(() => undefined);
+}
+
+function schedulePreload(pages: () => Promise<unknown>): void {
+  if (Platform.OS !== 'web' || typeof window === 'undefined') return;
+  preloads.push(pages);
+  if (preloads.length > 1) return;
+  setTimeout(() => {
+    if (typeof window.requestIdleCallback === 'function')
+      window.requestIdleCallback(() => void preloadAll(), { timeout: PRELOAD_IDLE_WAIT_MS });
+    else void preloadAll();
+  }, PRELOAD_AFTER_MS);
+}
 
 /**
  * The code of an area's pages other than its first one, fetched once; a failed fetch is tried again on the
- * next call. In a browser it is also fetched soon after start, so those pages open offline too.
+ * next call. In a browser it is also fetched a little after start, so those pages open offline too.
  */
 export function lazyPages<M>(load: () => Promise<M>): () => Promise<M> {
   let loading: Promise<M> | undefined;
@@ -23,8 +45,7 @@ export function lazyPages<M>(load: () => Promise<M>): () => Promise<M> {
       loading = undefined;
       throw error;
     }));
-  if (Platform.OS === 'web' && typeof window !== 'undefined')
-    setTimeout(() => void pages().catch(() => undefined), PRELOAD_AFTER_MS);
+  schedulePreload(pages);
   return pages;
 }
 
