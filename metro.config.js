@@ -28,6 +28,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     return { type: 'sourceFile', filePath: APP_ICONS };
   if (moduleName === 'react-native-paper' && platform === 'web' && isAppFile(context.originModulePath))
     return { type: 'sourceFile', filePath: PAPER_IN_USE };
+  // expo-sqlite requires the developer tools' client behind a development-only check; a release build
+  // would carry it unused.
+  if (moduleName === 'expo/devtools' && !context.dev) return { type: 'empty' };
   return context.resolveRequest(context, moduleName, platform);
 };
 module.exports = config;
