@@ -188,9 +188,12 @@ describe('hosting of the web build and the uploads', () => {
     }
     // A reply under a kilobyte (a problem) goes as it is.
     assert.equal((await raw('/api/v1/nothing', 'br')).encoding, undefined);
-    assert.deepEqual(
-      ['', 'br', 'x-gzip, GZIP;q=0.5', 'br;q=0', '*'].map(replyEncoding),
-      [undefined, 'br', 'gzip', undefined, undefined],
-    );
+    assert.deepEqual(['', 'br', 'x-gzip, GZIP;q=0.5', 'br;q=0', '*'].map(replyEncoding), [
+      undefined,
+      'br',
+      'gzip',
+      undefined,
+      undefined,
+    ]);
   });
 });

@@ -114,7 +114,8 @@ export class RealtimeClient {
 
     const authorization = `Bearer ${token}`;
     const client: Client = new Client({
-      webSocketFactory: () => this.openSocket(endpoint.ws, authorization, Versions.default.protocolVersions()),
+      webSocketFactory: () =>
+        this.openSocket(endpoint.ws, authorization, Versions.default.protocolVersions()),
       connectHeaders: { Authorization: authorization },
       heartbeatIncoming: HEARTBEAT_MS,
       heartbeatOutgoing: HEARTBEAT_MS,

@@ -27,7 +27,7 @@ it('a page whose code cannot arrive says so, and its retry draws the page once t
   expect(load).toHaveBeenCalledTimes(2);
 });
 
-it('an area\'s code is fetched once, and fetched again only after a fetch that failed', async () => {
+it("an area's code is fetched once, and fetched again only after a fetch that failed", async () => {
   const load = jest
     .fn<Promise<string>, []>()
     .mockRejectedValueOnce(new Error('Loading module screens.js failed'))
