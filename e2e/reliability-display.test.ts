@@ -5,7 +5,7 @@
  */
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { publishItem, requestBooking, signInByApi } from './support/booking-api';
+import { publishItem, requestBooking, apiSignIn } from './support/api';
 import { launchBrowser } from './support/browser';
 import {
   coldStart,
@@ -77,13 +77,13 @@ async function whatThePhoneShows(page: Page, itemId: number, bookingId: number) 
 }
 
 it('the clock: phones in Berlin, New York and Vladivostok see the calendar days and booking dates of Moscow', async () => {
-  const owner = await signInByApi(freshPhoneDigits(), 'Ольга Владелица');
+  const owner = await apiSignIn(freshPhoneDigits(), 'Ольга Владелица');
   const itemId = await publishItem(owner.token, {
     title: 'Палатка для часовых поясов',
     instantBooking: true,
   });
   const renterDigits = freshPhoneDigits();
-  const renter = await signInByApi(renterDigits, 'Пётр');
+  const renter = await apiSignIn(renterDigits, 'Пётр');
   const taken = [moscowDay(2), moscowDay(4)];
   const booking = await requestBooking(renter.token, itemId, taken[0], taken[1]);
 

@@ -10,7 +10,7 @@
  */
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { publishItem, requestBooking, signInByApi } from './support/booking-api';
+import { publishItem, requestBooking, apiSignIn } from './support/api';
 import { launchBrowser } from './support/browser';
 import { auditBothSchemes } from './support/schemes';
 import {
@@ -232,11 +232,11 @@ afterAll(() => {
  * item, so the tab bar carries its count badge.
  */
 async function world() {
-  const owner = await signInByApi(freshPhoneDigits(), 'Ольга Владелица');
+  const owner = await apiSignIn(freshPhoneDigits(), 'Ольга Владелица');
   const title = 'Туристическая палатка на четверых с тамбуром';
   const itemId = await publishItem(owner.token, { title, instantBooking: true });
   const renterDigits = freshPhoneDigits();
-  const renter = await signInByApi(renterDigits, 'Пётр');
+  const renter = await apiSignIn(renterDigits, 'Пётр');
   const booking = await requestBooking(renter.token, itemId, moscowDay(6), moscowDay(8));
   const ownItem = await publishItem(renter.token, { title: 'Дрель', instantBooking: false });
   await requestBooking(owner.token, ownItem, moscowDay(3), moscowDay(4));
