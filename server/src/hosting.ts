@@ -110,7 +110,11 @@ async function compressedApiReply(
   return body;
 }
 
-export function setHostingHeaders(app: FastifyInstance): void {
+/**
+ * Headers every reply needs; `compressApi` (on when the server hosts the web build, as a production host
+ * would) also compresses the API's JSON replies.
+ */
+export function setHostingHeaders(app: FastifyInstance, { compressApi = false } = {}): void {
   app.addHook('onSend', async (req, reply, payload) => {
     // The web build's SQLite runs on SharedArrayBuffer, which needs cross-origin isolation on every page load.
     reply.header('Cross-Origin-Opener-Policy', 'same-origin');
@@ -120,6 +124,6 @@ export function setHostingHeaders(app: FastifyInstance): void {
       reply.header('Cross-Origin-Resource-Policy', 'same-origin');
       reply.header('X-Content-Type-Options', 'nosniff');
     }
-    return compressedApiReply(req, reply, payload);
+    return compressApi ? compressedApiReply(req, reply, payload) : payload;
   });
 }
