@@ -29,8 +29,11 @@ function namesInUse(): Map<string, string> {
 }
 
 it("the web build's toolkit parts hold every part the app imports, each the one the toolkit's index gives", () => {
+  // Plain modules without types: the list of parts is a JavaScript file, and so is the toolkit's built index.
+  /* eslint-disable @typescript-eslint/no-require-imports */
   const parts = require('./paper-in-use') as Record<string, unknown>;
   const index = require('react-native-paper/lib/module/index') as Record<string, unknown>;
+  /* eslint-enable @typescript-eslint/no-require-imports */
   const names = namesInUse();
   expect(names.size).toBeGreaterThan(10);
   const missing = [...names].filter(([name]) => parts[name] === undefined).map(([n, f]) => `${n} (${f})`);
