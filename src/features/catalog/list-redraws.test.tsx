@@ -52,6 +52,9 @@ it.each(screens)(
     // A count, not the elements: a failed match prints what it got, and printing a query result reads (and
     // so subscribes to) every field of it.
     await waitFor(() => expect(app!.screen.queryAllByText('Стремянка').length).toBe(lists));
+    // Everything the screen asked for has arrived (the home tab's categories and notifications too), so a
+    // draw after this can only come from the refetch.
+    await waitFor(() => expect(app!.registry.queryClient.isFetching()).toBe(0));
     const before = { ...draws };
     expect(before.AsyncView * before.ItemImage).toBeGreaterThan(0); // the counters are wired
     await act(() => Promise.all(sources.map((s) => app!.registry.invalidate(s))));
