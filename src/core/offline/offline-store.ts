@@ -46,6 +46,28 @@ interface OutboxRow {
   created_at: number;
 }
 
+/**
+ * How long a cache write may wait for an idle moment, and the wait where the engine has no idle callbacks: long
+ * enough that the reply's frame is normally drawn first.
+ */
+export const IDLE_WRITE_TIMEOUT_MS = 1000;
+export const FALLBACK_WRITE_DELAY_MS = 50;
+
+/**
+ * Runs `work` once the engine is idle after the frames in hand (at most `IDLE_WRITE_TIMEOUT_MS` later), or
+ * after a short timer where idle callbacks are missing; answers the cancel. A synchronous SQLite write in the
+ * browser blocks the main thread for milliseconds per statement, so it must not come between a reply and the
+ * frame that draws it.
+ */
+export function whenIdle(work: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(work, { timeout: IDLE_WRITE_TIMEOUT_MS });
+    return () => cancelIdleCallback(id);
+  }
+  const timer = setTimeout(work, FALLBACK_WRITE_DELAY_MS);
+  return () => clearTimeout(timer);
+}
+
 /** Opens (creating if missing) the database file of that name in the app's private directory. */
 export type SqlOpener = (fileName: string) => SqlDatabase | Promise<SqlDatabase>;
 
@@ -58,7 +80,8 @@ export class OfflineStore {
   private opening: Promise<void> | undefined;
   /** Cache writes not yet on disk, in the order they were made; reads see them already. */
   private readonly unwritten = new Map<string, { json: string; at: number }>();
-  private flushTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Cancels the scheduled write of `unwritten`, while one is scheduled. */
+  private cancelFlush: (() => void) | undefined;
 
   constructor(
     private readonly opener: SqlOpener,
@@ -103,21 +126,27 @@ export class OfflineStore {
 
   /**
    * Stores a body that is already JSON text (a reply as received), sparing a second encoding. The disk write
-   * leaves the reply's path: it follows on the next turn of the event loop, with every other write made
-   * meanwhile in one transaction, while reads find the new body at once. A cached reply is a copy of what the
+   * leaves the reply's path: it follows once the engine is idle (see `whenIdle`), after the frame that draws
+   * the reply, with every other write made meanwhile in one transaction, while reads find the new body at once. A cached reply is a copy of what the
    * server holds, so a tab closed in between loses nothing the server does not still have.
    */
   putCacheJson(key: string, json: string): void {
     if (!this.db) return;
     this.unwritten.delete(key);
     this.unwritten.set(key, { json, at: this.now() });
-    this.flushTimer ??= setTimeout(() => this.flush(), 0);
+    this.cancelFlush ??= whenIdle(() => {
+      this.cancelFlush = undefined;
+      this.flush();
+    });
   }
 
-  /** Writes the cache writes still held in memory, in order, in one transaction. */
+  /**
+   * Writes the cache writes still held in memory, in order, in one transaction; with none held it opens no
+   * transaction (an empty commit still costs a sync of the file).
+   */
   flush(): void {
-    if (this.flushTimer !== undefined) clearTimeout(this.flushTimer);
-    this.flushTimer = undefined;
+    this.cancelFlush?.();
+    this.cancelFlush = undefined;
     const db = this.db;
     if (!db || this.unwritten.size === 0) return;
     const rows = [...this.unwritten];
@@ -198,6 +227,8 @@ export class OfflineStore {
    */
   clearAll(): void {
     this.unwritten.clear();
+    this.cancelFlush?.();
+    this.cancelFlush = undefined;
     this.db?.exec('DELETE FROM cache; DELETE FROM outbox; VACUUM; PRAGMA wal_checkpoint(TRUNCATE);');
   }
 }
