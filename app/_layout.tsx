@@ -33,7 +33,7 @@ export default function RootLayout() {
   if (!stage) return <SplashScreen />;
   return (
     <ZuzivAre registry={stage.registry}>
-      <RootStack />
+      <RootStack splash={<SplashScreen />} />
       <MessageHost />
     </ZuzivAre>
   );
