@@ -106,6 +106,27 @@ describe('OfflineStore on a real SQLite file', () => {
     }
   });
 
+  it('keeps the cache writes made while it opens and writes them once it is open', async () => {
+    const dir = tempDir();
+    const store = storeIn(dir);
+    store.putCache('/closed', 0);
+    const opened = store.open();
+    store.putCache('/items/1', { v: 1 });
+    expect([store.isOpen, store.getCache('/items/1'), store.getCache('/closed')]).toEqual([
+      false,
+      { v: 1 },
+      undefined,
+    ]);
+    await store.whenOpen();
+    await opened;
+    expect(store.isOpen).toBe(true);
+    await afterWrite();
+    expect(new Database(join(dir, OFFLINE_DB_FILE)).prepare('SELECT key FROM cache').all()).toEqual([
+      { key: '/items/1' },
+    ]);
+    await expect(store.whenOpen()).resolves.toBeUndefined();
+  });
+
   it('reads a body that is not valid JSON as absent', async () => {
     const dir = tempDir();
     const store = storeIn(dir);

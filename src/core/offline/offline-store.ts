@@ -73,7 +73,8 @@ export type SqlOpener = (fileName: string) => SqlDatabase | Promise<SqlDatabase>
 
 /**
  * The on-device cache of GET replies and the outbox of requests made without network. Every operation but
- * `open` is synchronous and does nothing (returning its empty result) until the store is open.
+ * `open` and `whenOpen` is synchronous and does nothing (returning its empty result) until the store is open,
+ * except that cache writes made while it opens are kept (and readable) and written once it is.
  */
 export class OfflineStore {
   private db: SqlDatabase | undefined;
@@ -101,11 +102,21 @@ export class OfflineStore {
         db.exec(PRAGMAS);
         db.exec(SCHEMA);
         this.db = db;
+        if (this.unwritten.size > 0) this.scheduleFlush();
       } finally {
         this.opening = undefined;
       }
     })();
     return this.opening;
+  }
+
+  /**
+   * Settles once an open in progress has ended (at once when none is): a caller that must see the file (an
+   * offline read, a queued action) waits here for a store that is still opening. A failed open settles it
+   * too: the store then stays closed, and whoever opened it has the error.
+   */
+  whenOpen(): Promise<void> {
+    return (this.opening ?? Promise.resolve()).catch(() => undefined);
   }
 
   getCache(key: string): unknown | undefined {
@@ -131,9 +142,13 @@ export class OfflineStore {
    * server holds, so a tab closed in between loses nothing the server does not still have.
    */
   putCacheJson(key: string, json: string): void {
-    if (!this.db) return;
+    if (!this.db && !this.opening) return;
     this.unwritten.delete(key);
     this.unwritten.set(key, { json, at: this.now() });
+    if (this.db) this.scheduleFlush();
+  }
+
+  private scheduleFlush(): void {
     this.cancelFlush ??= whenIdle(() => {
       this.cancelFlush = undefined;
       this.flush();
