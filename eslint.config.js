@@ -41,6 +41,7 @@ module.exports = defineConfig([
       '.look/*',
       'android/*',
       'src/core/platform/map/map-page-html.ts',
+      'src/core/platform/map/leaflet-css.ts',
     ],
   },
   {

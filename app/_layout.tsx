@@ -4,36 +4,40 @@ import type { Registry } from '@/core/providers/registry';
 import { RootStack, ZuzivAre } from '@/core/router';
 import { MessageHost } from '@/features/common';
 import { ElsewhereScreen, SplashScreen } from '@/features/auth';
-import { startAppOnce, takeOverOnce } from '@/main';
+import { startAppOnce, takeOverOnce, type AppStart } from '@/main';
 
 type Stage = { registry: Registry } | { elsewhere: true } | { failure: unknown } | undefined;
+
+/** Shows the start's stage as it comes; a store that fails to open later still ends the app. */
+function follow(start: Promise<AppStart>, setStage: (stage: Stage) => void, live: () => boolean): void {
+  const fail = (failure: unknown) => live() && setStage({ failure });
+  start.then((s) => {
+    if (!live()) return;
+    setStage(s);
+    if ('opened' in s) s.opened.catch(fail);
+  }, fail);
+}
 
 export default function RootLayout() {
   const [stage, setStage] = useState<Stage>();
   useEffect(() => {
     let live = true;
-    startAppOnce().then(
-      (start) => live && setStage(start),
-      (failure: unknown) => live && setStage({ failure }),
-    );
+    follow(startAppOnce(), setStage, () => live);
     return () => {
       live = false;
     };
   }, []);
   const takeOver = () => {
     setStage(undefined);
-    takeOverOnce().then(
-      (start) => setStage(start),
-      (failure: unknown) => setStage({ failure }),
-    );
+    follow(takeOverOnce(), setStage, () => true);
   };
-  // A start-up that fails is not caught: the app does not reach its first frame.
+  // A start-up that fails is not caught: the app stops with its error.
   if (stage && 'failure' in stage) throw stage.failure;
   if (stage && 'elsewhere' in stage) return <ElsewhereScreen onTakeOver={takeOver} />;
   if (!stage) return <SplashScreen />;
   return (
     <ZuzivAre registry={stage.registry}>
-      <RootStack />
+      <RootStack splash={<SplashScreen />} />
       <MessageHost />
     </ZuzivAre>
   );

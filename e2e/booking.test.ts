@@ -6,13 +6,7 @@
  */
 import type { BrowserContext, Page } from 'playwright-core';
 
-import {
-  bookingTimeline,
-  ownerBookings,
-  publishItem,
-  requestBooking,
-  signInByApi,
-} from './support/booking-api';
+import { bookingTimeline, ownerBookings, publishItem, requestBooking, apiSignIn } from './support/api';
 import {
   A11yAudit,
   coldStart,
@@ -91,7 +85,7 @@ let owner: { token: string; id: number; digits: string };
 
 async function newOwner(): Promise<void> {
   const digits = freshPhoneDigits();
-  owner = { ...(await signInByApi(digits, 'Ольга Владелица')), digits };
+  owner = { ...(await apiSignIn(digits, 'Ольга Владелица')), digits };
 }
 
 async function secondPage(context: BrowserContext): Promise<Page> {
@@ -181,7 +175,7 @@ it('the road of one booking: request, realtime badge, confirmation, cancellation
 it('an owner confirms offline: the action waits in the outbox and is performed once when the network returns', async () => {
   await newOwner();
   const itemId = await publishItem(owner.token, { title: 'Лодка', instantBooking: false });
-  const renter = await signInByApi(freshPhoneDigits(), 'Игорь');
+  const renter = await apiSignIn(freshPhoneDigits(), 'Игорь');
   const booking = await requestBooking(renter.token, itemId, moscowDay(4), moscowDay(6));
   const { page } = journey.app;
 

@@ -2,11 +2,11 @@
  * The phone's map page (the HTML the WebView shows) in the same browser engine: it runs with no network but
  * the tiles, speaks the message bridge both ways, and its tags and clusters are named buttons.
  */
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { MAP_PAGE_HTML } from '../src/core/platform/map/map-page-html';
 import type { MapEvent, MapOptions, MapTag } from '../src/core/platform/map/map.types';
-import { launchBrowser, seriousA11yViolations } from './support/browser';
+import { browserPerFile, seriousA11yViolations } from './support/browser';
 
 const TILE_HOST = 'https://tiles.test';
 
@@ -35,19 +35,12 @@ const TAGS: MapTag[] = [
   })),
 ];
 
-let browser: Browser;
+const browser = browserPerFile();
 let page: Page;
 let requests: string[];
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-
 beforeEach(async () => {
-  const context = await browser.newContext({ viewport: { width: 412, height: 700 }, locale: 'ru-RU' });
+  const context = await browser().newContext({ viewport: { width: 412, height: 700 }, locale: 'ru-RU' });
   requests = [];
   // Nothing is reachable: the page must bring everything it needs but the tiles.
   await context.route('**/*', (route) => {

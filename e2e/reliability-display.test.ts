@@ -3,10 +3,10 @@
  * page show the same calendar days as in Moscow, where the service counts its days. Text at 200 % has its
  * own journey (reliability-zoom.test.ts).
  */
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
-import { publishItem, requestBooking, signInByApi } from './support/booking-api';
-import { launchBrowser } from './support/browser';
+import { publishItem, requestBooking, apiSignIn } from './support/api';
+import { browserPerFile } from './support/browser';
 import {
   coldStart,
   freshPhoneDigits,
@@ -20,20 +20,14 @@ import { reportFigure } from '../src/testing/figures';
 
 jest.setTimeout(240000);
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = browserPerFile();
 
 async function phoneContext(
   timezoneId: string,
   viewport = { width: 412, height: 892 },
   deviceScaleFactor = 1,
 ): Promise<BrowserContext> {
-  return browser.newContext({ viewport, deviceScaleFactor, locale: 'ru-RU', timezoneId, hasTouch: true });
+  return browser().newContext({ viewport, deviceScaleFactor, locale: 'ru-RU', timezoneId, hasTouch: true });
 }
 
 async function signIn(page: Page, digits: string): Promise<void> {
@@ -77,13 +71,13 @@ async function whatThePhoneShows(page: Page, itemId: number, bookingId: number) 
 }
 
 it('the clock: phones in Berlin, New York and Vladivostok see the calendar days and booking dates of Moscow', async () => {
-  const owner = await signInByApi(freshPhoneDigits(), 'Ольга Владелица');
+  const owner = await apiSignIn(freshPhoneDigits(), 'Ольга Владелица');
   const itemId = await publishItem(owner.token, {
     title: 'Палатка для часовых поясов',
     instantBooking: true,
   });
   const renterDigits = freshPhoneDigits();
-  const renter = await signInByApi(renterDigits, 'Пётр');
+  const renter = await apiSignIn(renterDigits, 'Пётр');
   const taken = [moscowDay(2), moscowDay(4)];
   const booking = await requestBooking(renter.token, itemId, taken[0], taken[1]);
 

@@ -15,9 +15,9 @@ import {
   apiPublishItem,
   apiSignIn,
   dayFromToday,
+  publishItem,
   type ApiUser,
 } from './support/api';
-import { publishItem } from './support/booking-api';
 import {
   coldStart,
   freshPhoneDigits,

@@ -8,10 +8,10 @@
  * - zoom: the browser's 200 % zoom of the same window (206 CSS px drawn at twice the density), which also
  *   doubles every box: it is the phone with its display size enlarged as well, and the web build's own zoom.
  */
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
-import { publishItem, requestBooking, signInByApi } from './support/booking-api';
-import { launchBrowser } from './support/browser';
+import { publishItem, requestBooking, apiSignIn } from './support/api';
+import { browserPerFile } from './support/browser';
 import { auditBothSchemes } from './support/schemes';
 import {
   A11yAudit,
@@ -28,13 +28,7 @@ import { reportFigure } from '../src/testing/figures';
 
 jest.setTimeout(240000);
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = browserPerFile();
 
 /**
  * Doubles the size and line height of every text the page draws, and of texts drawn later: each time the page
@@ -232,11 +226,11 @@ afterAll(() => {
  * item, so the tab bar carries its count badge.
  */
 async function world() {
-  const owner = await signInByApi(freshPhoneDigits(), 'Ольга Владелица');
+  const owner = await apiSignIn(freshPhoneDigits(), 'Ольга Владелица');
   const title = 'Туристическая палатка на четверых с тамбуром';
   const itemId = await publishItem(owner.token, { title, instantBooking: true });
   const renterDigits = freshPhoneDigits();
-  const renter = await signInByApi(renterDigits, 'Пётр');
+  const renter = await apiSignIn(renterDigits, 'Пётр');
   const booking = await requestBooking(renter.token, itemId, moscowDay(6), moscowDay(8));
   const ownItem = await publishItem(renter.token, { title: 'Дрель', instantBooking: false });
   await requestBooking(owner.token, ownItem, moscowDay(3), moscowDay(4));
@@ -294,7 +288,7 @@ describe.each(WAYS)('text at 200 % by $name', (way) => {
   });
 
   it('home, item, calendar, checkout and booking keep every text whole and every control in reach', async () => {
-    context = await browser.newContext({
+    context = await browser().newContext({
       viewport: way.viewport,
       deviceScaleFactor: way.deviceScaleFactor,
       locale: 'ru-RU',

@@ -15,6 +15,8 @@ const SOURCES = [
   'babel.config.js',
   'package-lock.json',
   'patches',
+  // how the export is written and compressed
+  'scripts/web-build.js',
 ];
 
 /** The newest modification time under a file or folder (0 when it does not exist). */
@@ -41,7 +43,9 @@ const COMPRESSIBLE = /\.(js|wasm|ttf|otf|html|json|css|svg)$/;
 
 /**
  * Writes a brotli and a gzip copy beside every compressible file of the export, as a production host keeps
- * them, so the server sends compressed bytes without compressing on each request.
+ * them, so the server sends compressed bytes without compressing on each request. Both at their highest
+ * level: the cost is paid once per build, the saving on every cold start (brotli 11 sends the entry script
+ * and the SQLite wasm about 2 % smaller than 10).
  */
 function precompress(dir) {
   for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
@@ -54,7 +58,7 @@ function precompress(dir) {
         `${file}.br`,
         zlib.brotliCompressSync(bytes, {
           params: {
-            [zlib.constants.BROTLI_PARAM_QUALITY]: 10,
+            [zlib.constants.BROTLI_PARAM_QUALITY]: zlib.constants.BROTLI_MAX_QUALITY,
             [zlib.constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
           },
         }),

@@ -4,28 +4,36 @@ import { offlineStoreProvider } from './core/providers/core-providers';
 import type { Registry } from './core/providers/registry';
 import { startApp, startAppOnce, takeOverApp } from './main';
 
-function registryOf(start: Awaited<ReturnType<typeof startApp>>): Registry {
+type Started = Extract<Awaited<ReturnType<typeof startApp>>, { registry: Registry }>;
+
+function started(start: Awaited<ReturnType<typeof startApp>>): Started {
   if (!('registry' in start)) throw new Error('the app did not start');
-  return start.registry;
+  return start;
 }
 
+const registryOf = (start: Awaited<ReturnType<typeof startApp>>) => started(start).registry;
+
 describe('startApp', () => {
-  it('opens the offline store and hands it to the registry as its one override', async () => {
-    const reg = registryOf(await startApp());
-    const store = reg.read(offlineStoreProvider);
+  it('hands the offline store to the registry as its one override while it opens', async () => {
+    const start = started(await startApp());
+    const store = start.registry.read(offlineStoreProvider);
     expect(store).toBeInstanceOf(OfflineStore);
-    expect(store.isOpen).toBe(true);
     store.putCache('/categories', [{ id: 1 }]);
     expect(store.getCache('/categories')).toEqual([{ id: 1 }]);
-    reg.dispose();
+    await start.opened;
+    expect(store.isOpen).toBe(true);
+    store.flush();
+    expect(store.getCache('/categories')).toEqual([{ id: 1 }]);
+    start.registry.dispose();
   });
 
   it('starts on an engine whose Intl knows no Russian', async () => {
     const supported = jest.spyOn(Intl.DateTimeFormat, 'supportedLocalesOf').mockReturnValue([]);
     try {
-      const reg = registryOf(await startApp());
-      expect(reg.read(offlineStoreProvider).isOpen).toBe(true);
-      reg.dispose();
+      const start = started(await startApp());
+      await start.opened;
+      expect(start.registry.read(offlineStoreProvider).isOpen).toBe(true);
+      start.registry.dispose();
     } finally {
       supported.mockRestore();
     }
@@ -55,9 +63,10 @@ describe('startApp', () => {
     };
     expect(await startApp(claim)).toEqual({ elsewhere: true });
     expect(claim.takeOver).not.toHaveBeenCalled();
-    const reg = await takeOverApp(claim);
+    const start = started(await takeOverApp(claim));
     expect(claim.takeOver).toHaveBeenCalledTimes(1);
-    expect(reg.read(offlineStoreProvider).isOpen).toBe(true);
-    reg.dispose();
+    await start.opened;
+    expect(start.registry.read(offlineStoreProvider).isOpen).toBe(true);
+    start.registry.dispose();
   });
 });

@@ -5,29 +5,39 @@ import type { TabClaim } from './core/platform/tab-claim.types';
 import { offlineStoreProvider } from './core/providers/core-providers';
 import { Registry, override } from './core/providers/registry';
 
-/** The start: the app itself, or the news that another tab holds the offline store. */
-export type AppStart = { registry: Registry } | { elsewhere: true };
+/**
+ * The start: the app itself, with the offline store's open in progress, or the news that another tab holds
+ * the offline store.
+ */
+export type AppStart = { registry: Registry; opened: Promise<void> } | { elsewhere: true };
 
-/** The offline store opened (created if missing) and the registry with that store as its one override. */
-async function openRegistry(): Promise<Registry> {
+/**
+ * The registry with the offline store as its one override, while the store opens (created if missing): in
+ * the browser the worker, SQLite's wasm, the file and its schema take hundreds of milliseconds, and nothing
+ * of the first page needs them. Cache writes made meanwhile are kept and written once it is open; whatever
+ * must read the file (an offline read, a queued action, dropping another account's rows) waits for it.
+ */
+function openRegistry(): { registry: Registry; opened: Promise<void> } {
   const store = new OfflineStore(openExpoDatabase);
-  await store.open();
-  return new Registry([override(offlineStoreProvider, store)]);
+  const opened = store.open();
+  // The root layout takes the outcome when it mounts; this only keeps it from counting as unhandled meanwhile.
+  opened.catch(() => {});
+  return { registry: new Registry([override(offlineStoreProvider, store)]), opened };
 }
 
 /**
  * Everything between process start and the first frame. A tab that finds the store held by another starts
- * nothing: it offers to take the store over (`takeOverApp`), so one outbox stays on disk. A failure here is
- * not caught: the app does not reach its first frame. No locale data is loaded: every date and money format
- * is a fixed text of our own, so an engine whose Intl lacks Russian starts like any other.
+ * nothing: it offers to take the store over (`takeOverApp`), so one outbox stays on disk. A store that fails
+ * to open is not caught: the root layout stops the app with its error. No locale data is loaded: every date
+ * and money format is a fixed text of our own, so an engine whose Intl lacks Russian starts like any other.
  */
 export async function startApp(claim: TabClaim = tabClaim): Promise<AppStart> {
   if ((await claim.acquire()) === false) return { elsewhere: true };
-  return { registry: await openRegistry() };
+  return openRegistry();
 }
 
 /** Takes the store from the tab that holds it, then starts the app here. */
-export async function takeOverApp(claim: TabClaim = tabClaim): Promise<Registry> {
+export async function takeOverApp(claim: TabClaim = tabClaim): Promise<AppStart> {
   await claim.takeOver();
   return openRegistry();
 }
@@ -40,13 +50,13 @@ export function startAppOnce(): Promise<AppStart> {
   return started;
 }
 
-// The store (in the browser: the worker, SQLite's wasm, the file and its schema) starts opening as this module
-// loads, while the first frame is drawn: the splash needs nothing from it. Its outcome, failure included,
-// reaches the root layout through the same promise; this only keeps it from counting as unhandled meanwhile.
+// The tab's claim is asked for, and the store starts opening, as this module loads, while the first frame is
+// drawn: the splash needs nothing from them. Their outcome, failure included, reaches the root layout through
+// the same promise; this only keeps it from counting as unhandled meanwhile.
 startAppOnce().catch(() => {});
 
 /** Takes the store over for this process: a root layout mounted after this finds the app started here. */
 export function takeOverOnce(): Promise<AppStart> {
-  started = takeOverApp().then((registry) => ({ registry }));
+  started = takeOverApp();
   return started;
 }

@@ -14,7 +14,7 @@
  */
 import type { Page } from 'playwright-core';
 
-import { publishItem, signInByApi } from '../../e2e/support/booking-api';
+import { apiSignIn, publishItem } from '../../e2e/support/api';
 import { launchBrowser } from '../../e2e/support/browser';
 import {
   freshPhoneDigits,
@@ -108,8 +108,8 @@ async function main(): Promise<void> {
   const browser = await launchBrowser();
   try {
     const ownerDigits = freshPhoneDigits();
-    const owner = await signInByApi(ownerDigits, 'Ольга');
-    const renter = await signInByApi(freshPhoneDigits(), 'Пётр');
+    const owner = await apiSignIn(ownerDigits, 'Ольга');
+    const renter = await apiSignIn(freshPhoneDigits(), 'Пётр');
     const itemId = await publishItem(owner.token, { title: 'Палатка', instantBooking: false });
 
     const app: Page = (await openPage(await newPhoneContext(browser))).page;

@@ -4,12 +4,14 @@
  *   the biggest npm packages by the bundle's source map;
  * - everything a guest's Chromium fetched from a cold start of the home tab until the first item card (entry
  *   scripts, the SQLite worker and wasm, fonts, API replies), raw and as the host sent it, against the 700 kB
- *   goal: the export served by the reference back-end with its precompressed brotli and gzip;
+ *   goal: the export served by the reference back-end with its precompressed brotli and gzip, its API
+ *   replies compressed per request;
  * - the size of the Android Hermes bundle from `expo export --platform android`, beside the web figures (the
  *   export failing fails the benchmark).
  *
  * Left out: HTTP headers, TLS and the connection's own bytes; what loads after the first card (images,
- * lazy screens); a signed-in start (the same files, more API replies).
+ * the later screens' code, fetched a few seconds after start); a signed-in start (the same files, more API
+ * replies).
  *
  * Run: npm run bench:web-bundle -- [--rebuild] [--top N] [--files PACKAGE]
  * (--files lists the biggest source files of one package, "(app)" for the project's own.)

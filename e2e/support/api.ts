@@ -73,6 +73,36 @@ export async function apiPublishItem(owner: ApiUser, title: string): Promise<num
   return item.id as number;
 }
 
+/** A published item near the centre of Moscow with the fields a booking journey reads; answers its id. */
+export async function publishItem(
+  token: string,
+  fields: { title: string; instantBooking: boolean; pricePerDay?: number },
+): Promise<number> {
+  const categories = await ok(api('GET', '/categories'), 'categories');
+  const item = await ok(
+    api('POST', '/items', {
+      token,
+      body: {
+        title: fields.title,
+        description: 'Для проверки бронирования',
+        categoryId: categories[0].id,
+        condition: 'good',
+        pricePerDay: fields.pricePerDay ?? 500,
+        depositAmount: 2000,
+        minDays: 1,
+        maxDays: 14,
+        lat: 55.7558,
+        lng: 37.6173,
+        addressText: 'Москва, Тверская, 1',
+        instantBooking: fields.instantBooking,
+      },
+    }),
+    'item',
+  );
+  await ok(api('POST', `/items/${item.id}/publish`, { token }), 'publish');
+  return item.id as number;
+}
+
 /** A calendar date `offset` days from today, as the back-end reads dates (Moscow). */
 export function dayFromToday(offset: number): string {
   const moscow = new Date(Date.now() + 3 * 3600_000 + offset * 86_400_000);
@@ -90,6 +120,34 @@ export async function apiBook(renter: ApiUser, itemId: number, from: number, to:
     'booking',
   );
   return booking.id as number;
+}
+
+export type OwnerBooking = { id: number; itemId: number; status: string };
+
+/** A request on the item for the given days (YYYY-MM-DD), made by the renter's own token. */
+export function requestBooking(
+  token: string,
+  itemId: number,
+  dateFrom: string,
+  dateTo: string,
+): Promise<OwnerBooking> {
+  return ok(
+    api('POST', '/bookings', {
+      token,
+      headers: { 'Idempotency-Key': `journey-${itemId}-${dateFrom}-${Date.now()}` },
+      body: { itemId, dateFrom, dateTo, protection: false },
+    }),
+    'booking',
+  );
+}
+
+/** The bookings made on the owner's items, as the server holds them. */
+export function ownerBookings(token: string): Promise<OwnerBooking[]> {
+  return ok(api('GET', '/bookings?role=owner', { token }), 'owner bookings');
+}
+
+export function bookingTimeline(token: string, id: number): Promise<{ toStatus: string }[]> {
+  return ok(api('GET', `/bookings/${id}/timeline`, { token }), 'timeline');
 }
 
 /** One of the booking's actions ("confirm", "decline", …) by one of its parties. */

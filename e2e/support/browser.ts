@@ -30,6 +30,18 @@ export function launchBrowser(): Promise<Browser> {
   });
 }
 
+/** One browser for the tests of a file, launched before the first and closed after the last. */
+export function browserPerFile(): () => Browser {
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  return () => browser!;
+}
+
 export const baseUrl = (): string => process.env.OVELA_E2E_URL ?? 'http://127.0.0.1:8080';
 export const fixedOtp = (): string => process.env.OVELA_E2E_OTP ?? '1234';
 

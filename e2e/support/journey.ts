@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { baseUrl, fixedOtp, launchBrowser, seriousA11yViolations } from './browser';
+import { baseUrl, browserPerFile, fixedOtp, seriousA11yViolations } from './browser';
 
 /** A phone-sized window in Russian, like the devices the app is made for. */
 export async function newPhoneContext(browser: Browser): Promise<BrowserContext> {
@@ -180,16 +180,10 @@ export interface Journey {
  * test the page must have thrown nothing and the audit must be clean.
  */
 export function journeyPerTest(): Journey {
-  let browser: Browser;
+  const browser = browserPerFile();
   const current = {} as { context: BrowserContext; app: JourneyPage; a11y: A11yAudit };
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
   beforeEach(async () => {
-    current.context = await newPhoneContext(browser);
+    current.context = await newPhoneContext(browser());
     current.app = await openPage(current.context);
     current.a11y = new A11yAudit();
   });

@@ -81,7 +81,7 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
       done(badRequest('Тело запроса — не JSON'), undefined);
     }
   });
-  setHostingHeaders(app);
+  setHostingHeaders(app, { compressApi: hasWeb });
   if (config.logRequests) {
     // Only method, path and status: headers carry tokens and query strings may carry phone numbers.
     app.addHook('onResponse', async (req, reply) => {

@@ -11,8 +11,9 @@ import {
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { brotliCompressSync, gzipSync } from 'node:zlib';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { after, before, describe, it } from 'node:test';
+import { replyEncoding } from './hosting';
 import { startTestServer, TINY_PNG, type TestServer } from './testing/server';
 import { documentsDir } from './uploads/store';
 
@@ -150,5 +151,49 @@ describe('hosting of the web build and the uploads', () => {
       body: '{"__proto__":{"name":"x"},"city":"Тверь"}',
     });
     assert.deepEqual([poisoned.status, poisoned.body.city, poisoned.body.name], [200, 'Тверь', '']);
+  });
+
+  it('compresses JSON replies of the API in the encoding the client takes, and small ones not at all', async () => {
+    const raw = (path: string, acceptEncoding?: string) =>
+      new Promise<{ encoding?: string; vary?: string; body: Buffer }>((done, fail) => {
+        const headers = acceptEncoding === undefined ? {} : { 'accept-encoding': acceptEncoding };
+        request(s.origin, { path, headers }, (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (c: Buffer) => chunks.push(c));
+          res.on('end', () =>
+            done({
+              encoding: res.headers['content-encoding'],
+              vary: res.headers.vary,
+              body: Buffer.concat(chunks),
+            }),
+          );
+        })
+          .on('error', fail)
+          .end();
+      });
+    const plain = await raw('/api/v1/categories');
+    assert.ok(plain.body.length > 1024, 'the categories reply is large enough to be compressed');
+    assert.equal(plain.encoding, undefined);
+    for (const [accept, encoding, decode] of [
+      ['gzip, deflate, br', 'br', brotliDecompressSync],
+      ['gzip', 'gzip', gunzipSync],
+      ['br;q=0, gzip', 'gzip', gunzipSync],
+      ['identity', undefined, (b: Buffer) => b],
+    ] as const) {
+      const reply = await raw('/api/v1/categories', accept);
+      assert.equal(reply.encoding, encoding, accept);
+      assert.match(reply.vary ?? '', /accept-encoding/i);
+      assert.equal(decode(reply.body).toString(), plain.body.toString(), accept);
+      if (encoding) assert.ok(reply.body.length < plain.body.length / 2, accept);
+    }
+    // A reply under a kilobyte (a problem) goes as it is.
+    assert.equal((await raw('/api/v1/nothing', 'br')).encoding, undefined);
+    assert.deepEqual(['', 'br', 'x-gzip, GZIP;q=0.5', 'br;q=0', '*'].map(replyEncoding), [
+      undefined,
+      'br',
+      'gzip',
+      undefined,
+      undefined,
+    ]);
   });
 });

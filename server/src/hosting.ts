@@ -1,5 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
+import { promisify } from 'node:util';
+import { brotliCompress, constants as zlibConstants, gzip } from 'node:zlib';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 /** Paths the web app does not own: what is missing or malformed there is the server's problem reply. */
@@ -58,7 +60,61 @@ export function webCacheControl(filePath: string): string {
   return HASHED.test(filePath.replace(/\.(br|gz)$/, '')) ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 
-export function setHostingHeaders(app: FastifyInstance): void {
+/** Smaller API replies go as they are: compressing them would save less than it costs. */
+const MIN_COMPRESSED_BYTES = 1024;
+/** Brotli's level for replies made per request: close to its best ratio on JSON at a fraction of the time. */
+const API_BROTLI_QUALITY = 5;
+
+const brotli = promisify(brotliCompress);
+const gzipped = promisify(gzip);
+
+/** The encoding to send a reply in: brotli when the client takes it, else gzip, else none. */
+export function replyEncoding(acceptEncoding: string | undefined): 'br' | 'gzip' | undefined {
+  const accepted = new Set<string>();
+  for (const part of (acceptEncoding ?? '').toLowerCase().split(',')) {
+    const [name, ...params] = part.split(';').map((p) => p.trim());
+    const q = params.find((p) => p.startsWith('q='));
+    if (name && !(q && Number(q.slice(2)) === 0)) accepted.add(name);
+  }
+  if (accepted.has('br')) return 'br';
+  if (accepted.has('gzip')) return 'gzip';
+  return undefined;
+}
+
+/** API replies in JSON, compressed the way a production host does for a client that accepts it. */
+async function compressedApiReply(
+  req: FastifyRequest,
+  reply: FastifyReply,
+  payload: unknown,
+): Promise<unknown> {
+  if (!req.url.startsWith('/api/') || req.method === 'HEAD') return payload;
+  if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
+  const type = String(reply.getHeader('content-type') ?? '');
+  if (!type.includes('json') || reply.hasHeader('content-encoding')) return payload;
+  const bytes = Buffer.isBuffer(payload) ? payload : Buffer.from(payload);
+  if (bytes.length < MIN_COMPRESSED_BYTES) return payload;
+  reply.header('Vary', 'Accept-Encoding');
+  const encoding = replyEncoding(req.headers['accept-encoding']);
+  if (!encoding) return payload;
+  const body =
+    encoding === 'br'
+      ? await brotli(bytes, {
+          params: {
+            [zlibConstants.BROTLI_PARAM_QUALITY]: API_BROTLI_QUALITY,
+            [zlibConstants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+          },
+        })
+      : await gzipped(bytes);
+  reply.header('Content-Encoding', encoding);
+  reply.removeHeader('content-length');
+  return body;
+}
+
+/**
+ * Headers every reply needs; `compressApi` (on when the server hosts the web build, as a production host
+ * would) also compresses the API's JSON replies.
+ */
+export function setHostingHeaders(app: FastifyInstance, { compressApi = false } = {}): void {
   app.addHook('onSend', async (req, reply, payload) => {
     // The web build's SQLite runs on SharedArrayBuffer, which needs cross-origin isolation on every page load.
     reply.header('Cross-Origin-Opener-Policy', 'same-origin');
@@ -68,6 +124,6 @@ export function setHostingHeaders(app: FastifyInstance): void {
       reply.header('Cross-Origin-Resource-Policy', 'same-origin');
       reply.header('X-Content-Type-Options', 'nosniff');
     }
-    return payload;
+    return compressApi ? compressedApiReply(req, reply, payload) : payload;
   });
 }

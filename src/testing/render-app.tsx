@@ -25,7 +25,9 @@ import { AuthStatus } from '@/core/providers/auth-notifier';
 import { override, Registry, type Override } from '@/core/providers/registry';
 import { connectivityMonitorProvider, diagnosticLogProvider } from '@/core/providers/session-providers';
 import { go, matchRoute, push, RootStack, ZuzivAre } from '@/core/router';
+import { forgetExtras } from '@/core/router/navigation';
 import { pathOf, SPLASH } from '@/core/router/routes';
+import { SplashScreen } from '@/features/auth';
 import { hideMessage, MessageHost } from '@/features/common';
 
 import type { Backend } from './backend';
@@ -152,12 +154,13 @@ export async function renderApp(backend: Backend, options: RenderOptions = {}): 
   routes._layout = () => (
     <ZuzivAre registry={registry}>
       <PathProbe />
-      <RootStack />
+      <RootStack splash={<SplashScreen />} />
       <MessageHost />
     </ZuzivAre>
   );
 
   const location = options.location ?? '/';
+  forgetExtras();
   process.env.EXPO_ROUTER_IMPORT_MODE = 'sync';
   const rendered = render(<ExpoRoot context={getMockContext(routes as never)} location={location} />);
   // Replies arrive on their own, outside any act(): React is told so, instead of warning at every update.

@@ -370,6 +370,27 @@ describe('ApiClient without network', () => {
     expect(store.pending()[0].body).toBeUndefined();
   });
 
+  it('waits for a store still opening: reads the cache of an earlier run and queues into the file', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'api-client-'));
+    const earlier = new OfflineStore((name) => openNodeDatabase(join(dir, name)));
+    await earlier.open();
+    earlier.putCache('/categories', [{ id: 1 }]);
+    earlier.flush();
+    const slow = new OfflineStore(
+      (name) => new Promise((resolve) => setTimeout(() => resolve(openNodeDatabase(join(dir, name))), 200)),
+    );
+    const opening = slow.open();
+    const client = new ApiClient({
+      baseUrl,
+      tokenStore: new TokenStore(new MemorySecureStore()),
+      offlineStore: slow,
+    });
+    await expect(client.send('GET', '/categories')).resolves.toEqual([{ id: 1 }]);
+    expect((await failure(client.send('POST', '/bookings/5/confirm'))).title).toBe('queued');
+    await opening;
+    expect(slow.pending().map((a) => a.path)).toEqual(['/bookings/5/confirm']);
+  });
+
   it('never queues a replay again', async () => {
     const { client, store } = await setup(baseUrl);
     const e = await failure(

@@ -258,6 +258,8 @@ export class ApiClient {
     } catch (error) {
       if (!isTransportFailure(error)) throw error;
       const store = this.offlineStore;
+      // A request of the first moments may fail before the store has opened; its answer needs the file.
+      await store?.whenOpen();
       if (key !== undefined) {
         const cached = store?.getCache(key);
         if (cached !== undefined) return decode(cached);

@@ -6,13 +6,14 @@ import Database from 'better-sqlite3';
 
 import { openExpoDatabase } from '../platform/sqlite-expo';
 import { openNodeDatabase } from '../platform/sqlite-node';
-import { OFFLINE_DB_FILE, OfflineStore } from './offline-store';
+import { FALLBACK_WRITE_DELAY_MS, OFFLINE_DB_FILE, OfflineStore } from './offline-store';
 
 function tempDir(): string {
   return mkdtempSync(join(tmpdir(), 'offline-store-'));
 }
 
-const nextTurn = () => new Promise((resolve) => setTimeout(resolve, 0));
+/** Past the moment a cache write is made where the engine has no idle callbacks (as under jest). */
+const afterWrite = () => new Promise((resolve) => setTimeout(resolve, FALLBACK_WRITE_DELAY_MS + 20));
 
 function storeIn(dir: string, now?: () => number): OfflineStore {
   return new OfflineStore((name) => openNodeDatabase(join(dir, name)), now);
@@ -40,7 +41,7 @@ describe('OfflineStore on a real SQLite file', () => {
     store.putCache('/items/1', { v: 2 });
     store.putCache('/items/2', { v: 3 });
     expect(store.getCache('/items/1')).toEqual({ v: 2 });
-    // The disk write waits for the next turn, off the path of the reply being handed out.
+    // The disk write waits, off the path of the reply being handed out.
     const onDisk = () => new Database(join(dir, OFFLINE_DB_FILE)).prepare('SELECT * FROM cache').all();
     expect(onDisk()).toEqual([]);
     // A queued action is on disk before the caller is told it is queued.
@@ -48,7 +49,7 @@ describe('OfflineStore on a real SQLite file', () => {
     expect(new Database(join(dir, OFFLINE_DB_FILE)).prepare('SELECT path FROM outbox').all()).toEqual([
       { path: '/favorites/2' },
     ]);
-    await nextTurn();
+    await afterWrite();
     expect(onDisk()).toEqual([
       { key: '/items/1', body: '{"v":2}', fetched_at: 2000 },
       { key: '/items/2', body: '{"v":3}', fetched_at: 2000 },
@@ -62,8 +63,69 @@ describe('OfflineStore on a real SQLite file', () => {
     store.putCache('/items/1', { v: 1 });
     store.clearAll();
     expect(store.getCache('/items/1')).toBeUndefined();
-    await nextTurn();
+    await afterWrite();
     expect(new Database(join(dir, OFFLINE_DB_FILE)).prepare('SELECT * FROM cache').all()).toEqual([]);
+  });
+
+  it('writes at an idle moment where the engine has one, in one transaction; flush writes at once', async () => {
+    const dir = tempDir();
+    const begun: string[] = [];
+    const store = new OfflineStore((name) => {
+      const db = openNodeDatabase(join(dir, name));
+      const run = db.run.bind(db);
+      db.run = (sql, params) => {
+        if (sql === 'BEGIN') begun.push(sql);
+        return run(sql, params);
+      };
+      return db;
+    });
+    await store.open();
+    const idle: (() => void)[] = [];
+    const cancelled: number[] = [];
+    Object.assign(globalThis, {
+      requestIdleCallback: (work: () => void, options: { timeout: number }) => {
+        expect(options.timeout).toBeGreaterThan(0);
+        return idle.push(work);
+      },
+      cancelIdleCallback: (id: number) => cancelled.push(id),
+    });
+    const onDisk = () => new Database(join(dir, OFFLINE_DB_FILE)).prepare('SELECT key FROM cache').all();
+    try {
+      store.putCache('/a', 1);
+      store.putCache('/b', 2);
+      await afterWrite();
+      expect([idle.length, onDisk()]).toEqual([1, []]);
+      idle[0]();
+      expect(onDisk()).toEqual([{ key: '/a' }, { key: '/b' }]);
+      // Nothing held: no empty transaction, and a sign-out's flush cancels a write still waiting.
+      idle[0]();
+      store.putCache('/c', 3);
+      store.flush();
+      expect([onDisk().length, cancelled, begun.length]).toEqual([3, [2], 2]);
+    } finally {
+      Object.assign(globalThis, { requestIdleCallback: undefined, cancelIdleCallback: undefined });
+    }
+  });
+
+  it('keeps the cache writes made while it opens and writes them once it is open', async () => {
+    const dir = tempDir();
+    const store = storeIn(dir);
+    store.putCache('/closed', 0);
+    const opened = store.open();
+    store.putCache('/items/1', { v: 1 });
+    expect([store.isOpen, store.getCache('/items/1'), store.getCache('/closed')]).toEqual([
+      false,
+      { v: 1 },
+      undefined,
+    ]);
+    await store.whenOpen();
+    await opened;
+    expect(store.isOpen).toBe(true);
+    await afterWrite();
+    expect(new Database(join(dir, OFFLINE_DB_FILE)).prepare('SELECT key FROM cache').all()).toEqual([
+      { key: '/items/1' },
+    ]);
+    await expect(store.whenOpen()).resolves.toBeUndefined();
   });
 
   it('reads a body that is not valid JSON as absent', async () => {
@@ -107,7 +169,7 @@ describe('OfflineStore on a real SQLite file', () => {
     await earlier.open();
     earlier.putCache('/categories', [{ id: 1 }]);
     earlier.enqueue('POST', '/favorites/9');
-    await nextTurn();
+    await afterWrite();
     const later = storeIn(dir);
     await Promise.all([later.open(), later.open()]);
     expect(later.getCache('/categories')).toEqual([{ id: 1 }]);

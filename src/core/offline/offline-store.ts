@@ -46,19 +46,43 @@ interface OutboxRow {
   created_at: number;
 }
 
+/**
+ * How long a cache write may wait for an idle moment, and the wait where the engine has no idle callbacks: long
+ * enough that the reply's frame is normally drawn first.
+ */
+export const IDLE_WRITE_TIMEOUT_MS = 1000;
+export const FALLBACK_WRITE_DELAY_MS = 50;
+
+/**
+ * Runs `work` once the engine is idle after the frames in hand (at most `IDLE_WRITE_TIMEOUT_MS` later), or
+ * after a short timer where idle callbacks are missing; answers the cancel. A synchronous SQLite write in the
+ * browser blocks the main thread for milliseconds per statement, so it must not come between a reply and the
+ * frame that draws it.
+ */
+export function whenIdle(work: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(work, { timeout: IDLE_WRITE_TIMEOUT_MS });
+    return () => cancelIdleCallback(id);
+  }
+  const timer = setTimeout(work, FALLBACK_WRITE_DELAY_MS);
+  return () => clearTimeout(timer);
+}
+
 /** Opens (creating if missing) the database file of that name in the app's private directory. */
 export type SqlOpener = (fileName: string) => SqlDatabase | Promise<SqlDatabase>;
 
 /**
  * The on-device cache of GET replies and the outbox of requests made without network. Every operation but
- * `open` is synchronous and does nothing (returning its empty result) until the store is open.
+ * `open` and `whenOpen` is synchronous and does nothing (returning its empty result) until the store is open,
+ * except that cache writes made while it opens are kept (and readable) and written once it is.
  */
 export class OfflineStore {
   private db: SqlDatabase | undefined;
   private opening: Promise<void> | undefined;
   /** Cache writes not yet on disk, in the order they were made; reads see them already. */
   private readonly unwritten = new Map<string, { json: string; at: number }>();
-  private flushTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Cancels the scheduled write of `unwritten`, while one is scheduled. */
+  private cancelFlush: (() => void) | undefined;
 
   constructor(
     private readonly opener: SqlOpener,
@@ -78,11 +102,21 @@ export class OfflineStore {
         db.exec(PRAGMAS);
         db.exec(SCHEMA);
         this.db = db;
+        if (this.unwritten.size > 0) this.scheduleFlush();
       } finally {
         this.opening = undefined;
       }
     })();
     return this.opening;
+  }
+
+  /**
+   * Settles once an open in progress has ended (at once when none is): a caller that must see the file (an
+   * offline read, a queued action) waits here for a store that is still opening. A failed open settles it
+   * too: the store then stays closed, and whoever opened it has the error.
+   */
+  whenOpen(): Promise<void> {
+    return (this.opening ?? Promise.resolve()).catch(() => undefined);
   }
 
   getCache(key: string): unknown | undefined {
@@ -103,21 +137,31 @@ export class OfflineStore {
 
   /**
    * Stores a body that is already JSON text (a reply as received), sparing a second encoding. The disk write
-   * leaves the reply's path: it follows on the next turn of the event loop, with every other write made
-   * meanwhile in one transaction, while reads find the new body at once. A cached reply is a copy of what the
+   * leaves the reply's path: it follows once the engine is idle (see `whenIdle`), after the frame that draws
+   * the reply, with every other write made meanwhile in one transaction, while reads find the new body at once. A cached reply is a copy of what the
    * server holds, so a tab closed in between loses nothing the server does not still have.
    */
   putCacheJson(key: string, json: string): void {
-    if (!this.db) return;
+    if (!this.db && !this.opening) return;
     this.unwritten.delete(key);
     this.unwritten.set(key, { json, at: this.now() });
-    this.flushTimer ??= setTimeout(() => this.flush(), 0);
+    if (this.db) this.scheduleFlush();
   }
 
-  /** Writes the cache writes still held in memory, in order, in one transaction. */
+  private scheduleFlush(): void {
+    this.cancelFlush ??= whenIdle(() => {
+      this.cancelFlush = undefined;
+      this.flush();
+    });
+  }
+
+  /**
+   * Writes the cache writes still held in memory, in order, in one transaction; with none held it opens no
+   * transaction (an empty commit still costs a sync of the file).
+   */
   flush(): void {
-    if (this.flushTimer !== undefined) clearTimeout(this.flushTimer);
-    this.flushTimer = undefined;
+    this.cancelFlush?.();
+    this.cancelFlush = undefined;
     const db = this.db;
     if (!db || this.unwritten.size === 0) return;
     const rows = [...this.unwritten];
@@ -208,6 +252,8 @@ export class OfflineStore {
    */
   clearAll(): void {
     this.unwritten.clear();
+    this.cancelFlush?.();
+    this.cancelFlush = undefined;
     this.db?.exec('DELETE FROM cache; DELETE FROM outbox; VACUUM; PRAGMA wal_checkpoint(TRUNCATE);');
   }
 }

@@ -1,6 +1,6 @@
 import './text-encoding';
 
-import { Client, Versions, type IFrame, type IMessage } from '@stomp/stompjs';
+import type { Client, IFrame, IMessage } from '@stomp/stompjs';
 import { Platform } from 'react-native';
 
 import { isJsonObject } from '../../models/json';
@@ -39,6 +39,18 @@ export interface RealtimeClientOptions {
 
 export const USER_EVENTS_DESTINATION = '/user/queue/events';
 const HEARTBEAT_MS = 20000;
+
+type Stomp = typeof import('@stomp/stompjs');
+let stompLoading: Promise<Stomp> | undefined;
+
+/** The STOMP library, loaded by the first connection: a guest's start never needs it. */
+function loadStomp(): Promise<Stomp> {
+  stompLoading ??= import('@stomp/stompjs').catch((error: unknown) => {
+    stompLoading = undefined;
+    throw error;
+  });
+  return stompLoading;
+}
 const RECONNECT_DELAY_MS = 5000;
 
 /**
@@ -93,6 +105,8 @@ export class RealtimeClient {
       this.log('realtime endpoint unavailable: the API host must be https');
       return;
     }
+    const { Client, Versions } = await loadStomp();
+    if (epoch !== this.epoch || this.client?.active) return;
     const endpoint = this.endpoint;
     this.tokenInUse = token;
     this.setStatus(RealtimeStatus.connecting);
@@ -100,7 +114,8 @@ export class RealtimeClient {
 
     const authorization = `Bearer ${token}`;
     const client: Client = new Client({
-      webSocketFactory: () => this.openSocket(endpoint.ws, authorization),
+      webSocketFactory: () =>
+        this.openSocket(endpoint.ws, authorization, Versions.default.protocolVersions()),
       connectHeaders: { Authorization: authorization },
       heartbeatIncoming: HEARTBEAT_MS,
       heartbeatOutgoing: HEARTBEAT_MS,
@@ -180,8 +195,7 @@ export class RealtimeClient {
     client.subscribe(USER_EVENTS_DESTINATION, (message: IMessage) => this.emit('notification', message.body));
   }
 
-  private openSocket(url: string, authorization: string): WebSocket {
-    const protocols = Versions.default.protocolVersions();
+  private openSocket(url: string, authorization: string, protocols: string[]): WebSocket {
     // A browser cannot set handshake headers; there the CONNECT frame alone carries the token.
     if (Platform.OS === 'web') return new WebSocket(url, protocols);
     const NativeWebSocket = WebSocket as unknown as new (

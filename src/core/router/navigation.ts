@@ -15,6 +15,14 @@ export function navigationSequence(): number {
   return sequence;
 }
 
+/**
+ * Drops the extra values of earlier navigations. A process starts with none; a test that builds a new root
+ * view in the same process starts it this way, since the first page is built on its location directly.
+ */
+export function forgetExtras(): void {
+  extras.clear();
+}
+
 function remember(location: string, extra: unknown) {
   sequence += 1;
   const path = pathOf(location);

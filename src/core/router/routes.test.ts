@@ -75,12 +75,10 @@ describe('redirect', () => {
     ['/item/7/checkout?from=2025-06-01&to=2025-06-03', AuthStatus.guest, '/phone'],
     ['/phone', AuthStatus.authenticated, '/home'],
     ['/phone', AuthStatus.guest, '/phone'],
-    ['/', AuthStatus.guest, '/home'],
     ['/splash', AuthStatus.authenticated, '/home'],
-  ])('a cold start on %s holds the splash, then (%s) lands on %s', (link, status, landing) => {
-    expect(redirect(link, AuthStatus.unknown, link)).toBe(link === '/splash' ? undefined : '/splash');
-    expect(redirect('/splash', AuthStatus.unknown, link)).toBeUndefined();
-    expect(redirect('/splash', status, link)).toBe(landing);
+  ])('a cold start on %s, once the session is known (%s), lands on %s', (link, status, landing) => {
+    expect(redirect(link, AuthStatus.unknown)).toBe(link === '/splash' ? undefined : '/splash');
+    expect(redirect(link, status) ?? link).toBe(landing);
   });
 
   it('a session that expires on /booking/5 sends the user to /phone', () => {

@@ -92,25 +92,15 @@ export function isProtected(path: string): boolean {
   );
 }
 
-/** Where a cold start opened on `linked` goes once the session is known; the start without a link gives home. */
-function landing(linked: string | undefined): string {
-  if (linked === undefined) return HOME;
-  const path = pathOf(linked);
-  return path === '/' || path === SPLASH ? HOME : linked;
-}
-
 /**
  * The location to open instead of `location`, or undefined to open it as asked. Reads the status only; a
- * guest sent away from a session page is not sent back there after signing in. `linked` is the location a
- * cold start was opened on: the splash hands over to it (through the same rule) instead of the home tab.
+ * guest sent away from a session page is not sent back there after signing in. The splash leads home once
+ * the session is known (a cold start on a link is built on that link, see `RootStack`).
  */
-export function redirect(location: string, status: AuthStatus, linked?: string): string | undefined {
+export function redirect(location: string, status: AuthStatus): string | undefined {
   const path = pathOf(location);
   if (status === AuthStatus.unknown) return path === SPLASH ? undefined : SPLASH;
-  if (path === SPLASH) {
-    const next = landing(linked);
-    return redirect(next, status) ?? next;
-  }
+  if (path === SPLASH) return HOME;
   if (isProtected(path) && status !== AuthStatus.authenticated) return PHONE;
   if (status === AuthStatus.authenticated && signInPages.includes(path)) return HOME;
   return undefined;

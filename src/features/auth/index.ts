@@ -1,7 +1,12 @@
-export { CodeScreen } from './CodeScreen';
+import { lazyPages, lazyScreen } from '@/features/common';
+
+// The splash and the other-tab page come before anything else; the sign-in pages load their code apart.
+const pages = lazyPages(() => import('./screens'));
+
 export { ElsewhereScreen } from './ElsewhereScreen';
-export { OnboardingScreen } from './OnboardingScreen';
-export { PhoneScreen } from './PhoneScreen';
-export { ProfileSetupScreen } from './ProfileSetupScreen';
 export { SplashScreen } from './SplashScreen';
-export { StepSlider } from './StepSlider';
+
+export const CodeScreen = lazyScreen(() => pages().then((m) => m.CodeScreen));
+export const OnboardingScreen = lazyScreen(() => pages().then((m) => m.OnboardingScreen));
+export const PhoneScreen = lazyScreen(() => pages().then((m) => m.PhoneScreen));
+export const ProfileSetupScreen = lazyScreen(() => pages().then((m) => m.ProfileSetupScreen));

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, waitForElementToBeRemoved } from '@testing-library/react-native';
 
 import { authProvider } from '@/core/providers/core-providers';
 import { renderApp, startBackend, type Backend, type RenderedApp } from '@/testing';
@@ -24,9 +24,9 @@ describe('start and redirect', () => {
     const anna = await backend.seed.user({ name: 'Анна' });
     backend.fault('GET', '/users/me', { delayMs: 400 });
     app = await renderApp(backend, { as: anna, location: '/nowhere?x=1', coldStart: true });
-    await waitFor(() => expect(app.pathname()).toBe('/splash'));
-    expect(screen.getByText('Аренда вещей рядом с домом')).toBeTruthy();
+    expect(await screen.findByText('Аренда вещей рядом с домом')).toBeTruthy();
     expect(await screen.findByText('Нет маршрута для /nowhere?x=1')).toBeTruthy();
+    expect(screen.queryByTestId('splash')).toBeNull();
     expect(app.pathname()).toBe('/nowhere');
   });
 
@@ -39,9 +39,11 @@ describe('start and redirect', () => {
     const anna = await backend.seed.user({ name: 'Анна' });
     backend.fault('GET', '/users/me', { delayMs: 400 });
     app = await renderApp(backend, { as: anna, location: '/home', coldStart: true });
-    await waitFor(() => expect(app.pathname()).toBe('/splash'));
+    expect(await screen.findByTestId('splash')).toBeTruthy();
+    await waitFor(() => expect(backend.requests('GET', '/users/me')).toHaveLength(1));
     expect(backend.requests('GET', '/items')).toEqual([]);
-    await waitFor(() => expect(app.pathname()).toBe('/home'));
+    await waitForElementToBeRemoved(() => screen.queryByTestId('splash'));
+    expect(app.pathname()).toBe('/home');
     await waitFor(() => expect(backend.requests('GET', '/items')).toHaveLength(2));
     await new Promise((resolve) => setTimeout(resolve, 500));
     const sorts = backend.requests('GET', '/items').map((r) => r.query.get('sort'));

@@ -1,8 +1,7 @@
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 
 import type { BookingRole } from '@/core/api/repositories/booking-repository';
 import { locations, push } from '@/core/router';
-import { useAppTheme } from '@/core/theme';
 import { EmptyState, SkeletonBox, type RefreshProps } from '@/features/common';
 import type { BookingDto } from '@/models';
 
@@ -31,7 +30,6 @@ const EMPTY = {
 
 /** The bookings of one status group; an empty group says what the role can do instead. */
 export function BookingList({ bookings, role, refresh }: Props) {
-  const t = useAppTheme();
   if (bookings.length === 0) {
     const e = EMPTY[role];
     return (
@@ -50,13 +48,7 @@ export function BookingList({ bookings, role, refresh }: Props) {
       keyExtractor={(b) => String(b.id)}
       renderItem={({ item }) => <BookingCard booking={item} role={role} />}
       contentContainerStyle={styles.list}
-      refreshControl={
-        <RefreshControl
-          refreshing={refresh.refreshing}
-          onRefresh={refresh.onRefresh}
-          colors={[t.colors.primary]}
-        />
-      }
+      refreshControl={refresh.refreshControl}
     />
   );
 }

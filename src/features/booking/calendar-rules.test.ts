@@ -1,7 +1,7 @@
+import { addDays } from '@/features/common/calendar-days';
 import { dayText } from '@/models/json';
 
 import {
-  addDays,
   blockedSet,
   bookableWindow,
   dayKind,

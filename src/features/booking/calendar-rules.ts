@@ -3,20 +3,12 @@
  * runs over a day that is already taken. Days are local midnights; every step moves by calendar day, so a
  * clock change never skips or repeats a day.
  */
+import { addDays, dayOf } from '@/features/common/calendar-days';
 import { MONTH_NAMES_OF } from '@/features/common/calendar-words';
 import { dayText } from '@/models/json';
 
 /** How far ahead the last bookable day lies. */
 export const HORIZON_DAYS = 365;
-
-/** The calendar day (local midnight) of a moment. */
-export function dayOf(moment: Date): Date {
-  return new Date(moment.getFullYear(), moment.getMonth(), moment.getDate());
-}
-
-export function addDays(day: Date, count: number): Date {
-  return new Date(day.getFullYear(), day.getMonth(), day.getDate() + count);
-}
 
 /** The days of `unavailableDates` as YYYY-MM-DD texts, times dropped. */
 export function blockedSet(dates: readonly Date[]): ReadonlySet<string> {

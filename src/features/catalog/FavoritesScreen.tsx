@@ -1,5 +1,5 @@
 /** The second tab: the items the user marked with the heart; the heart here always removes. */
-import { RefreshControl, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { favoritesProvider } from '@/core/providers/core-providers';
@@ -40,14 +40,7 @@ export function FavoritesScreen() {
             items={items}
             onItemPress={openItem}
             onFavorite={remove}
-            refreshControl={
-              <RefreshControl
-                refreshing={refresh.refreshing}
-                onRefresh={refresh.onRefresh}
-                colors={[t.colors.primary]}
-                tintColor={t.colors.primary}
-              />
-            }
+            refreshControl={refresh.refreshControl}
           />
         )}
       </AsyncView>

@@ -1,6 +1,6 @@
 /** The search results: a search field in the top bar, the filters sheet, the map switch and the grid. */
 import { useEffect, useRef, useState } from 'react';
-import { RefreshControl, StyleSheet, TextInput, View } from 'react-native';
+import { StyleSheet, TextInput, View } from 'react-native';
 import { Badge, IconButton } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -92,7 +92,6 @@ export function SearchResultsScreen({ q, category }: Props) {
 }
 
 function Results({ active }: { active: number }) {
-  const t = useAppTheme();
   const reg = useRegistry();
   const results = useWatch(searchResultsProvider);
   const onFavorite = useFavoriteToggle({
@@ -127,14 +126,7 @@ function Results({ active }: { active: number }) {
           items={items}
           onItemPress={openItem}
           onFavorite={onFavorite}
-          refreshControl={
-            <RefreshControl
-              refreshing={refresh.refreshing}
-              onRefresh={refresh.onRefresh}
-              colors={[t.colors.primary]}
-              tintColor={t.colors.primary}
-            />
-          }
+          refreshControl={refresh.refreshControl}
         />
       )}
     </AsyncView>

@@ -5,23 +5,14 @@ import { go } from '@/core/router';
 import { selectedTab } from '@/core/router/AppShell';
 import { hideMessage, showInfo } from '@/features/common';
 import { renderApp, startBackend, type Backend, type RenderedApp } from '@/testing';
+import { draws } from '@/testing/draw-counter';
 
 import { nearbyProvider, newestProvider, searchFiltersProvider } from './catalog-providers';
 
-/** Every card draws its cover once per render, so the covers drawn count the cards' renders. */
-const cardDraws = { count: 0 };
-jest.mock('@/features/common/ItemImage', () => {
-  const { createElement } = jest.requireActual<typeof import('react')>('react');
-  const real = jest.requireActual<typeof import('@/features/common/ItemImage')>(
-    '@/features/common/ItemImage',
-  );
-  return {
-    ItemImage: (props: Parameters<typeof real.ItemImage>[0]) => {
-      cardDraws.count += 1;
-      return createElement(real.ItemImage, props);
-    },
-  };
-});
+// Every card draws its cover once per render, so the covers drawn count the cards' renders.
+jest.mock('@/features/common/ItemImage', () =>
+  jest.requireActual('@/testing/draw-counter').countDraws('@/features/common/ItemImage', 'ItemImage'),
+);
 
 let backend: Backend;
 let app: RenderedApp;
@@ -118,13 +109,13 @@ describe('home tab for a guest', () => {
       act(() =>
         Promise.all([app.registry.invalidate(nearbyProvider), app.registry.invalidate(newestProvider)]),
       );
-    const drawn = cardDraws.count;
+    const drawn = draws.ItemImage;
     await refetch();
-    expect(cardDraws.count).toBe(drawn);
+    expect(draws.ItemImage).toBe(drawn);
     backend.db.prepare("UPDATE items SET title = 'Дрель ударная'").run();
     await refetch();
     await waitFor(() => expect(screen.getAllByText('Дрель ударная').length).toBe(2));
-    expect(cardDraws.count).toBeGreaterThan(drawn);
+    expect(draws.ItemImage).toBeGreaterThan(drawn);
   });
 
   it('a failed nearby feed shows the error in its band only, its retry reloads both, failed categories vanish', async () => {

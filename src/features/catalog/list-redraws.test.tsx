@@ -3,38 +3,18 @@ import { act, waitFor } from '@testing-library/react-native';
 import { favoritesProvider } from '@/core/providers/core-providers';
 import type { AsyncSource } from '@/core/providers/registry';
 import { renderApp, startBackend, type Backend, type RenderedApp, type SeededUser } from '@/testing';
+import { draws } from '@/testing/draw-counter';
 
 import { nearbyProvider, newestProvider, searchResultsProvider } from './catalog-providers';
 
-/**
- * Draws counted on the way down a list: the data view holding it (every list sits in one) and the cards
- * (each draws its cover once per render).
- */
-const draws = { views: 0, cards: 0 };
-jest.mock('@/features/common/AsyncView', () => {
-  const { createElement } = jest.requireActual<typeof import('react')>('react');
-  const real = jest.requireActual<typeof import('@/features/common/AsyncView')>(
-    '@/features/common/AsyncView',
-  );
-  return {
-    AsyncView: (props: Parameters<typeof real.AsyncView>[0]) => {
-      draws.views += 1;
-      return createElement(real.AsyncView, props);
-    },
-  };
-});
-jest.mock('@/features/common/ItemImage', () => {
-  const { createElement } = jest.requireActual<typeof import('react')>('react');
-  const real = jest.requireActual<typeof import('@/features/common/ItemImage')>(
-    '@/features/common/ItemImage',
-  );
-  return {
-    ItemImage: (props: Parameters<typeof real.ItemImage>[0]) => {
-      draws.cards += 1;
-      return createElement(real.ItemImage, props);
-    },
-  };
-});
+// Draws counted on the way down a list: the data view holding it (every list sits in one) and the cards
+// (each draws its cover once per render).
+jest.mock('@/features/common/AsyncView', () =>
+  jest.requireActual('@/testing/draw-counter').countDraws('@/features/common/AsyncView', 'AsyncView'),
+);
+jest.mock('@/features/common/ItemImage', () =>
+  jest.requireActual('@/testing/draw-counter').countDraws('@/features/common/ItemImage', 'ItemImage'),
+);
 
 let backend: Backend;
 let app: RenderedApp | undefined;
@@ -72,7 +52,11 @@ it.each(screens)(
     // A count, not the elements: a failed match prints what it got, and printing a query result reads (and
     // so subscribes to) every field of it.
     await waitFor(() => expect(app!.screen.queryAllByText('Стремянка').length).toBe(lists));
+    // Everything the screen asked for has arrived (the home tab's categories and notifications too), so a
+    // draw after this can only come from the refetch.
+    await waitFor(() => expect(app!.registry.queryClient.isFetching()).toBe(0));
     const before = { ...draws };
+    expect(before.AsyncView * before.ItemImage).toBeGreaterThan(0); // the counters are wired
     await act(() => Promise.all(sources.map((s) => app!.registry.invalidate(s))));
     expect(draws).toEqual(before);
   },

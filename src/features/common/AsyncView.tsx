@@ -1,6 +1,6 @@
 import type { UseQueryResult } from '@tanstack/react-query';
 import { useCallback, useRef, useState, type ReactElement, type ReactNode } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, View, type RefreshControlProps } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { useAppTheme } from '@/core/theme';
@@ -12,7 +12,7 @@ export type RefreshProps = {
   refreshing: boolean;
   onRefresh: () => void;
   /** Ready to pass as `refreshControl` of a ScrollView or FlatList; absent without `onReload`. */
-  refreshControl?: ReactElement<typeof RefreshControl>;
+  refreshControl?: ReactElement<RefreshControlProps>;
 };
 
 type Props<T> = {

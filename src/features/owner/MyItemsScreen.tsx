@@ -1,4 +1,3 @@
-import type { ComponentProps } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { FAB } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -54,7 +53,7 @@ export function MyItemsScreen() {
             keyExtractor={(item) => String(item.id)}
             contentContainerStyle={styles.list}
             ItemSeparatorComponent={Gap}
-            refreshControl={refresh.refreshControl as ComponentProps<typeof FlatList>['refreshControl']}
+            refreshControl={refresh.refreshControl}
             renderItem={({ item }) => (
               <MyItemCard
                 item={item}

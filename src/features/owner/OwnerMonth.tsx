@@ -6,8 +6,9 @@ import { IconButton, Text } from 'react-native-paper';
 import { dayText } from '@/models/json';
 import { MIN_TOUCH, useAppTheme } from '@/core/theme';
 import { MONTH_NAMES, MONTH_NAMES_OF, MonthCalendar, WEEKDAYS_FROM_MONDAY } from '@/features/common';
+import { dayOf } from '@/features/common/calendar-days';
 
-import { dayMark, dayOf, lastSelectableDay, type Period, type Selection } from './owner-calendar';
+import { dayMark, lastSelectableDay, type Period, type Selection } from './owner-calendar';
 
 type Props = {
   focused: Date;

@@ -1,4 +1,5 @@
 /** The owner calendar's rules: picking a range, what a day shows, and the rules sent on save. */
+import { addDays, dayOf } from '@/features/common/calendar-days';
 import { closedDates, type AvailabilityRule } from '@/core/api/repositories/catalog-repository';
 import { dayText } from '@/models/json';
 import type { AvailabilityResponse } from '@/models';
@@ -11,15 +12,6 @@ export interface Period {
 export interface Selection {
   start?: Date;
   end?: Date;
-}
-
-/** The calendar day of a moment: local midnight, the time of day dropped. */
-export function dayOf(moment: Date): Date {
-  return new Date(moment.getFullYear(), moment.getMonth(), moment.getDate());
-}
-
-export function addDays(day: Date, n: number): Date {
-  return new Date(day.getFullYear(), day.getMonth(), day.getDate() + n);
 }
 
 /** The last day that can be picked: a year ahead of today. */

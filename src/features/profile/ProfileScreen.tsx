@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Text, TouchableRipple } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -11,7 +11,6 @@ import { AppCard, AppDivider, TopBar, useAppTheme } from '@/core/theme';
 import { EmptyState, useMounted } from '@/features/common';
 
 import { MenuRow } from './MenuRow';
-import { preloadPages } from './pages';
 import { isDocumentVerified } from './profile-rules';
 import { UserHeader } from './UserHeader';
 
@@ -45,8 +44,6 @@ export function ProfileScreen() {
   const mounted = useMounted();
   const [refreshing, setRefreshing] = useState(false);
   const user = auth.isAuthenticated ? auth.user : undefined;
-  // Every row of the tab leads to one of the lazily loaded pages.
-  useEffect(preloadPages, []);
 
   if (!user) {
     return (

@@ -1,14 +1,24 @@
 /** The map on the web: Leaflet directly in the page. */
 import L from 'leaflet';
 import 'leaflet.markercluster';
-import 'leaflet/dist/leaflet.css';
-import 'leaflet.markercluster/dist/MarkerCluster.css';
 import { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
+import { LEAFLET_CSS } from './leaflet-css';
 import { startMapPage, type MapPage } from './map-page';
 import type { MapViewProps } from './map.types';
 import { mapOptions, useMapColors, useMapSync } from './use-map-sync';
+
+const STYLE_ID = 'ovela-leaflet-css';
+
+/** Leaflet's own styles, added to the page by the first map rather than linked from index.html. */
+function addLeafletStyles(): void {
+  if (document.getElementById(STYLE_ID)) return;
+  const style = document.createElement('style');
+  style.id = STYLE_ID;
+  style.textContent = LEAFLET_CSS;
+  document.head.prepend(style);
+}
 
 export default function MapView(props: MapViewProps) {
   const colors = useMapColors();
@@ -19,6 +29,7 @@ export default function MapView(props: MapViewProps) {
   latest.current = props;
 
   useEffect(() => {
+    addLeafletStyles();
     const host = hostRef.current as unknown as HTMLElement;
     // Leaflet owns this element's classes and children; React never re-renders it.
     const element = document.createElement('div');

@@ -1,11 +1,53 @@
 import { useCallback, useEffect, useState, type ComponentType } from 'react';
-import { View } from 'react-native';
+import { Platform, View } from 'react-native';
 
 import { ApiException } from '@/core/api/api-exception';
 import { NO_CONNECTION_MESSAGE } from '@/core/api/api-client';
 import { backToTab, locations } from '@/core/router';
 import { TopBar, useAppTheme } from '@/core/theme';
-import { ErrorStateView, useMounted } from '@/features/common';
+
+import { ErrorStateView } from './ErrorStateView';
+import { useMounted } from './use-mounted';
+
+/**
+ * How long after start the browser waits before it fetches the later pages' code, and then at most for a
+ * moment when the page is idle: the first screen's own code and data come first.
+ */
+const PRELOAD_AFTER_MS = 3000;
+const PRELOAD_IDLE_WAIT_MS = 2000;
+
+const preloads: (() => Promise<unknown>)[] = [];
+
+/** Fetches the registered areas' code one after another, so they never compete with each other. */
+async function preloadAll(): Promise<void> {
+  for (const pages of preloads.splice(0)) await pages().catch(() => undefined);
+}
+
+function schedulePreload(pages: () => Promise<unknown>): void {
+  if (Platform.OS !== 'web' || typeof window === 'undefined') return;
+  preloads.push(pages);
+  if (preloads.length > 1) return;
+  setTimeout(() => {
+    if (typeof window.requestIdleCallback === 'function')
+      window.requestIdleCallback(() => void preloadAll(), { timeout: PRELOAD_IDLE_WAIT_MS });
+    else void preloadAll();
+  }, PRELOAD_AFTER_MS);
+}
+
+/**
+ * The code of an area's pages other than its first one, fetched once; a failed fetch is tried again on the
+ * next call. In a browser it is also fetched a little after start, so those pages open offline too.
+ */
+export function lazyPages<M>(load: () => Promise<M>): () => Promise<M> {
+  let loading: Promise<M> | undefined;
+  const pages = (): Promise<M> =>
+    (loading ??= load().catch((error: unknown) => {
+      loading = undefined;
+      throw error;
+    }));
+  schedulePreload(pages);
+  return pages;
+}
 
 /**
  * A screen whose code loads when it is first drawn, so the first page of the app never carries it. In a
