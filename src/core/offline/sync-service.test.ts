@@ -130,7 +130,7 @@ describe('SyncService replaying a real outbox against a loopback server', () => 
     expect(fx.store.pendingCount()).toBe(0);
   });
 
-  it('reports a delete that failed as the pass\'s error, keeping those rows for the next pass', async () => {
+  it("reports a delete that failed as the pass's error, keeping those rows for the next pass", async () => {
     for (let i = 0; i < 3; i += 1) fx.store.enqueue('DELETE', `/favorites/${i}`);
     jest.spyOn(fx.store, 'deleteActions').mockRejectedValueOnce(new Error('disk full'));
 
