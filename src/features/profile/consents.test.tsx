@@ -40,7 +40,8 @@ it('a new edition of accepted terms and a missing consent: the warning, then one
     .prepare(
       "INSERT INTO legal_documents (doc_type, version, title, body, published_at) VALUES ('terms', '9.0', 'Соглашение', 'Текст', ?)",
     )
-    .run(new Date(Date.now() + 1000).toISOString());
+    // In force at once: a second ago, long after the edition the user accepted.
+    .run(new Date(Date.now() - 1000).toISOString());
   app = await renderApp(backend, { as: user, location: '/consents' });
   const { screen } = app;
   await screen.findByText(WARNING);
