@@ -2,7 +2,7 @@ import { OfflineStore } from './core/offline/offline-store';
 import { openExpoDatabase } from './core/platform/sqlite-expo';
 import { tabClaim } from './core/platform/tab-claim';
 import type { TabClaim } from './core/platform/tab-claim.types';
-import { offlineStoreProvider } from './core/providers/core-providers';
+import { apiClientProvider, offlineStoreProvider } from './core/providers/core-providers';
 import { Registry, override } from './core/providers/registry';
 
 /**
@@ -16,13 +16,17 @@ export type AppStart = { registry: Registry; opened: Promise<void> } | { elsewhe
  * the browser the worker, SQLite's wasm, the file and its schema take hundreds of milliseconds, and nothing
  * of the first page needs them. Cache writes made meanwhile are kept and written once it is open; whatever
  * must read the file (an offline read, a queued action, dropping another account's rows) waits for it.
+ * The stored tokens are read meanwhile too (a secure-store read and a decryption on the web): the session's
+ * restore and the first requests wait for them.
  */
 function openRegistry(): { registry: Registry; opened: Promise<void> } {
   const store = new OfflineStore(openExpoDatabase);
   const opened = store.open();
   // The root layout takes the outcome when it mounts; this only keeps it from counting as unhandled meanwhile.
   opened.catch(() => {});
-  return { registry: new Registry([override(offlineStoreProvider, store)]), opened };
+  const registry = new Registry([override(offlineStoreProvider, store)]);
+  registry.read(apiClientProvider).tokenStore.preload();
+  return { registry, opened };
 }
 
 /**
