@@ -45,7 +45,6 @@ describe('TokenStore', () => {
   it("a guest's store is read once, however many requests look for a token, at once or later", async () => {
     const secure = new MemorySecureStore();
     const tokens = new TokenStore(secure);
-    tokens.preload();
     const together = await Promise.all([1, 2, 3].map(() => tokens.accessToken()));
     for (let i = 0; i < 3; i += 1) expect(await tokens.accessToken()).toBeUndefined();
     expect(together).toEqual([undefined, undefined, undefined]);
@@ -60,7 +59,6 @@ describe('TokenStore', () => {
     const read = secure.getItem.bind(secure);
     secure.getItem = () => Promise.reject(new Error('keystore locked'));
     const tokens = new TokenStore(secure);
-    tokens.preload();
     await expect(tokens.hasSession()).rejects.toThrow('keystore locked');
     secure.getItem = read;
     expect(await tokens.hasSession()).toBe(true);

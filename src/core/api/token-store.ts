@@ -7,7 +7,7 @@ type Pair = { access: string | undefined; refresh: string | undefined };
 
 /**
  * The session's token pair, kept in the secure store so a session survives restarts. The pair is read once,
- * both entries together, on the first ask of either (or by `preload` at start-up), and remembered, absence
+ * both entries together, on the first ask of either (the session's restore at start-up), and remembered, absence
  * included: on the web each read is an IndexedDB transaction and a decryption, and a guest's every request
  * asks. Callers that ask while the read runs share it. Only this class writes the entries. Errors of the
  * secure store reach the caller, and a read that failed is tried again on the next ask.
@@ -16,11 +16,6 @@ export class TokenStore {
   private pair: Promise<Pair> | undefined;
 
   constructor(private readonly store: SecureStore) {}
-
-  /** Starts reading the stored pair, so the first request and the session's restore find it in memory. */
-  preload(): void {
-    this.known().catch(() => undefined);
-  }
 
   async accessToken(): Promise<string | undefined> {
     return (await this.known()).access;
