@@ -147,6 +147,25 @@ describe('ApiClient against a loopback server', () => {
     expect(req.headers.authorization).toBeUndefined();
   });
 
+  it('lets extra headers replace the defaults whatever their case, but never the bearer token', async () => {
+    server.responder = () => ({ status: 200, body: {} });
+    const { client } = await setup(server.baseUrl, { access: 'a1' });
+    await client.send('PATCH', '/users/me', {
+      body: { name: 'Анна' },
+      headers: {
+        accept: 'application/problem+json',
+        'content-type': 'application/merge-patch+json',
+        authorization: 'Bearer forged',
+      },
+    });
+    const { headers } = server.received[0];
+    expect([headers.accept, headers['content-type'], headers.authorization]).toEqual([
+      'application/problem+json',
+      'application/merge-patch+json',
+      'Bearer a1',
+    ]);
+  });
+
   it('sends a POST without a body with no content type', async () => {
     server.responder = () => ({ status: 204 });
     const { client } = await setup(server.baseUrl);

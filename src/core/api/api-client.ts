@@ -1,12 +1,4 @@
-import {
-  create as createAxios,
-  isAxiosError,
-  type AxiosHeaders,
-  type AxiosInstance,
-  type AxiosRequestConfig,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios';
+import { create as createAxios, type AxiosHeaders, type AxiosInstance, type AxiosResponse } from 'axios';
 
 import { isJsonObject, type JsonObject } from '../../models/json';
 import type { OfflineStore } from '../offline/offline-store';
@@ -14,17 +6,8 @@ import { ApiException } from './api-exception';
 import { GENERIC_ERROR } from './error-text';
 import { isLoopbackHost } from './loopback';
 import { ConnectTimeoutError, connectTimeoutFetch, fetchAdapter } from './fetch-adapter';
+import { decodeBody, jsonRequester, NoReplyError, type JsonReply, type JsonRequest } from './json-request';
 import type { TokenStore } from './token-store';
-
-declare module 'axios' {
-  interface AxiosRequestConfig {
-    /**
-     * When true the interceptor adds no bearer token: `send` has added it already, or the request must go
-     * without one (the token renewal itself).
-     */
-    skipAuth?: boolean;
-  }
-}
 
 /** A query value that keeps its fraction when rendered: `double(25)` is sent as "25.0". */
 export class QueryDouble {
@@ -111,7 +94,7 @@ function cacheKeyOf(method: string, path: string, entries: readonly [string, str
   return `${path}?${parts.join('&')}`;
 }
 
-/** The path with the query written into it, encoded as the fetch adapter encodes axios' `params`. */
+/** The path with the query written into it, form-encoded. */
 function withQuery(path: string, entries: readonly [string, string][]): string {
   if (entries.length === 0) return path;
   return `${path}${path.includes('?') ? '&' : '?'}${new URLSearchParams(entries as [string, string][])}`;
@@ -143,29 +126,6 @@ export function problemFrom(body: unknown, status: number): ApiException {
   return new ApiException(status, 'error', statusMessage(status));
 }
 
-/** JSON for a JSON content type (an empty body is null), UTF-8 text for anything else. */
-export function decodeBody(raw: unknown, contentType: string | undefined): unknown {
-  if (raw === undefined || raw === null) return null;
-  if (typeof raw !== 'string') return raw;
-  if (contentType && /[/+]json\b/i.test(contentType)) {
-    if (raw.trim() === '') return null;
-    try {
-      const body = JSON.parse(raw) as unknown;
-      if (typeof body === 'object' && body !== null) receivedJson.set(body, raw);
-      return body;
-    } catch {
-      return raw;
-    }
-  }
-  return raw;
-}
-
-/**
- * The JSON text each decoded object or array arrived as, so the cache can store a reply without encoding it
- * again (a large share of a big GET's cost). Held weakly: it goes with the body.
- */
-const receivedJson = new WeakMap<object, string>();
-
 /**
  * The configured host followed by "/api/v1"; a web build without a host talks to the origin that served it.
  * Tokens travel in every request, so a configured host must use HTTPS unless it is this machine.
@@ -196,31 +156,34 @@ function isTimeout(error: unknown): boolean {
   return false;
 }
 
-/** A failure of the transport itself: no reply came at all. */
-function isTransportFailure(error: unknown): boolean {
-  return isAxiosError(error) && error.response === undefined;
-}
-
 /**
  * The one gateway to the back-end's JSON API. Every repository call goes through `send`: it adds the bearer
  * token, renews the tokens once on a 401, turns every failure into an `ApiException`, caches GET replies for
  * offline use and queues mutations that can wait when the network is unreachable.
+ *
+ * `send` and the token renewal go straight to fetch (see json-request.ts): axios' per-request pipeline
+ * (config merging, header normalisation, transforms) cost more than the rest of the client. The axios
+ * instance `http` carries what needs it, the uploads with their progress; its interceptor adds the token.
+ * Both go through the same connect timeout, which gives up only while no reply has started.
  */
 export class ApiClient {
   readonly http: AxiosInstance;
   readonly tokenStore: TokenStore;
   onSessionExpired?: () => void;
   readonly offlineStore?: OfflineStore;
+  private readonly request: (req: JsonRequest) => Promise<JsonReply>;
   private refreshInFlight: Promise<boolean> | undefined;
 
   constructor(options: ApiClientOptions) {
     this.tokenStore = options.tokenStore;
     this.offlineStore = options.offlineStore;
     const baseFetch = options.fetch ?? ((input, init) => fetch(input, init));
+    const transport = connectTimeoutFetch(options.connectTimeoutMs ?? CONNECT_TIMEOUT_MS, baseFetch);
+    this.request = jsonRequester(options.baseUrl, transport);
     this.http = createAxios({
       baseURL: options.baseUrl,
       headers: { Accept: 'application/json' },
-      adapter: fetchAdapter(connectTimeoutFetch(options.connectTimeoutMs ?? CONNECT_TIMEOUT_MS, baseFetch)),
+      adapter: fetchAdapter(transport),
       responseType: 'text',
       transformResponse: [
         (data: unknown, headers: AxiosResponse['headers']) =>
@@ -228,35 +191,30 @@ export class ApiClient {
       ],
       validateStatus: () => true,
     });
-    // For requests made on `http` directly (uploads). Where it does not run, axios skips the asynchronous
-    // chain of interceptors altogether: `send` adds the token itself.
-    this.http.interceptors.request.use(
-      async (config: InternalAxiosRequestConfig) => {
-        const token = await this.tokenStore.accessToken();
-        if (token) config.headers.set('Authorization', `Bearer ${token}`);
-        return config;
-      },
-      undefined,
-      { runWhen: (config) => !config.skipAuth },
-    );
+    this.http.interceptors.request.use(async (config) => {
+      const token = await this.tokenStore.accessToken();
+      if (token) config.headers.set('Authorization', `Bearer ${token}`);
+      return config;
+    });
   }
 
   async send<T>(method: string, path: string, opts: SendOptions<T> = {}): Promise<T> {
-    // Per request, only what it needs: the query rendered once (for the cache key and the URL), and a config
-    // without empty members, since axios merges every member of it with its defaults.
+    // The query is rendered once, for the cache key and the URL.
     const entries = queryEntries(opts.query);
     const key = cacheKeyOf(method, path, entries);
     const decode = opts.decode ?? ((body: unknown, _status?: number) => body as T);
     const token = await this.tokenStore.accessToken();
-    const config: AxiosRequestConfig = { method, url: withQuery(path, entries), skipAuth: true };
-    if (opts.body !== undefined) config.data = opts.body;
-    if (token) config.headers = { ...opts.headers, Authorization: `Bearer ${token}` };
-    else if (opts.headers) config.headers = opts.headers;
-    let response: AxiosResponse<unknown>;
+    let reply: JsonReply;
     try {
-      response = await this.http.request(config);
+      reply = await this.request({
+        method,
+        path: withQuery(path, entries),
+        body: opts.body,
+        headers: opts.headers,
+        token,
+      });
     } catch (error) {
-      if (!isTransportFailure(error)) throw error;
+      if (!(error instanceof NoReplyError)) throw error;
       const store = this.offlineStore;
       // A request of the first moments may fail before the store has opened; its answer needs the file.
       await store?.whenOpen();
@@ -270,21 +228,20 @@ export class ApiClient {
       throw new ApiException(0, 'network_error', isTimeout(error) ? TIMEOUT_MESSAGE : NO_CONNECTION_MESSAGE);
     }
 
-    const status = response.status ?? 0;
+    const status = reply.status;
     if (status === 401 && !opts.isRetry) {
       if (await this.refreshTokens()) {
         return this.send<T>(method, path, { ...opts, isRetry: true });
       }
       this.onSessionExpired?.();
     }
-    if (status < 200 || status >= 300) throw problemFrom(response.data, status);
+    if (status < 200 || status >= 300) throw problemFrom(reply.body, status);
 
-    const body = response.data;
+    const body = reply.body;
     const result = decode(body, status);
     const store = this.offlineStore;
-    if (key !== undefined && body !== null && body !== undefined && store) {
-      const json = typeof body === 'object' ? receivedJson.get(body) : undefined;
-      if (json !== undefined) store.putCacheJson(key, json);
+    if (key !== undefined && body !== null && store) {
+      if (reply.json !== undefined) store.putCacheJson(key, reply.json);
       else store.putCache(key, body);
     }
     return result;
@@ -301,16 +258,16 @@ export class ApiClient {
   private async doRefresh(): Promise<boolean> {
     const refreshToken = await this.tokenStore.refreshToken();
     if (refreshToken === undefined) return false;
-    let response: AxiosResponse<unknown>;
+    let reply: JsonReply;
     try {
-      response = await this.http.post('/auth/refresh', { refreshToken }, { skipAuth: true });
+      reply = await this.request({ method: 'POST', path: '/auth/refresh', body: { refreshToken } });
     } catch (error) {
-      if (!isTransportFailure(error)) throw error;
+      if (!(error instanceof NoReplyError)) throw error;
       await this.tokenStore.clear();
       return false;
     }
-    if (response.status === 200 && isJsonObject(response.data)) {
-      const { accessToken, refreshToken: nextRefresh } = response.data;
+    if (reply.status === 200 && isJsonObject(reply.body)) {
+      const { accessToken, refreshToken: nextRefresh } = reply.body;
       if (typeof accessToken !== 'string') throw new TypeError('"accessToken": expected string');
       if (typeof nextRefresh !== 'string') throw new TypeError('"refreshToken": expected string');
       await this.tokenStore.save(accessToken, nextRefresh);

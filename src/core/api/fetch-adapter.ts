@@ -6,6 +6,8 @@ import {
   type InternalAxiosRequestConfig,
 } from 'axios';
 
+import { joinUrl } from './json-request';
+
 /** Raised when no reply started within the connect timeout. */
 export class ConnectTimeoutError extends Error {
   readonly code = 'ETIMEDOUT';
@@ -44,14 +46,8 @@ export function connectTimeoutFetch(timeoutMs: number, base: typeof fetch): type
   };
 }
 
-const ABSOLUTE_URL = /^[a-z][a-z\d+\-.]*:\/\//i;
-
 function fullUrl(config: InternalAxiosRequestConfig): string {
-  const path = config.url ?? '';
-  let url =
-    ABSOLUTE_URL.test(path) || !config.baseURL
-      ? path
-      : `${config.baseURL.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`;
+  let url = joinUrl(config.baseURL, config.url ?? '');
   const params = config.params as Record<string, unknown> | undefined;
   if (params) {
     const search = new URLSearchParams();
@@ -80,8 +76,9 @@ function requestHeaders(config: InternalAxiosRequestConfig): Record<string, stri
 }
 
 /**
- * A small axios adapter over fetch: the body is read as text (the response transform decodes it), and a
- * failure without a reply becomes an AxiosError without a response, carrying the cause.
+ * A small axios adapter over fetch, for the requests that go through axios (uploads): the body is read as text
+ * (the response transform decodes it), and a failure without a reply becomes an AxiosError without a
+ * response, carrying the cause.
  */
 export function fetchAdapter(send: typeof fetch): AxiosAdapter {
   return async (config): Promise<AxiosResponse> => {
