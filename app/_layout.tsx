@@ -4,7 +4,7 @@ import type { Registry } from '@/core/providers/registry';
 import { RootStack, ZuzivAre } from '@/core/router';
 import { MessageHost } from '@/features/common';
 import { ElsewhereScreen, SplashScreen } from '@/features/auth';
-import { startAppOnce, takeOverOnce, type AppStart } from '@/main';
+import { startAppOnce, startedAlready, takeOverOnce, type AppStart } from '@/main';
 
 type Stage = { registry: Registry } | { elsewhere: true } | { failure: unknown } | undefined;
 
@@ -19,7 +19,7 @@ function follow(start: Promise<AppStart>, setStage: (stage: Stage) => void, live
 }
 
 export default function RootLayout() {
-  const [stage, setStage] = useState<Stage>();
+  const [stage, setStage] = useState<Stage>(startedAlready);
   useEffect(() => {
     let live = true;
     follow(startAppOnce(), setStage, () => live);

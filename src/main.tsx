@@ -2,7 +2,7 @@ import { OfflineStore } from './core/offline/offline-store';
 import { openExpoDatabase } from './core/platform/sqlite-expo';
 import { tabClaim } from './core/platform/tab-claim';
 import type { TabClaim } from './core/platform/tab-claim.types';
-import { offlineStoreProvider } from './core/providers/core-providers';
+import { authProvider, offlineStoreProvider } from './core/providers/core-providers';
 import { Registry, override } from './core/providers/registry';
 
 /**
@@ -16,13 +16,17 @@ export type AppStart = { registry: Registry; opened: Promise<void> } | { elsewhe
  * the browser the worker, SQLite's wasm, the file and its schema take hundreds of milliseconds, and nothing
  * of the first page needs them. Cache writes made meanwhile are kept and written once it is open; whatever
  * must read the file (an offline read, a queued action, dropping another account's rows) waits for it.
+ * The stored session's restore starts meanwhile too (the tokens are a secure-store read and a decryption on
+ * the web, then the profile for a stored session): the stack waits for it behind the splash.
  */
 function openRegistry(): { registry: Registry; opened: Promise<void> } {
   const store = new OfflineStore(openExpoDatabase);
   const opened = store.open();
   // The root layout takes the outcome when it mounts; this only keeps it from counting as unhandled meanwhile.
   opened.catch(() => {});
-  return { registry: new Registry([override(offlineStoreProvider, store)]), opened };
+  const registry = new Registry([override(offlineStoreProvider, store)]);
+  registry.read(authProvider);
+  return { registry, opened };
 }
 
 /**
@@ -32,7 +36,8 @@ function openRegistry(): { registry: Registry; opened: Promise<void> } {
  * and money format is a fixed text of our own, so an engine whose Intl lacks Russian starts like any other.
  */
 export async function startApp(claim: TabClaim = tabClaim): Promise<AppStart> {
-  if ((await claim.acquire()) === false) return { elsewhere: true };
+  const got = await claim.acquire();
+  if (got === false) return { elsewhere: true };
   return openRegistry();
 }
 
@@ -43,11 +48,31 @@ export async function takeOverApp(claim: TabClaim = tabClaim): Promise<AppStart>
 }
 
 let started: Promise<AppStart> | undefined;
+let settled: AppStart | undefined;
+
+function track(start: Promise<AppStart>): Promise<AppStart> {
+  started = start;
+  settled = undefined;
+  start.then(
+    (s) => {
+      if (started === start) settled = s;
+    },
+    () => {},
+  );
+  return start;
+}
 
 /** The one start of this process, however many times the root layout mounts. */
 export function startAppOnce(): Promise<AppStart> {
-  started ??= startApp();
-  return started;
+  return started ?? track(startApp());
+}
+
+/**
+ * The start's outcome once it has come: usually before React's first render, which can then draw the app at
+ * once rather than a frame of splash that waits for the promise.
+ */
+export function startedAlready(): AppStart | undefined {
+  return settled;
 }
 
 // The tab's claim is asked for, and the store starts opening, as this module loads, while the first frame is
@@ -57,6 +82,5 @@ startAppOnce().catch(() => {});
 
 /** Takes the store over for this process: a root layout mounted after this finds the app started here. */
 export function takeOverOnce(): Promise<AppStart> {
-  started = takeOverApp();
-  return started;
+  return track(takeOverApp());
 }

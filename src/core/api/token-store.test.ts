@@ -42,16 +42,25 @@ describe('TokenStore', () => {
     expect(secure.reads).toBe(2);
   });
 
-  it("a guest's store is asked once, however many requests look for a token", async () => {
+  it("a guest's store is read once, however many requests look for a token, at once or later", async () => {
     const secure = new MemorySecureStore();
     const tokens = new TokenStore(secure);
-    for (let i = 0; i < 5; i += 1) expect(await tokens.accessToken()).toBeUndefined();
-    expect(secure.reads).toBe(1);
+    const together = await Promise.all([1, 2, 3].map(() => tokens.accessToken()));
+    for (let i = 0; i < 3; i += 1) expect(await tokens.accessToken()).toBeUndefined();
+    expect(together).toEqual([undefined, undefined, undefined]);
+    expect(await tokens.hasSession()).toBe(false);
+    // Each of the two entries once.
+    expect(secure.reads).toBe(2);
   });
 
-  it('lets secure store failures reach the caller', async () => {
+  it('lets secure store failures reach the caller, and reads again on the next ask', async () => {
     const secure = new MemorySecureStore();
+    secure.values.set('refresh_token', 'r');
+    const read = secure.getItem.bind(secure);
     secure.getItem = () => Promise.reject(new Error('keystore locked'));
-    await expect(new TokenStore(secure).hasSession()).rejects.toThrow('keystore locked');
+    const tokens = new TokenStore(secure);
+    await expect(tokens.hasSession()).rejects.toThrow('keystore locked');
+    secure.getItem = read;
+    expect(await tokens.hasSession()).toBe(true);
   });
 });

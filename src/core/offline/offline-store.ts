@@ -99,8 +99,9 @@ export class OfflineStore {
     this.opening ??= (async () => {
       try {
         const db = await this.opener(OFFLINE_DB_FILE);
-        db.exec(PRAGMAS);
-        db.exec(SCHEMA);
+        // Off the page's thread where the binding can: on a new file these create it, its log and tables.
+        await db.execAsync(PRAGMAS);
+        await db.execAsync(SCHEMA);
         this.db = db;
         if (this.unwritten.size > 0) this.scheduleFlush();
       } finally {

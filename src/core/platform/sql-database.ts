@@ -8,6 +8,11 @@ export interface SqlRunResult {
 
 export interface SqlDatabase {
   exec(sql: string): void;
+  /**
+   * `exec` without holding the caller's thread, where the binding can (the browser's worker): the first
+   * statements on a new file create it and its log, tens of milliseconds each in the browser.
+   */
+  execAsync(sql: string): Promise<void>;
   run(sql: string, params?: readonly SqlValue[]): SqlRunResult;
   /**
    * `run` without holding the caller's thread while the statement and its commit run, where the binding can

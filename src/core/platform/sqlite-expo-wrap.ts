@@ -39,6 +39,7 @@ export function wrapExpoDatabase(db: SQLite.SQLiteDatabase): SqlDatabase {
       native.querySync(sql, [...(params ?? [])], mode);
     return {
       exec: (sql) => db.execSync(sql),
+      execAsync: (sql) => db.execAsync(sql),
       run: (sql, params) => {
         const r = query(sql, params, 'run');
         return { changes: r.changes, lastInsertRowId: r.lastInsertRowId };
@@ -79,6 +80,8 @@ export function wrapExpoDatabase(db: SQLite.SQLiteDatabase): SqlDatabase {
   };
   return {
     exec: (sql) => db.execSync(sql),
+    // On the JS thread, as `runAsync` below.
+    execAsync: async (sql) => db.execSync(sql),
     run: (sql, params): SqlRunResult =>
       execute(sql, params, (r) => ({ changes: r.changes, lastInsertRowId: r.lastInsertRowId })),
     // On the JS thread like every other call here: a statement run from a native thread meanwhile could land

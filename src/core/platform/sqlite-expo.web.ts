@@ -38,7 +38,7 @@ export async function openExpoDatabase(name: string): Promise<SqlDatabase> {
   for (;;) {
     try {
       const db = wrapExpoDatabase(await SQLite.openDatabaseAsync(name));
-      db.exec(`PRAGMA locking_mode = EXCLUSIVE; PRAGMA cache_size = -${PAGE_CACHE_KIB};`);
+      await db.execAsync(`PRAGMA locking_mode = EXCLUSIVE; PRAGMA cache_size = -${PAGE_CACHE_KIB};`);
       return db;
     } catch (e) {
       if (!HELD_BY_ANOTHER_TAB.test(String(e)) || Date.now() >= deadline) throw e;

@@ -30,6 +30,9 @@ export function openNodeDatabase(file: string): SqlDatabase {
     run,
     // better-sqlite3 runs every statement on the caller's thread: the promise is settled when it returns.
     runAsync: async (sql, params) => run(sql, params),
+    execAsync: async (sql) => {
+      db.exec(sql);
+    },
     get: <R>(sql: string, params: readonly SqlValue[] = []) => prepared(sql).get(...params) as R | undefined,
     all: <R>(sql: string, params: readonly SqlValue[] = []) => prepared(sql).all(...params) as R[],
   };

@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { UseQueryResult } from '@tanstack/react-query';
-import { useCallback, useState } from 'react';
+import { useCallback, useDeferredValue, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Badge, IconButton, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -52,20 +52,33 @@ function Feed({ query, onRetry, label }: FeedProps) {
         />,
       )}
     >
-      {(items) => (
-        <ScrollView
-          horizontal
-          showsHorizontalScrollIndicator={false}
-          contentContainerStyle={styles.feedRow}
-          style={styles.band}
-          accessibilityLabel={label}
-        >
-          {items.map((item) => (
-            <ItemCard key={item.id} item={item} onPress={openItem} style={styles.card} />
-          ))}
-        </ScrollView>
-      )}
+      {(items) => <FeedRow items={items} label={label} />}
     </AsyncView>
+  );
+}
+
+/** Cards drawn in a band's first frame: what a phone's width shows, and one more. */
+const FIRST_CARDS = 4;
+
+/**
+ * A band of cards. Its first frame draws the cards in view and the rest follow in a render React runs in the
+ * background, a frame or two later: drawing all twenty at once kept a start's first cards off the screen for
+ * the time of drawing and laying out the others.
+ */
+function FeedRow({ items, label }: { items: readonly ItemSummary[]; label: string }) {
+  const shown = useDeferredValue(items, items.length > FIRST_CARDS ? items.slice(0, FIRST_CARDS) : items);
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      contentContainerStyle={styles.feedRow}
+      style={styles.band}
+      accessibilityLabel={label}
+    >
+      {shown.map((item) => (
+        <ItemCard key={item.id} item={item} onPress={openItem} style={styles.card} />
+      ))}
+    </ScrollView>
   );
 }
 
