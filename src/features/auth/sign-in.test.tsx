@@ -1,20 +1,10 @@
 import { act, fireEvent, screen, waitFor, waitForElementToBeRemoved } from '@testing-library/react-native';
 
 import { authProvider } from '@/core/providers/core-providers';
-import { renderApp, startBackend, type Backend, type RenderedApp } from '@/testing';
+import { screenTest, type RenderedApp } from '@/testing';
 
-let backend: Backend;
+const { backend, render } = screenTest();
 let app: RenderedApp;
-
-beforeEach(async () => {
-  backend = await startBackend();
-});
-
-afterEach(async () => {
-  jest.useRealTimers();
-  await app?.unmount();
-  await backend.close();
-});
 
 /** The bodies the back-end received for one method and path. */
 const sent = (method: string, path: string) => backend.requests(method, path).map((r) => r.json);
@@ -23,7 +13,7 @@ describe('start and redirect', () => {
   it('a cold start on a link shows the splash until the restore ends, then the linked location', async () => {
     const anna = await backend.seed.user({ name: 'Анна' });
     backend.fault('GET', '/users/me', { delayMs: 400 });
-    app = await renderApp(backend, { as: anna, location: '/nowhere?x=1', coldStart: true });
+    app = await render({ as: anna, location: '/nowhere?x=1', coldStart: true });
     expect(await screen.findByText('Аренда вещей рядом с домом')).toBeTruthy();
     expect(await screen.findByText('Нет маршрута для /nowhere?x=1')).toBeTruthy();
     expect(screen.queryByTestId('splash')).toBeNull();
@@ -31,14 +21,14 @@ describe('start and redirect', () => {
   });
 
   it('a guest opened on a protected link lands on phone sign-in once the session is known', async () => {
-    app = await renderApp(backend, { location: '/favorites', coldStart: true });
+    app = await render({ location: '/favorites', coldStart: true });
     await waitFor(() => expect(app.pathname()).toBe('/phone'));
   });
 
   it('a cold start on the home tab loads nothing behind the splash, then each feed once', async () => {
     const anna = await backend.seed.user({ name: 'Анна' });
     backend.fault('GET', '/users/me', { delayMs: 400 });
-    app = await renderApp(backend, { as: anna, location: '/home', coldStart: true });
+    app = await render({ as: anna, location: '/home', coldStart: true });
     expect(await screen.findByTestId('splash')).toBeTruthy();
     await waitFor(() => expect(backend.requests('GET', '/users/me')).toHaveLength(1));
     expect(backend.requests('GET', '/items')).toEqual([]);
@@ -51,7 +41,7 @@ describe('start and redirect', () => {
   });
 
   it('a guest choosing the favourites tab lands on phone sign-in', async () => {
-    app = await renderApp(backend);
+    app = await render();
     // The bar takes touches once it has been laid out.
     fireEvent(await screen.findByTestId('tab-bar'), 'layout', {
       nativeEvent: { layout: { width: 400, height: 80 } },
@@ -62,14 +52,14 @@ describe('start and redirect', () => {
   });
 
   it('a session that expires on /booking/5 sends the user to /phone', async () => {
-    app = await renderApp(backend, { as: await backend.seed.user({ name: 'Анна' }), location: '/booking/5' });
+    app = await render({ as: await backend.seed.user({ name: 'Анна' }), location: '/booking/5' });
     expect(app.pathname()).toBe('/booking/5');
     act(() => app.registry.read(authProvider).onSessionExpired());
     await waitFor(() => expect(app.pathname()).toBe('/phone'));
   });
 
   it('an unknown location shows the error page', async () => {
-    app = await renderApp(backend, { location: '/nowhere?x=1' });
+    app = await render({ location: '/nowhere?x=1' });
     expect(await screen.findByText('Страница не найдена')).toBeTruthy();
     expect(screen.getByText('Нет маршрута для /nowhere?x=1')).toBeTruthy();
   });
@@ -79,7 +69,7 @@ const requestButton = () => screen.getByRole('button', { name: 'Получить
 
 describe('phone sign-in', () => {
   it('drops the country code of a pasted whole number and asks for a code for +7 and the ten digits', async () => {
-    app = await renderApp(backend, { location: '/phone' });
+    app = await render({ location: '/phone' });
     fireEvent.changeText(screen.getByLabelText('Номер телефона'), '8 (999) 123-45-67');
     expect(screen.getByLabelText('Номер телефона').props.value).toBe('9991234567');
     fireEvent.press(requestButton());
@@ -89,7 +79,7 @@ describe('phone sign-in', () => {
   });
 
   it('needs ten digits and the agreement; the box starts ticked', async () => {
-    app = await renderApp(backend, { location: '/phone' });
+    app = await render({ location: '/phone' });
     const field = screen.getByLabelText('Номер телефона');
     fireEvent.changeText(field, '999123456');
     expect(requestButton()).toBeDisabled();
@@ -110,7 +100,7 @@ describe('phone sign-in', () => {
       status: 429,
       body: { title: 'too_many', detail: 'Слишком часто' },
     });
-    app = await renderApp(backend, { location: '/phone' });
+    app = await render({ location: '/phone' });
     fireEvent.changeText(screen.getByLabelText('Номер телефона'), '9991234567');
     fireEvent.press(requestButton());
     expect(await screen.findByText('Слишком часто')).toBeTruthy();
@@ -121,7 +111,7 @@ describe('phone sign-in', () => {
 
 /** Goes through the phone page to the code page for `digits` (ten of them). */
 async function openCode(digits: string) {
-  app = await renderApp(backend, { location: '/phone' });
+  app = await render({ location: '/phone' });
   fireEvent.changeText(screen.getByLabelText('Номер телефона'), digits);
   fireEvent.press(requestButton());
   await waitFor(() => expect(app.pathname()).toBe('/code'));
@@ -161,7 +151,7 @@ describe('code entry', () => {
   });
 
   it('offers a new code after 60 seconds, and keeps an earlier error through a resend', async () => {
-    app = await renderApp(backend, { location: '/phone' });
+    app = await render({ location: '/phone' });
     // The countdown's clock only; the event loop keeps turning for the back-end in this process.
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     fireEvent.changeText(screen.getByLabelText('Номер телефона'), '9991234567');
@@ -180,7 +170,7 @@ describe('code entry', () => {
   });
 
   it('opened without a number, shows none and sends an empty one', async () => {
-    app = await renderApp(backend, { location: '/code' });
+    app = await render({ location: '/code' });
     expect(await screen.findByText(/^Отправили на\s*$/)).toBeTruthy();
     fireEvent.changeText(codeField(), backend.otp);
     await waitFor(() => expect(sent('POST', '/auth/otp/verify')).toHaveLength(1));
@@ -190,7 +180,7 @@ describe('code entry', () => {
 
 describe('profile setup', () => {
   async function openSetup() {
-    app = await renderApp(backend, { as: await backend.seed.user(), location: '/profile-setup' });
+    app = await render({ as: await backend.seed.user(), location: '/profile-setup' });
     await screen.findByText('Расскажите о себе');
   }
 
@@ -236,14 +226,14 @@ describe('profile setup', () => {
 
 describe('onboarding', () => {
   it('"Далее" twice turns into "Начать", which opens phone sign-in; "Пропустить" opens home', async () => {
-    app = await renderApp(backend, { location: '/onboarding' });
+    app = await render({ location: '/onboarding' });
     await screen.findByText('Найдите вещь рядом');
     fireEvent.press(screen.getByRole('button', { name: 'Далее' }));
     fireEvent.press(screen.getByRole('button', { name: 'Далее' }));
     fireEvent.press(screen.getByRole('button', { name: 'Начать' }));
     await waitFor(() => expect(app.pathname()).toBe('/phone'));
     await app.unmount();
-    app = await renderApp(backend, { location: '/onboarding' });
+    app = await render({ location: '/onboarding' });
     fireEvent.press(await screen.findByRole('button', { name: 'Пропустить' }));
     await waitFor(() => expect(app.pathname()).toBe('/home'));
   });

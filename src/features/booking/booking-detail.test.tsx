@@ -1,22 +1,17 @@
 import { act, fireEvent, waitFor, within } from '@testing-library/react-native';
 
-import { renderApp, startBackend, type Backend, type RenderedApp, type SeededUser } from '@/testing';
+import { screenTest, type RenderedApp, type SeededUser } from '@/testing';
 
-let backend: Backend;
+const { backend, render } = screenTest();
 let app: RenderedApp | undefined;
 let owner: SeededUser;
 let renter: SeededUser;
 let itemId: number;
 
 beforeEach(async () => {
-  backend = await startBackend();
   owner = await backend.seed.user({ name: 'Дмитрий' });
   renter = await backend.seed.user({ name: 'Анна' });
   itemId = backend.seed.item({ ownerId: owner.id, title: 'Палатка', price: 500 });
-});
-afterEach(async () => {
-  await app?.unmount();
-  await backend.close();
 });
 
 const statusOf = (id: number) =>
@@ -24,7 +19,7 @@ const statusOf = (id: number) =>
 const posts = (id: number, action: string) => backend.requests('POST', `/bookings/${id}/${action}`);
 
 async function open(as: SeededUser, id: number) {
-  app = await renderApp(backend, { as, location: `/booking/${id}` });
+  app = await render({ as, location: `/booking/${id}` });
   await app.screen.findByText('Палатка');
   return app.screen;
 }

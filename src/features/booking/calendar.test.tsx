@@ -1,25 +1,20 @@
 import { fireEvent, waitFor } from '@testing-library/react-native';
 
-import { renderApp, startBackend, type Backend, type RenderedApp, type SeededUser } from '@/testing';
+import { screenTest, type RenderedApp, type SeededUser } from '@/testing';
 
-let backend: Backend;
+const { backend, render } = screenTest();
 let app: RenderedApp | undefined;
 let renter: SeededUser;
 let itemId: number;
 
 beforeEach(async () => {
-  backend = await startBackend();
   const owner = await backend.seed.user({ name: 'Дмитрий' });
   renter = await backend.seed.user({ name: 'Анна' });
   itemId = backend.seed.item({ ownerId: owner.id, title: 'Палатка', price: 500, minDays: 1, maxDays: 30 });
 });
-afterEach(async () => {
-  await app?.unmount();
-  await backend.close();
-});
 
 async function openCalendar() {
-  app = await renderApp(backend, { as: renter, location: `/item/${itemId}/calendar` });
+  app = await render({ as: renter, location: `/item/${itemId}/calendar` });
   await app.screen.findByText('Аренда от 1 до 30 дней');
   return app.screen;
 }
@@ -111,7 +106,7 @@ it('shows why a quote failed, and clears it with the next priced range', async (
 
 it('offers a retry when the availability fails to load', async () => {
   backend.fault('GET', `/items/${itemId}/availability`, { status: 500, times: 1 });
-  app = await renderApp(backend, { as: renter, location: `/item/${itemId}/calendar` });
+  app = await render({ as: renter, location: `/item/${itemId}/calendar` });
   fireEvent.press(await app.screen.findByRole('button', { name: 'Повторить' }));
   expect(await app.screen.findByText('Аренда от 1 до 30 дней')).toBeTruthy();
 });

@@ -3,21 +3,16 @@ import { DeviceEventEmitter } from 'react-native';
 
 import { push } from '@/core/router';
 import { money } from '@/features/common';
-import { renderApp, startBackend, type Backend, type RenderedApp, type SeededUser } from '@/testing';
+import { screenTest, type RenderedApp, type SeededUser } from '@/testing';
 
-let backend: Backend;
+const { backend, render } = screenTest();
 let app: RenderedApp | undefined;
 let renter: SeededUser;
 let ownerId: number;
 
 beforeEach(async () => {
-  backend = await startBackend();
   ownerId = (await backend.seed.user({ name: 'Дмитрий' })).id;
   renter = await backend.seed.user({ name: 'Анна' });
-});
-afterEach(async () => {
-  await app?.unmount();
-  await backend.close();
 });
 
 const checkout = (itemId: number, from: number, to: number) =>
@@ -38,7 +33,7 @@ const keyOf = (i: number) => submitted()[i].headers['idempotency-key'];
 it('adds the chosen protection to what is due, and tells where and how the request goes', async () => {
   const itemId = backend.seed.item({ ownerId, title: 'Палатка', price: 700, deposit: 2000 });
   const quote = await serverQuote(itemId, 2, 4);
-  app = await renderApp(backend, { as: renter, location: checkout(itemId, 2, 4) });
+  app = await render({ as: renter, location: checkout(itemId, 2, 4) });
   const s = app.screen;
   const due = await s.findByTestId('amount-due');
   expect(due).toHaveTextContent(`К оплате${money(quote.priceTotal)}`);
@@ -69,7 +64,7 @@ it('adds the chosen protection to what is due, and tells where and how the reque
 it('retries a failed booking with the same key; a new visit to checkout makes a new one', async () => {
   const itemId = backend.seed.item({ ownerId, title: 'Дрель', price: 300, instant: true });
   backend.fault('POST', '/bookings', { status: 500, times: 1 });
-  app = await renderApp(backend, { as: renter, location: checkout(itemId, 1, 2) });
+  app = await render({ as: renter, location: checkout(itemId, 1, 2) });
   const s = app.screen;
   const book = await s.findByRole('button', { name: 'Забронировать' });
   fireEvent.press(book);
@@ -90,7 +85,7 @@ it('retries a failed booking with the same key; a new visit to checkout makes a 
 it('sends one request for a double tap', async () => {
   const itemId = backend.seed.item({ ownerId, title: 'Дрель', price: 300 });
   backend.fault('POST', '/bookings', { delayMs: 300, times: 1 });
-  app = await renderApp(backend, { as: renter, location: checkout(itemId, 1, 2) });
+  app = await render({ as: renter, location: checkout(itemId, 1, 2) });
   const send = await app.screen.findByRole('button', { name: 'Отправить запрос' });
   fireEvent.press(send);
   fireEvent.press(send);
@@ -105,7 +100,7 @@ it.each([
   'payment hold of a booking (instant %s) says "%s"; back stays, the button opens it',
   async (instant, title, status) => {
     const itemId = backend.seed.item({ ownerId, title: 'Самокат', price: 400, instant });
-    app = await renderApp(backend, { as: renter, location: checkout(itemId, 1, 3) });
+    app = await render({ as: renter, location: checkout(itemId, 1, 3) });
     const s = app.screen;
     fireEvent.press(await s.findByRole('button', { name: instant ? 'Забронировать' : 'Отправить запрос' }));
     expect(await s.findByText('Резервируем средства…')).toBeTruthy();
@@ -125,6 +120,6 @@ it.each([
 
 it('shows the error page for checkout dates that cannot be read', async () => {
   const itemId = backend.seed.item({ ownerId, title: 'Дрель', price: 300 });
-  app = await renderApp(backend, { as: renter, location: `/item/${itemId}/checkout?from=soon&to=later` });
+  app = await render({ as: renter, location: `/item/${itemId}/checkout?from=soon&to=later` });
   expect(await app.screen.findByText(/^Нет маршрута для/)).toBeTruthy();
 });

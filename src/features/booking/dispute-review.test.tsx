@@ -1,22 +1,17 @@
 import { fireEvent, waitFor } from '@testing-library/react-native';
 
-import { renderApp, startBackend, type Backend, type RenderedApp, type SeededUser } from '@/testing';
+import { screenTest, type RenderedApp, type SeededUser } from '@/testing';
 
-let backend: Backend;
+const { backend, render } = screenTest();
 let app: RenderedApp | undefined;
 let renter: SeededUser;
 let bookingId: number;
 
 beforeEach(async () => {
-  backend = await startBackend();
   const owner = await backend.seed.user({ name: 'Дмитрий' });
   renter = await backend.seed.user({ name: 'Анна' });
   const item = backend.seed.item({ ownerId: owner.id, title: 'Дрель' });
   bookingId = backend.seed.booking({ itemId: item, renterId: renter.id, status: 'completed' });
-});
-afterEach(async () => {
-  await app?.unmount();
-  await backend.close();
 });
 
 const status = () =>
@@ -24,7 +19,7 @@ const status = () =>
     .status;
 
 it('a dispute needs ten letters after trimming, goes with the default reason and turns the booking disputed', async () => {
-  app = await renderApp(backend, { as: renter, location: `/booking/${bookingId}/dispute` });
+  app = await render({ as: renter, location: `/booking/${bookingId}/dispute` });
   const s = app.screen;
   const field = await s.findByTestId('dispute-description');
   fireEvent.changeText(field, '   абвгдежзи   ');
@@ -43,7 +38,7 @@ it('a dispute needs ten letters after trimming, goes with the default reason and
 });
 
 it('a review sent at once is five stars without text; the stars name their rating and word', async () => {
-  app = await renderApp(backend, { as: renter, location: `/booking/${bookingId}/review` });
+  app = await render({ as: renter, location: `/booking/${bookingId}/review` });
   const s = app.screen;
   fireEvent.press(await s.findByLabelText('Оценка 2 из 5'));
   expect(s.getByTestId('rating-word')).toHaveTextContent('Плохо');
@@ -57,7 +52,7 @@ it('a review sent at once is five stars without text; the stars name their ratin
 });
 
 it('a failed send keeps the input for another try', async () => {
-  app = await renderApp(backend, { as: renter, location: `/booking/${bookingId}/review` });
+  app = await render({ as: renter, location: `/booking/${bookingId}/review` });
   const s = app.screen;
   backend.fault('POST', `/bookings/${bookingId}/review`, { status: 500, times: 1 });
   fireEvent.changeText(await s.findByTestId('review-text'), 'Всё хорошо');

@@ -4,25 +4,20 @@ import { join } from 'node:path';
 import { fireEvent, waitFor, within } from '@testing-library/react-native';
 
 import { pickedPhoto } from '@/core/platform/image-picker-fake';
-import { renderApp, startBackend, type Backend, type RenderedApp, type SeededUser } from '@/testing';
+import { screenTest, type RenderedApp, type SeededUser } from '@/testing';
 
 const JPEG = new Uint8Array(readFileSync(join(__dirname, '../../../e2e/fixtures/drill-1.jpg')));
 
-let backend: Backend;
+const { backend, render } = screenTest();
 let app: RenderedApp | undefined;
 let renter: SeededUser;
 let bookingId: number;
 
 beforeEach(async () => {
-  backend = await startBackend();
   const owner = await backend.seed.user({ name: 'Дмитрий' });
   renter = await backend.seed.user({ name: 'Анна' });
   const item = backend.seed.item({ ownerId: owner.id, title: 'Дрель' });
   bookingId = backend.seed.booking({ itemId: item, renterId: renter.id, status: 'confirmed' });
-});
-afterEach(async () => {
-  await app?.unmount();
-  await backend.close();
 });
 
 const stored = () =>
@@ -31,7 +26,7 @@ const stored = () =>
     .all(bookingId);
 
 async function open(stage = 'pickup') {
-  app = await renderApp(backend, { as: renter, location: `/booking/${bookingId}/handover/${stage}` });
+  app = await render({ as: renter, location: `/booking/${bookingId}/handover/${stage}` });
   return app.screen;
 }
 

@@ -1,15 +1,15 @@
-import { lazyPages, lazyScreen } from '@/features/common';
+import { lazyPages } from '@/features/common';
 
 // No booking page is on the first screen: their code loads apart from it.
-const pages = lazyPages(() => import('./screens'));
+const screen = lazyPages(() => import('./screens'));
 
 export { CalendarScreen } from './LazyCalendarScreen';
 export { checkoutParams } from './checkout-rules';
 
-export const BookingDetailScreen = lazyScreen(() => pages().then((m) => m.BookingDetailScreen));
-export const CheckoutScreen = lazyScreen(() => pages().then((m) => m.CheckoutScreen));
-export const DisputeScreen = lazyScreen(() => pages().then((m) => m.DisputeScreen));
-export const HandoverScreen = lazyScreen(() => pages().then((m) => m.HandoverScreen));
-export const MyBookingsScreen = lazyScreen(() => pages().then((m) => m.MyBookingsScreen));
-export const PaymentScreen = lazyScreen(() => pages().then((m) => m.PaymentScreen));
-export const ReviewScreen = lazyScreen(() => pages().then((m) => m.ReviewScreen));
+export const BookingDetailScreen = screen('BookingDetailScreen');
+export const CheckoutScreen = screen('CheckoutScreen');
+export const DisputeScreen = screen('DisputeScreen');
+export const HandoverScreen = screen('HandoverScreen');
+export const MyBookingsScreen = screen('MyBookingsScreen');
+export const PaymentScreen = screen('PaymentScreen');
+export const ReviewScreen = screen('ReviewScreen');

@@ -1,22 +1,17 @@
 import { fireEvent, waitFor, within } from '@testing-library/react-native';
 
-import { renderApp, startBackend, type Backend, type RenderedApp, type SeededUser } from '@/testing';
+import { screenTest, type RenderedApp, type SeededUser } from '@/testing';
 
-let backend: Backend;
+const { backend, render } = screenTest();
 let app: RenderedApp | undefined;
 let owner: SeededUser;
 let renter: SeededUser;
 let itemId: number;
 
 beforeEach(async () => {
-  backend = await startBackend();
   owner = await backend.seed.user({ name: 'Дмитрий' });
   renter = await backend.seed.user({ name: 'Анна' });
   itemId = backend.seed.item({ ownerId: owner.id, title: 'Палатка', price: 500 });
-});
-afterEach(async () => {
-  await app?.unmount();
-  await backend.close();
 });
 
 const tab = (name: string) => app!.screen.getByRole('tab', { name });
@@ -24,7 +19,7 @@ const tab = (name: string) => app!.screen.getByRole('tab', { name });
 it('sorts the renter bookings into status tabs and opens one', async () => {
   const requested = backend.seed.booking({ itemId, renterId: renter.id, from: 2, to: 3 });
   const disputed = backend.seed.booking({ itemId, renterId: renter.id, status: 'disputed' });
-  app = await renderApp(backend, { as: renter, location: '/bookings' });
+  app = await render({ as: renter, location: '/bookings' });
   const s = app.screen;
   // "Активные" is empty: the renter's empty state.
   expect(await s.findByText('Здесь пока пусто')).toBeTruthy();
@@ -43,7 +38,7 @@ it('sorts the renter bookings into status tabs and opens one', async () => {
 
 it('keeps the tab when the role changes, and shows the owner empty state', async () => {
   backend.seed.booking({ itemId, renterId: renter.id, status: 'completed' });
-  app = await renderApp(backend, { as: renter, location: '/bookings' });
+  app = await render({ as: renter, location: '/bookings' });
   const s = app.screen;
   fireEvent.press(await s.findByRole('tab', { name: 'Завершённые' }));
   expect(await s.findByText('Палатка')).toBeTruthy();
@@ -61,7 +56,7 @@ it('marks any offered action, known or not, and names a missing renter "—"', a
   });
   const { renter: _gone, ...rest } = listed.body[0];
   backend.fault('GET', '/bookings', { status: 200, body: [{ ...rest, availableActions: ['ARCHIVE'] }] });
-  app = await renderApp(backend, { as: owner, location: '/bookings' });
+  app = await render({ as: owner, location: '/bookings' });
   const s = app.screen;
   fireEvent.press(await s.findByRole('radio', { name: 'Я сдаю' }));
   fireEvent.press(tab('Ожидают'));
@@ -72,7 +67,7 @@ it('marks any offered action, known or not, and names a missing renter "—"', a
 it('offers a retry when the list fails', async () => {
   backend.seed.booking({ itemId, renterId: renter.id, status: 'confirmed' });
   backend.fault('GET', '/bookings', { status: 500, times: 1 });
-  app = await renderApp(backend, { as: renter, location: '/bookings' });
+  app = await render({ as: renter, location: '/bookings' });
   fireEvent.press(await app.screen.findByRole('button', { name: 'Повторить' }));
   expect(await app.screen.findByText('Палатка')).toBeTruthy();
 });

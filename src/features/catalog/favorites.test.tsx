@@ -1,20 +1,14 @@
 import { fireEvent, waitFor } from '@testing-library/react-native';
 
-import { renderApp, startBackend, type Backend, type RenderedApp, type SeededUser } from '@/testing';
+import { screenTest, type RenderedApp, type SeededUser } from '@/testing';
 
-let backend: Backend;
+const { backend, render } = screenTest();
 let app: RenderedApp | undefined;
 let owner: SeededUser;
 let renter: SeededUser;
 beforeEach(async () => {
-  backend = await startBackend();
   owner = await backend.seed.user({ name: 'Дмитрий' });
   renter = await backend.seed.user({ name: 'Анна' });
-});
-afterEach(async () => {
-  await app?.unmount();
-  app = undefined;
-  await backend.close();
 });
 
 function favourite(itemId: number) {
@@ -30,7 +24,7 @@ const favouriteIds = () =>
   ).map((r) => r.item_id);
 
 it('an empty list shows the empty state, whose button opens the search', async () => {
-  app = await renderApp(backend, { as: renter, location: '/favorites' });
+  app = await render({ as: renter, location: '/favorites' });
   await app.screen.findByText('В избранном пусто');
   fireEvent.press(app.screen.getByRole('button', { name: 'Смотреть каталог' }));
   await waitFor(() => expect(app!.pathname()).toBe('/search'));
@@ -39,7 +33,7 @@ it('an empty list shows the empty state, whose button opens the search', async (
 it('removing the last favourite turns the grid into the empty state', async () => {
   const drill = backend.seed.item({ ownerId: owner.id, title: 'Дрель' });
   favourite(drill);
-  app = await renderApp(backend, { as: renter, location: '/favorites' });
+  app = await render({ as: renter, location: '/favorites' });
   await app.screen.findByText('Дрель');
   fireEvent.press(app.screen.getByRole('button', { name: 'Убрать из избранного' }));
   await app.screen.findByText('В избранном пусто');
@@ -49,7 +43,7 @@ it('removing the last favourite turns the grid into the empty state', async () =
 it('a failed removal keeps the item and shows the error bar', async () => {
   const drill = backend.seed.item({ ownerId: owner.id, title: 'Дрель' });
   favourite(drill);
-  app = await renderApp(backend, { as: renter, location: '/favorites' });
+  app = await render({ as: renter, location: '/favorites' });
   await app.screen.findByText('Дрель');
   backend.fault('DELETE', `/favorites/${drill}`, { status: 500 });
   fireEvent.press(app.screen.getByRole('button', { name: 'Убрать из избранного' }));
@@ -61,7 +55,7 @@ it('a failed removal keeps the item and shows the error bar', async () => {
 it('without network the removal is queued: the bar says so and the item stays until a later reload', async () => {
   const drill = backend.seed.item({ ownerId: owner.id, title: 'Дрель' });
   favourite(drill);
-  app = await renderApp(backend, { as: renter, location: '/favorites' });
+  app = await render({ as: renter, location: '/favorites' });
   await app.screen.findByText('Дрель');
   backend.fault('DELETE', `/favorites/${drill}`, { drop: true });
   fireEvent.press(app.screen.getByRole('button', { name: 'Убрать из избранного' }));

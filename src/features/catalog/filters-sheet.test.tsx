@@ -2,27 +2,19 @@ import { act, fireEvent, waitFor, within } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
 import { push } from '@/core/router';
-import { renderApp, startBackend, type Backend, type RenderedApp } from '@/testing';
+import { screenTest, type RenderedApp } from '@/testing';
 
 import { searchFiltersProvider } from './catalog-providers';
 import { SearchFilters } from './search-filters';
 
-let backend: Backend;
+const { render } = screenTest();
 let app: RenderedApp | undefined;
-beforeEach(async () => {
-  backend = await startBackend();
-});
-afterEach(async () => {
-  await app?.unmount();
-  app = undefined;
-  await backend.close();
-});
 
 const state = () => app!.registry.read(searchFiltersProvider);
 
 /** The search screen over these filters, with the sheet open; also counts the writes of the filters. */
 async function openSheet(start: SearchFilters) {
-  app = await renderApp(backend, { location: '/home' });
+  app = await render({ location: '/home' });
   state().set(start);
   const { screen } = app;
   await act(async () => push('/search'));

@@ -4,7 +4,7 @@ import { Dimensions, StyleSheet } from 'react-native';
 import { go } from '@/core/router';
 import { selectedTab } from '@/core/router/AppShell';
 import { hideMessage, showInfo } from '@/features/common';
-import { renderApp, startBackend, type Backend, type RenderedApp } from '@/testing';
+import { screenTest, type RenderedApp } from '@/testing';
 import { draws } from '@/testing/draw-counter';
 
 import { nearbyProvider, newestProvider, searchFiltersProvider } from './catalog-providers';
@@ -14,17 +14,8 @@ jest.mock('@/features/common/ItemImage', () =>
   jest.requireActual('@/testing/draw-counter').countDraws('@/features/common/ItemImage', 'ItemImage'),
 );
 
-let backend: Backend;
+const { backend, render } = screenTest();
 let app: RenderedApp;
-
-beforeEach(async () => {
-  backend = await startBackend();
-});
-
-afterEach(async () => {
-  await app?.unmount();
-  await backend.close();
-});
 
 it.each([
   ['/home', 0],
@@ -41,7 +32,7 @@ describe('home tab for a signed-in user', () => {
   it('shows the unread count on the bell and on "Аренды", and the consent banner', async () => {
     const anna = await backend.seed.user({ name: 'Анна', agreed: false });
     for (const read of [false, false, false, true]) backend.seed.notification(anna.id, { read });
-    app = await renderApp(backend, { as: anna });
+    app = await render({ as: anna });
     expect(await screen.findByTestId('consent-banner')).toBeTruthy();
     expect(await screen.findByRole('tab', { name: 'Аренды, 3 непрочитанных' })).toBeTruthy();
     expect(within(screen.getByTestId('tab-bar')).getByText('3')).toBeTruthy();
@@ -53,7 +44,7 @@ describe('home tab for a signed-in user', () => {
   it('hides the badge on the selected bookings tab', async () => {
     const anna = await backend.seed.user({ name: 'Анна' });
     backend.seed.notification(anna.id);
-    app = await renderApp(backend, { as: anna });
+    app = await render({ as: anna });
     await screen.findByRole('tab', { name: 'Аренды, 1 непрочитанных' });
     act(() => go('/bookings'));
     await waitFor(() => expect(app.pathname()).toBe('/bookings'));
@@ -69,7 +60,7 @@ it('on a phone at 200 % text the tabs show their icons alone, each still named w
   const window = Dimensions.get('window');
   act(() => Dimensions.set({ window: { ...window, width: 412, fontScale: 2 } }));
   try {
-    app = await renderApp(backend, { as: anna });
+    app = await render({ as: anna });
     expect(await screen.findByRole('tab', { name: 'Аренды, 1 непрочитанных' })).toBeTruthy();
     expect(screen.getByRole('tab', { name: 'Избранное' })).toBeTruthy();
     const bar = within(screen.getByTestId('tab-bar'));
@@ -87,7 +78,7 @@ describe('home tab for a guest', () => {
   });
 
   it('shows the categories and both feeds; a chip sets the category and clears the query', async () => {
-    app = await renderApp(backend, { coldStart: true });
+    app = await render({ coldStart: true });
     const state = app.registry.read(searchFiltersProvider);
     state.set(state.value.copyWith({ query: 'палатка' }));
     await waitFor(() => expect(screen.getAllByText('Дрель').length).toBe(2));
@@ -103,7 +94,7 @@ describe('home tab for a guest', () => {
   });
 
   it('a refetch of both feeds with the same data draws no card again; a changed item draws', async () => {
-    app = await renderApp(backend);
+    app = await render();
     await waitFor(() => expect(screen.getAllByText('Дрель').length).toBe(2));
     const refetch = () =>
       act(() =>
@@ -125,7 +116,7 @@ describe('home tab for a guest', () => {
       body: { title: 'error', detail: 'Поиск недоступен' },
       when: (r) => r.query.has('radius_km'),
     });
-    app = await renderApp(backend);
+    app = await render();
     expect(await screen.findByText('Поиск недоступен')).toBeTruthy();
     await waitFor(() => expect(screen.getAllByText('Дрель').length).toBe(1));
     expect(screen.queryByText('Инструменты')).toBeNull();
@@ -146,7 +137,7 @@ describe('the message bar over the shell', () => {
   }
 
   it('sits above the tab bar on a tab page, and at the bottom of the window elsewhere', async () => {
-    app = await renderApp(backend);
+    app = await render();
     fireEvent(screen.getByTestId('tab-bar'), 'layout', {
       nativeEvent: { layout: { x: 0, y: 720, width: 400, height: 80 } },
     });

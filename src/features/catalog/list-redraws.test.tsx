@@ -2,7 +2,7 @@ import { act, waitFor } from '@testing-library/react-native';
 
 import { favoritesProvider } from '@/core/providers/core-providers';
 import type { AsyncSource } from '@/core/providers/registry';
-import { renderApp, startBackend, type Backend, type RenderedApp, type SeededUser } from '@/testing';
+import { screenTest, type RenderedApp, type SeededUser } from '@/testing';
 import { draws } from '@/testing/draw-counter';
 
 import { nearbyProvider, newestProvider, searchResultsProvider } from './catalog-providers';
@@ -16,12 +16,11 @@ jest.mock('@/features/common/ItemImage', () =>
   jest.requireActual('@/testing/draw-counter').countDraws('@/features/common/ItemImage', 'ItemImage'),
 );
 
-let backend: Backend;
+const { backend, render } = screenTest();
 let app: RenderedApp | undefined;
 let renter: SeededUser;
 
 beforeEach(async () => {
-  backend = await startBackend();
   const owner = await backend.seed.user({ name: 'Дмитрий' });
   renter = await backend.seed.user({ name: 'Анна' });
   for (const title of ['Перфоратор', 'Стремянка']) {
@@ -30,12 +29,6 @@ beforeEach(async () => {
       .prepare('INSERT INTO favorites (user_id, item_id, created_at) VALUES (?, ?, ?)')
       .run(renter.id, item, new Date().toISOString());
   }
-});
-
-afterEach(async () => {
-  await app?.unmount();
-  app = undefined;
-  await backend.close();
 });
 
 /** Screen, location, signed in, the sources it lists, how many lists show each item. */
@@ -48,7 +41,7 @@ const screens: [string, string, boolean, AsyncSource<unknown>[], number][] = [
 it.each(screens)(
   'a refetch of %s that brings the same data draws neither the list nor a card',
   async (_name, location, signedIn, sources, lists) => {
-    app = await renderApp(backend, { location, as: signedIn ? renter : undefined });
+    app = await render({ location, as: signedIn ? renter : undefined });
     // A count, not the elements: a failed match prints what it got, and printing a query result reads (and
     // so subscribes to) every field of it.
     await waitFor(() => expect(app!.screen.queryAllByText('Стремянка').length).toBe(lists));

@@ -3,23 +3,17 @@ import { act, fireEvent, waitFor } from '@testing-library/react-native';
 
 import type { MapBounds } from '@/core/platform/map';
 import { mapProbe } from '@/core/platform/map/test-utils/map-probe';
-import { renderApp, startBackend, type Backend, type RenderedApp, type SeededUser } from '@/testing';
+import { screenTest, type RenderedApp, type SeededUser } from '@/testing';
 
 import { searchFiltersProvider } from './catalog-providers';
 import { boxText } from './map-rules';
 import { SearchFilters } from './search-filters';
 
-let backend: Backend;
+const { backend, render } = screenTest();
 let app: RenderedApp | undefined;
 let owner: SeededUser;
 beforeEach(async () => {
-  backend = await startBackend();
   owner = await backend.seed.user({ name: 'Дмитрий' });
-});
-afterEach(async () => {
-  await app?.unmount();
-  app = undefined;
-  await backend.close();
 });
 
 const CENTRE: MapBounds = { west: 37.55012, south: 55.71234, east: 37.68543, north: 55.79876 };
@@ -35,7 +29,7 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 async function openMap() {
   const probe = mapProbe();
-  app = await renderApp(backend, { location: '/map' });
+  app = await render({ location: '/map' });
   await probe.view();
   return { probe, screen: app.screen };
 }

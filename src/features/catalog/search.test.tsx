@@ -1,22 +1,16 @@
 import { act, fireEvent, waitFor } from '@testing-library/react-native';
 
 import { push } from '@/core/router';
-import { renderApp, startBackend, type Backend, type RenderedApp, type SeededUser } from '@/testing';
+import { screenTest, type RenderedApp, type SeededUser } from '@/testing';
 
 import { searchFiltersProvider } from './catalog-providers';
 import { SearchFilters } from './search-filters';
 
-let backend: Backend;
+const { backend, render } = screenTest();
 let app: RenderedApp | undefined;
 let owner: SeededUser;
 beforeEach(async () => {
-  backend = await startBackend();
   owner = await backend.seed.user({ name: 'Дмитрий' });
-});
-afterEach(async () => {
-  await app?.unmount();
-  app = undefined;
-  await backend.close();
 });
 
 /** The result list's searches (the home feeds ask for 20, the results for 50). */
@@ -30,7 +24,7 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** The app on the home tab with these filters already set, as after an earlier visit of the search. */
 async function openSearchAfter(earlier: SearchFilters, location: string) {
-  app = await renderApp(backend, { location: '/home' });
+  app = await render({ location: '/home' });
   app.registry.read(searchFiltersProvider).set(earlier);
   await act(async () => push(location));
   await waitFor(() => expect(app!.pathname()).toBe('/search'));
@@ -43,7 +37,7 @@ describe('the search field', () => {
   ])('%s: one filter update, 400 ms after the last keystroke', async (_case, keystrokes, query) => {
     backend.seed.item({ ownerId: owner.id, title: 'Дрель ударная' });
     backend.seed.item({ ownerId: owner.id, title: 'Палатка' });
-    app = await renderApp(backend, { location: '/search' });
+    app = await render({ location: '/search' });
     await app.screen.findByText('Палатка');
     const updates: number[] = [];
     const off = app.registry.read(searchFiltersProvider).subscribe(() => updates.push(Date.now()));
@@ -72,7 +66,7 @@ describe('the search field', () => {
   });
 
   it('the clear button empties the field and clears the query', async () => {
-    app = await renderApp(backend, { location: '/search?q=дрель' });
+    app = await render({ location: '/search?q=дрель' });
     await waitFor(() => expect(filters().query).toBe('дрель'));
     fireEvent.press(app.screen.getByRole('button', { name: 'Очистить' }));
     expect(app.screen.getByLabelText('Поиск вещей').props.value).toBe('');
@@ -117,7 +111,7 @@ describe('the empty result', () => {
 describe('the heart', () => {
   it('of a guest opens phone sign-in and saves nothing', async () => {
     const item = backend.seed.item({ ownerId: owner.id, title: 'Дрель' });
-    app = await renderApp(backend, { location: '/search' });
+    app = await render({ location: '/search' });
     fireEvent.press(await app.screen.findByTestId(`item-card-favorite-${item}`));
     await waitFor(() => expect(app!.pathname()).toBe('/phone'));
     expect(backend.requests('POST')).toEqual([]);
@@ -126,7 +120,7 @@ describe('the heart', () => {
   it('of a user adds the favourite and the grid reloads with it; a failure keeps the grid and says so', async () => {
     const renter = await backend.seed.user({ name: 'Анна' });
     const item = backend.seed.item({ ownerId: owner.id, title: 'Дрель' });
-    app = await renderApp(backend, { as: renter, location: '/search' });
+    app = await render({ as: renter, location: '/search' });
     const heart = await app.screen.findByTestId(`item-card-favorite-${item}`);
     fireEvent.press(heart);
     await app.screen.findByRole('button', { name: 'Убрать из избранного' });

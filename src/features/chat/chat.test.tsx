@@ -1,30 +1,25 @@
 import { fireEvent, waitFor } from '@testing-library/react-native';
 
-import { renderApp, startBackend, type Backend, type RenderedApp, type SeededUser } from '@/testing';
+import { screenTest, type RenderedApp, type SeededUser } from '@/testing';
 
-let backend: Backend;
+const { backend, render } = screenTest();
 let app: RenderedApp | undefined;
 let renter: SeededUser;
 let owner: SeededUser;
 let bookingId: number;
 
 beforeEach(async () => {
-  backend = await startBackend();
   owner = await backend.seed.user({ name: 'Дмитрий' });
   renter = await backend.seed.user({ name: 'Анна' });
   const item = backend.seed.item({ ownerId: owner.id, title: 'Дрель' });
   bookingId = backend.seed.booking({ itemId: item, renterId: renter.id, status: 'confirmed' });
-});
-afterEach(async () => {
-  await app?.unmount();
-  await backend.close();
 });
 
 const sent = () =>
   backend.requests('POST', /^\/chats\/\d+\/messages$/).map((r) => (r.json as { text: string }).text);
 
 async function openChat() {
-  app = await renderApp(backend, { as: renter, location: `/chat/${bookingId}` });
+  app = await render({ as: renter, location: `/chat/${bookingId}` });
   return app.screen;
 }
 

@@ -1,6 +1,6 @@
-import { lazyPages, lazyScreen } from '@/features/common';
+import { lazyPages } from '@/features/common';
 
 // The chat is never the first screen: its code loads apart from it.
-const page = lazyPages(() => import('./ChatScreen'));
+const screen = lazyPages(() => import('./ChatScreen'));
 
-export const ChatScreen = lazyScreen(() => page().then((m) => m.ChatScreen));
+export const ChatScreen = screen('ChatScreen');

@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 
 import { renderThemed } from '@/testing';
 
-import { lazyPages, lazyScreen } from './lazy-screen';
+import { lazyPages, lazyScreen, loadOnce } from './lazy-screen';
 
 function Page({ word }: { word: string }) {
   return <Text>{word}</Text>;
@@ -32,9 +32,20 @@ it("an area's code is fetched once, and fetched again only after a fetch that fa
     .fn<Promise<string>, []>()
     .mockRejectedValueOnce(new Error('Loading module screens.js failed'))
     .mockResolvedValue('screens');
-  const pages = lazyPages(load);
+  const pages = loadOnce(load);
   await expect(pages()).rejects.toThrow('failed');
   await expect(Promise.all([pages(), pages()])).resolves.toEqual(['screens', 'screens']);
   await pages();
   expect(load).toHaveBeenCalledTimes(2);
+});
+
+it("an area's stand-ins draw the module's export of their name", async () => {
+  const screen = lazyPages(async () => ({ Page, PAGE_SIZE: 20 }));
+  const Lazy = screen('Page');
+  // @ts-expect-error only the module's components are screens
+  screen('PAGE_SIZE');
+  // @ts-expect-error a stand-in takes the props of its screen
+  void (<Lazy />);
+  const { findByText } = renderThemed(<Lazy word="Профиль" />);
+  expect(await findByText('Профиль')).toBeTruthy();
 });

@@ -34,19 +34,35 @@ function schedulePreload(pages: () => Promise<unknown>): void {
   }, PRELOAD_AFTER_MS);
 }
 
-/**
- * The code of an area's pages other than its first one, fetched once; a failed fetch is tried again on the
- * next call. In a browser it is also fetched a little after start, so those pages open offline too.
- */
-export function lazyPages<M>(load: () => Promise<M>): () => Promise<M> {
+/** The names of a module's exports that are components: the screens an area's pages module offers. */
+export type ScreenName<M> = {
+  [K in keyof M]: M[K] extends ComponentType<never> ? K : never;
+}[keyof M];
+
+type PropsOf<C> = C extends ComponentType<infer P> ? P & object : never;
+
+/** `load`, called at most once at a time and kept once it succeeded; a failed call is made again next time. */
+export function loadOnce<M>(load: () => Promise<M>): () => Promise<M> {
   let loading: Promise<M> | undefined;
-  const pages = (): Promise<M> =>
+  return () =>
     (loading ??= load().catch((error: unknown) => {
       loading = undefined;
       throw error;
     }));
+}
+
+/**
+ * An area's pages other than its first one, in one module fetched once (one chunk of the web build): each
+ * `screen('XScreen')` is a stand-in that draws that export of the module once its code is there. A failed
+ * fetch is tried again on the next draw. In a browser the module is also fetched a little after start, so
+ * those pages open offline too.
+ */
+export function lazyPages<M>(
+  load: () => Promise<M>,
+): <K extends ScreenName<M>>(name: K) => ComponentType<PropsOf<M[K]>> {
+  const pages = loadOnce(load);
   schedulePreload(pages);
-  return pages;
+  return (name) => lazyScreen(() => pages().then((m) => m[name] as ComponentType<PropsOf<M[typeof name]>>));
 }
 
 /**

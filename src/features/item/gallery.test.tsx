@@ -1,19 +1,10 @@
 import { act, fireEvent, waitFor } from '@testing-library/react-native';
 
 import { push } from '@/core/router';
-import { renderApp, startBackend, type Backend, type RenderedApp } from '@/testing';
+import { screenTest, type RenderedApp } from '@/testing';
 
-let backend: Backend;
+const { backend, render } = screenTest();
 let app: RenderedApp | undefined;
-
-beforeEach(async () => {
-  backend = await startBackend();
-});
-afterEach(async () => {
-  await app?.unmount();
-  app = undefined;
-  await backend.close();
-});
 
 async function itemWithPhotos(count: number): Promise<{ id: number; urls: string[] }> {
   const owner = await backend.seed.user({ name: 'Дмитрий' });
@@ -27,7 +18,7 @@ async function itemWithPhotos(count: number): Promise<{ id: number; urls: string
 
 /** The gallery as the item page opens it: the photo list handed over with the navigation. */
 async function openWithList(id: number, urls: string[], query: string) {
-  app = await renderApp(backend, { location: `/item/${id}` });
+  app = await render({ location: `/item/${id}` });
   await app.screen.findByRole('header', { name: 'Дрель' });
   act(() => push(`/item/${id}/gallery${query}`, urls));
   await waitFor(() => expect(app!.pathname()).toBe(`/item/${id}/gallery`));
@@ -75,7 +66,7 @@ it('an empty list handed over: "Нет фотографий" and no counter', as
 describe('opened from a link, without a list', () => {
   it('loads the item and shows its photos from the start index', async () => {
     const { id } = await itemWithPhotos(5);
-    app = await renderApp(backend, { location: `/item/${id}/gallery?i=2` });
+    app = await render({ location: `/item/${id}/gallery?i=2` });
     await waitFor(() => expect(counter()).toHaveTextContent('3 из 5'));
     // Opened alone, its back shows the item's page.
     fireEvent.press(app.screen.getByRole('button', { name: 'Назад' }));
@@ -85,7 +76,7 @@ describe('opened from a link, without a list', () => {
 
   it('an item without photos: "Нет фотографий"', async () => {
     const { id } = await itemWithPhotos(0);
-    app = await renderApp(backend, { location: `/item/${id}/gallery` });
+    app = await render({ location: `/item/${id}/gallery` });
     await app.screen.findByText('Нет фотографий');
     expect(counter()).toBeNull();
   });
@@ -93,7 +84,7 @@ describe('opened from a link, without a list', () => {
   it('a failed load offers a retry', async () => {
     const { id } = await itemWithPhotos(2);
     const undo = backend.fault('GET', `/items/${id}`, { status: 500 });
-    app = await renderApp(backend, { location: `/item/${id}/gallery` });
+    app = await render({ location: `/item/${id}/gallery` });
     await app.screen.findByText('Не удалось загрузить');
     undo();
     fireEvent.press(app.screen.getByRole('button', { name: 'Повторить' }));
@@ -102,6 +93,6 @@ describe('opened from a link, without a list', () => {
 });
 
 it('an id that is not a number shows the error page', async () => {
-  app = await renderApp(backend, { location: '/item/abc/gallery' });
+  app = await render({ location: '/item/abc/gallery' });
   await app.screen.findByText('Нет маршрута для /item/abc/gallery');
 });

@@ -2,20 +2,14 @@ import { act, fireEvent, waitFor, within } from '@testing-library/react-native';
 
 import { canPop } from '@/core/router';
 import { currentMessage } from '@/features/common/messages';
-import { renderApp, startBackend, type Backend, type RenderedApp, type SeededUser } from '@/testing';
+import { screenTest, type RenderedApp, type SeededUser } from '@/testing';
 
-let backend: Backend;
+const { backend, render } = screenTest();
 let app: RenderedApp | undefined;
 let owner: SeededUser;
 
 beforeEach(async () => {
-  backend = await startBackend();
   owner = await backend.seed.user({ name: 'Дмитрий', ratingAvg: 4.75, ratingCount: 12 });
-});
-afterEach(async () => {
-  await app?.unmount();
-  app = undefined;
-  await backend.close();
 });
 
 /** An item of the owner with its photos and the columns the seeder leaves at their defaults. */
@@ -46,7 +40,7 @@ describe('the item page', () => {
   it('shows the photos, prices, terms, owner and place; a swipe moves the wide dot', async () => {
     const renter = await backend.seed.user({ name: 'Анна' });
     const id = item(3, {}, { pricePerWeek: 1800 });
-    app = await renderApp(backend, { as: renter, location: `/item/${id}` });
+    app = await render({ as: renter, location: `/item/${id}` });
     const { screen } = app;
     await screen.findByRole('header', { name: 'Дрель' });
     for (const text of [
@@ -80,7 +74,7 @@ describe('the item page', () => {
     ['no photos: the placeholder, no dots and nothing to open', 0, [], 0],
     ['one photo: no dots', 1, [], 1],
   ])('%s', async (_case, photos, shownDots, pages) => {
-    app = await renderApp(backend, { location: `/item/${item(photos)}` });
+    app = await render({ location: `/item/${item(photos)}` });
     await app.screen.findByRole('header', { name: 'Дрель' });
     expect(dots()).toEqual(shownDots);
     expect(app.screen.queryAllByRole('button', { name: /^Дрель, фото/ })).toHaveLength(pages);
@@ -96,7 +90,7 @@ describe('the item page', () => {
     const plain = await backend.seed.user();
     const id = backend.seed.item({ ownerId: plain.id, title: 'Палатка' });
     backend.db.prepare('UPDATE items SET lat = NULL, lng = NULL WHERE id = ?').run(id);
-    app = await renderApp(backend, { location: `/item/${id}` });
+    app = await render({ location: `/item/${id}` });
     const { screen } = app;
     await screen.findByRole('header', { name: 'Палатка' });
     expect(screen.queryByTestId('item-map')).toBeNull();
@@ -112,14 +106,14 @@ describe('the item page', () => {
   });
 
   it('for its owner: no booking bar and no note about the approximate address', async () => {
-    app = await renderApp(backend, { as: owner, location: `/item/${item(1)}` });
+    app = await render({ as: owner, location: `/item/${item(1)}` });
     await app.screen.findByRole('header', { name: 'Дрель' });
     expect(app.screen.queryByRole('button', { name: 'Выбрать даты' })).toBeNull();
     expect(app.screen.queryByText(/Точный адрес/)).toBeNull();
   });
 
   it('opened alone from a link, its back goes to the home tab', async () => {
-    app = await renderApp(backend, { location: `/item/${item(1)}`, coldStart: true });
+    app = await render({ location: `/item/${item(1)}`, coldStart: true });
     await app.screen.findByRole('header', { name: 'Дрель' });
     expect(canPop()).toBe(false);
     fireEvent.press(app.screen.getByRole('button', { name: 'Назад' }));
@@ -127,7 +121,7 @@ describe('the item page', () => {
   });
 
   it('the owner card opens the public profile', async () => {
-    app = await renderApp(backend, { location: `/item/${item(0)}` });
+    app = await render({ location: `/item/${item(0)}` });
     fireEvent.press(await app.screen.findByTestId('owner-card'));
     await waitFor(() => expect(app!.pathname()).toBe(`/user/${owner.id}`));
   });
@@ -135,7 +129,7 @@ describe('the item page', () => {
   it('a failed load offers a retry that brings the item', async () => {
     const id = item(0);
     const undo = backend.fault('GET', `/items/${id}`, { status: 500 });
-    app = await renderApp(backend, { location: `/item/${id}` });
+    app = await render({ location: `/item/${id}` });
     await app.screen.findByText('Не удалось загрузить');
     expect(app.screen.queryByRole('button', { name: 'Выбрать даты' })).toBeNull();
     undo();
@@ -150,7 +144,7 @@ describe('a guest', () => {
   it.each([['В избранное'], ['Выбрать даты']])(
     'tapping "%s" lands on the phone page, nothing sent',
     async (name) => {
-      app = await renderApp(backend, { location: `/item/${item(1)}` });
+      app = await render({ location: `/item/${item(1)}` });
       fireEvent.press(await app.screen.findByRole('button', { name }));
       await waitFor(() => expect(app!.pathname()).toBe('/phone'));
       expect(backend.requests('POST')).toHaveLength(0);
@@ -158,7 +152,7 @@ describe('a guest', () => {
   );
 
   it('may send a report, which the service refuses: the error is shown, nothing is stored', async () => {
-    app = await renderApp(backend, { location: `/item/${item(1)}` });
+    app = await render({ location: `/item/${item(1)}` });
     fireEvent.press(await app.screen.findByRole('button', { name: 'Пожаловаться' }));
     fireEvent.press(await app.screen.findByRole('button', { name: 'Спам или реклама' }));
     await waitFor(() => expect(message()).toBe('Требуется вход в аккаунт'));
@@ -177,7 +171,7 @@ describe('a signed-in user', () => {
   it('the heart changes only once the item comes back as a favourite, and back again', async () => {
     const id = item(1);
     backend.fault('POST', `/favorites/${id}`, { delayMs: 300, times: 1 });
-    app = await renderApp(backend, { as: renter, location: `/item/${id}` });
+    app = await render({ as: renter, location: `/item/${id}` });
     fireEvent.press(await app.screen.findByRole('button', { name: 'В избранное' }));
     // While the request is under way the heart stays as the item was loaded.
     expect(app.screen.getByRole('button', { name: 'В избранное' })).toBeTruthy();
@@ -192,7 +186,7 @@ describe('a signed-in user', () => {
   it('a failed favourite change shows the error and keeps the heart', async () => {
     const id = item(1);
     backend.fault('POST', `/favorites/${id}`, { status: 500 });
-    app = await renderApp(backend, { as: renter, location: `/item/${id}` });
+    app = await render({ as: renter, location: `/item/${id}` });
     fireEvent.press(await app.screen.findByRole('button', { name: 'В избранное' }));
     await waitFor(() => expect(message()).toBe('Сервер временно недоступен'));
     expect(app.screen.getByRole('button', { name: 'В избранное' })).toBeTruthy();
@@ -201,14 +195,14 @@ describe('a signed-in user', () => {
 
   it('"Выбрать даты" opens the rental calendar of the item', async () => {
     const id = item(1);
-    app = await renderApp(backend, { as: renter, location: `/item/${id}` });
+    app = await render({ as: renter, location: `/item/${id}` });
     fireEvent.press(await app.screen.findByRole('button', { name: 'Выбрать даты' }));
     await waitFor(() => expect(app!.pathname()).toBe(`/item/${id}/calendar`));
   });
 
   it('a report goes out with the reason picked in the sheet and is confirmed', async () => {
     const id = item(1);
-    app = await renderApp(backend, { as: renter, location: `/item/${id}` });
+    app = await render({ as: renter, location: `/item/${id}` });
     fireEvent.press(await app.screen.findByRole('button', { name: 'Пожаловаться' }));
     const sheet = await app.screen.findByTestId('report-sheet');
     expect(
@@ -225,7 +219,7 @@ describe('a signed-in user', () => {
   });
 
   it('a dismissed report sheet sends nothing and shows nothing', async () => {
-    app = await renderApp(backend, { as: renter, location: `/item/${item(1)}` });
+    app = await render({ as: renter, location: `/item/${item(1)}` });
     fireEvent.press(await app.screen.findByRole('button', { name: 'Пожаловаться' }));
     fireEvent.press(await app.screen.findByRole('button', { name: 'Закрыть' }));
     await waitFor(() => expect(app!.screen.queryByTestId('report-sheet')).toBeNull());

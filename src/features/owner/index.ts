@@ -1,8 +1,8 @@
-import { lazyPages, lazyScreen } from '@/features/common';
+import { lazyPages } from '@/features/common';
 
 // The owner's tab is never the first screen: its code loads apart from it.
-const tab = lazyPages(() => import('./MyItemsScreen'));
+const screen = lazyPages(() => import('./MyItemsScreen'));
 
 export { OwnerCalendarScreen, PublishWizardScreen } from './lazy-screens';
 
-export const MyItemsScreen = lazyScreen(() => tab().then((m) => m.MyItemsScreen));
+export const MyItemsScreen = screen('MyItemsScreen');

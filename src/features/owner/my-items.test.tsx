@@ -2,27 +2,21 @@
 import { fireEvent, waitFor } from '@testing-library/react-native';
 
 import { currentMessage } from '@/features/common/messages';
-import { renderApp, startBackend, type Backend, type RenderedApp, type SeededUser } from '@/testing';
+import { screenTest, type RenderedApp, type SeededUser } from '@/testing';
 
 jest.setTimeout(60_000);
 
-let backend: Backend;
+const { backend, render } = screenTest();
 let owner: SeededUser;
 let app: RenderedApp | undefined;
 
 beforeEach(async () => {
-  backend = await startBackend();
   owner = await backend.seed.user({ name: 'Дмитрий' });
-});
-afterEach(async () => {
-  await app?.unmount();
-  app = undefined;
-  await backend.close();
 });
 
 /** The tab reached as a user does: the app starts on the home tab, then "Мои вещи" is tapped. */
 async function openMyItems(): Promise<RenderedApp> {
-  app = await renderApp(backend, { as: owner });
+  app = await render({ as: owner });
   await waitFor(() => expect(backend.requests('GET', '/legal/consents').length).toBeGreaterThan(0));
   await waitFor(() => expect(app!.registry.queryClient.isFetching()).toBe(0));
   fireEvent.press(app.screen.getByRole('tab', { name: 'Мои вещи' }));

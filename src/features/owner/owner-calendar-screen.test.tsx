@@ -4,29 +4,23 @@ import { act, fireEvent, waitFor } from '@testing-library/react-native';
 import { formatDate } from '@/features/common';
 import { currentMessage, hideMessage } from '@/features/common/messages';
 import { parseDateTime } from '@/models';
-import { renderApp, startBackend, type Backend, type RenderedApp, type SeededUser } from '@/testing';
+import { screenTest, type RenderedApp, type SeededUser } from '@/testing';
 
 jest.setTimeout(90_000);
 
-let backend: Backend;
+const { backend, render } = screenTest();
 let owner: SeededUser;
 let itemId: number;
 let app: RenderedApp | undefined;
 
 beforeEach(async () => {
-  backend = await startBackend();
   owner = await backend.seed.user({ name: 'Дмитрий' });
   itemId = backend.seed.item({ ownerId: owner.id, title: 'Дрель' });
-});
-afterEach(async () => {
-  await app?.unmount();
-  app = undefined;
-  await backend.close();
 });
 
 const open = async () => {
   shownMonth = 0;
-  app = await renderApp(backend, { as: owner, location: `/my-items/${itemId}/calendar` });
+  app = await render({ as: owner, location: `/my-items/${itemId}/calendar` });
   await app.screen.findByText('Календарь занятости');
 };
 

@@ -13,7 +13,7 @@ import { PUBLISH_DRAFT_KEY } from '@/core/providers/auth-notifier';
 import { imagePickerProvider } from '@/core/providers/core-providers';
 import { override } from '@/core/providers/registry';
 import { currentMessage } from '@/features/common/messages';
-import { renderApp, startBackend, type Backend, type RenderedApp, type SeededUser } from '@/testing';
+import { screenTest, type RenderedApp, type SeededUser } from '@/testing';
 
 jest.setTimeout(90_000);
 
@@ -22,24 +22,18 @@ const fixture = (name: string) =>
 const DRILL = fixture('drill-1.jpg');
 const CASE = fixture('drill-2.jpg');
 
-let backend: Backend;
+const { backend, render } = screenTest();
 let owner: SeededUser;
 let picker: FakeImagePicker;
 let app: RenderedApp | undefined;
 
 beforeEach(async () => {
-  backend = await startBackend();
   owner = await backend.seed.user({ name: 'Дмитрий' });
   picker = new FakeImagePicker();
 });
-afterEach(async () => {
-  await app?.unmount();
-  app = undefined;
-  await backend.close();
-});
 
 const open = async (location = '/publish', device?: RenderedApp['device']) => {
-  app = await renderApp(backend, {
+  app = await render({
     as: owner,
     location,
     device,

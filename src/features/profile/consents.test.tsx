@@ -1,17 +1,9 @@
 import { fireEvent, waitFor, within } from '@testing-library/react-native';
 
-import { renderApp, startBackend, type Backend, type RenderedApp } from '@/testing';
+import { screenTest, type RenderedApp } from '@/testing';
 
-let backend: Backend;
+const { backend, render } = screenTest();
 let app: RenderedApp | undefined;
-beforeEach(async () => {
-  backend = await startBackend();
-});
-afterEach(async () => {
-  await app?.unmount();
-  app = undefined;
-  await backend.close();
-});
 
 const WARNING = 'Документы обновились. Примите новую редакцию, чтобы продолжить пользоваться сервисом.';
 
@@ -42,7 +34,7 @@ it('a new edition of accepted terms and a missing consent: the warning, then one
     )
     // In force at once: a second ago, long after the edition the user accepted.
     .run(new Date(Date.now() - 1000).toISOString());
-  app = await renderApp(backend, { as: user, location: '/consents' });
+  app = await render({ as: user, location: '/consents' });
   const { screen } = app;
   await screen.findByText(WARNING);
   expect(subtitles(app)).toEqual({
@@ -64,7 +56,7 @@ it('a new edition of accepted terms and a missing consent: the warning, then one
 
 it('a failed acceptance shows the error and keeps the status as it was', async () => {
   const user = await backend.seed.user({ name: 'Анна' });
-  app = await renderApp(backend, { as: user, location: '/consents' });
+  app = await render({ as: user, location: '/consents' });
   const { screen } = app;
   await screen.findByText(WARNING);
   const loads = backend.requests('GET', '/legal/consents').length;
@@ -77,7 +69,7 @@ it('a failed acceptance shows the error and keeps the status as it was', async (
 
 it('a legal document is read once and then shown from memory; an unknown type is a "Документ"', async () => {
   const user = await backend.seed.user({ name: 'Анна' });
-  app = await renderApp(backend, { as: user, location: '/consents' });
+  app = await render({ as: user, location: '/consents' });
   const { screen } = app;
   fireEvent.press(await screen.findByTestId('consent-privacy'));
   await screen.findByText(/^Редакция /);
@@ -88,7 +80,7 @@ it('a legal document is read once and then shown from memory; an unknown type is
   expect(backend.requests('GET', '/legal/documents/privacy')).toHaveLength(1);
 
   await app.unmount();
-  app = await renderApp(backend, { location: '/legal/cookies' });
+  app = await render({ location: '/legal/cookies' });
   await app.screen.findByText('Документ не найден');
   expect(app.screen.getByTestId('appbar-content-title-text')).toHaveTextContent('Документ');
   expect(app.screen.getByRole('button', { name: 'Повторить' })).toBeTruthy();

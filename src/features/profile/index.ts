@@ -1,11 +1,12 @@
-import { lazyScreen } from '@/features/common';
+import { lazyPages } from '@/features/common';
 
-import { pages } from './pages';
+// The account pages, the profile tab among them, load their code apart from the first screen's.
+const screen = lazyPages(() => import('./screens'));
 
-export const ConsentsScreen = lazyScreen(() => pages().then((m) => m.ConsentsScreen));
-export const LegalScreen = lazyScreen(() => pages().then((m) => m.LegalScreen));
-export const NotificationsScreen = lazyScreen(() => pages().then((m) => m.NotificationsScreen));
-export const OwnerProfileScreen = lazyScreen(() => pages().then((m) => m.OwnerProfileScreen));
-export const ProfileScreen = lazyScreen(() => pages().then((m) => m.ProfileScreen));
-export const SettingsScreen = lazyScreen(() => pages().then((m) => m.SettingsScreen));
-export const VerificationScreen = lazyScreen(() => pages().then((m) => m.VerificationScreen));
+export const ConsentsScreen = screen('ConsentsScreen');
+export const LegalScreen = screen('LegalScreen');
+export const NotificationsScreen = screen('NotificationsScreen');
+export const OwnerProfileScreen = screen('OwnerProfileScreen');
+export const ProfileScreen = screen('ProfileScreen');
+export const SettingsScreen = screen('SettingsScreen');
+export const VerificationScreen = screen('VerificationScreen');

@@ -1,19 +1,13 @@
 import { act, fireEvent } from '@testing-library/react-native';
 
 import { go } from '@/core/router';
-import { renderApp, startBackend, type Backend, type RenderedApp, type SeededUser } from '@/testing';
+import { screenTest, type RenderedApp, type SeededUser } from '@/testing';
 
-let backend: Backend;
+const { backend, render } = screenTest();
 let app: RenderedApp | undefined;
 let user: SeededUser;
 beforeEach(async () => {
-  backend = await startBackend();
   user = await backend.seed.user({ name: 'Анна' });
-});
-afterEach(async () => {
-  await app?.unmount();
-  app = undefined;
-  await backend.close();
 });
 
 const hidden = { includeHiddenElements: true };
@@ -36,7 +30,7 @@ it.each([
     status: 200,
     body: [{ id: 1, type, createdAt: '2024-05-05T10:00:00Z' }],
   });
-  app = await renderApp(backend, { as: user, location: '/notifications' });
+  app = await render({ as: user, location: '/notifications' });
   await app.screen.findByText(title);
   expect(app.screen.getByTestId(`notification-icon-${icon}`, hidden)).toBeTruthy();
   expect(app.screen.getByText('5 мая')).toBeTruthy();
@@ -44,7 +38,7 @@ it.each([
 
 it('a notification without a date has no date line; tapping a card does nothing', async () => {
   backend.fault('GET', '/notifications', { status: 200, body: [{ id: 1, type: 'review' }] });
-  app = await renderApp(backend, { as: user, location: '/notifications' });
+  app = await render({ as: user, location: '/notifications' });
   const card = await app.screen.findByLabelText('Новый отзыв, не прочитано');
   fireEvent.press(card);
   expect(app.pathname()).toBe('/notifications');
@@ -54,7 +48,7 @@ it('"Прочитать все" marks every card read, and the bookings tab lose
   notify('booking_confirmed');
   notify('message');
   notify('review', true);
-  app = await renderApp(backend, { as: user, location: '/profile' });
+  app = await render({ as: user, location: '/profile' });
   const { screen } = app;
   await screen.findByLabelText(/^Аренды, .*\b2\b.*непрочитанных/);
   fireEvent.press(screen.getByRole('button', { name: 'Уведомления' }));
@@ -75,7 +69,7 @@ it('"Прочитать все" marks every card read, and the bookings tab lose
 
 it('a failed "Прочитать все" shows the error and reloads nothing', async () => {
   notify('message');
-  app = await renderApp(backend, { as: user, location: '/notifications' });
+  app = await render({ as: user, location: '/notifications' });
   const { screen } = app;
   await screen.findByLabelText('Новое сообщение, 5 мая, не прочитано');
   const loads = backend.requests('GET', '/notifications').length;
@@ -88,7 +82,7 @@ it('a failed "Прочитать все" shows the error and reloads nothing', a
 
 it('a failed list shows the error; its retry loads the list, here empty', async () => {
   backend.fault('GET', '/notifications', { status: 500 });
-  app = await renderApp(backend, { as: user, location: '/notifications' });
+  app = await render({ as: user, location: '/notifications' });
   const { screen } = app;
   await screen.findByText('Сервер временно недоступен');
   backend.clearFaults();

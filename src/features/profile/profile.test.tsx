@@ -1,20 +1,12 @@
 import { fireEvent, waitFor, within } from '@testing-library/react-native';
 
-import { renderApp, startBackend, type Backend, type RenderedApp } from '@/testing';
+import { screenTest, type RenderedApp } from '@/testing';
 
 /** Pictures hidden from screen readers (glyphs, the avatar letter) are still drawn. */
 const hidden = { includeHiddenElements: true };
 
-let backend: Backend;
+const { backend, render } = screenTest();
 let app: RenderedApp | undefined;
-beforeEach(async () => {
-  backend = await startBackend();
-});
-afterEach(async () => {
-  await app?.unmount();
-  app = undefined;
-  await backend.close();
-});
 
 describe('the profile tab', () => {
   it.each([
@@ -28,7 +20,7 @@ describe('the profile tab', () => {
     backend.db
       .prepare('UPDATE users SET verified_status = ?, avatar_url = ? WHERE id = ?')
       .run(status, avatar, user.id);
-    app = await renderApp(backend, { as: user, location: '/profile' });
+    app = await render({ as: user, location: '/profile' });
     const { screen } = app;
     await screen.findByRole('header', { name: shown });
     if (letter === null) {
@@ -44,7 +36,7 @@ describe('the profile tab', () => {
   it('a session without its user record (an offline start) shows the sign-in invitation', async () => {
     const user = await backend.seed.user({ name: 'Анна' });
     backend.fault('GET', '/users/me', { drop: true, times: 1 });
-    app = await renderApp(backend, { as: user, location: '/profile' });
+    app = await render({ as: user, location: '/profile' });
     await app.screen.findByText('Войдите в аккаунт');
     fireEvent.press(app.screen.getByRole('button', { name: 'Войти' }));
     // The session is authenticated: the sign-in page sends it back to the home tab.
@@ -63,7 +55,7 @@ describe('the public profile', () => {
     const viewer = await backend.seed.user({ name: 'Анна' });
     const owner = await backend.seed.user({ name: 'Дмитрий' });
     backend.fault('GET', `/users/${owner.id}/reviews`, { status: 200, body: [json] });
-    app = await renderApp(backend, { as: viewer, location: `/user/${owner.id}` });
+    app = await render({ as: viewer, location: `/user/${owner.id}` });
     const card = await app.screen.findByTestId('review-1');
     expect(within(card).queryAllByTestId('star-filled', hidden)).toHaveLength(filled);
     expect(within(card).queryAllByTestId('star-outlined', hidden)).toHaveLength(5 - filled);
@@ -82,7 +74,7 @@ describe('the public profile', () => {
          VALUES (?, ?, ?, 5, 'Вежливый владелец', 'as_owner', ?, ?)`,
       )
       .run(booking, viewer.id, owner.id, new Date().toISOString(), new Date().toISOString());
-    app = await renderApp(backend, { as: viewer, location: `/user/${owner.id}` });
+    app = await render({ as: viewer, location: `/user/${owner.id}` });
     const { screen } = app;
     await screen.findByText('Вежливый владелец');
     expect(screen.getByText('— Анна')).toBeTruthy();
@@ -100,7 +92,7 @@ describe('the public profile', () => {
   it('cancelling the block dialog sends nothing', async () => {
     const viewer = await backend.seed.user({ name: 'Анна' });
     const owner = await backend.seed.user({ name: 'Дмитрий' });
-    app = await renderApp(backend, { as: viewer, location: `/user/${owner.id}` });
+    app = await render({ as: viewer, location: `/user/${owner.id}` });
     const { screen } = app;
     fireEvent.press(await screen.findByRole('button', { name: 'Меню' }));
     fireEvent.press(await screen.findByText('Заблокировать'));
@@ -116,7 +108,7 @@ describe('the public profile', () => {
     const owner = await backend.seed.user({ name: 'Дмитрий' });
     backend.fault('GET', `/users/${owner.id}`, { status: 500, times: 1 });
     backend.fault('GET', `/users/${owner.id}/reviews`, { status: 500 });
-    app = await renderApp(backend, { as: viewer, location: `/user/${owner.id}` });
+    app = await render({ as: viewer, location: `/user/${owner.id}` });
     const { screen } = app;
     await screen.findByText('Сервер временно недоступен');
     fireEvent.press(screen.getByRole('button', { name: 'Повторить' }));
@@ -131,7 +123,7 @@ describe('the public profile', () => {
 
   it('a guest who blocks gets the refusal as an error', async () => {
     const owner = await backend.seed.user({ name: 'Дмитрий' });
-    app = await renderApp(backend, { location: `/user/${owner.id}` });
+    app = await render({ location: `/user/${owner.id}` });
     const { screen } = app;
     await screen.findByRole('header', { name: 'Дмитрий' });
     fireEvent.press(screen.getByRole('button', { name: 'Меню' }));

@@ -1,4 +1,4 @@
-/** The area's pages, its tab among them: loaded when one of them first opens (see index.ts). */
+/** The area's pages, its tab among them: loaded when one of them first opens. */
 export { ConsentsScreen } from './ConsentsScreen';
 export { LegalScreen } from './LegalScreen';
 export { NotificationsScreen } from './NotificationsScreen';

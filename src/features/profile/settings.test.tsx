@@ -3,27 +3,19 @@ import { act, fireEvent, waitFor } from '@testing-library/react-native';
 import { TokenStore } from '@/core/api/token-store';
 import { PUBLISH_DRAFT_KEY } from '@/core/providers/auth-notifier';
 import { authProvider } from '@/core/providers/core-providers';
-import { renderApp, startBackend, type Backend, type RenderedApp } from '@/testing';
+import { screenTest, type RenderedApp } from '@/testing';
 
 import { DELETION_ACCEPTED } from './account-actions';
 
-let backend: Backend;
+const { backend, render } = screenTest();
 let app: RenderedApp | undefined;
-beforeEach(async () => {
-  backend = await startBackend();
-});
-afterEach(async () => {
-  await app?.unmount();
-  app = undefined;
-  await backend.close();
-});
 
 const nameOf = (id: number) =>
   backend.db.prepare('SELECT name, about FROM users WHERE id = ?').get(id) as { name: string; about: string };
 
 it('"Сохранить" pressed twice saves the trimmed texts once, and the profile tab shows them', async () => {
   const user = await backend.seed.user({ name: 'Анна' });
-  app = await renderApp(backend, { as: user, location: '/profile' });
+  app = await render({ as: user, location: '/profile' });
   const { screen } = app;
   fireEvent.press(await screen.findByRole('button', { name: 'Настройки' }));
   await waitFor(() => expect(screen.getByLabelText('Имя').props.value).toBe('Анна'));
@@ -47,7 +39,7 @@ it('"Сохранить" pressed twice saves the trimmed texts once, and the pro
 it('without the user record (an offline start) the form waits: empty and unsaveable, then filled', async () => {
   const user = await backend.seed.user({ name: 'Анна' });
   backend.fault('GET', '/users/me', { drop: true, times: 1 });
-  app = await renderApp(backend, { as: user, location: '/settings' });
+  app = await render({ as: user, location: '/settings' });
   const { screen } = app;
   const save = await screen.findByRole('button', { name: 'Сохранить' });
   expect(save).toBeDisabled();
@@ -68,7 +60,7 @@ describe('account deletion', () => {
   ])('%s', async (_case, fault, message, recorded) => {
     const user = await backend.seed.user({ name: 'Анна' });
     if (fault) backend.fault('POST', '/users/me/deletion-request', fault);
-    app = await renderApp(backend, { as: user, location: '/settings' });
+    app = await render({ as: user, location: '/settings' });
     const { screen } = app;
     fireEvent.press(await screen.findByRole('button', { name: 'Удалить аккаунт' }));
     await screen.findByText('Удалить аккаунт?');
@@ -84,7 +76,7 @@ describe('account deletion', () => {
 
 it('signing out names the unsent actions, then drops them with the cache, the draft and the tokens', async () => {
   const user = await backend.seed.user({ name: 'Анна' });
-  app = await renderApp(backend, { as: user, location: '/settings' });
+  app = await render({ as: user, location: '/settings' });
   const { screen, device } = app;
   await screen.findByRole('button', { name: 'Выйти' });
   act(() => device.connectivity.emit(['none']));
@@ -113,12 +105,12 @@ it('signing out names the unsent actions, then drops them with the cache, the dr
 
 it('the notification switches keep their positions on the device', async () => {
   const user = await backend.seed.user({ name: 'Анна' });
-  app = await renderApp(backend, { as: user, location: '/settings' });
+  app = await render({ as: user, location: '/settings' });
   fireEvent(await app.screen.findByTestId('switch-messages'), 'valueChange', false);
   await waitFor(async () => expect(await app!.device.prefs.getItem('notify_messages')).toBe('off'));
   const device = app.device;
   await app.unmount({ keepDevice: true });
-  app = await renderApp(backend, { as: user, location: '/settings', device });
+  app = await render({ as: user, location: '/settings', device });
   // The Android switch carries its position as `on`.
   const position = (key: string) => app!.screen.getByTestId(`switch-${key}`).props.on as boolean;
   await waitFor(() => expect(position('messages')).toBe(false));

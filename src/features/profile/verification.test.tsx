@@ -2,7 +2,7 @@ import { fireEvent, waitFor } from '@testing-library/react-native';
 import { PNG } from 'pngjs';
 
 import { pickedPhoto } from '@/core/platform/image-picker-fake';
-import { renderApp, startBackend, type Backend, type RenderedApp, type SeededUser } from '@/testing';
+import { screenTest, type RenderedApp, type SeededUser } from '@/testing';
 
 import { DOCUMENT_PICK } from './VerificationScreen';
 
@@ -15,17 +15,11 @@ function photoBytes(): Uint8Array<ArrayBuffer> {
   return out;
 }
 
-let backend: Backend;
+const { backend, render } = screenTest();
 let app: RenderedApp | undefined;
 let user: SeededUser;
 beforeEach(async () => {
-  backend = await startBackend();
   user = await backend.seed.user({ name: 'Анна' });
-});
-afterEach(async () => {
-  await app?.unmount();
-  app = undefined;
-  await backend.close();
 });
 
 const status = () =>
@@ -33,7 +27,7 @@ const status = () =>
 
 /** The form opened from the profile tab's card, so that closing it returns there. */
 async function openForm() {
-  app = await renderApp(backend, { as: user, location: '/profile' });
+  app = await render({ as: user, location: '/profile' });
   fireEvent.press(await app.screen.findByText('Подтвердите личность'));
   await app.screen.findByText('Загрузите документ');
   return app.screen;
@@ -113,7 +107,7 @@ it.each([
   ['phone', false],
 ])('status %j: verified view %j', async (verified, shown) => {
   backend.db.prepare('UPDATE users SET verified_status = ? WHERE id = ?').run(verified, user.id);
-  app = await renderApp(backend, { as: user, location: '/verification' });
+  app = await render({ as: user, location: '/verification' });
   await app.screen.findByText(shown ? 'Личность подтверждена' : 'Загрузите документ');
   expect(app.screen.queryByRole('button', { name: 'Отправить на проверку' }) !== null).toBe(!shown);
 });
