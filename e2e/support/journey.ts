@@ -164,9 +164,21 @@ export async function waitForHomeFeeds(page: Page): Promise<{ nearby: number; ne
   await waitForPath(page, '/home');
   await page.getByRole('heading', { name: 'Рядом с вами' }).waitFor();
   await page.getByRole('heading', { name: 'Новые объявления' }).waitFor();
-  const counts = await page.waitForFunction(COUNT_FEED_CARDS);
-  return (await counts.jsonValue()) as { nearby: number; newest: number };
+  // A band draws its first cards at once and the rest a frame or two later: the feeds are there once the
+  // counts hold still.
+  const read = async () =>
+    (await (await page.waitForFunction(COUNT_FEED_CARDS)).jsonValue()) as { nearby: number; newest: number };
+  let counts = await read();
+  for (;;) {
+    await page.waitForTimeout(FEEDS_SETTLE_MS);
+    const now = await read();
+    if (now.nearby === counts.nearby && now.newest === counts.newest) return now;
+    counts = now;
+  }
 }
+
+/** How long the home feeds' card counts must hold still to count as drawn. */
+const FEEDS_SETTLE_MS = 200;
 
 export interface Journey {
   readonly context: BrowserContext;
