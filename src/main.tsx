@@ -36,8 +36,7 @@ function openRegistry(): { registry: Registry; opened: Promise<void> } {
  * and money format is a fixed text of our own, so an engine whose Intl lacks Russian starts like any other.
  */
 export async function startApp(claim: TabClaim = tabClaim): Promise<AppStart> {
-  const got = await claim.acquire();
-  if (got === false) return { elsewhere: true };
+  if ((await claim.acquire()) === false) return { elsewhere: true };
   return openRegistry();
 }
 
