@@ -212,7 +212,7 @@ describe('ApiClient against a loopback server', () => {
     const { client } = await setup(server.baseUrl, { access: 'a1' });
     const form = new FormData();
     form.append('file', new Blob([new Uint8Array([1, 2, 3])], { type: 'image/jpeg' }), 'photo.jpg');
-    const reply = await client.http.post('/uploads', form);
+    const reply = await (await client.uploadHttp()).post('/uploads', form);
     expect([reply.status, reply.data]).toEqual([200, { url: '/uploads/1.jpg' }]);
     const req = server.received[0];
     expect(req.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);

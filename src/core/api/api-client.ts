@@ -1,12 +1,12 @@
-import { create as createAxios, type AxiosHeaders, type AxiosInstance, type AxiosResponse } from 'axios';
+import type { AxiosInstance } from 'axios';
 
 import { isJsonObject, type JsonObject } from '../../models/json';
 import type { OfflineStore } from '../offline/offline-store';
 import { ApiException } from './api-exception';
 import { GENERIC_ERROR } from './error-text';
 import { isLoopbackHost } from './loopback';
-import { ConnectTimeoutError, connectTimeoutFetch, fetchAdapter } from './fetch-adapter';
-import { decodeBody, jsonRequester, NoReplyError, type JsonReply, type JsonRequest } from './json-request';
+import { ConnectTimeoutError, connectTimeoutFetch } from './connect-timeout';
+import { jsonRequester, NoReplyError, type JsonReply, type JsonRequest } from './json-request';
 import type { TokenStore } from './token-store';
 
 /** A query value that keeps its fraction when rendered: `double(25)` is sent as "25.0". */
@@ -162,40 +162,48 @@ function isTimeout(error: unknown): boolean {
  * offline use and queues mutations that can wait when the network is unreachable.
  *
  * `send` and the token renewal go straight to fetch (see json-request.ts): axios' per-request pipeline
- * (config merging, header normalisation, transforms) cost more than the rest of the client. The axios
- * instance `http` carries what needs it, the uploads with their progress; its interceptor adds the token.
- * Both go through the same connect timeout, which gives up only while no reply has started.
+ * (config merging, header normalisation, transforms) cost more than the rest of the client. Only the uploads
+ * need axios, for their progress: `uploadHttp` loads it on the first upload. Both go through the same
+ * connect timeout, which gives up only while no reply has started.
  */
 export class ApiClient {
-  readonly http: AxiosInstance;
   readonly tokenStore: TokenStore;
   onSessionExpired?: () => void;
   readonly offlineStore?: OfflineStore;
   private readonly request: (req: JsonRequest) => Promise<JsonReply>;
   private refreshInFlight: Promise<boolean> | undefined;
+  private readonly baseUrl: string;
+  private readonly transport: typeof fetch;
+  private uploadHttpLoading: Promise<AxiosInstance> | undefined;
 
   constructor(options: ApiClientOptions) {
     this.tokenStore = options.tokenStore;
     this.offlineStore = options.offlineStore;
     const baseFetch = options.fetch ?? ((input, init) => fetch(input, init));
-    const transport = connectTimeoutFetch(options.connectTimeoutMs ?? CONNECT_TIMEOUT_MS, baseFetch);
-    this.request = jsonRequester(options.baseUrl, transport);
-    this.http = createAxios({
-      baseURL: options.baseUrl,
-      headers: { Accept: 'application/json' },
-      adapter: fetchAdapter(transport),
-      responseType: 'text',
-      transformResponse: [
-        (data: unknown, headers: AxiosResponse['headers']) =>
-          decodeBody(data, (headers as AxiosHeaders | undefined)?.getContentType?.()?.toString()),
-      ],
-      validateStatus: () => true,
-    });
-    this.http.interceptors.request.use(async (config) => {
-      const token = await this.tokenStore.accessToken();
-      if (token) config.headers.set('Authorization', `Bearer ${token}`);
-      return config;
-    });
+    this.baseUrl = options.baseUrl;
+    this.transport = connectTimeoutFetch(options.connectTimeoutMs ?? CONNECT_TIMEOUT_MS, baseFetch);
+    this.request = jsonRequester(options.baseUrl, this.transport);
+  }
+
+  /**
+   * The HTTP client of uploads (axios) below the same base URL, adding the bearer token to each request. Its
+   * code is fetched on the first call (in a browser a script of its own); a failed fetch is tried again on
+   * the next call.
+   */
+  uploadHttp(): Promise<AxiosInstance> {
+    this.uploadHttpLoading ??= import('./upload-http')
+      .then(({ createUploadHttp }) =>
+        createUploadHttp({
+          baseUrl: this.baseUrl,
+          send: this.transport,
+          accessToken: () => this.tokenStore.accessToken(),
+        }),
+      )
+      .catch((error: unknown) => {
+        this.uploadHttpLoading = undefined;
+        throw error;
+      });
+    return this.uploadHttpLoading;
   }
 
   async send<T>(method: string, path: string, opts: SendOptions<T> = {}): Promise<T> {

@@ -52,7 +52,8 @@ export function joinUrl(base: string | undefined, path: string): string {
   return `${base.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`;
 }
 
-function withoutHeader(headers: Record<string, string>, lowerName: string): void {
+/** Drops every header named `lowerName`, whatever its case. */
+export function withoutHeader(headers: Record<string, string>, lowerName: string): void {
   for (const name of Object.keys(headers)) if (name.toLowerCase() === lowerName) delete headers[name];
 }
 

@@ -12,6 +12,22 @@ import { ApiClient } from './api-client';
 import { TokenStore } from './token-store';
 import { uploadFile } from './upload-file';
 
+// Counts the loads of axios; `mockFailNextLoad` makes the next load of the upload code fail like a script
+// that never arrived.
+let mockAxiosLoads = 0;
+let mockFailNextLoad = false;
+jest.mock('axios', () => {
+  mockAxiosLoads += 1;
+  return jest.requireActual('axios');
+});
+jest.mock('./upload-http', () => {
+  if (mockFailNextLoad) {
+    mockFailNextLoad = false;
+    throw new Error('Loading module ./upload-http failed');
+  }
+  return jest.requireActual('./upload-http');
+});
+
 const JPEG = readFileSync(join(__dirname, '../../../e2e/fixtures/drill-1.jpg'));
 
 const picked = (bytes: Uint8Array, name = 'drill-1.jpg', type = 'image/jpeg'): LocalFile => ({
@@ -40,6 +56,17 @@ beforeAll(async () => {
 });
 
 afterAll(() => server.close());
+
+it('loads axios with the first upload, not with the client; upload code that fails to load is tried again', async () => {
+  await api.send('GET', '/items');
+  expect(mockAxiosLoads).toBe(0);
+  mockFailNextLoad = true;
+  const failed = await uploadFile(api, `/items/${itemId}/photos`, picked(JPEG));
+  expect(failed).toMatchObject({ ok: false, status: 0, error: { title: 'network_error' } });
+  expect(mockAxiosLoads).toBe(0);
+  await expect(uploadFile(api, `/items/${itemId}/photos`, picked(JPEG))).resolves.toMatchObject({ ok: true });
+  expect(mockAxiosLoads).toBe(1);
+});
 
 it('sends the bytes under the file name with the bearer token and reports the whole file sent', async () => {
   const progress: number[] = [];

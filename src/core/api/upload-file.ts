@@ -10,9 +10,10 @@ export type UploadOutcome =
   { ok: true; status: number; body: unknown } | { ok: false; status: number; error: ApiException };
 
 /**
- * Sends one file as a multipart POST to `path` below the API base, through the API client's HTTP client
- * (bearer token) but beside `send`: never cached, never queued, no token renewal. Never rejects: a lost
- * network is an outcome with status 0 and the network message.
+ * Sends one file as a multipart POST to `path` below the API base, through the API client's upload client
+ * (bearer token, loaded with the first upload) but beside `send`: never cached, never queued, no token
+ * renewal. Never rejects: a lost network, or upload code that could not be fetched, is an outcome with
+ * status 0 and the network message.
  */
 export async function uploadFile(
   api: ApiClient,
@@ -21,7 +22,7 @@ export async function uploadFile(
   options?: SendFileOptions,
 ): Promise<UploadOutcome> {
   try {
-    const reply = await sendFile(api.http, path, file, options);
+    const reply = await sendFile(await api.uploadHttp(), path, file, options);
     if (reply.status >= 200 && reply.status < 300)
       return { ok: true, status: reply.status, body: reply.body };
     return { ok: false, status: reply.status, error: problemFrom(reply.body, reply.status) };

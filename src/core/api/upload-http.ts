@@ -1,49 +1,50 @@
+/**
+ * The HTTP client of uploads: axios, for its upload progress. This module and axios load on the first
+ * upload (see `ApiClient.uploadHttp`), so the first screen never fetches or evaluates them.
+ */
 import {
   AxiosError,
   AxiosHeaders,
+  create as createAxios,
   type AxiosAdapter,
+  type AxiosInstance,
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios';
 
-import { joinUrl } from './json-request';
+import { ConnectTimeoutError } from './connect-timeout';
+import { decodeBody, joinUrl, withoutHeader } from './json-request';
 
-/** Raised when no reply started within the connect timeout. */
-export class ConnectTimeoutError extends Error {
-  readonly code = 'ETIMEDOUT';
-
-  constructor() {
-    super('No reply started within the connect timeout');
-    this.name = 'ConnectTimeoutError';
-  }
+export interface UploadHttpOptions {
+  baseUrl: string;
+  /** The fetch behind the client's own adapter, with the connect timeout. */
+  send: typeof fetch;
+  /** The bearer token for each request, read when it is sent. */
+  accessToken: () => Promise<string | undefined>;
 }
 
 /**
- * A fetch that gives up only while it waits for the reply to start: fetch resolves when the status line and
- * headers arrive, so the timer is cleared there and a slow body can take as long as it needs.
+ * An axios instance below `baseUrl` that answers every status, decodes the reply like the JSON API does and
+ * adds the bearer token to each request.
  */
-export function connectTimeoutFetch(timeoutMs: number, base: typeof fetch): typeof fetch {
-  return async (input, init) => {
-    const controller = new AbortController();
-    const outer = init?.signal;
-    const forward = () => controller.abort(outer?.reason);
-    if (outer?.aborted) forward();
-    else outer?.addEventListener('abort', forward, { once: true });
-    let timedOut = false;
-    const timer = setTimeout(() => {
-      timedOut = true;
-      controller.abort();
-    }, timeoutMs);
-    try {
-      return await base(input, { ...init, signal: controller.signal });
-    } catch (e) {
-      if (timedOut) throw new ConnectTimeoutError();
-      throw e;
-    } finally {
-      clearTimeout(timer);
-      outer?.removeEventListener('abort', forward);
-    }
-  };
+export function createUploadHttp(options: UploadHttpOptions): AxiosInstance {
+  const http = createAxios({
+    baseURL: options.baseUrl,
+    headers: { Accept: 'application/json' },
+    adapter: fetchAdapter(options.send),
+    responseType: 'text',
+    transformResponse: [
+      (data: unknown, headers: AxiosResponse['headers']) =>
+        decodeBody(data, (headers as AxiosHeaders | undefined)?.getContentType?.()?.toString()),
+    ],
+    validateStatus: () => true,
+  });
+  http.interceptors.request.use(async (config) => {
+    const token = await options.accessToken();
+    if (token) config.headers.set('Authorization', `Bearer ${token}`);
+    return config;
+  });
+  return http;
 }
 
 function fullUrl(config: InternalAxiosRequestConfig): string {
@@ -66,21 +67,17 @@ function requestHeaders(config: InternalAxiosRequestConfig): Record<string, stri
     if (value === undefined || value === null || value === false) continue;
     out[name] = Array.isArray(value) ? value.join(', ') : String(value);
   }
-  // The runtime writes the multipart boundary itself; a call without a body (an action such as a publish)
-  // has no content type, where axios would label it a form and the back-end refuse it as one.
-  const hasBody = config.data !== undefined && config.data !== null;
-  if (!hasBody || (typeof FormData !== 'undefined' && config.data instanceof FormData)) {
-    for (const name of Object.keys(out)) if (name.toLowerCase() === 'content-type') delete out[name];
-  }
+  // The runtime writes a form's content type itself, with the multipart boundary in it.
+  if (typeof FormData !== 'undefined' && config.data instanceof FormData) withoutHeader(out, 'content-type');
   return out;
 }
 
 /**
- * A small axios adapter over fetch, for the requests that go through axios (uploads): the body is read as text
- * (the response transform decodes it), and a failure without a reply becomes an AxiosError without a
+ * A small axios adapter over fetch, where XMLHttpRequest (and so upload progress) is missing: the body is read
+ * as text (the response transform decodes it), and a failure without a reply becomes an AxiosError without a
  * response, carrying the cause.
  */
-export function fetchAdapter(send: typeof fetch): AxiosAdapter {
+function fetchAdapter(send: typeof fetch): AxiosAdapter {
   return async (config): Promise<AxiosResponse> => {
     const method = (config.method ?? 'get').toUpperCase();
     const init: RequestInit = { method, headers: requestHeaders(config) };
