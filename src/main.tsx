@@ -4,6 +4,8 @@ import { tabClaim } from './core/platform/tab-claim';
 import type { TabClaim } from './core/platform/tab-claim.types';
 import { authProvider, offlineStoreProvider } from './core/providers/core-providers';
 import { Registry, override } from './core/providers/registry';
+import { locations } from './core/router/locations';
+import { homeSources } from './features/catalog/catalog-providers';
 
 /**
  * The start: the app itself, with the offline store's open in progress, or the news that another tab holds
@@ -26,7 +28,15 @@ function openRegistry(): { registry: Registry; opened: Promise<void> } {
   opened.catch(() => {});
   const registry = new Registry([override(offlineStoreProvider, store)]);
   registry.read(authProvider);
+  // A start on the home tab (a browser's reload, a link) asks for the feeds now: they would otherwise go out
+  // only once the router, the shell and the tab have been built and drawn, and the replies come meanwhile.
+  if (startLocation() === locations.home) for (const source of homeSources) registry.warm(source);
   return { registry, opened };
+}
+
+/** Where the browser opened the app; a phone's start has no location (it begins at the splash). */
+function startLocation(): string | undefined {
+  return typeof location === 'undefined' ? undefined : location.pathname;
 }
 
 /**
