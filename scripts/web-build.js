@@ -7,6 +7,8 @@ const zlib = require('node:zlib');
 
 const root = path.join(__dirname, '..');
 const SOURCES = [
+  'index.ts',
+  'package.json',
   'app',
   'src',
   'assets',

@@ -52,6 +52,55 @@ describe('startApp', () => {
     });
   });
 
+  it('lets the router load once the tokens are read, and without them after a short wait', async () => {
+    await jest.isolateModulesAsync(async () => {
+      const { secureStore } = await import('./core/platform/secure-store');
+      let answer: (value: string | null) => void = () => {};
+      const read = jest
+        .spyOn(secureStore, 'getItem')
+        .mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+      const main = await import('./main');
+      let settled = false;
+      const waiting = main.underWay().then(() => (settled = true));
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(read).toHaveBeenCalled();
+      expect(settled).toBe(false);
+      answer(null);
+      await waiting;
+      registryOf(await main.startAppOnce()).dispose();
+    });
+    await jest.isolateModulesAsync(async () => {
+      const { secureStore } = await import('./core/platform/secure-store');
+      jest.spyOn(secureStore, 'getItem').mockReturnValue(new Promise(() => {}));
+      const main = await import('./main');
+      // A secure store that never answers holds nothing: the router loads and the splash waits instead.
+      await main.underWay();
+      registryOf(await main.startAppOnce()).dispose();
+    });
+  });
+
+  it('a start on the home tab asks for what the tab draws at once; any other start does not', async () => {
+    for (const [pathname, warmed] of [
+      ['/home', 3],
+      ['/item/7', 0],
+    ] as const) {
+      await jest.isolateModulesAsync(async () => {
+        const { Registry: Reg } = await import('./core/providers/registry');
+        const warm = jest.spyOn(Reg.prototype, 'warm').mockImplementation(() => {});
+        const before = Object.getOwnPropertyDescriptor(globalThis, 'location');
+        Object.defineProperty(globalThis, 'location', { value: { pathname }, configurable: true });
+        try {
+          const main = await import('./main');
+          registryOf(await main.startAppOnce()).dispose();
+          expect(warm).toHaveBeenCalledTimes(warmed);
+        } finally {
+          if (before) Object.defineProperty(globalThis, 'location', before);
+          else Reflect.deleteProperty(globalThis, 'location');
+        }
+      });
+    }
+  });
+
   it('starts once however often it is asked', async () => {
     expect(await startAppOnce()).toBe(await startAppOnce());
   });

@@ -2,8 +2,10 @@ import { OfflineStore } from './core/offline/offline-store';
 import { openExpoDatabase } from './core/platform/sqlite-expo';
 import { tabClaim } from './core/platform/tab-claim';
 import type { TabClaim } from './core/platform/tab-claim.types';
-import { authProvider, offlineStoreProvider } from './core/providers/core-providers';
+import { apiClientProvider, authProvider, offlineStoreProvider } from './core/providers/core-providers';
 import { Registry, override } from './core/providers/registry';
+import { locations } from './core/router/locations';
+import { homeSources } from './features/catalog/catalog-providers';
 
 /**
  * The start: the app itself, with the offline store's open in progress, or the news that another tab holds
@@ -26,7 +28,15 @@ function openRegistry(): { registry: Registry; opened: Promise<void> } {
   opened.catch(() => {});
   const registry = new Registry([override(offlineStoreProvider, store)]);
   registry.read(authProvider);
+  // A start on the home tab (a browser's reload, a link) asks for the feeds now: they would otherwise go out
+  // only once the router, the shell and the tab have been built and drawn, and the replies come meanwhile.
+  if (startLocation() === locations.home) for (const source of homeSources) registry.warm(source);
   return { registry, opened };
+}
+
+/** Where the browser opened the app; a phone's start has no location (it begins at the splash). */
+function startLocation(): string | undefined {
+  return typeof location === 'undefined' ? undefined : location.pathname;
 }
 
 /**
@@ -78,6 +88,28 @@ export function startedAlready(): AppStart | undefined {
 // drawn: the splash needs nothing from them. Their outcome, failure included, reaches the root layout through
 // the same promise; this only keeps it from counting as unhandled meanwhile.
 startAppOnce().catch(() => {});
+
+/** The longest the router waits for the start's first steps: a slow secure store must not hold the first frame. */
+const UNDER_WAY_MS = 300;
+
+/**
+ * Settles once the start's first steps are done (the claim, the tokens read, so the first requests have gone
+ * out), or after UNDER_WAY_MS; never rejects: a failure reaches the root layout through the start itself.
+ */
+export function underWay(): Promise<void> {
+  const steps = startAppOnce().then(async (s) => {
+    if ('registry' in s) await s.registry.read(apiClientProvider).tokenStore.accessToken();
+  });
+  return new Promise<void>((resolve) => {
+    const timer = setTimeout(resolve, UNDER_WAY_MS);
+    void steps
+      .catch(() => {})
+      .then(() => {
+        clearTimeout(timer);
+        resolve();
+      });
+  });
+}
 
 /** Takes the store over for this process: a root layout mounted after this finds the app started here. */
 export function takeOverOnce(): Promise<AppStart> {

@@ -88,6 +88,39 @@ describe('Registry', () => {
     }
   });
 
+  it('a warmed source loads once for the screen that comes later, and lets go when none comes', async () => {
+    jest.useFakeTimers();
+    try {
+      let runs = 0;
+      const feed = asyncSource('feed', async () => `reply ${++runs}`, { gcTime: 0 });
+      const reg = new Registry();
+      reg.warm(feed, 1000);
+      // The reply comes before the screen: a source dropped when unwatched still has it when the screen watches.
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(500);
+      });
+      const { result, unmount } = renderHook(() => useWatch(feed), { wrapper: wrapperFor(reg) });
+      expect(result.current.data).toBe('reply 1');
+      // Once the screen holds it, the source lives as before: dropped when the screen goes.
+      act(() => jest.advanceTimersByTime(5000));
+      expect(result.current.data).toBe('reply 1');
+      unmount();
+      act(() => jest.advanceTimersByTime(1));
+      expect(reg.queryClient.getQueryData(reg.queryKey(feed))).toBeUndefined();
+      expect(runs).toBe(1);
+
+      reg.warm(feed, 1000);
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(1001);
+      });
+      expect(reg.queryClient.getQueryData(reg.queryKey(feed))).toBeUndefined();
+      expect(runs).toBe(2);
+      reg.dispose();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('a family forgets the members whose data was dropped, and keeps those still held', async () => {
     const panned = asyncFamily('pan', async (_reg, box: string) => `items in ${box}`, { gcTime: 0 });
     const kept = asyncFamily('kept', async (_reg, id: number) => id);

@@ -1,4 +1,4 @@
-import { QueryClient, type QueryKey } from '@tanstack/react-query';
+import { QueryClient, QueryObserver, type QueryKey } from '@tanstack/react-query';
 
 import { Broadcast } from '../broadcast';
 import { shareRecords } from './share-records';
@@ -148,6 +148,9 @@ export class ValueState<T> {
   }
 }
 
+/** How long a warmed source holds its data for a screen that has not come yet. */
+const WARM_HOLD_MS = 15_000;
+
 export function createQueryClient(): QueryClient {
   return new QueryClient({
     defaultOptions: {
@@ -239,6 +242,28 @@ export class Registry {
   /** Reads an async source once: its cached value, or a load when it has none. */
   fetch<T>(source: AsyncSource<T>): Promise<T> {
     return this.queryClient.fetchQuery(this.queryOptions(source));
+  }
+
+  /**
+   * Starts loading a source before anything watches it: the first screen's data, asked for while the code
+   * that draws it still loads. What it loads is held until a watcher comes, or for `holdMs` at most, so a
+   * source dropped when unwatched keeps a reply that came before its screen; from then on the source lives
+   * as it always does (a gcTime-0 source is dropped when its screen goes).
+   */
+  warm(source: AsyncSource<unknown>, holdMs = WARM_HOLD_MS): void {
+    const holder = new QueryObserver(this.queryClient, this.queryOptions(source));
+    // Subscribing starts the load, as a screen's watch would.
+    const unsubscribe = holder.subscribe(() => {});
+    const query = holder.getCurrentQuery();
+    const release = () => {
+      stopWaiting();
+      clearTimeout(timer);
+      unsubscribe();
+    };
+    const stopWaiting = this.queryClient.getQueryCache().subscribe((event) => {
+      if (event.type === 'observerAdded' && event.query === query && event.observer !== holder) release();
+    });
+    const timer = setTimeout(release, holdMs);
   }
 
   /**

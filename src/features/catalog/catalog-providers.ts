@@ -5,7 +5,7 @@
 import { Broadcast } from '@/core/broadcast';
 import { useSyncExternalStore } from 'react';
 
-import { catalogRepositoryProvider } from '@/core/providers/core-providers';
+import { catalogRepositoryProvider, categoriesProvider } from '@/core/providers/core-providers';
 import { asyncFamily, asyncSource, entry, type Dependency, type Registry } from '@/core/providers/registry';
 import { useRegistry } from '@/core/providers/RegistryProvider';
 import type { ItemSummary } from '@/models';
@@ -113,6 +113,9 @@ export const newestProvider = asyncSource<readonly ItemSummary[]>(
   },
   { gcTime: 0 },
 );
+
+/** What the home tab draws for everyone, signed in or not: loaded from the start when the app opens on it. */
+export const homeSources = [categoriesProvider, nearbyProvider, newestProvider] as const;
 
 /** The current filters, redrawing the caller on every replacement. */
 export function useSearchFilters(): SearchFilters {
