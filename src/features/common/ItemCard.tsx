@@ -90,11 +90,7 @@ export const ItemCard = memo(function ItemCard({ item, onPress, onFavorite, styl
                 </View>
               ) : null}
               {distance ? (
-                <Text
-                  style={[label, styles.distance, th.muted]}
-                  numberOfLines={1}
-                  ellipsizeMode="tail"
-                >
+                <Text style={[label, styles.distance, th.muted]} numberOfLines={1} ellipsizeMode="tail">
                   {distance}
                 </Text>
               ) : null}
