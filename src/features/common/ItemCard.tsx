@@ -1,6 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Platform, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Text } from 'react-native-paper';
 
 import { useAppTheme } from '@/core/theme';
 import type { ItemSummary } from '@/models';
@@ -8,7 +9,6 @@ import type { ItemSummary } from '@/models';
 import { money } from './format';
 import { ItemImage } from './ItemImage';
 import { ratingText, STAR_COLOR } from './RatingLine';
-import { plainText, themedStyles } from './themed-styles';
 
 /** The heart of a favourite, over photos in both themes. */
 export const FAVORITE_RED = '#FF3B30';
@@ -26,14 +26,10 @@ type Props = {
 /**
  * An item in a grid or feed. The heart is a sibling of the card's pressable area rather than nested in
  * it, so a press on it never also opens the item and screen readers reach both controls. Memoised: a refetch that
- * returns the same data keeps the same item objects, so no card draws again. Cards come by the dozen, so
- * their texts are plain texts styled like the toolkit's, and their colours come from sheets compiled once per
- * theme.
+ * returns the same data keeps the same item objects, so no card draws again.
  */
 export const ItemCard = memo(function ItemCard({ item, onPress, onFavorite, style }: Props) {
   const t = useAppTheme();
-  const th = themed(t);
-  const label = plainText(t).text;
   const price = `${money(item.pricePerDay)}/день`;
   const distance = item.distanceLabel;
   const rating = item.ratingCount > 0 ? ratingText(item.ratingAvg) : null;
@@ -54,7 +50,7 @@ export const ItemCard = memo(function ItemCard({ item, onPress, onFavorite, styl
           .join(', ');
 
   return (
-    <View style={[th.card, styles.card, style]}>
+    <View style={[t.components.card, styles.card, style]}>
       <Pressable
         onPress={() => onPress(item)}
         accessibilityRole="button"
@@ -65,32 +61,36 @@ export const ItemCard = memo(function ItemCard({ item, onPress, onFavorite, styl
         <View style={styles.cover}>
           <ItemImage url={item.coverUrl} fit="cover" />
           {item.instantBooking ? (
-            <View style={[styles.instant, th.instant]}>
+            <View style={[styles.instant, { backgroundColor: t.colors.primary }]}>
               <MaterialCommunityIcons
                 name="lightning-bolt"
                 size={14}
                 color={t.colors.onPrimary}
                 aria-hidden
               />
-              <Text style={[label, styles.instantText, th.onPrimary]}>Сразу</Text>
+              <Text style={[styles.instantText, { color: t.colors.onPrimary }]}>Сразу</Text>
             </View>
           ) : null}
         </View>
         <View style={styles.texts}>
-          <Text style={[label, styles.title]} numberOfLines={2} ellipsizeMode="tail">
+          <Text style={styles.title} numberOfLines={2} ellipsizeMode="tail">
             {item.title}
           </Text>
-          <Text style={[label, styles.price, th.price]}>{price}</Text>
+          <Text style={[styles.price, { color: t.colors.primary }]}>{price}</Text>
           {rating || distance ? (
             <View style={styles.meta} testID="item-card-meta">
               {rating ? (
                 <View style={styles.rating}>
                   <MaterialCommunityIcons name="star" size={14} color={STAR_COLOR} aria-hidden />
-                  <Text style={[label, styles.ratingText]}>{rating}</Text>
+                  <Text style={styles.ratingText}>{rating}</Text>
                 </View>
               ) : null}
               {distance ? (
-                <Text style={[label, styles.distance, th.muted]} numberOfLines={1} ellipsizeMode="tail">
+                <Text
+                  style={[styles.distance, { color: t.colors.mutedText }]}
+                  numberOfLines={1}
+                  ellipsizeMode="tail"
+                >
                   {distance}
                 </Text>
               ) : null}
@@ -117,14 +117,6 @@ export const ItemCard = memo(function ItemCard({ item, onPress, onFavorite, styl
     </View>
   );
 });
-
-const themed = themedStyles((t) => ({
-  card: t.components.card,
-  instant: { backgroundColor: t.colors.primary },
-  onPrimary: { color: t.colors.onPrimary },
-  price: { color: t.colors.primary },
-  muted: { color: t.colors.mutedText },
-}));
 
 const styles = StyleSheet.create({
   card: { flex: 1 },

@@ -6,7 +6,6 @@ import { StyleSheet, View, type DimensionValue } from 'react-native';
 import { useAppTheme } from '@/core/theme';
 
 import { mediaUrl } from './media-url';
-import { themedStyles } from './themed-styles';
 
 type Props = {
   url?: string | null;
@@ -29,18 +28,14 @@ export function ItemImage({ url, width, height, fit = 'cover', accessibilityLabe
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
   const hasUrl = typeof url === 'string' && url.trim() !== '';
   const failed = hasUrl && failedUrl === url;
-  // A card's picture fills its box on the surface container: compiled styles, the same on every draw.
-  const box =
-    width === undefined && height === undefined && backdrop === undefined
-      ? [styles.box, styles.fill, themed(t).backdrop]
-      : [
-          styles.box,
-          {
-            backgroundColor: backdrop ?? t.colors.surfaceContainer,
-            width: width ?? '100%',
-            height: height ?? '100%',
-          },
-        ];
+  const box = [
+    styles.box,
+    {
+      backgroundColor: backdrop ?? t.colors.surfaceContainer,
+      width: width ?? '100%',
+      height: height ?? '100%',
+    },
+  ];
   const a11y = accessibilityLabel
     ? { accessible: true, accessibilityRole: 'image' as const, accessibilityLabel }
     : { accessible: false, importantForAccessibility: 'no-hide-descendants' as const };
@@ -77,9 +72,6 @@ export function ItemImage({ url, width, height, fit = 'cover', accessibilityLabe
   );
 }
 
-const themed = themedStyles((t) => ({ backdrop: { backgroundColor: t.colors.surfaceContainer } }));
-
 const styles = StyleSheet.create({
   box: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
-  fill: { width: '100%', height: '100%' },
 });
