@@ -7,11 +7,18 @@ import { hideMessage, showInfo } from '@/features/common';
 import { screenTest, type RenderedApp } from '@/testing';
 import { draws } from '@/testing/draw-counter';
 
-import { nearbyProvider, newestProvider, searchFiltersProvider } from './catalog-providers';
+import { notificationsProvider } from '@/core/providers/core-providers';
 
-// Every card draws its cover once per render, so the covers drawn count the cards' renders.
+import { nearbyProvider, newestProvider, searchFiltersProvider } from './catalog-providers';
+import { firstCards } from './HomeFeed';
+
+// Every card draws its cover once per render, so the covers drawn count the cards' renders; a band is
+// counted each time the tab around it hands it its props.
 jest.mock('@/features/common/ItemImage', () =>
   jest.requireActual('@/testing/draw-counter').countDraws('@/features/common/ItemImage', 'ItemImage'),
+);
+jest.mock('@/features/catalog/HomeFeed', () =>
+  jest.requireActual('@/testing/draw-counter').countDraws('@/features/catalog/HomeFeed', 'HomeFeed'),
 );
 
 const { backend, render } = screenTest();
@@ -52,6 +59,30 @@ describe('home tab for a signed-in user', () => {
     expect(screen.getByRole('tab', { name: 'Аренды', selected: true })).toBeTruthy();
     expect(screen.getByRole('tab', { name: 'Поиск', selected: false })).toBeTruthy();
   });
+
+  it('a new notification changes the bell without the tab handing its bands anything or a card drawing', async () => {
+    const anna = await backend.seed.user({ name: 'Анна' });
+    backend.seed.item({ ownerId: anna.id, title: 'Дрель' });
+    backend.seed.notification(anna.id);
+    app = await render({ as: anna });
+    await waitFor(() => expect(screen.getAllByText('Дрель').length).toBe(2));
+    await screen.findByRole('button', { name: 'Уведомления, непрочитанных: 1' });
+    await waitFor(() => expect(app.registry.queryClient.isFetching()).toBe(0));
+    const before = { bands: draws.HomeFeed, cards: draws.ItemImage };
+    backend.seed.notification(anna.id);
+    await act(() => app.registry.invalidate(notificationsProvider));
+    expect(await screen.findByRole('button', { name: 'Уведомления, непрочитанных: 2' })).toBeTruthy();
+    expect({ bands: draws.HomeFeed, cards: draws.ItemImage }).toEqual(before);
+  });
+});
+
+it.each([
+  [412, 3], // a phone: two cards and part of a third
+  [360, 2], // exactly two
+  [1280, 8],
+  [100, 1],
+])('a band %i points wide draws %i cards in its first frame', (width, cards) => {
+  expect(firstCards(width)).toBe(cards);
 });
 
 it('on a phone at 200 % text the tabs show their icons alone, each still named with its count', async () => {

@@ -1,0 +1,87 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { memo } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Badge, IconButton, Text } from 'react-native-paper';
+
+import { notificationsProvider } from '@/core/providers/core-providers';
+import { useWatch } from '@/core/providers/RegistryProvider';
+import { locations, push } from '@/core/router';
+import { useAppTheme } from '@/core/theme';
+
+/**
+ * The search box and the map and notification buttons. It watches the notifications itself, so their
+ * reply redraws this row alone; memoised, so the tab's other replies pass it by.
+ */
+export const HomeTopRow = memo(function HomeTopRow() {
+  const t = useAppTheme();
+  const notifications = useWatch(notificationsProvider);
+  const unread = notifications.data ? notifications.data.filter((n) => n.readAt === undefined).length : 0;
+  return (
+    <View style={styles.topRow}>
+      <Pressable
+        onPress={() => push(locations.search())}
+        accessibilityRole="search"
+        accessibilityLabel="Что вам нужно?"
+        style={[
+          styles.searchBox,
+          { backgroundColor: t.colors.cardBackground, borderColor: t.colors.outlineVariant },
+        ]}
+        testID="home-search"
+      >
+        <MaterialCommunityIcons name="magnify" size={22} color={t.colors.mutedText} aria-hidden />
+        <Text style={[styles.searchHint, { color: t.colors.mutedText }]}>Что вам нужно?</Text>
+      </Pressable>
+      <IconButton
+        icon="map-outline"
+        mode="contained-tonal"
+        onPress={() => push(locations.map)}
+        accessibilityLabel="На карте"
+        size={24}
+        style={styles.iconButton}
+      />
+      <View>
+        <IconButton
+          icon="bell-outline"
+          onPress={() => push(locations.notifications)}
+          accessibilityLabel={unread > 0 ? `Уведомления, непрочитанных: ${unread}` : 'Уведомления'}
+          size={24}
+          style={styles.iconButton}
+        />
+        {unread > 0 ? (
+          <Badge style={styles.badge} accessible={false} testID="home-unread-badge">
+            {unread}
+          </Badge>
+        ) : null}
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  // On a window too narrow for the search box beside its two buttons (the browser zoomed far in) the buttons
+  // go to a second row; large text wraps the hint inside the box, which grows from its 48 points.
+  topRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    gap: 4,
+    paddingHorizontal: 16,
+    paddingTop: 12,
+  },
+  searchBox: {
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 160,
+    minHeight: 48,
+    paddingVertical: 4,
+    borderRadius: 14,
+    borderWidth: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 14,
+  },
+  searchHint: { flexShrink: 1 },
+  iconButton: { margin: 0, width: 48, height: 48 },
+  badge: { position: 'absolute', top: 4, right: 4 },
+});
