@@ -1,5 +1,5 @@
 import { usePathname } from 'expo-router';
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useMemo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -16,6 +16,8 @@ export { BOOKINGS_TAB, selectedTab, tabs, type TabSpec } from './tabs';
 
 type Props = { children: ReactNode };
 
+const selectTab = (index: number) => go(tabs[index].path);
+
 /** The frame around the tab pages: the consent banner, the page, and the bottom tab bar. */
 export function AppShell({ children }: Props) {
   const t = useAppTheme();
@@ -27,6 +29,10 @@ export function AppShell({ children }: Props) {
   const selected = selectedTab(location);
   const unread = notifications.data ? notifications.data.filter((n) => n.readAt === undefined).length : 0;
   const showBanner = consents.data ? !consents.data.isComplete : false;
+
+  // The bar is drawn again only when its own inputs change: the shell redraws as the session's sources settle
+  // (a guest's come back empty at once), and the bar's five tabs would be drawn again for nothing.
+  const badge = useMemo(() => ({ tab: BOOKINGS_TAB, count: unread }), [unread]);
 
   useEffect(() => () => setTabBarInset(0), []);
 
@@ -40,12 +46,7 @@ export function AppShell({ children }: Props) {
           {children}
         </SafeAreaInsetsContext.Provider>
       </View>
-      <TabBar
-        tabs={tabs}
-        selected={selected}
-        badge={{ tab: BOOKINGS_TAB, count: unread }}
-        onSelect={(i) => go(tabs[i].path)}
-      />
+      <TabBar tabs={tabs} selected={selected} badge={badge} onSelect={selectTab} />
     </View>
   );
 }

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Platform, StyleSheet, useWindowDimensions, View, type TextStyle } from 'react-native';
 import { Badge, Icon, Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -21,7 +22,7 @@ type Props = {
  * wraps between words when larger text no longer fits it on one line; when a word of a label no longer fits
  * its tab (large font scale, narrow window) the tabs show their icons alone, each still named by its label.
  */
-export function TabBar({ tabs, selected, badge, onSelect }: Props) {
+export const TabBar = memo(function TabBar({ tabs, selected, badge, onSelect }: Props) {
   const t = useAppTheme();
   const bar = t.components.tabBar;
   const insets = useSafeAreaInsets();
@@ -81,7 +82,7 @@ export function TabBar({ tabs, selected, badge, onSelect }: Props) {
       })}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row' },

@@ -4,26 +4,49 @@
  * third of them never drawn, into the first screen's JavaScript. The paths are those of the toolkit's own
  * index, so each part stays the one module the rest of the toolkit shares. An import of a part missing here
  * fails paper-in-use.test.ts.
+ *
+ * Each part's module runs when the part is first used, not when this file loads: the first screen draws
+ * about half of them, and the dialogs, menus, fields and lists of later screens would otherwise be evaluated
+ * before its first frame.
  */
-export { default as ActivityIndicator } from 'react-native-paper/lib/module/components/ActivityIndicator';
-export { default as Appbar } from 'react-native-paper/lib/module/components/Appbar';
-export { default as Badge } from 'react-native-paper/lib/module/components/Badge';
-export { default as Button } from 'react-native-paper/lib/module/components/Button/Button';
-export { default as Card } from 'react-native-paper/lib/module/components/Card/Card';
-export { default as Dialog } from 'react-native-paper/lib/module/components/Dialog/Dialog';
-export { default as FAB } from 'react-native-paper/lib/module/components/FAB';
-export { default as Icon } from 'react-native-paper/lib/module/components/Icon';
-export { default as IconButton } from 'react-native-paper/lib/module/components/IconButton/IconButton';
-export * as List from 'react-native-paper/lib/module/components/List/List';
-export { default as Menu } from 'react-native-paper/lib/module/components/Menu/Menu';
-export { default as Modal } from 'react-native-paper/lib/module/components/Modal';
-export { default as Portal } from 'react-native-paper/lib/module/components/Portal/Portal';
-export { default as ProgressBar } from 'react-native-paper/lib/module/components/ProgressBar';
-export { default as SegmentedButtons } from 'react-native-paper/lib/module/components/SegmentedButtons/SegmentedButtons';
-export { default as Snackbar } from 'react-native-paper/lib/module/components/Snackbar';
-export { default as Switch } from 'react-native-paper/lib/module/components/Switch/Switch';
-export { default as Text } from 'react-native-paper/lib/module/components/Typography/Text';
-export { default as TextInput } from 'react-native-paper/lib/module/components/TextInput/TextInput';
-export { default as TouchableRipple } from 'react-native-paper/lib/module/components/TouchableRipple/TouchableRipple';
-export { default as PaperProvider } from 'react-native-paper/lib/module/core/PaperProvider';
-export { MD3DarkTheme, MD3LightTheme } from 'react-native-paper/lib/module/styles/themes';
+const parts = {
+  ActivityIndicator: () => require('react-native-paper/lib/module/components/ActivityIndicator').default,
+  Appbar: () => require('react-native-paper/lib/module/components/Appbar').default,
+  Badge: () => require('react-native-paper/lib/module/components/Badge').default,
+  Button: () => require('react-native-paper/lib/module/components/Button/Button').default,
+  Card: () => require('react-native-paper/lib/module/components/Card/Card').default,
+  Dialog: () => require('react-native-paper/lib/module/components/Dialog/Dialog').default,
+  FAB: () => require('react-native-paper/lib/module/components/FAB').default,
+  Icon: () => require('react-native-paper/lib/module/components/Icon').default,
+  IconButton: () => require('react-native-paper/lib/module/components/IconButton/IconButton').default,
+  List: () => require('react-native-paper/lib/module/components/List/List'),
+  Menu: () => require('react-native-paper/lib/module/components/Menu/Menu').default,
+  Modal: () => require('react-native-paper/lib/module/components/Modal').default,
+  Portal: () => require('react-native-paper/lib/module/components/Portal/Portal').default,
+  ProgressBar: () => require('react-native-paper/lib/module/components/ProgressBar').default,
+  SegmentedButtons: () =>
+    require('react-native-paper/lib/module/components/SegmentedButtons/SegmentedButtons').default,
+  Snackbar: () => require('react-native-paper/lib/module/components/Snackbar').default,
+  Switch: () => require('react-native-paper/lib/module/components/Switch/Switch').default,
+  Text: () => require('react-native-paper/lib/module/components/Typography/Text').default,
+  TextInput: () => require('react-native-paper/lib/module/components/TextInput/TextInput').default,
+  TouchableRipple: () =>
+    require('react-native-paper/lib/module/components/TouchableRipple/TouchableRipple').default,
+  PaperProvider: () => require('react-native-paper/lib/module/core/PaperProvider').default,
+  MD3DarkTheme: () => require('react-native-paper/lib/module/styles/themes').MD3DarkTheme,
+  MD3LightTheme: () => require('react-native-paper/lib/module/styles/themes').MD3LightTheme,
+};
+
+Object.defineProperty(exports, '__esModule', { value: true });
+for (const [name, load] of Object.entries(parts)) {
+  Object.defineProperty(exports, name, {
+    enumerable: true,
+    configurable: true,
+    // Loaded once, then kept as a plain value: a part is read on every draw of the screens that use it.
+    get() {
+      const value = load();
+      Object.defineProperty(exports, name, { enumerable: true, value });
+      return value;
+    },
+  });
+}
