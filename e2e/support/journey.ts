@@ -50,6 +50,8 @@ const COUNT_FEED_CARDS = `(() => {
   const nearby = headings.find((h) => h.textContent === 'Рядом с вами');
   const newest = headings.find((h) => h.textContent === 'Новые объявления');
   if (!nearby || !newest) return null;
+  // A band is busy while it still draws the cards its first frame left out.
+  if (document.querySelector('[aria-busy="true"]')) return null;
   const cards = Array.from(document.querySelectorAll('[role="button"][data-testid^="item-card-"]:not([data-testid^="item-card-favorite"])'));
   function follows(a, b) {
     return (a.compareDocumentPosition(b) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0;
@@ -164,8 +166,8 @@ export async function waitForHomeFeeds(page: Page): Promise<{ nearby: number; ne
   await waitForPath(page, '/home');
   await page.getByRole('heading', { name: 'Рядом с вами' }).waitFor();
   await page.getByRole('heading', { name: 'Новые объявления' }).waitFor();
-  // A band draws its first cards at once and the rest a frame or two later: the feeds are there once the
-  // counts hold still.
+  // A band draws its first cards at once and the rest a frame or two later, busy meanwhile: the feeds are
+  // there once no band is busy and the counts hold still.
   const read = async () =>
     (await (await page.waitForFunction(COUNT_FEED_CARDS)).jsonValue()) as { nearby: number; newest: number };
   let counts = await read();

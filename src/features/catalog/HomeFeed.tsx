@@ -77,6 +77,8 @@ function FeedRow({ items, label }: { items: readonly ItemSummary[]; label: strin
       contentContainerStyle={styles.feedRow}
       style={styles.band}
       accessibilityLabel={label}
+      // Busy while the cards out of view are still to be drawn.
+      aria-busy={shown !== items}
     >
       {shown.map((item) => (
         <ItemCard key={item.id} item={item} onPress={openItem} style={styles.card} />
