@@ -19,6 +19,11 @@ export interface NotificationFields {
 }
 
 /** One notification of the signed-in user. */
+/** How many of the notifications are not read yet (none while they have not loaded). */
+export function unreadCount(list: readonly NotificationFields[] | undefined): number {
+  return list ? list.filter((n) => n.readAt === undefined).length : 0;
+}
+
 export class NotificationDto implements NotificationFields {
   readonly id: number;
   readonly type: string;

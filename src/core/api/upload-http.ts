@@ -47,20 +47,6 @@ export function createUploadHttp(options: UploadHttpOptions): AxiosInstance {
   return http;
 }
 
-function fullUrl(config: InternalAxiosRequestConfig): string {
-  let url = joinUrl(config.baseURL, config.url ?? '');
-  const params = config.params as Record<string, unknown> | undefined;
-  if (params) {
-    const search = new URLSearchParams();
-    for (const [key, value] of Object.entries(params)) {
-      if (value !== undefined && value !== null) search.append(key, String(value));
-    }
-    const text = search.toString();
-    if (text) url += (url.includes('?') ? '&' : '?') + text;
-  }
-  return url;
-}
-
 function requestHeaders(config: InternalAxiosRequestConfig): Record<string, string> {
   const out: Record<string, string> = {};
   for (const [name, value] of Object.entries(config.headers.toJSON() as Record<string, unknown>)) {
@@ -88,7 +74,8 @@ function fetchAdapter(send: typeof fetch): AxiosAdapter {
     let res: Response;
     let data: string;
     try {
-      res = await send(fullUrl(config), init);
+      // Uploads carry no query parameters: the path is the whole location.
+      res = await send(joinUrl(config.baseURL, config.url ?? ''), init);
       data = await res.text();
     } catch (cause) {
       const timeout = cause instanceof ConnectTimeoutError;

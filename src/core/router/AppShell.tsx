@@ -5,6 +5,7 @@ import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area
 
 import { consentStatusProvider, notificationsProvider } from '../providers/core-providers';
 import { useWatch } from '../providers/RegistryProvider';
+import { unreadCount } from '../../models/notification';
 import { useAppTheme } from '../theme';
 import { ConsentBanner } from './ConsentBanner';
 import { go } from './navigation';
@@ -27,7 +28,7 @@ export function AppShell({ children }: Props) {
   const consents = useWatch(consentStatusProvider);
 
   const selected = selectedTab(location);
-  const unread = notifications.data ? notifications.data.filter((n) => n.readAt === undefined).length : 0;
+  const unread = unreadCount(notifications.data);
   const showBanner = consents.data ? !consents.data.isComplete : false;
 
   // The bar is drawn again only when its own inputs change: the shell redraws as the session's sources settle

@@ -7,6 +7,7 @@ import { notificationsProvider } from '@/core/providers/core-providers';
 import { useWatch } from '@/core/providers/RegistryProvider';
 import { locations, push } from '@/core/router';
 import { useAppTheme } from '@/core/theme';
+import { unreadCount } from '@/models';
 
 /**
  * The search box and the map and notification buttons. It watches the notifications itself, so their
@@ -15,7 +16,7 @@ import { useAppTheme } from '@/core/theme';
 export const HomeTopRow = memo(function HomeTopRow() {
   const t = useAppTheme();
   const notifications = useWatch(notificationsProvider);
-  const unread = notifications.data ? notifications.data.filter((n) => n.readAt === undefined).length : 0;
+  const unread = unreadCount(notifications.data);
   return (
     <View style={styles.topRow}>
       <Pressable
