@@ -5,6 +5,8 @@ const fs = require('node:fs');
 const path = require('node:path');
 const zlib = require('node:zlib');
 
+const { hintEagerCompile, splitEntry } = require('./page-scripts');
+
 const root = path.join(__dirname, '..');
 const SOURCES = [
   'index.ts',
@@ -19,6 +21,7 @@ const SOURCES = [
   'patches',
   // how the export is written and compressed
   'scripts/web-build.js',
+  'scripts/page-scripts.js',
 ];
 
 /** The newest modification time under a file or folder (0 when it does not exist). */
@@ -69,31 +72,6 @@ function precompress(dir) {
   }
 }
 
-/** V8's explicit compile hint: every function of the script is compiled as the script streams in. */
-const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
-
-/**
- * Marks the scripts the page itself loads (the runtime, the shared chunk, the entry) for eager compilation.
- * Nearly every module of the entry runs before the first frame, and a lazily compiled function is compiled
- * on the main thread when it is first called; with the hint the browser compiles them on its streaming
- * thread while the bytes arrive (Chromium 136 and later; other engines read a comment). Screens' chunks
- * loaded later are left lazy. Each marked script's source map gains one empty line to stay aligned.
- */
-function hintEagerCompile(dir) {
-  const page = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
-  for (const [, src] of page.matchAll(/<script[^>]*\ssrc="\/([^"]+\.js)"/g)) {
-    const file = path.join(dir, src);
-    const code = fs.readFileSync(file, 'utf8');
-    if (code.startsWith(COMPILE_HINT)) continue;
-    fs.writeFileSync(file, COMPILE_HINT + code);
-    const mapFile = `${file}.map`;
-    if (!fs.existsSync(mapFile)) continue;
-    const map = JSON.parse(fs.readFileSync(mapFile, 'utf8'));
-    map.mappings = `;${map.mappings}`;
-    fs.writeFileSync(mapFile, JSON.stringify(map));
-  }
-}
-
 /**
  * Exports the web build into outDir unless it is fresh (or `force`); answers whether it built. An empty
  * API host (the default here) makes the build talk to the origin that serves it. Throws when the export fails.
@@ -112,9 +90,10 @@ function ensureWebBuild(
     env: { ...process.env, CI: '1', EXPO_PUBLIC_API_HOST: process.env.EXPO_PUBLIC_API_HOST ?? '', ...env },
   });
   if (r.status !== 0) throw new Error('the web export failed');
+  splitEntry(outDir);
   hintEagerCompile(outDir);
   precompress(outDir);
   return true;
 }
 
-module.exports = { ensureWebBuild, hintEagerCompile, precompress, newestChange, root };
+module.exports = { ensureWebBuild, precompress, newestChange, root };
