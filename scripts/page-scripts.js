@@ -104,6 +104,8 @@ function splitEntry(dir, parts = ENTRY_PARTS) {
   if (!entry) return;
   const file = path.join(dir, entry.src);
   const lines = fs.readFileSync(file, 'utf8').split('\n');
+  // The trailing comments name the one script's map (and its id): each part names its own map instead.
+  while (lines.length && /^(\/\/# |$)/.test(lines.at(-1))) lines.pop();
   const starts = new Set(lines.flatMap((l, i) => (l.startsWith('__d(') ? [i] : [])));
   if (starts.size < parts) return;
   // Part boundaries: the first line of a definition, once the parts before hold their share of the code.
@@ -125,12 +127,14 @@ function splitEntry(dir, parts = ENTRY_PARTS) {
     const code = lines.slice(cuts[p], cuts[p + 1]).join('\n');
     const name = `${stem}-${crypto.createHash('md5').update(code).digest('hex')}.js`;
     const out = path.join(path.dirname(file), name);
-    fs.writeFileSync(out, code);
+    const src = path.posix.join(path.posix.dirname(entry.src), name);
     if (map) {
-      const part = { ...map, file: name, mappings: encodeMappings(mapped.slice(cuts[p], cuts[p + 1])) };
+      const { debugId: _, ...rest } = map;
+      const part = { ...rest, file: name, mappings: encodeMappings(mapped.slice(cuts[p], cuts[p + 1])) };
       fs.writeFileSync(`${out}.map`, JSON.stringify(part));
-    }
-    tags.push(entry.tag.replace(entry.src, path.posix.join(path.posix.dirname(entry.src), name)));
+      fs.writeFileSync(out, `${code}\n//# sourceMappingURL=/${src}.map`);
+    } else fs.writeFileSync(out, code);
+    tags.push(entry.tag.replace(entry.src, src));
   }
   fs.rmSync(file);
   fs.rmSync(mapFile, { force: true });

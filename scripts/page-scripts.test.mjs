@@ -75,7 +75,11 @@ test('the entry is cut at module definitions into hash-named parts that run as t
   assert.equal(names[0], 'runtime-aaaaaaaaaaaaaaaaaaaa.js');
   const parts = names.slice(1);
   assert.equal(parts.length, 3);
-  const codes = parts.map((n) => readFileSync(join(dir, WEB, n), 'utf8'));
+  const codes = parts.map((n) => {
+    const [part, mapLine] = readFileSync(join(dir, WEB, n), 'utf8').split(/\n(?=\/\/# )/);
+    assert.equal(mapLine, `//# sourceMappingURL=/_expo/static/js/web/${n}.map`);
+    return part;
+  });
   for (const [i, part] of codes.entries()) {
     assert.match(part, /^__d\(/);
     assert.equal(parts[i], `index-${createHash('md5').update(part).digest('hex')}.js`);
