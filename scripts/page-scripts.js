@@ -23,12 +23,14 @@ function pageScripts(html) {
 const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 const DIGIT = new Map([...BASE64].map((c, i) => [c, i]));
 
+/** Decodes one segment of base64 VLQ numbers ("AAgBC" → [0, 0, 16, 1]). */
 function decodeSegment(text) {
   const values = [];
   let value = 0;
   let shift = 0;
   for (const c of text) {
     const digit = DIGIT.get(c);
+    if (digit === undefined) throw new Error(`not a base64 VLQ digit: "${c}"`);
     value += (digit & 31) << shift;
     if (digit & 32) shift += 5;
     else {
@@ -37,6 +39,7 @@ function decodeSegment(text) {
       shift = 0;
     }
   }
+  if (shift !== 0) throw new Error(`unterminated VLQ segment "${text}"`);
   return values;
 }
 
@@ -162,4 +165,12 @@ function hintEagerCompile(dir) {
   }
 }
 
-module.exports = { COMPILE_HINT, ENTRY_PARTS, decodeMappings, encodeMappings, hintEagerCompile, splitEntry };
+module.exports = {
+  COMPILE_HINT,
+  ENTRY_PARTS,
+  decodeMappings,
+  decodeSegment,
+  encodeMappings,
+  hintEagerCompile,
+  splitEntry,
+};

@@ -3,29 +3,10 @@
  * generated text from its column to the next segment's column (or the end of the line).
  */
 
-const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-const DIGIT = new Map([...BASE64].map((c, i) => [c, i]));
+import { decodeSegment as decodeVlq } from '../../scripts/page-scripts';
 
-/** Decodes one segment of base64 VLQ numbers ("AAgBC" → [0, 0, 16, 1]). */
-export function decodeVlq(segment: string): number[] {
-  const out: number[] = [];
-  let value = 0;
-  let shift = 0;
-  for (const c of segment) {
-    const digit = DIGIT.get(c);
-    if (digit === undefined) throw new Error(`not a base64 VLQ digit: "${c}"`);
-    value += (digit & 31) << shift;
-    if (digit & 32) {
-      shift += 5;
-    } else {
-      out.push(value & 1 ? -(value >>> 1) : value >>> 1);
-      value = 0;
-      shift = 0;
-    }
-  }
-  if (shift !== 0) throw new Error(`unterminated VLQ segment "${segment}"`);
-  return out;
-}
+// One VLQ decoder for the build's map splitting and the benches' attribution.
+export { decodeVlq };
 
 export interface SourceMap {
   sources: string[];
