@@ -43,12 +43,17 @@ function run(codes) {
   return context.log;
 }
 
-/** An entry of ten modules, one of them over several lines, that run from the last one. */
+/**
+ * An entry of ten modules that run from the last one; the third spans many lines and holds most of the code,
+ * so a cut by size alone would fall inside it.
+ */
 function entry() {
+  const licence = Array.from({ length: 8 }, (_, i) => `/* a licence, line ${i} ${'-'.repeat(80)} */`).join(
+    '\n',
+  );
   const defs = [];
   for (let id = 0; id < 10; id++) {
-    const body =
-      id === 4 ? `log.push("m4");\n/* a licence\n   over lines */\ne.v=4;` : `log.push("m${id}");e.v=${id};`;
+    const body = id === 2 ? `log.push("m2");\n${licence}\ne.v=2;` : `log.push("m${id}");e.v=${id};`;
     const deps = id > 0 ? `[${id - 1}]` : '[]';
     defs.push(`__d(function(r,e,d){${id > 0 ? 'r(d[0]);' : ''}${body}},${id},${deps});`);
   }
