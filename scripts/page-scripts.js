@@ -112,7 +112,7 @@ function splitEntry(dir, parts = ENTRY_PARTS) {
   const starts = new Set(lines.flatMap((l, i) => (l.startsWith('__d(') ? [i] : [])));
   if (starts.size < parts) return;
   // Part boundaries: the first line of a definition, once the parts before hold their share of the code.
-  const share = fs.statSync(file).size / parts;
+  const share = lines.reduce((sum, l) => sum + l.length + 1, 0) / parts;
   const cuts = [0];
   let size = 0;
   for (let i = 0; i < lines.length; i++) {

@@ -18,12 +18,12 @@ export interface NotificationFields {
   createdAt?: Date;
 }
 
-/** One notification of the signed-in user. */
 /** How many of the notifications are not read yet (none while they have not loaded). */
 export function unreadCount(list: readonly NotificationFields[] | undefined): number {
   return list ? list.filter((n) => n.readAt === undefined).length : 0;
 }
 
+/** One notification of the signed-in user. */
 export class NotificationDto implements NotificationFields {
   readonly id: number;
   readonly type: string;
