@@ -18,6 +18,7 @@ import {
   waitForPath,
   journeyPerTest,
 } from './support/journey';
+import { waitForStill } from './support/still';
 import { auditBothSchemes } from './support/schemes';
 import { moscowDay } from './support/moscow-day';
 
@@ -118,7 +119,7 @@ it('the road of one booking: request, realtime badge, confirmation, cancellation
   await renter.getByRole('heading', { name: 'Запрос отправлен' }).waitFor();
   await auditBothSchemes(renter, a11y, 'the payment hold');
   await renter.goBack();
-  await renter.waitForTimeout(500);
+  await waitForStill(renter);
   await waitForPath(renter, '/payment');
   await renter.getByRole('heading', { name: 'Запрос отправлен' }).waitFor();
 

@@ -13,6 +13,7 @@ import {
   waitForHomeFeeds,
   waitForPath,
 } from './support/journey';
+import { waitForStill } from './support/still';
 
 const journey = journeyPerTest();
 
@@ -71,7 +72,6 @@ const GLYPH = /[\uE000-\uF8FF\u{F0000}-\u{10FFFF}]/u;
 async function expectSoundControls(page: Page, screen: string): Promise<void> {
   for (const scheme of ['light', 'dark'] as const) {
     await page.emulateMedia({ colorScheme: scheme });
-    await page.waitForTimeout(250);
     await journey.a11y.check(page, `${screen} (${scheme})`);
   }
   await page.emulateMedia({ colorScheme: 'light' });
@@ -163,7 +163,7 @@ describe('layout', () => {
       expect(box.bottom).toBeLessThanOrEqual(heading!.y);
     }
     expect(boxes.map((b) => b.left)).toEqual([...boxes.map((b) => b.left)].sort((a, b) => a - b));
-    await journey.a11y.check(page, 'the home tab loading');
+    await journey.a11y.check(page, 'the home tab loading', { requests: false });
     for (const route of held) await route.continue();
     await journey.context.unroute('**/api/v1/items?**');
     await waitForHomeFeeds(page);
@@ -174,7 +174,7 @@ describe('layout', () => {
     await coldStart(page);
     await waitForHomeFeeds(page);
     await page.evaluate(DOUBLE_TEXT);
-    await page.waitForTimeout(300);
+    await waitForStill(page);
     const cards = '[role="button"][data-testid^="item-card-"]:not([data-testid^="item-card-favorite"])';
     expect(await page.evaluate(`${CUT_TEXTS}(${JSON.stringify(cards)})`)).toEqual([]);
     expect(await page.evaluate(`${CUT_TEXTS}('[role="tab"]')`)).toEqual([]);
@@ -199,6 +199,6 @@ it('a release build writes nothing to the console from the start to the sign-in 
   await waitForHomeFeeds(page);
   await page.getByRole('tab', { name: 'Избранное' }).click();
   await waitForPath(page, '/phone');
-  await page.waitForTimeout(500);
+  await waitForStill(page);
   expect(lines).toEqual([]);
 });

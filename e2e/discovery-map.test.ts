@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 import { noTiles, recordSearches } from './support/discovery';
 import { baseUrl } from './support/browser';
 import { coldStart, journeyPerTest, waitForHomeFeeds, waitForPath } from './support/journey';
+import { waitForStill, waitUntil } from './support/still';
 import { auditBothSchemes } from './support/schemes';
 
 const journey = journeyPerTest();
@@ -24,14 +25,6 @@ async function openMap(page: Page) {
   await page.getByText('Загрузка…').waitFor();
   await tags(page).or(clusters(page)).first().waitFor();
   return searches;
-}
-
-async function waitFor(condition: () => boolean, timeout = 10000) {
-  const until = Date.now() + timeout;
-  while (!condition()) {
-    if (Date.now() > until) throw new Error('timed out');
-    await new Promise((r) => setTimeout(r, 50));
-  }
 }
 
 async function drag(page: Page, dx: number) {
@@ -71,7 +64,7 @@ it('tags around the centre, clusters when zoomed out, a cluster tap zooms in, ta
   // Zoomed out, the tags crowd into clusters that carry counts.
   const zoomOut = page.getByRole('button', { name: 'Отдалить' });
   await zoomOut.click();
-  await page.waitForTimeout(300);
+  await waitForStill(page);
   await zoomOut.click();
   // Settled: the zoom animation over and the new box's tags drawn.
   await page.waitForFunction(
@@ -96,7 +89,7 @@ it('tags around the centre, clusters when zoomed out, a cluster tap zooms in, ta
   );
 
   // The zoomed-in area is a new box: its tags replace these once loaded.
-  await waitFor(() => searches.length > beforeTap);
+  await waitUntil(() => searches.length > beforeTap, 'the search after the tap');
   await page.waitForFunction(() => !document.body.innerText.includes('Загрузка…'));
   await tags(page).first().waitFor();
   const label = (await tags(page).first().getAttribute('aria-label'))!;
@@ -124,7 +117,8 @@ it('three quick drags cost one search with a box; the category filter shows only
   const searches = await openMap(page);
   const after = searches.length;
   for (const dx of [-60, 50, -70]) await drag(page, dx);
-  await page.waitForTimeout(900);
+  await waitUntil(() => searches.length > after, 'the search of the dragged map');
+  await waitForStill(page);
   // Without the map's quiet time each drag would cost a search. How many of the gaps between these drags
   // stay under it depends on the machine (a drag's inertia ends its camera move late), so the journey asks
   // only for fewer searches than drags; the exact rule is the map screen's jest test.

@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 
 import { recordSearches } from './support/discovery';
 import { coldStart, journeyPerTest, waitForHomeFeeds, waitForPath } from './support/journey';
+import { waitForStill, waitUntil } from './support/still';
 import { auditBothSchemes } from './support/schemes';
 
 const journey = journeyPerTest();
@@ -36,7 +37,8 @@ it('typing a word searches once for the whole word and shows only matching cards
   await expect(field.evaluate((el) => el === document.activeElement)).resolves.toBe(true);
   await field.pressSequentially('дрель', { delay: 60 });
   await noSkeleton(page);
-  await page.waitForTimeout(600);
+  await waitUntil(() => searches.some((s) => s.get('q') === 'дрель'), 'the search for the word');
+  await waitForStill(page);
 
   expect(searches.map((s) => s.get('q'))).toEqual(['дрель']);
   const titles = await cards(page).allInnerTexts();
@@ -45,7 +47,8 @@ it('typing a word searches once for the whole word and shows only matching cards
 
   await page.getByRole('button', { name: 'Очистить' }).click();
   await expect(field.inputValue()).resolves.toBe('');
-  await page.waitForTimeout(600);
+  await waitUntil(() => searches.at(-1)?.has('q') === false, 'the search without a text');
+  await waitForStill(page);
   expect(searches.at(-1)?.has('q')).toBe(false);
 });
 

@@ -4,6 +4,7 @@
  */
 import { baseUrl } from './support/browser';
 import { coldStart, navigateInApp, waitForHomeFeeds, waitForPath, journeyPerTest } from './support/journey';
+import { waitForStill } from './support/still';
 
 const journey = journeyPerTest();
 
@@ -31,7 +32,7 @@ describe('cold start', () => {
     const { page } = journey.app;
     await coldStart(page, start);
     await waitForPath(page, landing);
-    await page.waitForTimeout(400);
+    await waitForStill(page);
     expect(new URL(page.url()).pathname).toBe(landing);
     if (start.includes('?')) expect(new URL(page.url()).search).toBe(new URL(start, 'http://x').search);
     expect(await journey.app.paths()).not.toContain('/home');

@@ -4,7 +4,7 @@
  * its tokens, phone number, name and item title).
  */
 import { api } from './support/api';
-import { baseUrl } from './support/browser';
+import { baseUrl, seriousA11yViolations } from './support/browser';
 import {
   coldStart,
   freshPhoneDigits,
@@ -15,6 +15,7 @@ import {
   waitForPath,
   journeyPerTest,
 } from './support/journey';
+import { waitForStill } from './support/still';
 import { OPFS_TEXT, STORAGE_TEXT, tracesIn } from './support/storage-scan';
 
 const journey = journeyPerTest();
@@ -77,4 +78,27 @@ it('sign-out with a queued action names its count, and leaves no trace of the ac
   expect(opfs.text).toContain('CREATE TABLE');
   expect(tracesIn(opfs.text, secrets)).toEqual([]);
   expect(tracesIn((await probe.page.evaluate(STORAGE_TEXT)) as string, secrets)).toEqual([]);
+});
+
+/** From now on, every text that appears is drawn too light to read on the dialog's surface. */
+const PALE_NEW_TEXT = `(() => {
+  new MutationObserver((changes) => {
+    for (const change of changes)
+      for (const node of change.addedNodes)
+        if (node.nodeType === 1) for (const el of [node, ...node.querySelectorAll('*')]) el.style.color = '#d8d8d8';
+  }).observe(document.body, { childList: true, subtree: true });
+})()`;
+
+it('the audit of a dialog, made once the dialog is at rest, still finds text that is really too light', async () => {
+  const { page } = journey.app;
+  await coldStart(page);
+  await signUpInApp(page, freshPhoneDigits(), 'Прохор');
+  await navigateInApp(page, '/settings');
+  await page.getByRole('button', { name: 'Выйти' }).waitFor();
+  await page.evaluate(PALE_NEW_TEXT);
+  await page.getByRole('button', { name: 'Выйти' }).click();
+  await page.getByRole('button', { name: 'Отмена' }).waitFor();
+  await waitForStill(page);
+  const found = await seriousA11yViolations(page);
+  expect(found.find((v) => v.id === 'color-contrast')?.examples.join('\n')).toContain('color: rgb(216, 216, 216)');
 });

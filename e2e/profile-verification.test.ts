@@ -3,6 +3,9 @@
  * delay is a few seconds: the upload shows its progress, the profile turns to pending, and after the delay
  * a fresh start of the app shows the identity confirmed.
  */
+import { join } from 'node:path';
+
+import Database from 'better-sqlite3';
 import { PNG } from 'pngjs';
 
 import { ensureWebBuild, startServer } from './support/server';
@@ -13,11 +16,12 @@ import {
   waitForHomeFeeds,
   waitForPath,
 } from './support/journey';
+import { waitUntil } from './support/still';
 import { auditBothSchemes } from './support/schemes';
 
 const REVIEW_DELAY_S = 4;
 
-let server: { url: string; stop: () => void };
+let server: { url: string; dataDir: string; stop: () => void };
 
 beforeAll(async () => {
   server = await startServer({
@@ -42,7 +46,8 @@ it('a document sent through the file chooser turns the profile to pending, then 
   await page.goto(server.url);
   await waitForHomeFeeds(page);
   await page.getByRole('tab', { name: 'Профиль' }).click();
-  await signInFromPhoneScreen(page, freshPhoneDigits());
+  const digits = freshPhoneDigits();
+  await signInFromPhoneScreen(page, digits);
   await waitForPath(page, '/profile-setup');
   await page.getByRole('button', { name: 'Позже' }).click();
   await waitForHomeFeeds(page);
@@ -76,7 +81,14 @@ it('a document sent through the file chooser turns the profile to pending, then 
   await page.getByLabel(/Проверен/).waitFor();
   await page.getByRole('button', { name: /^Подтвердите личность/ }).waitFor();
 
-  await page.waitForTimeout(REVIEW_DELAY_S * 1000 + 500);
+  // The check ends when the back-end's moderation delay has run out: at the moment it wrote down.
+  const db = new Database(join(server.dataDir, 'ovela.db'), { readonly: true, fileMustExist: true });
+  const row = db
+    .prepare("SELECT verification_due_at AS due FROM users WHERE phone LIKE '%' || ?")
+    .get(digits) as { due: string };
+  db.close();
+  const due = Date.parse(row.due);
+  await waitUntil(() => Date.now() > due, 'the end of the document check', REVIEW_DELAY_S * 1000 + 15000);
   // Nothing pushes the review's outcome: a new start of the app reads the profile again.
   await page.goto(server.url);
   await waitForHomeFeeds(page);

@@ -16,6 +16,7 @@ import {
   signUpInApp,
   waitForPath,
 } from './support/journey';
+import { waitForStill } from './support/still';
 import { OPFS_TEXT, STORAGE_TEXT, tracesIn } from './support/storage-scan';
 import { reportFigure } from '../src/testing/figures';
 
@@ -35,11 +36,12 @@ async function deviceText(context: BrowserContext): Promise<{ files: number; tex
 async function retryUntilLoaded(page: Page): Promise<void> {
   const retry = page.getByRole('button', { name: 'Повторить' });
   const cards = page.locator('[role="button"][data-testid^="item-card-"]');
-  for (let until = Date.now() + 30000; Date.now() < until; await page.waitForTimeout(500)) {
-    if ((await retry.count()) > 0) await retry.first().click();
-    else if ((await cards.count()) > 0) return;
+  for (let until = Date.now() + 30000; Date.now() < until;) {
+    await retry.first().or(cards.first()).waitFor();
+    if ((await cards.count()) > 0) return;
+    await retry.first().click();
+    await waitForStill(page);
   }
-  await page.screenshot({ path: '/tmp/relb-home.png' });
   throw new Error('the home feeds did not load again once the connection was back');
 }
 

@@ -4,6 +4,8 @@
  * and one whose answer is lost the same way, and the second of two inspection photos uploaded into it. While it is down the app says so and nothing
  * spins for ever; once it is back the action completes without a reload, and the server's own tables hold
  * each action exactly once.
+ *
+ * @journey-backend own
  */
 import { join } from 'node:path';
 

@@ -14,6 +14,7 @@ import {
   waitForPath,
   journeyPerTest,
 } from './support/journey';
+import { waitForStill, waitUntil } from './support/still';
 
 /** Named demo accounts of the seeded world; the owner has accepted every current edition. */
 const RENTER = { digits: '9001112233', name: 'Анна Смирнова' };
@@ -93,7 +94,7 @@ it.each([
   const status = (await (await consents).json()) as { outstanding: string[] };
   // Signing in accepts the current terms and privacy policy; nothing else is outstanding for these accounts.
   expect(status.outstanding).toEqual([]);
-  await page.waitForTimeout(200);
+  await waitForStill(page);
   expect(await page.getByRole('button', { name: BANNER }).count()).toBe(0);
   await journey.a11y.check(page, 'the home tab of a signed-in user');
 });
@@ -152,13 +153,11 @@ it('a cold start on a link with a stored session shows the splash until the rest
   await coldStart(again.page, '/item/7');
   await again.page.getByText('Аренда вещей рядом с домом').waitFor();
   await again.page.getByText('Ovela', { exact: true }).waitFor();
-  await again.page.waitForTimeout(300);
+  await waitForStill(again.page, { requests: false });
   expect(await again.page.getByRole('tablist').count()).toBe(0);
   await journey.a11y.check(again.page, 'the splash');
   // The restore asks for the profile once the offline store is open (the closed page may still hold it).
-  for (let waited = 0; held.length === 0 && waited < 15000; waited += 100)
-    await again.page.waitForTimeout(100);
-  expect(held.length).toBeGreaterThan(0);
+  await waitUntil(() => held.length > 0, 'the profile request of the restore');
   expect(await again.page.getByRole('tablist').count()).toBe(0);
 
   for (const route of held) await route.continue();

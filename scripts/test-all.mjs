@@ -115,7 +115,7 @@ const stages = {
     if (!existsSync(join(root, 'e2e', 'jest.config.js'))) return;
     // Without a browser the journeys cannot run: one failure, with the line above saying how to mend it.
     if (ready.chromium === false) return record('e2e', 0, 1);
-    jestStage('e2e', ['-c', 'e2e/jest.config.js', '--runInBand']);
+    jestStage('e2e', ['-c', 'e2e/jest.config.js']);
   },
 };
 

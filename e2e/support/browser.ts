@@ -56,7 +56,19 @@ export async function seriousA11yViolations(
     return axe.run(document);
   });
   type Node = { html: string; target: string[] };
-  return (result.violations as { id: string; help: string; impact: string; nodes: Node[] }[])
+  type Finding = { id: string; help: string; impact: string; nodes: Node[] };
+  const pale = (await page.evaluate(
+    `(${PALE_TEXT})(${JSON.stringify(overlappedTexts(result.incomplete))})`,
+  )) as Node[];
+  const violations = result.violations as Finding[];
+  if (pale.length)
+    violations.push({
+      id: 'color-contrast',
+      help: 'Elements must meet minimum color contrast ratio thresholds (text over an overlapping layer)',
+      impact: 'serious',
+      nodes: pale,
+    });
+  return violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => ({
       id: v.id,
@@ -65,3 +77,59 @@ export async function seriousA11yViolations(
       examples: v.nodes.slice(0, 3).map((n) => n.html.slice(0, 240)),
     }));
 }
+
+/**
+ * axe leaves undecided the contrast of text it finds "overlapped by another element", and react-native-web
+ * lays every dialog, sheet and message bar out so: without this, the audit would never see a pale text in
+ * one. Those texts are measured here against the nearest backgrounds under them in the element's own tree.
+ */
+function overlappedTexts(
+  incomplete: { id: string; nodes: { target: string[]; any: { message: string }[] }[] }[],
+) {
+  const contrast = incomplete.find((v) => v.id === 'color-contrast');
+  return (contrast?.nodes ?? [])
+    .filter((n) => n.any.some((c) => /overlapped/.test(c.message)))
+    .map((n) => n.target[0]);
+}
+
+const PALE_TEXT = `(selectors) => {
+  const rgba = (text) => {
+    const m = text.match(/rgba?\\(([^)]+)\\)/);
+    if (!m) return [0, 0, 0, 0];
+    const [r, g, b, a = 1] = m[1].split(',').map(Number);
+    return [r, g, b, a];
+  };
+  const over = (top, under) => [0, 1, 2].map((i) => top[i] * top[3] + under[i] * (1 - top[3])).concat(1);
+  const luminance = (c) => {
+    const [r, g, b] = c.slice(0, 3).map((v) => {
+      const s = v / 255;
+      return s <= 0.03928 ? s / 12.92 : Math.pow((s + 0.055) / 1.055, 2.4);
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const found = [];
+  for (const selector of selectors) {
+    const el = document.querySelector(selector);
+    if (!el) continue;
+    const layers = [];
+    let opacity = 1;
+    for (let at = el; at; at = at.parentElement) {
+      const style = getComputedStyle(at);
+      opacity *= Number(style.opacity);
+      const bg = rgba(style.backgroundColor);
+      if (bg[3] > 0) layers.push(bg);
+      if (bg[3] >= 1) break;
+    }
+    let background = [255, 255, 255, 1];
+    for (const layer of layers.reverse()) background = over(layer, background);
+    const fg = rgba(getComputedStyle(el).color);
+    const text = over([fg[0], fg[1], fg[2], fg[3] * opacity], background);
+    const [a, b] = [luminance(text), luminance(background)];
+    const ratio = (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
+    const style = getComputedStyle(el);
+    const size = parseFloat(style.fontSize);
+    const large = size >= 24 || (size >= 18.66 && Number(style.fontWeight) >= 700);
+    if (ratio < (large ? 3 : 4.5)) found.push({ html: el.outerHTML, target: [selector] });
+  }
+  return found;
+}`;

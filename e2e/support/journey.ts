@@ -1,15 +1,23 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { baseUrl, browserPerFile, fixedOtp, seriousA11yViolations } from './browser';
+import { trackRequests, waitForStill, type StillOptions } from './still';
 
-/** A phone-sized window in Russian, like the devices the app is made for. */
-export async function newPhoneContext(browser: Browser): Promise<BrowserContext> {
+export type Motion = 'reduce' | 'no-preference';
+
+/**
+ * A phone-sized window in Russian, like the devices the app is made for, with the system's "remove
+ * animations" setting on: the app then draws every dialog, sheet and message at once, so each step sees the
+ * page a person would read. Journeys that check an animation itself ask for 'no-preference'.
+ */
+export async function newPhoneContext(browser: Browser, motion: Motion = 'reduce'): Promise<BrowserContext> {
   return browser.newContext({
     viewport: { width: 412, height: 892 },
     deviceScaleFactor: 1,
     locale: 'ru-RU',
     timezoneId: 'Europe/Moscow',
     hasTouch: true,
+    reducedMotion: motion,
   });
 }
 
@@ -64,6 +72,7 @@ const COUNT_FEED_CARDS = `(() => {
 export async function openPage(context: BrowserContext): Promise<JourneyPage> {
   await context.addInitScript(PATH_RECORDER);
   const page = await context.newPage();
+  trackRequests(page);
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   const paths = () => page.evaluate('window.__paths.slice()') as Promise<string[]>;
@@ -95,7 +104,9 @@ export async function navigateInApp(page: Page, location: string): Promise<void>
 export class A11yAudit {
   private readonly findings: string[] = [];
 
-  async check(page: Page, screen: string): Promise<void> {
+  async check(page: Page, screen: string, still?: StillOptions): Promise<void> {
+    // Audited as a person reads it: dialogs and messages fully shown, the screen's replies in.
+    await waitForStill(page, still);
     const violations = await seriousA11yViolations(page);
     for (const v of violations)
       this.findings.push(
@@ -167,20 +178,14 @@ export async function waitForHomeFeeds(page: Page): Promise<{ nearby: number; ne
   await page.getByRole('heading', { name: 'Рядом с вами' }).waitFor();
   await page.getByRole('heading', { name: 'Новые объявления' }).waitFor();
   // A band draws its first cards at once and the rest a frame or two later, busy meanwhile: the feeds are
-  // there once no band is busy and the counts hold still.
-  const read = async () =>
-    (await (await page.waitForFunction(COUNT_FEED_CARDS)).jsonValue()) as { nearby: number; newest: number };
-  let counts = await read();
-  for (;;) {
-    await page.waitForTimeout(FEEDS_SETTLE_MS);
-    const now = await read();
-    if (now.nearby === counts.nearby && now.newest === counts.newest) return now;
-    counts = now;
-  }
+  // there once no band is busy and the page is at rest.
+  await page.waitForFunction(COUNT_FEED_CARDS);
+  await waitForStill(page);
+  return (await (await page.waitForFunction(COUNT_FEED_CARDS)).jsonValue()) as {
+    nearby: number;
+    newest: number;
+  };
 }
-
-/** How long the home feeds' card counts must hold still to count as drawn. */
-const FEEDS_SETTLE_MS = 200;
 
 export interface Journey {
   readonly context: BrowserContext;
@@ -193,11 +198,11 @@ export interface Journey {
  * own storage, so its own session and offline database), its page and an accessibility audit. After each
  * test the page must have thrown nothing and the audit must be clean.
  */
-export function journeyPerTest(): Journey {
+export function journeyPerTest({ motion = 'reduce' }: { motion?: Motion } = {}): Journey {
   const browser = browserPerFile();
   const current = {} as { context: BrowserContext; app: JourneyPage; a11y: A11yAudit };
   beforeEach(async () => {
-    current.context = await newPhoneContext(browser());
+    current.context = await newPhoneContext(browser(), motion);
     current.app = await openPage(current.context);
     current.a11y = new A11yAudit();
   });

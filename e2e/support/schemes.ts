@@ -1,10 +1,11 @@
 import type { Page } from 'playwright-core';
 
 import type { A11yAudit } from './journey';
+import { waitForStill } from './still';
 
-/** Waits until the theme's cross-fade overlay, if one started, has gone. */
+/** Waits until the scheme has been redrawn and its cross-fade, if one runs, has gone. */
 async function settled(page: Page): Promise<void> {
-  await page.waitForTimeout(50);
+  await waitForStill(page);
   await page.waitForFunction(() => !document.querySelector('[data-testid="theme-fade"]'));
 }
 

@@ -3,6 +3,7 @@ import { createContext, useContext, useEffect, useMemo, useRef, useState, type R
 import { Animated, Easing, Platform, StyleSheet, useColorScheme, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { useReducedMotion } from '../platform/reduced-motion';
 import { AppTheme, navigationTheme, type AppThemeValue, type Brightness } from './app-theme';
 import { PaperIcon } from './PaperIcon';
 
@@ -27,6 +28,14 @@ export function useAppTheme(): AppThemeValue {
   return installed ?? AppTheme.of(device);
 }
 
+/**
+ * The toolkit times its dialogs, menus, message bars and buttons by the theme's animation scale: 0 makes each
+ * one appear and go at once.
+ */
+function withMotion(theme: AppThemeValue, still: boolean): AppThemeValue {
+  return still ? { ...theme, animation: { ...theme.animation, scale: 0 } } : theme;
+}
+
 type Props = {
   children: ReactNode;
   /** Pins the brightness instead of following the device (previews and tests). */
@@ -41,7 +50,8 @@ type Props = {
 export function AppThemeProvider({ children, brightness }: Props) {
   const device = useDeviceBrightness();
   const mode = brightness ?? device;
-  const theme = AppTheme.of(mode);
+  const still = useReducedMotion();
+  const theme = useMemo(() => withMotion(AppTheme.of(mode), still), [mode, still]);
   const navTheme = useMemo(() => navigationTheme(mode), [mode]);
 
   const [fadeColor, setFadeColor] = useState<string | null>(null);
@@ -52,6 +62,7 @@ export function AppThemeProvider({ children, brightness }: Props) {
     if (shown.current === theme) return;
     const previous = shown.current;
     shown.current = theme;
+    if (still || previous.colors.pageBackground === theme.colors.pageBackground) return;
     setFadeColor(previous.colors.pageBackground);
     opacity.setValue(1);
     const fade = Animated.timing(opacity, {
@@ -64,7 +75,7 @@ export function AppThemeProvider({ children, brightness }: Props) {
       if (finished) setFadeColor(null);
     });
     return () => fade.stop();
-  }, [theme, opacity]);
+  }, [theme, opacity, still]);
 
   return (
     <AppThemeContext.Provider value={theme}>

@@ -12,6 +12,7 @@ import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { keyHandlerProps } from '@/core/platform/key-handler';
+import { motionReduced } from '@/core/platform/reduced-motion';
 import { go, locations } from '@/core/router';
 import { FilledButton, TextButton, useAppTheme } from '@/core/theme';
 
@@ -55,7 +56,7 @@ export function OnboardingScreen() {
   };
 
   const open = (target: number) => {
-    scroller.current?.scrollTo({ x: target * width, animated: true });
+    scroller.current?.scrollTo({ x: target * width, animated: !motionReduced() });
     setPage(target);
   };
 

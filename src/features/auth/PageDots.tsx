@@ -1,12 +1,14 @@
 import { useEffect, useRef } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 
+import { motionReduced } from '@/core/platform/reduced-motion';
 import { MIN_TOUCH, useAppTheme } from '@/core/theme';
 
 function Dot({ active }: { active: boolean }) {
   const t = useAppTheme();
   const progress = useRef(new Animated.Value(active ? 1 : 0)).current;
   useEffect(() => {
+    if (motionReduced()) return progress.setValue(active ? 1 : 0);
     Animated.timing(progress, {
       toValue: active ? 1 : 0,
       duration: 200,

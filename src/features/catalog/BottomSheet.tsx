@@ -19,6 +19,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
+import { motionReduced } from '@/core/platform/reduced-motion';
 import { useAppTheme } from '@/core/theme';
 
 import { panelTakesMove, releaseTarget } from './sheet-drag';
@@ -50,6 +51,10 @@ export function BottomSheet({ visible, onClose, label, header, footer, children 
   useEffect(() => {
     if (!visible) return;
     state.current = { at: openOffset, listTop: true, closing: false };
+    if (motionReduced()) {
+      offset.setValue(openOffset);
+      return;
+    }
     offset.setValue(panelHeight);
     Animated.timing(offset, { toValue: openOffset, duration: 220, useNativeDriver: false }).start();
   }, [visible, offset, openOffset, panelHeight]);
@@ -57,11 +62,13 @@ export function BottomSheet({ visible, onClose, label, header, footer, children 
   const responder = useMemo(() => {
     const settle = (to: number) => {
       state.current.at = to;
+      if (motionReduced()) return offset.setValue(to);
       Animated.spring(offset, { toValue: to, useNativeDriver: false, bounciness: 0 }).start();
     };
     const close = () => {
       if (state.current.closing) return;
       state.current.closing = true;
+      if (motionReduced()) return latest.current.onClose();
       Animated.timing(offset, {
         toValue: latest.current.panelHeight,
         duration: 180,

@@ -4,6 +4,7 @@ import { ActivityIndicator, IconButton } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ApiException } from '@/core/api/api-exception';
+import { motionReduced } from '@/core/platform/reduced-motion';
 import { chatRepositoryProvider } from '@/core/providers/core-providers';
 import { useAuthState, useRegistry } from '@/core/providers/RegistryProvider';
 import { realtimeClientProvider } from '@/core/providers/session-providers';
@@ -32,7 +33,8 @@ export function ChatScreen({ bookingId }: { bookingId: number }) {
   const list = useRef<FlatList<MessageDto>>(null);
   const repo = registry.read(chatRepositoryProvider);
 
-  const scrollToEnd = () => requestAnimationFrame(() => list.current?.scrollToEnd({ animated: true }));
+  const scrollToEnd = () =>
+    requestAnimationFrame(() => list.current?.scrollToEnd({ animated: !motionReduced() }));
 
   const load = useCallback(async () => {
     try {

@@ -3,6 +3,7 @@ import { Image, type ImageContentFit } from 'expo-image';
 import { useState } from 'react';
 import { StyleSheet, View, type DimensionValue } from 'react-native';
 
+import { useReducedMotion } from '@/core/platform/reduced-motion';
 import { useAppTheme } from '@/core/theme';
 
 import { mediaUrl } from './media-url';
@@ -25,6 +26,7 @@ type Props = {
  */
 export function ItemImage({ url, width, height, fit = 'cover', accessibilityLabel, backdrop }: Props) {
   const t = useAppTheme();
+  const still = useReducedMotion();
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
   const hasUrl = typeof url === 'string' && url.trim() !== '';
   const failed = hasUrl && failedUrl === url;
@@ -64,7 +66,7 @@ export function ItemImage({ url, width, height, fit = 'cover', accessibilityLabe
         cachePolicy="disk"
         contentFit={fit}
         recyclingKey={url}
-        transition={150}
+        transition={still ? 0 : 150}
         style={StyleSheet.absoluteFill}
         onError={() => setFailedUrl(url)}
       />

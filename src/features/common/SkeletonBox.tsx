@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { Animated, Easing, Platform, type DimensionValue } from 'react-native';
 
+import { motionReduced } from '@/core/platform/reduced-motion';
 import { useAppTheme } from '@/core/theme';
 
 /** One way of the placeholder pulse; the way back takes as long. */
@@ -20,6 +21,8 @@ export function SkeletonBox({ height, width, radius = 8 }: Props) {
   const opacity = useRef(new Animated.Value(1)).current;
 
   useEffect(() => {
+    // Held still rather than pulsing while animations are off.
+    if (motionReduced()) return;
     const step = (toValue: number) =>
       Animated.timing(opacity, {
         toValue,

@@ -2,6 +2,7 @@ import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useReducedMotion } from '@/core/platform/reduced-motion';
 import { useAppTheme } from '@/core/theme';
 
 import { REPORT_REASONS } from './item-texts';
@@ -20,11 +21,12 @@ const REPORT_TITLE = 'Пожаловаться на объявление';
 export function ReportSheet({ visible, onPick, onDismiss }: Props) {
   const t = useAppTheme();
   const insets = useSafeAreaInsets();
+  const still = useReducedMotion();
   return (
     <Modal
       visible={visible}
       transparent
-      animationType="slide"
+      animationType={still ? 'none' : 'slide'}
       onRequestClose={onDismiss}
       aria-label={REPORT_TITLE}
     >

@@ -3,6 +3,7 @@ import { Animated, BackHandler, Easing, ScrollView, StyleSheet, View } from 'rea
 import { ProgressBar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { motionReduced } from '@/core/platform/reduced-motion';
 import { FilledButton, TopBar, useAppTheme } from '@/core/theme';
 
 import { CategoryStep } from './CategoryStep';
@@ -23,7 +24,7 @@ function Page({ step, direction, children }: { step: number; direction: 1 | -1; 
   const shift = useRef(new Animated.Value(0)).current;
   const first = useRef(true);
   useEffect(() => {
-    if (first.current || width === 0) {
+    if (first.current || width === 0 || motionReduced()) {
       first.current = false;
       return;
     }

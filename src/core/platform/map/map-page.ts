@@ -83,6 +83,9 @@ export function startMapPage(
   emit: (event: MapEvent) => void,
 ): MapPage {
   const interactive = options.interactive;
+  // The system's "remove animations" setting (the WebView reports it too): the camera jumps instead of gliding.
+  const still = container.ownerDocument.defaultView?.matchMedia?.('(prefers-reduced-motion: reduce)').matches;
+  const animate = still !== true;
   installStyle(container.ownerDocument);
   container.classList.add('ovela-map');
   if (!interactive) container.classList.add('ovela-still');
@@ -114,6 +117,10 @@ export function startMapPage(
     doubleClickZoom: interactive,
     boxZoom: interactive,
     keyboard: interactive,
+    zoomAnimation: animate,
+    fadeAnimation: animate,
+    markerZoomAnimation: animate,
+    inertia: animate,
   });
   map.attributionControl.setPrefix(false);
   if (interactive) {
@@ -169,6 +176,7 @@ export function startMapPage(
       map.fitBounds(bounds, {
         padding: [CLUSTER_TAP_MARGIN, CLUSTER_TAP_MARGIN],
         maxZoom: CLUSTER_TAP_MAX_ZOOM,
+        animate,
       });
     emit({ type: 'clusterTap', count: cluster.getChildCount(), spread });
   };
@@ -266,7 +274,7 @@ export function startMapPage(
             [south, west],
             [north, east],
           ],
-          { padding: [command.padding, command.padding], maxZoom: command.maxZoom },
+          { padding: [command.padding, command.padding], maxZoom: command.maxZoom, animate },
         );
         break;
       }
