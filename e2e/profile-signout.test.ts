@@ -100,5 +100,7 @@ it('the audit of a dialog, made once the dialog is at rest, still finds text tha
   await page.getByRole('button', { name: 'Отмена' }).waitFor();
   await waitForStill(page);
   const found = await seriousA11yViolations(page);
-  expect(found.find((v) => v.id === 'color-contrast')?.examples.join('\n')).toContain('color: rgb(216, 216, 216)');
+  expect(found.find((v) => v.id === 'color-contrast')?.examples.join('\n')).toContain(
+    'color: rgb(216, 216, 216)',
+  );
 });
