@@ -5,10 +5,10 @@ import path from 'node:path';
 import { QueryObserver } from '@tanstack/react-query';
 
 import { OfflineStore } from '../offline/offline-store';
-import { FakeConnectivityMonitor } from '../platform/connectivity-fake';
+import { FakeConnectivityMonitor } from '@/testing/connectivity-fake';
 import { MemoryPreferences } from '../platform/preferences';
 import { MemorySecureStore } from '../platform/secure-store-memory';
-import { openNodeDatabase } from '../platform/sqlite-node';
+import { openNodeDatabase } from '@/testing/sqlite-node';
 import { ACCOUNT_OWNER_KEY } from '../providers/auth-notifier';
 import {
   apiBaseUrlProvider,
