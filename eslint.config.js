@@ -11,7 +11,23 @@ const ICONS_BARREL = {
   name: '@expo/vector-icons',
   message: "Import '@expo/vector-icons/MaterialCommunityIcons'.",
 };
-const TEST_HELPERS = { group: ['@/testing', '@/testing/**'], message: 'Test helpers are for tests only.' };
+// Test helpers and the platform fakes live in src/testing; the app never reaches them, by alias or by path.
+const TEST_HELPERS = {
+  target: ['./src', './app'],
+  from: './src/testing',
+  message: 'Test helpers and platform fakes are for tests only.',
+};
+// Domain records are plain data: they depend on nothing of the app's machinery.
+const PLAIN_MODELS = {
+  target: './src/models',
+  from: './src/core',
+  message: 'src/models imports nothing from src/core.',
+};
+// A route file sees an area through its index.ts only, so what an area offers the routes is written down there.
+const AREA_INSIDES = {
+  group: ['@/features/*/**', '@/core/*/**', '@/models/**', '**/src/**'],
+  message: "A route file imports an area's index.ts only (e.g. '@/features/booking').",
+};
 
 /** Each area of src/features may import its own folder and common/ only; common/ imports no area. */
 function featureZones() {
@@ -47,11 +63,16 @@ module.exports = defineConfig([
   {
     files: ['src/**/*.{ts,tsx}', 'app/**/*.{ts,tsx}'],
     rules: {
-      'no-restricted-imports': ['error', { paths: [ICONS_BARREL], patterns: [TEST_HELPERS] }],
+      'no-restricted-imports': ['error', { paths: [ICONS_BARREL] }],
       'import/no-cycle': 'error',
-      // A feature area reaches the rest of the features through the shared views only.
-      'import/no-restricted-paths': ['error', { zones: featureZones() }],
+      // A feature area reaches the rest of the features through the shared views only; the app never
+      // reaches the test helpers, nor the records the core.
+      'import/no-restricted-paths': ['error', { zones: [...featureZones(), PLAIN_MODELS, TEST_HELPERS] }],
     },
+  },
+  {
+    files: ['app/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { paths: [ICONS_BARREL], patterns: [AREA_INSIDES] }] },
   },
   {
     // The core never depends on screens.
@@ -61,10 +82,7 @@ module.exports = defineConfig([
         'error',
         {
           paths: [ICONS_BARREL],
-          patterns: [
-            TEST_HELPERS,
-            { group: ['**/features/**'], message: 'src/core must not import features.' },
-          ],
+          patterns: [{ group: ['**/features/**'], message: 'src/core must not import features.' }],
         },
       ],
     },
@@ -72,7 +90,7 @@ module.exports = defineConfig([
   {
     // Tests and their helpers may use the helpers; the app itself never does.
     files: ['src/**/*.test.{ts,tsx}', 'src/testing/**/*.{ts,tsx}'],
-    rules: { 'no-restricted-imports': ['error', { paths: [ICONS_BARREL] }] },
+    rules: { 'import/no-restricted-paths': ['error', { zones: [...featureZones(), PLAIN_MODELS] }] },
   },
   {
     // A promise nobody awaits or hands on loses its failure: app code says `void` where that is meant.

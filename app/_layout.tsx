@@ -1,12 +1,11 @@
 import { useEffect, useState } from 'react';
 
-import type { Registry } from '@/core/providers/registry';
 import { RootStack, ZuzivAre } from '@/core/router';
 import { MessageHost } from '@/features/common';
 import { ElsewhereScreen, SplashScreen } from '@/features/auth';
 import { startAppOnce, startedAlready, takeOverOnce, type AppStart } from '@/main';
 
-type Stage = { registry: Registry } | { elsewhere: true } | { failure: unknown } | undefined;
+type Stage = AppStart | { failure: unknown } | undefined;
 
 /** Shows the start's stage as it comes; a store that fails to open later still ends the app. */
 function follow(start: Promise<AppStart>, setStage: (stage: Stage) => void, live: () => boolean): void {

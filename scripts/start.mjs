@@ -4,7 +4,8 @@
 // which serves the API, the realtime channel and that export.
 import { spawn } from 'node:child_process';
 import { createRequire } from 'node:module';
-import { join } from 'node:path';
+import { constants } from 'node:os';
+import { join, resolve } from 'node:path';
 
 import { ensureSetup } from './setup.mjs';
 
@@ -16,16 +17,29 @@ if (!ensureSetup().packages) {
 const { ensureWebBuild } = createRequire(import.meta.url)('./web-build.js');
 
 try {
-  if (ensureWebBuild(join(root, process.env.OVELA_WEB_DIR || 'dist'))) console.log('Web app built.');
+  if (ensureWebBuild(resolve(root, process.env.OVELA_WEB_DIR || 'dist'))) console.log('Web app built.');
 } catch {
   console.error(
     'The web build failed; the server starts anyway and serves an earlier build if there is one.',
   );
 }
 
-const server = spawn('npx', ['--no-install', 'tsx', 'server/src/main.ts', ...process.argv.slice(2)], {
+// Node with tsx's loader, not `npx tsx`: npx and tsx's own command each put a process between, and a signal
+// sent to this script did not get past them. The back-end gets a process group of its own, so the signals
+// it sees are the ones passed on here: a Ctrl-C reaches it once (not once from the terminal and once from
+// us), and a SIGTERM sent to this script alone (a service manager, `kill`) reaches it too.
+const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts', ...process.argv.slice(2)], {
   cwd: root,
   stdio: 'inherit',
+  detached: true,
 });
-for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
-server.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'])
+  process.on(signal, () => {
+    try {
+      process.kill(-server.pid, signal);
+    } catch {
+      // already gone; its exit ends this script
+    }
+  });
+// This script ends only once the back-end has, so whoever stopped it finds the port free.
+server.on('exit', (code, signal) => process.exit(code ?? 128 + (constants.signals[signal] ?? 0)));

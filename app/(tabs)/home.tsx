@@ -1,4 +1,4 @@
-import { HomeScreen } from '@/features/catalog/HomeScreen';
+import { HomeScreen } from '@/features/catalog';
 
 export default function HomeRoute() {
   return <HomeScreen />;

@@ -19,7 +19,7 @@ import { ChatRepository } from '../../src/core/api/repositories/chat-repository'
 import { TokenStore } from '../../src/core/api/token-store';
 import { OfflineStore } from '../../src/core/offline/offline-store';
 import { MemorySecureStore } from '../../src/core/platform/secure-store-memory';
-import { openNodeDatabase } from '../../src/core/platform/sqlite-node';
+import { openNodeDatabase } from '../../src/testing/sqlite-node';
 import { displayOrder, sameMessages } from '../../src/features/chat/chat-rules';
 import { seeder } from '../../src/testing/seed';
 

@@ -23,7 +23,7 @@ import { ApiClient } from '../../src/core/api/api-client';
 import { TokenStore } from '../../src/core/api/token-store';
 import { OfflineStore } from '../../src/core/offline/offline-store';
 import { MemorySecureStore } from '../../src/core/platform/secure-store-memory';
-import { openNodeDatabase } from '../../src/core/platform/sqlite-node';
+import { openNodeDatabase } from '../../src/testing/sqlite-node';
 import { startBenchServer, type BenchServer } from '../support/bench-server';
 import { openBenchPage } from '../support/browser-page';
 import {

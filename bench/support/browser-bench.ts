@@ -7,7 +7,7 @@ import { ApiClient, apiBaseUrl } from '../../src/core/api/api-client';
 import { TokenStore } from '../../src/core/api/token-store';
 import { OFFLINE_DB_FILE, OfflineStore } from '../../src/core/offline/offline-store';
 import { SyncService } from '../../src/core/offline/sync-service';
-import { FakeConnectivityMonitor } from '../../src/core/platform/connectivity-fake';
+import { FakeConnectivityMonitor } from '../../src/testing/connectivity-fake';
 import { secureStore } from '../../src/core/platform/secure-store';
 import { openExpoDatabase } from '../../src/core/platform/sqlite-expo';
 import { outboxRounds, requestPathRounds, type RequestPathCase, type Tokens } from './harness';

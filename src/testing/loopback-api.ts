@@ -6,7 +6,7 @@ import { ApiClient } from '@/core/api/api-client';
 import { TokenStore } from '@/core/api/token-store';
 import { OfflineStore } from '@/core/offline/offline-store';
 import { MemorySecureStore } from '@/core/platform/secure-store-memory';
-import { openNodeDatabase } from '@/core/platform/sqlite-node';
+import { openNodeDatabase } from './sqlite-node';
 
 import { LoopbackHttpServer, type Responder } from './loopback-http';
 import type { ReceivedRequest } from './received';

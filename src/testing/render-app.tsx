@@ -8,11 +8,11 @@ import { getMockContext } from 'expo-router/testing-library';
 
 import { TokenStore } from '@/core/api/token-store';
 import { OfflineStore } from '@/core/offline/offline-store';
-import { FakeConnectivityMonitor } from '@/core/platform/connectivity-fake';
-import { FakeImagePicker } from '@/core/platform/image-picker-fake';
+import { FakeConnectivityMonitor } from './connectivity-fake';
+import { FakeImagePicker } from './image-picker-fake';
 import { MemoryPreferences } from '@/core/platform/preferences';
 import { MemorySecureStore } from '@/core/platform/secure-store-memory';
-import { openNodeDatabase } from '@/core/platform/sqlite-node';
+import { openNodeDatabase } from './sqlite-node';
 import {
   apiBaseUrlProvider,
   authProvider,

@@ -7,7 +7,7 @@ import { TokenStore } from '@/core/api/token-store';
 import { OfflineStore } from '@/core/offline/offline-store';
 import { MemorySecureStore } from '@/core/platform/secure-store-memory';
 import type { SqlDatabase } from '@/core/platform/sql-database';
-import { openNodeDatabase } from '@/core/platform/sqlite-node';
+import { openNodeDatabase } from './sqlite-node';
 import { LoopbackHttpServer, type Responder } from './loopback-http';
 
 export interface ReplayFixture {

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 
 import { OfflineStore } from '../offline/offline-store';
 import { MemorySecureStore } from '../platform/secure-store-memory';
-import { openNodeDatabase } from '../platform/sqlite-node';
+import { openNodeDatabase } from '@/testing/sqlite-node';
 import {
   ApiClient,
   apiBaseUrl,

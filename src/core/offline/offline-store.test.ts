@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 
 import { openExpoDatabase } from '../platform/sqlite-expo';
-import { openNodeDatabase } from '../platform/sqlite-node';
+import { openNodeDatabase } from '@/testing/sqlite-node';
 import { FALLBACK_WRITE_DELAY_MS, OFFLINE_DB_FILE, OfflineStore } from './offline-store';
 
 function tempDir(): string {

@@ -1,5 +1,5 @@
 import { ApiException } from '../api/api-exception';
-import { FakeConnectivityMonitor } from '../platform/connectivity-fake';
+import { FakeConnectivityMonitor } from '@/testing/connectivity-fake';
 import { replayFixture, type ReplayFixture } from '@/testing/replay-fixture';
 import { SyncService } from './sync-service';
 

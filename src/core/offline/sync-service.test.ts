@@ -1,4 +1,4 @@
-import { FakeConnectivityMonitor } from '../platform/connectivity-fake';
+import { FakeConnectivityMonitor } from '@/testing/connectivity-fake';
 import { outboxRows, replayFixture, type ReplayFixture } from '@/testing/replay-fixture';
 import { SyncService, type SyncResult } from './sync-service';
 

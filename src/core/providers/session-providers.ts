@@ -1,6 +1,6 @@
 import { SyncService } from '../offline/sync-service';
 import { connectivityMonitor, type ConnectivityMonitor } from '../platform/connectivity';
-import { RealtimeClient } from '../realtime/realtime-client';
+import { RECONNECT_DELAY_MS, RealtimeClient } from '../realtime/realtime-client';
 import { diagnosticLog } from './diagnostic-log';
 import { apiBaseUrlProvider, apiClientProvider, authProvider, offlineStoreProvider } from './core-providers';
 import { entry } from './registry';
@@ -37,11 +37,18 @@ export const syncServiceProvider = entry<SyncService>(
   (sync) => sync.dispose(),
 );
 
+/** How long the realtime client waits before it tries a lost connection again; tests shorten it. */
+export const realtimeReconnectDelayProvider = entry<number>(
+  'realtimeReconnectDelay',
+  () => RECONNECT_DELAY_MS,
+);
+
 export const realtimeClientProvider = entry<RealtimeClient>(
   'realtimeClient',
   (reg) =>
     new RealtimeClient(reg.read(apiClientProvider).tokenStore, reg.read(realtimeHostProvider), {
       log: reg.read(diagnosticLogProvider),
+      reconnectDelayMs: reg.read(realtimeReconnectDelayProvider),
     }),
   (client) => client.dispose(),
 );

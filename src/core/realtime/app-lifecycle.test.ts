@@ -5,10 +5,10 @@ import path from 'node:path';
 import { QueryObserver } from '@tanstack/react-query';
 
 import { OfflineStore } from '../offline/offline-store';
-import { FakeConnectivityMonitor } from '../platform/connectivity-fake';
+import { FakeConnectivityMonitor } from '@/testing/connectivity-fake';
 import { MemoryPreferences } from '../platform/preferences';
 import { MemorySecureStore } from '../platform/secure-store-memory';
-import { openNodeDatabase } from '../platform/sqlite-node';
+import { openNodeDatabase } from '@/testing/sqlite-node';
 import { ACCOUNT_OWNER_KEY } from '../providers/auth-notifier';
 import {
   apiBaseUrlProvider,
@@ -28,6 +28,7 @@ import {
   diagnosticLogProvider,
   realtimeClientProvider,
   realtimeHostProvider,
+  realtimeReconnectDelayProvider,
   syncServiceProvider,
 } from '../providers/session-providers';
 import { LoopbackHttpServer, type Reply } from '@/testing/loopback-http';
@@ -90,6 +91,8 @@ describe('AppLifecycle with the registry, a loopback back-end and a loopback STO
       override(connectivityMonitorProvider, connectivity),
       override(diagnosticLogProvider, (line: string) => logs.push(line)),
       override(realtimeHostProvider, stomp.host),
+      // A lost connection comes back as on a phone, only sooner.
+      override(realtimeReconnectDelayProvider, 100),
     ]);
     return { store, lifecycle: reg.read(appLifecycleProvider) };
   }
@@ -210,12 +213,12 @@ describe('AppLifecycle with the registry, a loopback back-end and a loopback STO
 
     await api.restart();
     await stomp.restart();
-    // The client retries its socket by itself a few seconds later; nothing else tells the app.
-    await until(() => store.pendingCount() === 0, 12_000);
+    // The client retries its socket by itself after its reconnect delay; nothing else tells the app.
+    await until(() => store.pendingCount() === 0);
     expect(api.count('POST', '/chats/1/messages')).toBe(1);
     await until(() => reg.read(pendingActionsProvider).get() === 0);
     expect(connectivity.subscriptions).toBe(1);
-  }, 20_000);
+  });
 
   it('updates the pending count and reloads nothing after a replay with failures only', async () => {
     api.responder = (r) =>

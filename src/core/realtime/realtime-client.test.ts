@@ -2,6 +2,8 @@ import { LoopbackStompServer } from '@/testing/loopback-stomp';
 import { RealtimeClient, RealtimeEvent, RealtimeStatus, realtimeEndpoint } from './realtime-client';
 
 const TOKEN = 'acc.secret-token-123';
+// The client's wait before it tries a lost connection again, short here so the tests need not sit it out.
+const RECONNECT_MS = 200;
 
 function tokens(value: string | undefined) {
   return { accessToken: async () => value };
@@ -15,7 +17,10 @@ describe('RealtimeClient against a loopback STOMP endpoint', () => {
   let events: RealtimeEvent[];
 
   const make = (token: string | undefined, host = server.host) => {
-    client = new RealtimeClient(tokens(token), host, { log: (line) => logs.push(line) });
+    client = new RealtimeClient(tokens(token), host, {
+      log: (line) => logs.push(line),
+      reconnectDelayMs: RECONNECT_MS,
+    });
     client.statuses.subscribe((s) => statuses.push(s));
     client.events.subscribe((e) => events.push(e));
     return client;
@@ -103,8 +108,8 @@ describe('RealtimeClient against a loopback STOMP endpoint', () => {
     const dropped = Date.now();
     server.dropAll();
     await server.waitFor(() => client.status === RealtimeStatus.disconnected, 1000);
-    await server.waitFor(() => queueSubscriptions().length === 2, 6000);
-    expect(Date.now() - dropped).toBeLessThan(6000);
+    await server.waitFor(() => queueSubscriptions().length === 2);
+    expect(Date.now() - dropped).toBeGreaterThanOrEqual(RECONNECT_MS);
     await server.waitFor(() => client.status === RealtimeStatus.connected, 1000);
     const [first, second] = queueSubscriptions();
     expect(second.connection).not.toBe(first.connection);
@@ -113,10 +118,10 @@ describe('RealtimeClient against a loopback STOMP endpoint', () => {
     await client.disconnect();
     expect(client.status).toBe(RealtimeStatus.disconnected);
     expect(server.disconnects).toHaveLength(1);
-    await new Promise((r) => setTimeout(r, 5600));
+    await new Promise((r) => setTimeout(r, 5 * RECONNECT_MS));
     expect(server.handshakes).toHaveLength(2);
     expect(server.openSockets).toBe(0);
-  }, 20000);
+  });
 
   it('logs a rejected token as a stomp error without the token', async () => {
     server = await swapServer(server, { acceptToken: () => false });

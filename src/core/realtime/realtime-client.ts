@@ -35,7 +35,11 @@ export interface AccessTokenSource {
 export interface RealtimeClientOptions {
   /** Where the diagnostic lines go; the developer log by default. */
   log?: (line: string) => void;
+  /** How long a lost connection waits before the next try; `RECONNECT_DELAY_MS` by default. */
+  reconnectDelayMs?: number;
 }
+
+export const RECONNECT_DELAY_MS = 5000;
 
 export const USER_EVENTS_DESTINATION = '/user/queue/events';
 const HEARTBEAT_MS = 20000;
@@ -51,7 +55,6 @@ function loadStomp(): Promise<Stomp> {
   });
   return stompLoading;
 }
-const RECONNECT_DELAY_MS = 5000;
 
 /**
  * The WebSocket endpoint of an API host: "/ws" on the same address, "http" becoming "ws".
@@ -78,6 +81,7 @@ export class RealtimeClient {
   readonly statuses = new Broadcast<RealtimeStatus>();
   private readonly endpoint?: { https: string; ws: string };
   private readonly writeLog: (line: string) => void;
+  private readonly reconnectDelayMs: number;
   /** Bumped by `disconnect`, so a `connect` still reading its token does not open a socket after it. */
   private epoch = 0;
   private tokenInUse?: string;
@@ -89,6 +93,7 @@ export class RealtimeClient {
   ) {
     this.endpoint = realtimeEndpoint(apiHost);
     this.writeLog = options.log ?? ((line) => console.log(line));
+    this.reconnectDelayMs = options.reconnectDelayMs ?? RECONNECT_DELAY_MS;
   }
 
   get status(): RealtimeStatus {
@@ -119,7 +124,7 @@ export class RealtimeClient {
       connectHeaders: { Authorization: authorization },
       heartbeatIncoming: HEARTBEAT_MS,
       heartbeatOutgoing: HEARTBEAT_MS,
-      reconnectDelay: RECONNECT_DELAY_MS,
+      reconnectDelay: this.reconnectDelayMs,
       connectionTimeout: 0,
       // The library's debug output carries the CONNECT frame and with it the token: keep it off.
       debug: () => {},

@@ -68,7 +68,11 @@ it('a thousand broken messages: no unhandled error, the connection holds or retu
   const onError = (e: unknown) => unhandled.push(e);
   process.on('unhandledRejection', onError);
   process.on('uncaughtException', onError);
-  const client = new RealtimeClient({ accessToken: async () => 'fuzz-token' }, host, { log: () => {} });
+  // A short reconnect delay: the test is about what comes back, not how long the client waits to try.
+  const client = new RealtimeClient({ accessToken: async () => 'fuzz-token' }, host, {
+    log: () => {},
+    reconnectDelayMs: 100,
+  });
   const events: RealtimeEvent[] = [];
   client.events.subscribe((e) => events.push(e));
   try {
@@ -128,7 +132,7 @@ it('a thousand broken messages: no unhandled error, the connection holds or retu
     const before = endpoint.connections;
     endpoint.send('ERROR\nmessage:bad\n\n\0');
     endpoint.socket?.close();
-    await until(() => endpoint.connections > before && endpoint.subscription !== undefined, 12_000);
+    await until(() => endpoint.connections > before && endpoint.subscription !== undefined);
     endpoint.send(endpoint.message('{"type":"check","bookingId":424242}'));
     await until(() => events.some((e) => e.bookingId === 424242));
 

@@ -1,10 +1,18 @@
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { basename, join, relative } from 'node:path';
 
 import { locations } from './locations';
 import { idParam, intQuery, dateQuery } from './params';
 import { AuthStatus } from '../providers/auth-notifier';
-import { isProtected, locationOf, matchRoute, protectedPrefixes, redirect, routeTable } from './routes';
+import {
+  isProtected,
+  locationOf,
+  matchRoute,
+  pathOf,
+  protectedPrefixes,
+  redirect,
+  routeTable,
+} from './routes';
 
 describe('redirect', () => {
   // Every protected prefix, plus one location under each that needs the prefix rule rather than equality.
@@ -171,23 +179,6 @@ describe('parameters', () => {
 });
 
 describe('route files', () => {
-  // Locations whose screens are still being built; each leaves this list with its route file.
-  const later = new Set([
-    '/item/:id',
-    '/item/:id/gallery',
-    '/booking/:id/handover/:stage',
-    '/booking/:id/review',
-    '/booking/:id/dispute',
-    '/chat/:bookingId',
-    '/user/:id',
-    '/publish',
-    '/my-items/:id/calendar',
-    '/notifications',
-    '/settings',
-    '/consents',
-    '/verification',
-    '/legal/:doc',
-  ]);
   const appDir = join(__dirname, '../../../app');
 
   /** The files expo-router would open for the location: the page itself or its folder's index. */
@@ -197,15 +188,25 @@ describe('route files', () => {
     return [join(dir, `${path}.tsx`), join(dir, path, 'index.tsx')];
   }
 
-  it.each(routeTable.filter((r) => !later.has(r.path)).map((r) => [r.path, r] as const))(
-    '%s has its route file',
-    (_path, route) => {
-      expect(candidates(route).filter((file) => existsSync(file))).toHaveLength(1);
-    },
-  );
+  it.each(routeTable.map((r) => [r.path, r] as const))('%s has its route file', (_path, route) => {
+    expect(candidates(route).filter((file) => existsSync(file))).toHaveLength(1);
+  });
 
-  it('lists as later only locations of the table', () => {
-    const paths = new Set(routeTable.map((r) => r.path));
-    expect([...later].filter((p) => !paths.has(p))).toEqual([]);
+  // expo-router's own files (layouts, the not-found page, the HTML shell) begin with "_" or "+".
+  const special = (file: string) => /^[_+]/.test(basename(file));
+  /** Where a file that only redirects sends the user. */
+  const redirectOf = (file: string) => /<Redirect href="([^"]+)"/.exec(readFileSync(file, 'utf8'))?.[1];
+
+  it('opens only locations of the table: every other file is special or redirects to one', () => {
+    const routeFiles = new Set(routeTable.flatMap(candidates));
+    const files = readdirSync(appDir, { recursive: true, withFileTypes: true })
+      .filter((entry) => entry.isFile())
+      .map((entry) => join(entry.parentPath, entry.name));
+    const stray = files.filter((file) => {
+      if (special(file) || routeFiles.has(file)) return false;
+      const target = redirectOf(file);
+      return target === undefined || matchRoute(pathOf(target)) === undefined;
+    });
+    expect(stray.map((file) => relative(appDir, file))).toEqual([]);
   });
 });

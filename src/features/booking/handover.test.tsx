@@ -3,7 +3,7 @@ import { join } from 'node:path';
 
 import { fireEvent, waitFor, within } from '@testing-library/react-native';
 
-import { pickedPhoto } from '@/core/platform/image-picker-fake';
+import { pickedPhoto } from '@/testing/image-picker-fake';
 import { screenTest, type RenderedApp, type SeededUser } from '@/testing';
 
 const JPEG = new Uint8Array(readFileSync(join(__dirname, '../../../e2e/fixtures/drill-1.jpg')));

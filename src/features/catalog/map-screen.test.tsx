@@ -2,7 +2,7 @@
 import { act, fireEvent, waitFor } from '@testing-library/react-native';
 
 import type { MapBounds } from '@/core/platform/map';
-import { mapProbe } from '@/core/platform/map/test-utils/map-probe';
+import { mapProbe } from '@/testing/map-probe';
 import { screenTest, type RenderedApp, type SeededUser } from '@/testing';
 
 import { searchFiltersProvider } from './catalog-providers';

@@ -7,8 +7,8 @@ import { join } from 'node:path';
 
 import { act, fireEvent, waitFor } from '@testing-library/react-native';
 
-import { FakeImagePicker, pickedPhoto } from '@/core/platform/image-picker-fake';
-import { mapProbe } from '@/core/platform/map/test-utils/map-probe';
+import { FakeImagePicker, pickedPhoto } from '@/testing/image-picker-fake';
+import { mapProbe } from '@/testing/map-probe';
 import { PUBLISH_DRAFT_KEY } from '@/core/providers/auth-notifier';
 import { imagePickerProvider } from '@/core/providers/core-providers';
 import { override } from '@/core/providers/registry';

@@ -1,7 +1,7 @@
 import { fireEvent, waitFor } from '@testing-library/react-native';
 import { PNG } from 'pngjs';
 
-import { pickedPhoto } from '@/core/platform/image-picker-fake';
+import { pickedPhoto } from '@/testing/image-picker-fake';
 import { screenTest, type RenderedApp, type SeededUser } from '@/testing';
 
 import { DOCUMENT_PICK } from './VerificationScreen';

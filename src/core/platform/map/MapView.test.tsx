@@ -6,7 +6,7 @@ import { AppThemeProvider } from '@/core/theme';
 
 import { MapView } from './LazyMapView';
 import type { MapEvent, MapTag } from './map.types';
-import { MOSCOW_BOUNDS, mapProbe } from './test-utils/map-probe';
+import { MOSCOW_BOUNDS, mapProbe } from '@/testing/map-probe';
 
 const tag = (id: number): MapTag => ({
   id,

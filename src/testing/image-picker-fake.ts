@@ -1,5 +1,5 @@
-import type { ImageSource, PickImage, PickImageOptions } from './image-picker.types';
-import type { LocalFile } from './upload.types';
+import type { ImageSource, PickImage, PickImageOptions } from '@/core/platform/image-picker.types';
+import type { LocalFile } from '@/core/platform/upload.types';
 
 /** Photos on demand, for tests: there is no camera or gallery under jest. */
 export class FakeImagePicker {

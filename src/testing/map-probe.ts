@@ -4,8 +4,8 @@
  */
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { encodeMapMessage, parseMapCommand } from '../map-bridge';
-import type { MapBounds, MapCommand, MapEvent, MapTag } from '../map.types';
+import { encodeMapMessage, parseMapCommand } from '@/core/platform/map/map-bridge';
+import type { MapBounds, MapCommand, MapEvent, MapTag } from '@/core/platform/map/map.types';
 
 type StandIn = { postedMessages: string[] };
 // eslint-disable-next-line @typescript-eslint/no-require-imports

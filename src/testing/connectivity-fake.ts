@@ -1,5 +1,5 @@
-import { Broadcast } from '../broadcast';
-import type { ConnectivityMonitor } from './connectivity';
+import { Broadcast } from '@/core/broadcast';
+import type { ConnectivityMonitor } from '@/core/platform/connectivity';
 
 /** Connectivity events on demand, for tests: the phone's network cannot be switched under jest. */
 export class FakeConnectivityMonitor implements ConnectivityMonitor {

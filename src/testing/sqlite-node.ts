@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
 
-import type { SqlDatabase, SqlValue } from './sql-database';
+import type { SqlDatabase, SqlValue } from '@/core/platform/sql-database';
 
 /**
  * better-sqlite3 behind the store's interface: the tests and benchmarks run the app's SQL on real SQLite,
