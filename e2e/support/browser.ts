@@ -111,14 +111,26 @@ const PALE_TEXT = `(selectors) => {
   for (const selector of selectors) {
     const el = document.querySelector(selector);
     if (!el) continue;
+    // The layers under the text, top first: its own ancestors, then, where they are all see-through, whatever
+    // the page paints beneath the text's centre (a dialog's surface is often a sibling of its content).
     const layers = [];
     let opacity = 1;
-    for (let at = el; at; at = at.parentElement) {
+    let opaque = false;
+    for (let at = el; at && !opaque; at = at.parentElement) {
       const style = getComputedStyle(at);
       opacity *= Number(style.opacity);
       const bg = rgba(style.backgroundColor);
       if (bg[3] > 0) layers.push(bg);
-      if (bg[3] >= 1) break;
+      opaque = bg[3] >= 1;
+    }
+    if (!opaque) {
+      const r = el.getBoundingClientRect();
+      for (const under of document.elementsFromPoint(r.x + r.width / 2, r.y + r.height / 2)) {
+        if (under === el || el.contains(under) || under.contains(el)) continue;
+        const bg = rgba(getComputedStyle(under).backgroundColor);
+        if (bg[3] > 0) layers.push(bg);
+        if (bg[3] >= 1) break;
+      }
     }
     let background = [255, 255, 255, 1];
     for (const layer of layers.reverse()) background = over(layer, background);
@@ -129,7 +141,10 @@ const PALE_TEXT = `(selectors) => {
     const style = getComputedStyle(el);
     const size = parseFloat(style.fontSize);
     const large = size >= 24 || (size >= 18.66 && Number(style.fontWeight) >= 700);
-    if (ratio < (large ? 3 : 4.5)) found.push({ html: el.outerHTML, target: [selector] });
+    if (ratio < (large ? 3 : 4.5)) {
+      const over = 'rgb(' + background.slice(0, 3).map(Math.round).join(', ') + ')';
+      found.push({ html: ratio.toFixed(2) + ':1 over ' + over + ': ' + el.outerHTML, target: [selector] });
+    }
   }
   return found;
 }`;

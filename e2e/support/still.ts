@@ -37,8 +37,13 @@ const QUIET_FRAMES = `(limit) => new Promise((resolve) => {
     const el = node && (node.nodeType === 1 ? node : node.parentElement);
     return !!(el && el.closest('[role="progressbar"]'));
   };
+  let last = '';
   const watch = new MutationObserver((records) => {
-    if (records.some((r) => !spinning(r.target))) changed = true;
+    const moved = records.find((r) => !spinning(r.target));
+    if (!moved) return;
+    changed = true;
+    const el = moved.target.nodeType === 1 ? moved.target : moved.target.parentElement;
+    last = moved.type + ' ' + (moved.attributeName || '') + ' on ' + (el ? el.outerHTML.slice(0, 160) : '?');
   });
   watch.observe(document.documentElement, {
     attributes: true, attributeFilter: ['style', 'class', 'aria-hidden', 'hidden'],
@@ -62,7 +67,7 @@ const QUIET_FRAMES = `(limit) => new Promise((resolve) => {
         const what = a.animationName || a.transitionProperty || a.constructor.name;
         return what + (el ? ' on ' + el.outerHTML.slice(0, 120) : '');
       });
-      return resolve(names.length ? 'animations: ' + names.join(', ') : 'the document kept changing');
+      return resolve(names.length ? 'animations: ' + names.join(', ') : 'the document kept changing: ' + last);
     }
     requestAnimationFrame(tick);
   };

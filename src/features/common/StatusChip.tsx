@@ -5,7 +5,7 @@ type Pair = { background: string; text: string };
 
 /** Fixed in both themes so that a status reads the same everywhere. */
 const STATUS_COLORS: Record<string, Pair> = {
-  requested: { background: '#FFF4E0', text: '#9A6700' },
+  requested: { background: '#FFF4E0', text: '#855600' },
   confirmed: { background: '#E3F2FD', text: '#0B5FA5' },
   active: { background: '#E6F4EA', text: '#1B7F3B' },
   completed: { background: '#EDEDED', text: '#4A4A4A' },

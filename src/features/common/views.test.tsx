@@ -79,7 +79,7 @@ describe('ErrorStateView', () => {
 
 describe('StatusChip', () => {
   it.each([
-    ['requested', '#FFF4E0', '#9A6700'],
+    ['requested', '#FFF4E0', '#855600'],
     ['confirmed', '#E3F2FD', '#0B5FA5'],
     ['active', '#E6F4EA', '#1B7F3B'],
     ['completed', '#EDEDED', '#4A4A4A'],

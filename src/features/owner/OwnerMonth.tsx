@@ -107,6 +107,8 @@ export function OwnerMonth({ focused, today, selection, periods, booked, onDay, 
 
   return (
     <MonthCalendar
+      // The calendar builds its styles from the theme once: a new scheme needs a new calendar.
+      key={t.brightness}
       current={dayText(shown)}
       firstDay={1}
       hideExtraDays
