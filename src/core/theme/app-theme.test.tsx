@@ -3,6 +3,7 @@ import { Text, useColorScheme } from 'react-native';
 
 import { argbFromHex, Hct, hexFromArgb, SchemeTonalSpot } from '@material/material-color-utilities';
 
+import { setReducedMotionForTesting } from '../platform/reduced-motion';
 import { AppTheme, navigationTheme, SEED_COLOR } from './app-theme';
 import scheme from './scheme-roles.json';
 import { AppThemeProvider, THEME_FADE_MS, useAppTheme } from './AppThemeProvider';
@@ -86,5 +87,28 @@ describe('useAppTheme and AppThemeProvider', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+
+  it('with animations removed, the toolkit animates nothing and a scheme switch does not fade', () => {
+    const Scale = () => <Text>{`scale ${useAppTheme().animation.scale}`}</Text>;
+    const view = render(
+      <AppThemeProvider brightness="light">
+        <Scale />
+      </AppThemeProvider>,
+    );
+    expect(screen.getByText('scale 1')).toBeTruthy();
+    act(() => setReducedMotionForTesting(true));
+    try {
+      expect(screen.getByText('scale 0')).toBeTruthy();
+      view.rerender(
+        <AppThemeProvider brightness="dark">
+          <Scale />
+        </AppThemeProvider>,
+      );
+      expect(screen.queryByTestId('theme-fade', { includeHiddenElements: true })).toBeNull();
+    } finally {
+      act(() => setReducedMotionForTesting(false));
+    }
+    expect(screen.getByText('scale 1')).toBeTruthy();
   });
 });
