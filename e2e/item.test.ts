@@ -16,6 +16,7 @@ import {
   waitForHomeFeeds,
   waitForPath,
 } from './support/journey';
+import { waitForStill } from './support/still';
 import { auditBothSchemes } from './support/schemes';
 
 type Detail = {
@@ -150,21 +151,27 @@ it('a guest opens a home card, sees the item and its photos, and the heart asks 
   );
   await page.getByText(`2 из ${count}`, { exact: true }).waitFor();
   // The wheel zooms the photo on screen, never past four times its fitted size nor below it.
-  const zoom = () =>
-    page
-      .getByTestId('gallery-photo-1-zoom')
-      .evaluate((el) => new DOMMatrixReadOnly(getComputedStyle(el).transform).a);
+  const zoomSettlesAt = (scale: number) =>
+    page.waitForFunction(
+      (s) => {
+        const el = document.querySelector('[data-testid="gallery-photo-1-zoom"]');
+        return !!el && Math.abs(new DOMMatrixReadOnly(getComputedStyle(el).transform).a - s) < 0.005;
+      },
+      scale,
+      { timeout: 5000 },
+    );
+  await waitForStill(page);
   const photo = await page.getByTestId('gallery-photo-1').boundingBox();
   await page.mouse.move(photo!.x + photo!.width / 2, photo!.y + photo!.height / 2);
   for (let i = 0; i < 12; i++) await page.mouse.wheel(0, -200);
-  await expect(zoom()).resolves.toBeCloseTo(4);
+  await zoomSettlesAt(4);
   for (let i = 0; i < 12; i++) await page.mouse.wheel(0, 200);
-  await expect(zoom()).resolves.toBeCloseTo(1);
+  await zoomSettlesAt(1);
   // A double click zooms in, the next one back to the fitted size.
   await page.mouse.dblclick(photo!.x + photo!.width / 2, photo!.y + photo!.height / 2);
-  await expect(zoom()).resolves.toBeCloseTo(2);
+  await zoomSettlesAt(2);
   await page.mouse.dblclick(photo!.x + photo!.width / 2, photo!.y + photo!.height / 2);
-  await expect(zoom()).resolves.toBeCloseTo(1);
+  await zoomSettlesAt(1);
   await auditBothSchemes(page, journey.a11y, 'the gallery');
   await page.getByRole('button', { name: 'Назад' }).click();
   await waitForPath(page, `/item/${item.id}`);

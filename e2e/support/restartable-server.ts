@@ -12,7 +12,7 @@ import { join } from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { freePort, root, serverEnv, waitFor } from './server';
+import { boundUrl, root, serverEnv, waitFor } from './server';
 
 /** True once nothing accepts connections on the port any more. */
 function portClosed(port: number): Promise<boolean> {
@@ -36,13 +36,13 @@ export class RestartableServer {
   private readonly tokenSecret = randomBytes(32).toString('base64url');
   starts = 0;
 
-  private constructor(
-    readonly port: number,
-    readonly otp: string,
-  ) {}
+  /** 0 until the first start, which lets the back-end take a free port; every restart binds that one again. */
+  port = 0;
+
+  private constructor(readonly otp: string) {}
 
   static async create(otp = '1234'): Promise<RestartableServer> {
-    return new RestartableServer(await freePort(), otp);
+    return new RestartableServer(otp);
   }
 
   get url(): string {
@@ -72,6 +72,7 @@ export class RestartableServer {
     this.child = child;
     this.starts += 1;
     try {
+      if (this.port === 0) this.port = Number(new URL(await boundUrl(this.logFile, 90_000, child)).port);
       await waitFor(`${this.url}/api/v1/categories`, 90_000, child);
     } catch (error) {
       throw new Error(`${(error as Error).message}\n${readFileSync(this.logFile, 'utf8').slice(-2000)}`);

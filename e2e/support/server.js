@@ -3,7 +3,6 @@
 // fresh database, its own uploads folder and a fixed SMS code.
 const { spawn } = require('node:child_process');
 const fs = require('node:fs');
-const net = require('node:net');
 const os = require('node:os');
 const path = require('node:path');
 
@@ -14,17 +13,6 @@ const root = path.join(__dirname, '..', '..');
 function ensureWebBuild(outDir = path.join(root, 'dist')) {
   webBuild.ensureWebBuild(outDir, { env: { EXPO_PUBLIC_API_HOST: '' } });
   return outDir;
-}
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const s = net.createServer();
-    s.listen(0, '127.0.0.1', () => {
-      const { port } = s.address();
-      s.close(() => resolve(port));
-    });
-    s.on('error', reject);
-  });
 }
 
 async function waitFor(url, ms, child) {
@@ -40,6 +28,18 @@ async function waitFor(url, ms, child) {
     await new Promise((r) => setTimeout(r, 250));
   }
   throw new Error(`the back-end did not answer at ${url}`);
+}
+
+/** The address the back-end printed once it was listening. */
+async function boundUrl(logFile, ms, child) {
+  const until = Date.now() + ms;
+  while (Date.now() < until) {
+    if (child.exitCode !== null) throw new Error(`the back-end exited with code ${child.exitCode}`);
+    const m = fs.readFileSync(logFile, 'utf8').match(/running at (http:\/\/[\d.]+:\d+)\//);
+    if (m) return m[1];
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  throw new Error('the back-end did not say where it listens');
 }
 
 /** The environment the back-end runs with in the journeys: loopback, its own data folder, a fixed SMS code. */
@@ -67,7 +67,9 @@ function serverEnv({ port, dataDir, webDir, otp, extraEnv = {} }) {
  * temporary data folder, which stop() removes unless OVELA_E2E_KEEP is set.
  */
 async function startServer({ webDir = path.join(root, 'dist'), otp = '1234', extraEnv = {} } = {}) {
-  const port = await freePort();
+  // The back-end binds a free port itself and prints it: a port picked here and bound there could be taken
+  // in between by another journey's back-end, and this file's tests would talk to that one.
+  const port = 0;
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ovela-e2e-'));
   const logFile = path.join(dataDir, 'server.log');
   const log = fs.openSync(logFile, 'a');
@@ -77,7 +79,7 @@ async function startServer({ webDir = path.join(root, 'dist'), otp = '1234', ext
     detached: true,
     env: serverEnv({ port, dataDir, webDir, otp, extraEnv }),
   });
-  const url = `http://127.0.0.1:${port}`;
+  let url;
   const stop = () => {
     try {
       process.kill(-child.pid, 'SIGTERM');
@@ -88,6 +90,7 @@ async function startServer({ webDir = path.join(root, 'dist'), otp = '1234', ext
     if (!process.env.OVELA_E2E_KEEP) fs.rmSync(dataDir, { recursive: true, force: true });
   };
   try {
+    url = await boundUrl(logFile, 60000, child);
     await waitFor(`${url}/api/v1/categories`, 60000, child);
   } catch (error) {
     const tail = fs.readFileSync(logFile, 'utf8').slice(-2000);
@@ -97,4 +100,4 @@ async function startServer({ webDir = path.join(root, 'dist'), otp = '1234', ext
   return { url, otp, log: logFile, dataDir, pid: child.pid, stop };
 }
 
-module.exports = { ensureWebBuild, startServer, serverEnv, freePort, waitFor, root };
+module.exports = { ensureWebBuild, startServer, serverEnv, boundUrl, waitFor, root };

@@ -1,4 +1,5 @@
 import { rmSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
 import { buildServer } from './app';
 import { loadConfig } from './config';
@@ -39,7 +40,9 @@ async function main(): Promise<void> {
   const server = await buildServer(config);
   await server.app.listen({ host: config.host, port: config.port });
   const shown = config.host === '0.0.0.0' || config.host === '::' ? '127.0.0.1' : config.host;
-  console.log(`Ovela is running at http://${shown}:${config.port}/  (API: /api/v1, realtime: /ws)`);
+  // OVELA_PORT=0 takes a free port: the one bound is the one printed.
+  const port = (server.app.server.address() as AddressInfo).port;
+  console.log(`Ovela is running at http://${shown}:${port}/  (API: /api/v1, realtime: /ws)`);
   printAccounts(config.fixedOtp);
   const stop = () => {
     void server.close().then(() => process.exit(0));

@@ -16,7 +16,6 @@ type Deferred = { resolve: (v: string[]) => void; reject: (e: unknown) => void }
 function controlledSource() {
   const loads: Deferred[] = [];
   const fn = () => {
-    console.log('load', loads.length);
     return new Promise<string[]>((resolve, reject) => {
       loads.push({ resolve, reject });
     });
