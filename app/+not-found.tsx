@@ -1,5 +1,7 @@
 import { RouteErrorPage } from '@/core/router';
 
+export { RouteErrorBoundary as ErrorBoundary } from '@/core/router';
+
 export default function NotFound() {
   return <RouteErrorPage />;
 }

@@ -1,5 +1,7 @@
 import { MyItemsScreen } from '@/features/owner';
 
+export { RouteErrorBoundary as ErrorBoundary } from '@/core/router';
+
 export default function MyItemsRoute() {
   return <MyItemsScreen />;
 }

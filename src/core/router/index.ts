@@ -8,6 +8,7 @@ export { PopToTab } from './PopToTab';
 export { StayOnBack } from './StayOnBack';
 export { GuardedPage, RedirectGate } from './RedirectGate';
 export { NOT_FOUND_TITLE, RouteErrorPage } from './RouteErrorPage';
+export { RouteErrorBoundary, SCREEN_FAILED_TEXT, SCREEN_FAILED_TITLE } from './RouteErrorBoundary';
 export { isProtected, matchRoute, protectedPrefixes, redirect, routeTable, signInPages } from './routes';
 export { RootStack } from './RootStack';
 export { setTabBarInset, useTabBarInset } from './tab-bar-inset';

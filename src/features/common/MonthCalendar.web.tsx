@@ -1,6 +1,12 @@
-import { lazy, Suspense, type ComponentProps } from 'react';
+import type { ComponentProps, ComponentType } from 'react';
 import { ActivityIndicator } from 'react-native-paper';
 import type { Calendar } from 'react-native-calendars';
+
+import { ApiException } from '@/core/api/api-exception';
+import { NO_CONNECTION_MESSAGE } from '@/core/api/api-client';
+import { lazyComponent } from '@/core/lazy';
+
+import { ErrorStateView } from './ErrorStateView';
 
 /**
  * The month view library (with the list and utility code it brings) is large. Two lazily loaded screens use
@@ -19,16 +25,13 @@ export function loadMonthCalendar(): Promise<unknown> {
   return loading;
 }
 
-const Month = lazy(() =>
-  (loadMonthCalendar() as Promise<typeof import('react-native-calendars')>).then((m) => ({
-    default: m.Calendar,
-  })),
+/** The month view where it is drawn inside a screen: while it loads a spinner, when it cannot a retry. */
+export const MonthCalendar: ComponentType<ComponentProps<typeof Calendar>> = lazyComponent(
+  () => (loadMonthCalendar() as Promise<typeof import('react-native-calendars')>).then((m) => m.Calendar),
+  {
+    placeholder: () => <ActivityIndicator accessibilityLabel="Загрузка" />,
+    failed: (retry) => (
+      <ErrorStateView error={new ApiException(0, 'network_error', NO_CONNECTION_MESSAGE)} onRetry={retry} />
+    ),
+  },
 );
-
-export function MonthCalendar(props: ComponentProps<typeof Calendar>) {
-  return (
-    <Suspense fallback={<ActivityIndicator accessibilityLabel="Загрузка" />}>
-      <Month {...props} />
-    </Suspense>
-  );
-}

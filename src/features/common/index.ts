@@ -12,7 +12,7 @@ export { ItemGrid } from './ItemGrid';
 export { ItemGridSkeleton } from './ItemGridSkeleton';
 export { ItemImage } from './ItemImage';
 export { errorText, GENERIC_ERROR } from '@/core/api/error-text';
-export { lazyPages } from './lazy-screen';
+export { lazyPages, lazyScreen, LoadFailedPage } from './lazy-screen';
 export { loadMonthCalendar, MonthCalendar } from './MonthCalendar';
 export { hideMessage, MessageHost, showError, showInfo } from './messages';
 export { RadioRow } from './RadioRow';

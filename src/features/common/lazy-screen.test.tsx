@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 
 import { renderThemed } from '@/testing';
 
-import { lazyPages, lazyScreen, loadOnce } from './lazy-screen';
+import { lazyPages, lazyScreen } from './lazy-screen';
 
 function Page({ word }: { word: string }) {
   return <Text>{word}</Text>;
@@ -12,6 +12,7 @@ function Page({ word }: { word: string }) {
 it('a page whose code cannot arrive says so, and its retry draws the page once the code comes', async () => {
   const load = jest
     .fn<Promise<typeof Page>, []>()
+    .mockRejectedValueOnce(new Error('Loading module screens.js failed'))
     .mockRejectedValueOnce(new Error('Loading module screens.js failed'))
     .mockResolvedValue(Page);
   const Lazy = lazyScreen(load);
@@ -24,19 +25,8 @@ it('a page whose code cannot arrive says so, and its retry draws the page once t
   // Once arrived, the code is drawn at once the next time, without loading again.
   const again = renderThemed(<Lazy word="Согласия" />);
   expect(again.getByText('Согласия')).toBeTruthy();
-  expect(load).toHaveBeenCalledTimes(2);
-});
-
-it("an area's code is fetched once, and fetched again only after a fetch that failed", async () => {
-  const load = jest
-    .fn<Promise<string>, []>()
-    .mockRejectedValueOnce(new Error('Loading module screens.js failed'))
-    .mockResolvedValue('screens');
-  const pages = loadOnce(load);
-  await expect(pages()).rejects.toThrow('failed');
-  await expect(Promise.all([pages(), pages()])).resolves.toEqual(['screens', 'screens']);
-  await pages();
-  expect(load).toHaveBeenCalledTimes(2);
+  // Two tries before the page (one more at once), then the retry.
+  expect(load).toHaveBeenCalledTimes(3);
 });
 
 it("an area's stand-ins draw the module's export of their name", async () => {

@@ -1,13 +1,13 @@
-import { useCallback, useEffect, useState, type ComponentType } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import { Platform, View } from 'react-native';
 
 import { ApiException } from '@/core/api/api-exception';
 import { NO_CONNECTION_MESSAGE } from '@/core/api/api-client';
+import { lazyComponent, loadOnce } from '@/core/lazy';
 import { backToTab, locations } from '@/core/router';
 import { TopBar, useAppTheme } from '@/core/theme';
 
 import { ErrorStateView } from './ErrorStateView';
-import { useMounted } from './use-mounted';
 
 /**
  * How long after start the browser waits before it fetches the later pages' code, and then at most for a
@@ -41,16 +41,6 @@ export type ScreenName<M> = {
 
 type PropsOf<C> = C extends ComponentType<infer P> ? P & object : never;
 
-/** `load`, called at most once at a time and kept once it succeeded; a failed call is made again next time. */
-export function loadOnce<M>(load: () => Promise<M>): () => Promise<M> {
-  let loading: Promise<M> | undefined;
-  return () =>
-    (loading ??= load().catch((error: unknown) => {
-      loading = undefined;
-      throw error;
-    }));
-}
-
 /**
  * An area's pages other than its first one, in one module fetched once (one chunk of the web build): each
  * `screen('XScreen')` is a stand-in that draws that export of the module once its code is there. A failed
@@ -65,48 +55,30 @@ export function lazyPages<M>(
   return (name) => lazyScreen(() => pages().then((m) => m[name] as ComponentType<PropsOf<M[typeof name]>>));
 }
 
+/** The page drawn where a screen's code could not be loaded: the way back, and "Повторить". */
+export function LoadFailedPage({ onRetry }: { onRetry: () => void }) {
+  const t = useAppTheme();
+  return (
+    <View style={{ flex: 1, backgroundColor: t.colors.pageBackground }}>
+      <TopBar title="" onBack={() => backToTab(locations.home)} />
+      <ErrorStateView error={new ApiException(0, 'network_error', NO_CONNECTION_MESSAGE)} onRetry={onRetry} />
+    </View>
+  );
+}
+
+function BlankPage() {
+  const t = useAppTheme();
+  return <View style={{ flex: 1, backgroundColor: t.colors.pageBackground }} />;
+}
+
 /**
- * A screen whose code loads when it is first drawn, so the first page of the app never carries it. In a
- * browser the code comes over the network: when it cannot (offline before it ever arrived), the page says so
- * and offers to try again, instead of failing to draw.
+ * A screen whose code loads when it is first drawn, so the first page of the app never carries it; until
+ * then the page's background stands in, and where the code cannot come (offline before it ever arrived) the
+ * page says so and offers to try again, instead of failing to draw.
  */
-export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  let loaded: ComponentType<P> | undefined;
-  function LazyScreen(props: P) {
-    const t = useAppTheme();
-    const mounted = useMounted();
-    const [Screen, setScreen] = useState(() => loaded);
-    const [failed, setFailed] = useState(false);
-
-    const attempt = useCallback(() => {
-      setFailed(false);
-      load().then(
-        (component) => {
-          loaded = component;
-          if (mounted.current) setScreen(() => component);
-        },
-        () => mounted.current && setFailed(true),
-      );
-    }, [mounted]);
-
-    useEffect(() => {
-      if (!loaded) attempt();
-    }, [attempt]);
-
-    if (Screen) return <Screen {...props} />;
-    return (
-      <View style={{ flex: 1, backgroundColor: t.colors.pageBackground }}>
-        {failed ? (
-          <>
-            <TopBar title="" onBack={() => backToTab(locations.home)} />
-            <ErrorStateView
-              error={new ApiException(0, 'network_error', NO_CONNECTION_MESSAGE)}
-              onRetry={attempt}
-            />
-          </>
-        ) : null}
-      </View>
-    );
-  }
-  return LazyScreen;
+export function lazyScreen<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  placeholder: (props: P) => ReactNode = () => <BlankPage />,
+): ComponentType<P> {
+  return lazyComponent(load, { placeholder, failed: (retry) => <LoadFailedPage onRetry={retry} /> });
 }

@@ -1,0 +1,1 @@
+export { lazyComponent, loadOnce, type LazyOptions } from './lazy-component';
