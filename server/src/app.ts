@@ -10,6 +10,7 @@ import type { ServerConfig, ServerContext } from './context';
 import { migrateDeals, registerDeals, seedDeals } from './deals';
 import { openDatabase } from './db/open';
 import { verifyAccessGrant } from './http/auth';
+import { installApiCacheControl } from './http/cache';
 import { AppPages, webCacheControl, isPublicUpload, setHostingHeaders } from './hosting';
 import { badRequest, clientErrorReply, installProblemHandler, notFound, sendProblem } from './http/problem';
 import { registerLegal } from './legal/routes';
@@ -81,6 +82,7 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
       done(badRequest('Тело запроса — не JSON'), undefined);
     }
   });
+  installApiCacheControl(app);
   setHostingHeaders(app, { compressApi: hasWeb });
   if (config.logRequests) {
     // Only method, path and status: headers carry tokens and query strings may carry phone numbers.
