@@ -73,7 +73,8 @@ describe('quote', () => {
       ['own item', q(range(30, 31), w.owner), 403],
       ['unknown item', q({ ...range(30, 31), itemId: 999999 }), 404],
       ['a draft of someone else', q({ ...range(30, 31), itemId: draft }), 404],
-      ['a paused item', q({ ...range(30, 31), itemId: paused }), 409],
+      ['a paused item', q({ ...range(30, 31), itemId: paused }), 404],
+      ['a paused item, for a guest', q({ ...range(30, 31), itemId: paused }, null), 404],
       ['a guest, who may see prices', q(range(30, 31), null), 200],
     ];
     for (const [name, reply, status] of cases) {
@@ -82,6 +83,18 @@ describe('quote', () => {
       if (status >= 400) assert.equal(typeof r.body.detail, 'string', name);
     }
     assert.equal((await q(range(13, 14))).status, 200, 'the day after a booking is free');
+    // A renter who booked it before the pause learns no more than anybody else, and neither does a booking.
+    const pausedLater = w.item();
+    await w.book(pausedLater, 40, 41);
+    w.server.ctx.db.prepare("UPDATE items SET status = 'paused' WHERE id = ?").run(pausedLater);
+    const missing = (await q({ ...range(30, 31), itemId: 999999 })).body;
+    const quoted = await q({ ...range(30, 31), itemId: pausedLater });
+    const booked = await w.server.request('POST', '/bookings', {
+      token: w.renter.token,
+      headers: { 'Idempotency-Key': 'paused-item' },
+      body: { ...range(30, 31), itemId: pausedLater },
+    });
+    for (const reply of [quoted, booked]) assert.deepEqual([reply.status, reply.body], [404, missing]);
   });
 });
 
