@@ -58,6 +58,46 @@ describe('uploads', () => {
     assert.deepEqual(stored(), before);
   });
 
+  it('says which limit of the form was passed: too many fields or files are not a file too large', async () => {
+    const send = async (fill: (form: FormData) => void) => {
+      const form = new FormData();
+      fill(form);
+      const res = await fetch(`${s.base}/uploads`, {
+        method: 'POST',
+        headers: { authorization: `Bearer ${user.accessToken}` },
+        body: form,
+      });
+      return { status: res.status, detail: ((await res.json()) as { detail: string }).detail };
+    };
+    const png = () => new Blob([TINY_PNG], { type: 'image/png' });
+    const cases: [string, (form: FormData) => void, RegExp][] = [
+      [
+        'a thousand text fields',
+        (form) => {
+          for (let i = 0; i < 1000; i++) form.append(`f${i}`, 'x');
+          form.append('file', png(), 'a.png');
+        },
+        /пол/,
+      ],
+      [
+        'two files',
+        (form) => {
+          form.append('file', png(), 'a.png');
+          form.append('file', png(), 'b.png');
+        },
+        /один файл/,
+      ],
+    ];
+    const before = stored();
+    for (const [name, fill, detail] of cases) {
+      const reply = await send(fill);
+      assert.ok(reply.status === 400 || reply.status === 413, `${name}: ${reply.status}`);
+      assert.doesNotMatch(reply.detail, /слишком большой/, name);
+      assert.match(reply.detail, detail, name);
+    }
+    assert.deepEqual(stored(), before);
+  });
+
   it('keeps at most 10 photos per item', async () => {
     const item = await s.request('POST', '/items', {
       token: user.accessToken,
