@@ -229,6 +229,24 @@ describe('STOMP endpoint', () => {
     assert.ok(Date.now() - started >= 400 + 200 - 50, 'dropped only after twice the interval');
   });
 
+  it('arms no timer past what a timer can hold, however long the heart-beats a client asks for', async () => {
+    const warnings: string[] = [];
+    const onWarning = (w: Error) => warnings.push(w.name);
+    process.on('warning', onWarning);
+    try {
+      const peer = new RawPeer(url);
+      await peer.connect('Authorization:Bearer token-anna\nheart-beat:99999999999999,99999999999999\n');
+      assert.equal((await peer.frame()).command, 'CONNECTED');
+      // A warning is emitted on the tick after the timer is armed, which is before the frame arrives.
+      await new Promise((r) => setImmediate(r));
+      assert.deepEqual(warnings, []);
+      peer.ws.close();
+      await peer.closed;
+    } finally {
+      process.off('warning', onWarning);
+    }
+  });
+
   it('keeps no heart-beat when the client asks for none', async () => {
     const peer = new RawPeer(url);
     await peer.connect('Authorization:Bearer token-anna\nheart-beat:0,0\n');
