@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import type { ServerContext } from '../context';
+import { limitsOf, type ServerContext } from '../context';
+import { countSince, enforceLimit, HOUR_MS } from '../http/rate-limit';
 import { badRequest, conflict, notFound } from '../http/problem';
 import { bodyObject, optionalText, vocabulary } from '../http/validate';
 import { partyBooking } from './access';
@@ -127,8 +128,26 @@ export function registerHandoverRoutes(api: FastifyInstance, ctx: ServerContext)
         if (!row) throw badRequest('Фото должно быть сначала загружено с этого аккаунта');
         return { ...photo, url: row.url };
       });
+      // A save is a notice to the other party: a stream of them must not bury the deal's other news.
+      enforceLimit(
+        ctx,
+        limitsOf(ctx.config).inspectionSavesPerHour,
+        HOUR_MS,
+        countSince(
+          ctx,
+          'SELECT COUNT(*) AS used, MIN(created_at) AS oldest FROM handover_saves WHERE booking_id = ? AND user_id = ? AND created_at > ?',
+          booking.id,
+          userId,
+        ),
+        'Слишком много сохранений осмотра за час. Попробуйте позже',
+      );
       inDeal(ctx, (n) => {
         const now = ctx.now().toISOString();
+        db.prepare('INSERT INTO handover_saves (booking_id, user_id, created_at) VALUES (?, ?, ?)').run(
+          booking.id,
+          userId,
+          now,
+        );
         const insert = db.prepare(
           `INSERT INTO handover_photos (booking_id, stage, url, angle, comment, issue, uploaded_by, created_at)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?)

@@ -21,6 +21,14 @@ export class Notifier {
     payload: Record<string, unknown> = {},
   ): void {
     const createdAt = this.ctx.now().toISOString();
+    // Unread news of one kind about one booking is one entry, the latest: ten messages or saves in a row
+    // must not push the booking request out of the list.
+    if (bookingId !== null)
+      this.ctx.db
+        .prepare(
+          'DELETE FROM notifications WHERE user_id = ? AND booking_id = ? AND type = ? AND read_at IS NULL',
+        )
+        .run(userId, bookingId, type);
     const { lastInsertRowid } = this.ctx.db
       .prepare(
         'INSERT INTO notifications (user_id, type, booking_id, payload, created_at) VALUES (?, ?, ?, ?, ?)',

@@ -79,6 +79,15 @@ CREATE TABLE IF NOT EXISTS handover_photos (
 );
 CREATE INDEX IF NOT EXISTS handover_photos_url ON handover_photos(url);
 
+-- One row per inspection save, so that the saves of a booking can be limited.
+CREATE TABLE IF NOT EXISTS handover_saves (
+  id INTEGER PRIMARY KEY,
+  booking_id INTEGER NOT NULL REFERENCES bookings(id) ON DELETE CASCADE,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  created_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS handover_saves_booking ON handover_saves(booking_id, user_id, created_at);
+
 CREATE TABLE IF NOT EXISTS handover_notes (
   booking_id INTEGER NOT NULL REFERENCES bookings(id) ON DELETE CASCADE,
   stage TEXT NOT NULL CHECK (stage IN ('pickup', 'return')),
@@ -146,6 +155,7 @@ CREATE TABLE IF NOT EXISTS notifications (
   created_at TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS notifications_user ON notifications(user_id, id);
+CREATE INDEX IF NOT EXISTS notifications_booking ON notifications(user_id, booking_id, type);
 `;
 
 export function createDealsSchema(db: Database.Database): void {
