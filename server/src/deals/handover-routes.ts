@@ -2,11 +2,13 @@ import type { FastifyInstance } from 'fastify';
 import { limitsOf, type ServerContext } from '../context';
 import { countSince, enforceLimit, HOUR_MS } from '../http/rate-limit';
 import { badRequest, conflict, notFound } from '../http/problem';
-import { bodyObject, optionalText, vocabulary } from '../http/validate';
+import { bodyObject, optionalText, pathId, vocabulary } from '../http/validate';
+import { signedUploadUrl } from '../uploads/signed';
 import { partyBooking } from './access';
 import { inDeal } from './notifier';
 import type { BookingStatus } from './schema';
-import { otherParty } from './store';
+import { requireModerator } from './dispute-routes';
+import { loadBooking, otherParty } from './store';
 
 export type Stage = 'pickup' | 'return';
 
@@ -50,11 +52,13 @@ function readPhotos(value: unknown): PhotoInput[] {
   });
 }
 
-/** Upload answers carry a path; a client may send it back made absolute against the API host. */
+/**
+ * Upload answers carry a path; a client may send it back made absolute against the API host, or send back
+ * a signed link it was shown: the photo is the path either way.
+ */
 function uploadPath(url: string): string {
-  if (!/^https?:\/\//i.test(url)) return url;
   try {
-    return new URL(url).pathname;
+    return new URL(url, 'http://upload.invalid').pathname;
   } catch {
     return url;
   }
@@ -82,7 +86,7 @@ export function handoverJson(ctx: ServerContext, bookingId: number, stage: Stage
     stage,
     photos: photos.map((p) => ({
       id: p.id,
-      url: p.url,
+      url: signedUploadUrl(ctx, p.url),
       stage: p.stage,
       angle: p.angle,
       comment: p.comment,
@@ -106,6 +110,15 @@ export function registerHandoverRoutes(api: FastifyInstance, ctx: ServerContext)
 
   api.get<{ Params: { id: string; stage: string } }>('/bookings/:id/handover/:stage', async (req) => {
     const { booking } = partyBooking(ctx, req, req.params.id);
+    return handoverJson(ctx, booking.id, stageOf(req.params.stage));
+  });
+
+  // Moderators deciding a dispute see both inspections, with links signed for them.
+  api.get<{ Params: { id: string; stage: string } }>('/admin/bookings/:id/handover/:stage', async (req) => {
+    requireModerator(ctx, req);
+    const id = pathId(req.params.id);
+    const booking = id === null ? undefined : loadBooking(db, id);
+    if (!booking) throw notFound('Бронирование не найдено');
     return handoverJson(ctx, booking.id, stageOf(req.params.stage));
   });
 

@@ -58,7 +58,14 @@ describe('handover inspections', () => {
     const summary = (await req('GET', `/bookings/${id}/handover/pickup`, w.owner)).body;
     assert.equal(summary.stage, 'pickup');
     assert.deepEqual(
-      summary.photos.map((p: any) => [p.url, p.angle, p.comment, p.issue, p.uploadedBy, p.stage]),
+      summary.photos.map((p: any) => [
+        p.url.split('?')[0],
+        p.angle,
+        p.comment,
+        p.issue,
+        p.uploadedBy,
+        p.stage,
+      ]),
       [
         [r1, 'front', null, true, w.renter.id, 'pickup'],
         [r2, 'defect', 'скол на углу', true, w.renter.id, 'pickup'],
