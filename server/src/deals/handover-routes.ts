@@ -8,7 +8,7 @@ import { partyBooking } from './access';
 import { inDeal } from './notifier';
 import type { BookingStatus } from './schema';
 import { requireModerator } from './dispute-routes';
-import { loadBooking, otherParty } from './store';
+import { loadBooking } from './store';
 
 export type Stage = 'pickup' | 'return';
 
@@ -154,7 +154,8 @@ export function registerHandoverRoutes(api: FastifyInstance, ctx: ServerContext)
         ),
         'Слишком много сохранений осмотра за час. Попробуйте позже',
       );
-      inDeal(ctx, (n) => {
+      // No kind of notice is about an inspection: the other party sees it on the booking, unannounced.
+      inDeal(ctx, () => {
         const now = ctx.now().toISOString();
         db.prepare('INSERT INTO handover_saves (booking_id, user_id, created_at) VALUES (?, ?, ?)').run(
           booking.id,
@@ -174,7 +175,6 @@ export function registerHandoverRoutes(api: FastifyInstance, ctx: ServerContext)
              ON CONFLICT (booking_id, stage, side) DO UPDATE SET note = excluded.note, updated_at = excluded.updated_at`,
           ).run(booking.id, stage, side, note, now);
         }
-        n.notify(otherParty(booking, side), 'handover', booking.id, { stage });
       });
       return handoverJson(ctx, booking.id, stage);
     });

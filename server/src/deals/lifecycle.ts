@@ -309,7 +309,7 @@ export function applyAction(
       return cancel(ctx, n, booking, side, userId);
     case 'CONFIRM_PICKUP': {
       const next = setStatus(ctx, booking, 'active', userId, null);
-      n.notify(booking.owner_id, 'booking_active', booking.id, payload);
+      n.changed(booking.owner_id, next);
       return next;
     }
     case 'CONFIRM_RETURN': {
@@ -317,7 +317,8 @@ export function applyAction(
       addPayment(ctx, booking, 'payout', 'released', booking.rent_total);
       countDeal(ctx, booking);
       const next = setStatus(ctx, booking, 'completed', userId, null);
-      n.notify(booking.renter_id, 'booking_completed', booking.id, payload);
+      // The deal is over: the renter is reminded that a review is now open.
+      n.notify(booking.renter_id, 'reminder', booking.id, { ...payload, text: 'Оставьте отзыв о сделке' });
       return next;
     }
   }
@@ -376,10 +377,10 @@ export function resolveDispute(
       "UPDATE disputes SET status = 'resolved', resolution = ?, resolved_amount_to_owner = ?, resolved_at = ? WHERE id = ?",
     )
     .run(resolution, amountToOwner, iso(ctx), dispute.id);
-  setStatus(ctx, booking, 'resolved', null, resolution);
-  const payload = { itemTitle: itemTitle(ctx, booking.item_id) };
-  n.notify(booking.owner_id, 'dispute_resolved', booking.id, payload);
-  n.notify(booking.renter_id, 'dispute_resolved', booking.id, payload);
+  const next = setStatus(ctx, booking, 'resolved', null, resolution);
+  // No kind of notice says a dispute ended ("dispute" reads as one opened): both booking screens update.
+  n.changed(booking.owner_id, next);
+  n.changed(booking.renter_id, next);
   return ctx.db.prepare('SELECT * FROM disputes WHERE id = ?').get(dispute.id) as DisputeRow;
 }
 

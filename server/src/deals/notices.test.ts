@@ -58,3 +58,71 @@ describe('a flood of one party’s actions', () => {
     );
   });
 });
+
+describe('the kinds of notice', () => {
+  it('are only those the app shows, through every step of a deal; other changes still reach the screens', async () => {
+    const known = new Set([
+      'booking_requested',
+      'booking_confirmed',
+      'booking_declined',
+      'booking_cancelled',
+      'message',
+      'review',
+      'dispute',
+      'reminder',
+    ]);
+    const pushed: { userId: number; body: Record<string, unknown> }[] = [];
+    const publish = w.server.ctx.publish;
+    w.server.ctx.publish = (userId, body) => {
+      pushed.push({ userId, body });
+      publish(userId, body);
+    };
+    try {
+      const id = await w.book(w.item(), 0, 1);
+      await w.action(id, 'confirm', w.owner);
+      const url = (await w.server.upload('/uploads', TINY_PNG, { token: w.renter.token })).body.url;
+      await req('POST', `/bookings/${id}/pickup-photos`, w.renter, { photos: [{ url }] });
+      await w.action(id, 'confirm-pickup', w.renter);
+      await req('POST', `/bookings/${id}/return-photos`, w.renter, { note: 'Вернул целым' });
+      await w.action(id, 'confirm-return', w.owner);
+      const opened = await req('POST', `/bookings/${id}/dispute`, w.owner, {
+        reason: 'damage',
+        description: 'Царапина на корпусе',
+      });
+      assert.equal(opened.status, 201);
+      const realNow = w.server.ctx.now;
+      w.server.ctx.now = () => new Date(Date.now() + 2 * 3600_000);
+      try {
+        await req('GET', `/bookings/${id}`, w.renter);
+      } finally {
+        w.server.ctx.now = realNow;
+      }
+      assert.equal((await req('GET', `/bookings/${id}`, w.renter)).body.status, 'resolved');
+      for (const party of [w.owner, w.renter]) {
+        const types = (await noticesOf(party, id)).map((n) => n.type);
+        assert.ok(types.length > 0);
+        assert.deepEqual(
+          types.filter((t) => !known.has(t)),
+          [],
+          types.join(),
+        );
+      }
+      const ofDeal = pushed.filter((p) => p.body.bookingId === id);
+      assert.deepEqual(
+        ofDeal
+          .filter((p) => p.body.type !== undefined && !known.has(String(p.body.type)))
+          .map((p) => p.body.type),
+        [],
+      );
+      // The owner learns of the pickup, and both of the dispute's end, by a change of the booking.
+      const changes = ofDeal.filter((p) => p.body.type === undefined).map((p) => [p.userId, p.body.status]);
+      assert.deepEqual(changes, [
+        [w.owner.id, 'active'],
+        [w.owner.id, 'resolved'],
+        [w.renter.id, 'resolved'],
+      ]);
+    } finally {
+      w.server.ctx.publish = publish;
+    }
+  });
+});

@@ -1,5 +1,18 @@
 import type { ServerContext } from '../context';
 
+/** The kinds of notice the app knows how to show; no other kind is stored or sent. */
+export const NOTICE_TYPES = [
+  'booking_requested',
+  'booking_confirmed',
+  'booking_declined',
+  'booking_cancelled',
+  'message',
+  'review',
+  'dispute',
+  'reminder',
+] as const;
+export type NoticeType = (typeof NOTICE_TYPES)[number];
+
 interface Push {
   userId: number;
   body: Record<string, unknown>;
@@ -16,7 +29,7 @@ export class Notifier {
 
   notify(
     userId: number,
-    type: string,
+    type: NoticeType,
     bookingId: number | null,
     payload: Record<string, unknown> = {},
   ): void {
@@ -37,6 +50,14 @@ export class Notifier {
     const body: Record<string, unknown> = { id: Number(lastInsertRowid), type, createdAt, ...payload };
     if (bookingId !== null) body.bookingId = bookingId;
     this.pending.push({ userId, body });
+  }
+
+  /**
+   * Tells a party's open app that a booking changed, without a notice for the list: a change the other
+   * side made that no kind of notice describes still has to reach the booking screen.
+   */
+  changed(userId: number, booking: { id: number; status: string }): void {
+    this.pending.push({ userId, body: { bookingId: booking.id, status: booking.status } });
   }
 
   flush(): void {
