@@ -185,8 +185,8 @@ export function registerBookingRoutes(api: FastifyInstance, ctx: ServerContext):
   }
 
   api.get<{ Params: { id: string } }>('/bookings/:id/payments', async (req) => {
-    const { booking } = partyBooking(ctx, req, req.params.id);
-    return paymentsJson(db, booking.id);
+    const { booking, side } = partyBooking(ctx, req, req.params.id);
+    return paymentsJson(db, booking.id, side);
   });
 
   api.get<{ Params: { id: string } }>('/bookings/:id/timeline', async (req) => {

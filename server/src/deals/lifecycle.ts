@@ -212,9 +212,8 @@ function confirm(
   } else {
     next = setStatus(ctx, booking, 'confirmed', actorId, comment);
   }
-  const captured = heldAmount(ctx, booking.id, 'rent_hold');
+  // The held rent is charged as it is: the hold's own row says so, no second row repeats the amount.
   settleHold(ctx, booking.id, 'rent_hold', 'captured');
-  addPayment(ctx, next, 'capture', 'captured', captured);
   // Requests for the same days can no longer be met: answer them now instead of leaving them pending.
   const overlapping = ctx.db
     .prepare(
@@ -251,7 +250,7 @@ function cancel(
     const captured = (
       ctx.db
         .prepare(
-          "SELECT COALESCE(SUM(amount), 0) AS total FROM payments WHERE booking_id = ? AND type = 'capture'",
+          "SELECT COALESCE(SUM(amount), 0) AS total FROM payments WHERE booking_id = ? AND type IN ('rent_hold', 'capture') AND status = 'captured'",
         )
         .get(booking.id) as { total: number }
     ).total;
@@ -367,10 +366,18 @@ export function resolveDispute(
     addPayment(ctx, booking, 'payout', 'released', booking.rent_total);
     countDeal(ctx, booking);
   }
-  // The hold is let go as a whole and the awarded part charged separately, so each row has one meaning.
+  // One row per movement: the hold's row becomes the part charged, and what is let go gets its own row.
   const fromDeposit = Math.min(amountToOwner, held);
-  settleHold(ctx, booking.id, 'deposit_hold', 'released');
-  if (fromDeposit > 0) addPayment(ctx, booking, 'capture', 'captured', fromDeposit);
+  if (fromDeposit > 0) {
+    ctx.db
+      .prepare(
+        "UPDATE payments SET status = 'captured', amount = ?, updated_at = ? WHERE booking_id = ? AND type = 'deposit_hold' AND status = 'authorized'",
+      )
+      .run(fromDeposit, iso(ctx), booking.id);
+    if (held > fromDeposit) addPayment(ctx, booking, 'deposit_hold', 'released', held - fromDeposit);
+  } else {
+    settleHold(ctx, booking.id, 'deposit_hold', 'released');
+  }
   if (amountToOwner > 0) addPayment(ctx, booking, 'payout', 'released', amountToOwner);
   ctx.db
     .prepare(
