@@ -413,6 +413,14 @@ function publishReview(ctx: ServerContext, n: Notifier, review: ReviewRow): void
       'UPDATE users SET rating_avg = (rating_avg * rating_count + ?) / (rating_count + 1), rating_count = rating_count + 1 WHERE id = ?',
     )
     .run(review.rating, review.target_id);
+  // A renter's review is about the item as well as its owner.
+  if (review.role === 'as_renter')
+    ctx.db
+      .prepare(
+        `UPDATE items SET rating_avg = (rating_avg * rating_count + ?) / (rating_count + 1),
+           rating_count = rating_count + 1 WHERE id = (SELECT item_id FROM bookings WHERE id = ?)`,
+      )
+      .run(review.rating, review.booking_id);
   n.notify(review.target_id, 'review', review.booking_id, {});
 }
 

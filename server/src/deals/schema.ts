@@ -167,4 +167,22 @@ export function createDealsSchema(db: Database.Database): void {
   db.exec(
     'CREATE UNIQUE INDEX IF NOT EXISTS messages_client_key ON messages(chat_id, sender_id, client_key)',
   );
+  addItemRatings(db);
+}
+
+/**
+ * An item's rating is that of its renters' published reviews, kept on the item so that a list costs no
+ * aggregate per row. A file made before it gets the columns filled from the reviews it holds.
+ */
+function addItemRatings(db: Database.Database): void {
+  const columns = db.prepare("SELECT name FROM pragma_table_info('items')").all() as { name: string }[];
+  if (columns.length === 0 || columns.some((c) => c.name === 'rating_count')) return;
+  db.transaction(() => {
+    db.exec('ALTER TABLE items ADD COLUMN rating_avg REAL NOT NULL DEFAULT 0');
+    db.exec('ALTER TABLE items ADD COLUMN rating_count INTEGER NOT NULL DEFAULT 0');
+    db.exec(`UPDATE items SET (rating_avg, rating_count) = (
+        SELECT COALESCE(AVG(r.rating), 0), COUNT(*) FROM reviews r JOIN bookings b ON b.id = r.booking_id
+        WHERE b.item_id = items.id AND r.role = 'as_renter' AND r.published_at IS NOT NULL)
+      WHERE id IN (SELECT b.item_id FROM bookings b JOIN reviews r ON r.booking_id = b.id)`);
+  })();
 }
