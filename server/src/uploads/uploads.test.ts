@@ -127,15 +127,21 @@ describe('uploads', () => {
     assert.equal((await me()).body.verifiedStatus, 'none');
     const res = await s.upload('/users/me/verification', TINY_PNG, { token: user.accessToken });
     assert.deepEqual([res.status, res.body.verifiedStatus], [200, 'pending']);
-    assert.equal((await me()).body.verifiedStatus, 'pending');
+    assert.deepEqual([(await me()).body.verifiedStatus, (await me()).body.verified], ['pending', false]);
     const item = await s.request('POST', '/items', { token: user.accessToken, body: { title: 'Лодка' } });
+    // Others see no check until it has passed, wherever the user appears.
+    const seen = [
+      (await s.request('GET', `/users/${user.user.id}`)).body,
+      (await s.request('GET', `/items/${item.body.id}`, { token: user.accessToken })).body.owner,
+    ];
+    for (const shown of seen) assert.deepEqual([shown.verifiedStatus, shown.verified], ['none', false]);
     const realNow = s.ctx.now;
     s.ctx.now = () => new Date(Date.now() + 61_000);
     try {
       // Every answer that shows the user carries the settled status, not only the profile routes.
       const owner = (await s.request('GET', `/items/${item.body.id}`, { token: user.accessToken })).body
         .owner;
-      assert.equal(owner.verifiedStatus, 'document');
+      assert.deepEqual([owner.verifiedStatus, owner.verified], ['document', true]);
       const status = (await s.request('GET', `/users/${user.user.id}`)).body.verifiedStatus;
       assert.equal(status, 'document');
     } finally {
