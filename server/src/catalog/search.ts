@@ -173,6 +173,11 @@ export function searchItems(db: Database.Database, query: Record<string, unknown
       throw badRequest('instant: ожидается true или false');
     if (query.instant === 'true') where.push('i.instant_booking = 1');
   }
+  // Someone the viewer blocked has nothing to offer them, in the lists or on the map.
+  if (viewerId !== null) {
+    where.push('NOT EXISTS (SELECT 1 FROM blocks bl WHERE bl.blocker_id = ? AND bl.blocked_id = i.owner_id)');
+    params.push(viewerId);
+  }
   const minRating = num(query, 'min_rating', 'Рейтинг', 0, 5);
   if (minRating !== undefined) {
     where.push('u.rating_avg >= ?');
