@@ -31,7 +31,9 @@ describe('demo deals', () => {
     const resolved = list.find((b: any) => b.status === 'resolved');
     const get = (path: string) =>
       server.request('GET', `/bookings/${resolved.id}${path}`, { token: renter.accessToken });
-    const award = (await get('/dispute')).body.resolvedAmountToOwner;
+    const decided = (await get('/dispute')).body;
+    const award = decided.resolvedAmountToOwner;
+    assert.equal(/компенсац/.test(decided.resolution), award > 0, decided.resolution);
     const deposit = (await get('/payments')).body.filter((p: any) => p.type === 'deposit_hold');
     const charged = deposit
       .filter((p: any) => p.status === 'captured')
