@@ -10,6 +10,7 @@ import type { ServerConfig, ServerContext } from './context';
 import { migrateDeals, registerDeals, seedDeals } from './deals';
 import { openDatabase } from './db/open';
 import { verifyAccessGrant } from './http/auth';
+import { installApiCacheControl } from './http/cache';
 import { AppPages, webCacheControl, isPublicUpload, setHostingHeaders } from './hosting';
 import { badRequest, clientErrorReply, installProblemHandler, notFound, sendProblem } from './http/problem';
 import { registerLegal } from './legal/routes';
@@ -18,6 +19,7 @@ import { seedDemo } from './seed/demo';
 import { attachStomp } from './stomp';
 import { MAX_UPLOAD_BYTES, moveServedDocuments } from './uploads/store';
 import { registerUploads } from './uploads/routes';
+import { hasValidSignature, isPrivateUpload, uploadCacheControl } from './uploads/signed';
 import { registerUsers, settleVerifications } from './users/routes';
 
 export interface BuildOptions {
@@ -81,6 +83,7 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
       done(badRequest('Тело запроса — не JSON'), undefined);
     }
   });
+  installApiCacheControl(app);
   setHostingHeaders(app, { compressApi: hasWeb });
   if (config.logRequests) {
     // Only method, path and status: headers carry tokens and query strings may carry phone numbers.
@@ -112,7 +115,13 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
     index: false,
     list: false,
     dotfiles: 'deny',
-    allowedPath: isPublicUpload,
+    // Inspection photos only by a signed link; an unsigned or expired one is as missing as a wrong name.
+    allowedPath: (pathName, _root, req) => {
+      const path = `/uploads${pathName}`;
+      return isPublicUpload(pathName) && (!isPrivateUpload(path) || hasValidSignature(ctx, req, path));
+    },
+    cacheControl: false,
+    setHeaders: (res, filePath) => res.setHeader('Cache-Control', uploadCacheControl(uploadsDir, filePath)),
   });
 
   await app.register(

@@ -50,6 +50,12 @@ export function loadConfig(env: Env = process.env): ServerConfig {
       ),
       messagesPerHour: int(env, 'OVELA_LIMIT_MESSAGES_PER_HOUR', DEFAULT_LIMITS.messagesPerHour, 1),
       reportsPerDay: int(env, 'OVELA_LIMIT_REPORTS_PER_DAY', DEFAULT_LIMITS.reportsPerDay, 1),
+      inspectionSavesPerHour: int(
+        env,
+        'OVELA_LIMIT_INSPECTION_SAVES_PER_HOUR',
+        DEFAULT_LIMITS.inspectionSavesPerHour,
+        1,
+      ),
       uploadsPerDay: int(env, 'OVELA_LIMIT_UPLOADS_PER_DAY', DEFAULT_LIMITS.uploadsPerDay, 1),
       uploadBytesPerDay:
         int(env, 'OVELA_LIMIT_UPLOAD_MB_PER_DAY', DEFAULT_LIMITS.uploadBytesPerDay / 2 ** 20, 1) * 2 ** 20,

@@ -47,6 +47,8 @@ export interface RateLimits {
   messagesPerHour: number;
   /** Item reports one user may file in a day. */
   reportsPerDay: number;
+  /** Inspection saves one party may make on one booking in an hour. */
+  inspectionSavesPerHour: number;
   /** Files one user may upload in a day, and their total size in bytes. */
   uploadsPerDay: number;
   uploadBytesPerDay: number;
@@ -57,6 +59,7 @@ export const DEFAULT_LIMITS: RateLimits = {
   bookingsPerItemPerDay: 5,
   messagesPerHour: 300,
   reportsPerDay: 20,
+  inspectionSavesPerHour: 30,
   uploadsPerDay: 200,
   uploadBytesPerDay: 500 * 1024 * 1024,
 };

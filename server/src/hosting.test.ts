@@ -15,6 +15,7 @@ import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from '
 import { after, before, describe, it } from 'node:test';
 import { replyEncoding } from './hosting';
 import { startTestServer, TINY_PNG, type TestServer } from './testing/server';
+import { signedUploadUrl } from './uploads/signed';
 import { documentsDir } from './uploads/store';
 
 describe('hosting of the web build and the uploads', () => {
@@ -108,7 +109,7 @@ describe('hosting of the web build and the uploads', () => {
     const { accessToken } = await s.signIn('+79997770001');
     const up = await s.upload('/uploads', TINY_PNG, { token: accessToken });
     assert.equal(up.status, 201);
-    const image = await get(up.body.url);
+    const image = await get(signedUploadUrl(s.ctx, up.body.url));
     assert.equal(image.status, 200);
     assert.equal(image.headers.get('content-type'), 'image/png');
     assert.equal(image.headers.get('cross-origin-resource-policy'), 'same-origin');
@@ -134,7 +135,7 @@ describe('hosting of the web build and the uploads', () => {
     ]) {
       assert.equal(await rawStatus(path), 404, path);
     }
-    assert.equal(await rawStatus(`/uploads/files/${file}`), 200);
+    assert.equal(await rawStatus(signedUploadUrl(s.ctx, `/uploads/files/${file}`)), 200);
   });
 
   it('takes an empty JSON body as no body and answers bad JSON with a 400 problem', async () => {

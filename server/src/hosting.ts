@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants as zlibConstants, gzip } from 'node:zlib';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { addVary } from './http/cache';
 
 /** Paths the web app does not own: what is missing or malformed there is the server's problem reply. */
 const NOT_APP_LOCATIONS = /^\/(api|ws|uploads)(\/|$|%)/i;
@@ -93,7 +94,7 @@ async function compressedApiReply(
   if (!type.includes('json') || reply.hasHeader('content-encoding')) return payload;
   const bytes = Buffer.isBuffer(payload) ? payload : Buffer.from(payload);
   if (bytes.length < MIN_COMPRESSED_BYTES) return payload;
-  reply.header('Vary', 'Accept-Encoding');
+  addVary(reply, 'Accept-Encoding');
   const encoding = replyEncoding(req.headers['accept-encoding']);
   if (!encoding) return payload;
   const body =

@@ -126,6 +126,67 @@ describe('owner operations on items', () => {
     );
   });
 
+  it('takes money as whole roubles only, and an item price of at least 1', async () => {
+    const cases: [Record<string, unknown>, number][] = [
+      [{ pricePerDay: 0.4 }, 400],
+      [{ pricePerDay: 99.99 }, 400],
+      [{ pricePerDay: 1e-9 }, 400],
+      [{ pricePerDay: 0 }, 400],
+      [{ pricePerDay: -5 }, 400],
+      [{ depositAmount: 0.5 }, 400],
+      [{ pricePerWeek: 1234.567 }, 400],
+      [{ pricePerWeek: 0 }, 400],
+      [{ pricePerDay: 1, depositAmount: 0, pricePerWeek: null }, 201],
+      [{ pricePerDay: 1500, pricePerWeek: 9000, depositAmount: 5000 }, 201],
+    ];
+    for (const [extra, status] of cases) {
+      const res = await s.request('POST', '/items', {
+        token: owner.accessToken,
+        body: { ...body, ...extra },
+      });
+      assert.equal(res.status, status, JSON.stringify(extra));
+      if (status === 400) assert.match(res.body.detail, /рублей|₽/, JSON.stringify(extra));
+      const draft = await create();
+      const patched = await s.request('PATCH', `/items/${draft.id}`, {
+        token: owner.accessToken,
+        body: extra,
+      });
+      assert.equal(patched.status, status === 201 ? 200 : 400, `PATCH ${JSON.stringify(extra)}`);
+    }
+  });
+
+  it('keeps a published or paused item complete: an edit cannot drop what publishing needs', async () => {
+    const item = await create();
+    const publish = await s.request('POST', `/items/${item.id}/publish`, { token: owner.accessToken });
+    assert.equal(publish.status, 200);
+    for (const status of ['published', 'paused']) {
+      if (status === 'paused')
+        await s.request('POST', `/items/${item.id}/pause`, { token: owner.accessToken });
+      for (const edit of [
+        { pricePerDay: 0 },
+        { lat: null },
+        { lng: null },
+        { categoryId: null },
+        { title: '' },
+      ]) {
+        const res = await s.request('PATCH', `/items/${item.id}`, { token: owner.accessToken, body: edit });
+        assert.equal(res.status, 400, `${status} ${JSON.stringify(edit)}`);
+      }
+      const seen = await s.request('GET', `/items/${item.id}`, { token: owner.accessToken });
+      assert.deepEqual(
+        [seen.body.status, seen.body.pricePerDay, seen.body.lat === null, seen.body.categoryId],
+        [status, 450, false, body.categoryId],
+      );
+    }
+    // A draft may be incomplete while it is being written.
+    const draft = await create();
+    const cleared = await s.request('PATCH', `/items/${draft.id}`, {
+      token: owner.accessToken,
+      body: { lat: null },
+    });
+    assert.equal(cleared.status, 200);
+  });
+
   it('closes dates and reports them, with confirmed bookings, as unavailable', async () => {
     const item = await create();
     await s.request('POST', `/items/${item.id}/publish`, { token: owner.accessToken });

@@ -1,7 +1,14 @@
 import type Database from 'better-sqlite3';
 import { daysOf, type Period } from './periods';
 import { badRequest } from '../http/problem';
-import { isCalendarDate, optionalBoolean, optionalNumber, optionalText, vocabulary } from '../http/validate';
+import {
+  isCalendarDate,
+  optionalBoolean,
+  optionalNumber,
+  optionalRoubles,
+  optionalText,
+  vocabulary,
+} from '../http/validate';
 import { userJson } from '../users/json';
 import { isFavorite, type ItemRow } from './json';
 
@@ -71,8 +78,8 @@ export function itemDetailJson(db: Database.Database, item: ItemRow, viewerId: n
     approximateLocation: !exact,
     instantBooking: item.instant_booking === 1,
     status: item.status,
-    ratingAvg: owner?.ratingAvg ?? 0,
-    ratingCount: owner?.ratingCount ?? 0,
+    ratingAvg: Math.round(item.rating_avg * 100) / 100,
+    ratingCount: item.rating_count,
     categoryId: item.category_id,
     owner,
     photos: photosJson(db, item.id),
@@ -110,11 +117,12 @@ export function readItemFields(db: Database.Database, body: Record<string, unkno
     if (!isCondition(body.condition)) throw badRequest('Состояние: new, good или used');
     set('condition', body.condition);
   }
-  const pricePerDay = optionalNumber(body, 'pricePerDay', 'Цена за день', 0, MAX_PRICE);
+  const pricePerDay = optionalRoubles(body, 'pricePerDay', 'Цена за день', 1, MAX_PRICE);
   if (pricePerDay === null) throw badRequest('Цена за день: ожидается число');
   set('price_per_day', pricePerDay);
-  set('price_per_week', optionalNumber(body, 'pricePerWeek', 'Цена за неделю', 0, MAX_PRICE));
-  const deposit = optionalNumber(body, 'depositAmount', 'Залог', 0, MAX_PRICE);
+  set('price_per_week', optionalRoubles(body, 'pricePerWeek', 'Цена за неделю', 1, MAX_PRICE));
+  // No deposit is a deposit of 0.
+  const deposit = optionalRoubles(body, 'depositAmount', 'Залог', 0, MAX_PRICE);
   set('deposit_amount', deposit === null ? 0 : deposit);
   const minDays = optionalNumber(body, 'minDays', 'Минимальный срок', 1, 365, true);
   const maxDays = optionalNumber(body, 'maxDays', 'Максимальный срок', 1, 365, true);
@@ -132,7 +140,7 @@ export function readItemFields(db: Database.Database, body: Record<string, unkno
 export function missingForPublish(item: ItemRow): string | null {
   if (!item.title.trim()) return 'Укажите название вещи';
   if (item.category_id === null) return 'Выберите категорию';
-  if (!(item.price_per_day > 0)) return 'Укажите цену за день';
+  if (!(item.price_per_day >= 1) || !Number.isInteger(item.price_per_day)) return 'Укажите цену за день';
   if (item.lat === null || item.lng === null) return 'Укажите, где забрать вещь';
   if (item.min_days > item.max_days) return 'Минимальный срок больше максимального';
   return null;

@@ -18,6 +18,9 @@ export interface ItemRow {
   address_text: string | null;
   instant_booking: number;
   status: 'draft' | 'published' | 'paused';
+  /** Of the item's own published reviews by its renters; 0 and 0 when it has none. */
+  rating_avg: number;
+  rating_count: number;
   created_at: string;
   updated_at: string;
   /** The place rounded to about 100 m, for everyone who may not know the exact address. */
@@ -39,11 +42,9 @@ export function isFavorite(db: Database.Database, itemId: number, viewerId: numb
   );
 }
 
-/** An item row with what its summary shows of the cover, the owner and the viewer's favourites. */
+/** An item row with what its summary shows of the cover and the viewer's favourites. */
 export type SummaryRow = ItemRow & {
   cover_url: string | null;
-  owner_rating_avg: number;
-  owner_rating_count: number;
   is_favorite: number;
 };
 
@@ -53,7 +54,6 @@ export type SummaryRow = ItemRow & {
  */
 export function summarySelect(distance = 'NULL', itemsIndex?: string): string {
   return `SELECT i.*, ${distance} AS distance_m, (${COVER_OF('i.id')}) AS cover_url,
-      u.rating_avg AS owner_rating_avg, u.rating_count AS owner_rating_count,
       EXISTS (SELECT 1 FROM favorites f WHERE f.user_id = ? AND f.item_id = i.id) AS is_favorite
     FROM items i ${itemsIndex ? `INDEXED BY ${itemsIndex}` : ''} JOIN users u ON u.id = i.owner_id`;
 }
@@ -72,8 +72,8 @@ export function itemSummaryJson(row: SummaryRow, viewerId: number | null) {
     lng: own ? row.lng : row.shown_lng,
     distanceMeters: row.distance_m == null ? null : Math.round(row.distance_m),
     instantBooking: row.instant_booking === 1,
-    ratingAvg: Math.round(row.owner_rating_avg * 100) / 100,
-    ratingCount: row.owner_rating_count,
+    ratingAvg: Math.round(row.rating_avg * 100) / 100,
+    ratingCount: row.rating_count,
     favorite: row.is_favorite === 1,
     status: row.status,
     categoryId: row.category_id,

@@ -101,7 +101,9 @@ export async function registerCatalog(api: FastifyInstance, ctx: ServerContext):
     const fields = readItemFields(db, bodyObject(req.body), false);
     const merged = { ...item, ...fields } as ItemRow;
     if (merged.min_days > merged.max_days) throw badRequest('Минимальный срок больше максимального');
-    if (item.status === 'published' && merged.category_id === null) throw badRequest('Выберите категорию');
+    // A listing on offer (or paused, to be resumed as it is) must keep everything publishing required.
+    const missing = item.status === 'draft' ? null : missingForPublish(merged);
+    if (missing) throw badRequest(missing);
     const columns = Object.keys(fields);
     if (columns.length > 0) {
       db.prepare(
@@ -136,6 +138,8 @@ export async function registerCatalog(api: FastifyInstance, ctx: ServerContext):
   api.post<IdParams>('/items/:id/resume', async (req) => {
     const { item, userId } = ownItem(req);
     if (item.status === 'draft') throw conflict('Черновик нужно сначала опубликовать');
+    const missing = item.status === 'paused' ? missingForPublish(item) : null;
+    if (missing) throw conflict(`Нельзя опубликовать: ${missing.charAt(0).toLowerCase()}${missing.slice(1)}`);
     if (item.status === 'paused') {
       db.prepare("UPDATE items SET status = 'published' WHERE id = ?").run(item.id);
       touch(item.id);

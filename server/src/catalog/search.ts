@@ -3,6 +3,7 @@ import { EARTH_RADIUS_M } from '../db/open';
 import { badRequest } from '../http/problem';
 import { isCalendarDate, vocabulary } from '../http/validate';
 import { itemSummaryJson, summarySelect, type SummaryRow } from './json';
+import { foldText, matchExpression } from './text';
 
 const isSort = vocabulary(['distance', 'price_asc', 'price_desc', 'new'] as const);
 
@@ -56,7 +57,7 @@ export function radiusBox(lat: number, lng: number, meters: number) {
 
 /** LIKE pattern matching the text anywhere, with the user's % and _ taken literally. */
 function containsPattern(text: string): string {
-  return `%${text.toLowerCase().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+  return `%${foldText(text).replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
 
 const statements = new WeakMap<Database.Database, Map<string, Database.Statement>>();
@@ -86,13 +87,13 @@ export function searchItems(db: Database.Database, query: Record<string, unknown
   if (q.length > 100) throw badRequest('Запрос: не длиннее 100 символов');
   // Control characters mean nothing in a search, and a NUL would end the text index's query early.
   if (/[\u0000-\u001f]/.test(q)) throw badRequest('Запрос: недопустимые символы');
-  if ([...q].length >= 3) {
-    // The trigram index finds a text anywhere in the title or description, in any letter case.
-    where.push('i.id IN (SELECT rowid FROM items_text WHERE items_text MATCH ?)');
-    params.push(`"${q.replace(/"/g, '""')}"`);
+  const match = matchExpression(q);
+  if (match !== null) {
+    where.push('i.id IN (SELECT rowid FROM items_search WHERE items_search MATCH ?)');
+    params.push(match);
   } else if (q) {
     // Shorter than a trigram: the index cannot help, so every title and description is read.
-    where.push("(lower_u(i.title) LIKE ? ESCAPE '\\' OR lower_u(i.description) LIKE ? ESCAPE '\\')");
+    where.push("(search_fold(i.title) LIKE ? ESCAPE '\\' OR search_fold(i.description) LIKE ? ESCAPE '\\')");
     params.push(containsPattern(q), containsPattern(q));
   }
 
@@ -172,6 +173,11 @@ export function searchItems(db: Database.Database, query: Record<string, unknown
     if (query.instant !== 'true' && query.instant !== 'false')
       throw badRequest('instant: ожидается true или false');
     if (query.instant === 'true') where.push('i.instant_booking = 1');
+  }
+  // Someone the viewer blocked has nothing to offer them, in the lists or on the map.
+  if (viewerId !== null) {
+    where.push('NOT EXISTS (SELECT 1 FROM blocks bl WHERE bl.blocker_id = ? AND bl.blocked_id = i.owner_id)');
+    params.push(viewerId);
   }
   const minRating = num(query, 'min_rating', 'Рейтинг', 0, 5);
   if (minRating !== undefined) {

@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import { mkdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
+import { foldText, stemsOf } from '../catalog/text';
 
 export const EARTH_RADIUS_M = 6371008.8;
 
@@ -49,12 +50,20 @@ export function openDatabase(file: string): Database.Database {
         ? distanceMeters(lat1, lng1, lat2, lng2)
         : null,
   );
+  db.function('search_fold', { deterministic: true }, (s: unknown) =>
+    typeof s === 'string' ? foldText(s) : '',
+  );
+  db.function('search_stems', { deterministic: true }, (title: unknown, description: unknown) =>
+    stemsOf(typeof title === 'string' ? title : '', typeof description === 'string' ? description : ''),
+  );
   db.exec(readFileSync(join(__dirname, 'schema.sql'), 'utf8'));
   addMissingColumns(db);
   const hadTextIndex =
-    db.prepare("SELECT 1 FROM sqlite_master WHERE name = 'items_text'").get() !== undefined;
+    db.prepare("SELECT 1 FROM sqlite_master WHERE name = 'items_search'").get() !== undefined;
   db.exec(readFileSync(join(__dirname, 'indexes.sql'), 'utf8'));
-  // A file from before the text index gets it filled from the items already there.
-  if (!hadTextIndex) db.exec("INSERT INTO items_text (items_text) VALUES ('rebuild')");
+  // A file from before this text index gets it filled from the items already there.
+  if (!hadTextIndex)
+    db.exec(`INSERT INTO items_search (rowid, title, description, stems)
+      SELECT id, search_fold(title), search_fold(description), search_stems(title, description) FROM items`);
   return db;
 }

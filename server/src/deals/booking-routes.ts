@@ -58,13 +58,13 @@ function priceRange(
   range: RangeRequest,
 ): { item: ItemRow; quote: Quote } {
   const item = ctx.db.prepare('SELECT * FROM items WHERE id = ?').get(range.itemId) as ItemRow | undefined;
-  if (!item || (item.status === 'draft' && item.owner_id !== userId)) throw notFound('Вещь не найдена');
+  // An item that is not on offer is, for anyone but its owner, as absent as one that never existed.
+  if (!item || (item.status !== 'published' && item.owner_id !== userId)) throw notFound('Вещь не найдена');
   if (item.owner_id === userId) throw forbidden('Нельзя арендовать собственную вещь');
   if (userId !== null && hasBlocked(ctx.db, item.owner_id, userId))
     throw forbidden('Владелец ограничил общение с вами');
   if (userId !== null && hasBlocked(ctx.db, userId, item.owner_id))
     throw forbidden('Вы заблокировали владельца этой вещи');
-  if (item.status !== 'published') throw conflict('Вещь сейчас недоступна для бронирования');
   const today = todayIn(ctx.now());
   if (range.dateFrom < today) throw badRequest('Нельзя забронировать прошедшие даты');
   if (range.dateTo > addDays(today, BOOKING_HORIZON_DAYS)) {
@@ -185,8 +185,8 @@ export function registerBookingRoutes(api: FastifyInstance, ctx: ServerContext):
   }
 
   api.get<{ Params: { id: string } }>('/bookings/:id/payments', async (req) => {
-    const { booking } = partyBooking(ctx, req, req.params.id);
-    return paymentsJson(db, booking.id);
+    const { booking, side } = partyBooking(ctx, req, req.params.id);
+    return paymentsJson(db, booking.id, side);
   });
 
   api.get<{ Params: { id: string } }>('/bookings/:id/timeline', async (req) => {

@@ -73,7 +73,8 @@ describe('quote', () => {
       ['own item', q(range(30, 31), w.owner), 403],
       ['unknown item', q({ ...range(30, 31), itemId: 999999 }), 404],
       ['a draft of someone else', q({ ...range(30, 31), itemId: draft }), 404],
-      ['a paused item', q({ ...range(30, 31), itemId: paused }), 409],
+      ['a paused item', q({ ...range(30, 31), itemId: paused }), 404],
+      ['a paused item, for a guest', q({ ...range(30, 31), itemId: paused }, null), 404],
       ['a guest, who may see prices', q(range(30, 31), null), 200],
     ];
     for (const [name, reply, status] of cases) {
@@ -82,6 +83,18 @@ describe('quote', () => {
       if (status >= 400) assert.equal(typeof r.body.detail, 'string', name);
     }
     assert.equal((await q(range(13, 14))).status, 200, 'the day after a booking is free');
+    // A renter who booked it before the pause learns no more than anybody else, and neither does a booking.
+    const pausedLater = w.item();
+    await w.book(pausedLater, 40, 41);
+    w.server.ctx.db.prepare("UPDATE items SET status = 'paused' WHERE id = ?").run(pausedLater);
+    const missing = (await q({ ...range(30, 31), itemId: 999999 })).body;
+    const quoted = await q({ ...range(30, 31), itemId: pausedLater });
+    const booked = await w.server.request('POST', '/bookings', {
+      token: w.renter.token,
+      headers: { 'Idempotency-Key': 'paused-item' },
+      body: { ...range(30, 31), itemId: pausedLater },
+    });
+    for (const reply of [quoted, booked]) assert.deepEqual([reply.status, reply.body], [404, missing]);
   });
 });
 
@@ -118,7 +131,6 @@ describe('booking lifecycle', () => {
     assert.deepEqual(await payments(id, w.owner), [
       'rent_hold:captured:3510',
       'deposit_hold:authorized:5000',
-      'capture:captured:3510',
     ]);
 
     assert.equal((await w.action(id, 'confirm-pickup', w.renter)).body.status, 'active');
@@ -126,9 +138,10 @@ describe('booking lifecycle', () => {
 
     assert.equal((await w.action(id, 'confirm-return', w.owner)).body.status, 'completed');
     assert.deepEqual(await actions(id), [['OPEN_DISPUTE'], ['OPEN_DISPUTE']]);
-    assert.deepEqual((await payments(id, w.renter)).slice(1), [
+    // One row per movement of money; the owner's payout is not the renter's to see.
+    assert.deepEqual(await payments(id, w.renter), ['rent_hold:captured:3510', 'deposit_hold:released:5000']);
+    assert.deepEqual((await payments(id, w.owner)).slice(1), [
       'deposit_hold:released:5000',
-      'capture:captured:3510',
       'payout:released:3000',
     ]);
     assert.deepEqual(await timeline(id, w.owner), [
@@ -197,9 +210,9 @@ describe('booking lifecycle', () => {
     const early = await w.book(itemId, 10, 11);
     await w.action(early, 'confirm', w.owner);
     await w.action(early, 'cancel', w.renter);
-    assert.deepEqual((await payments(early, w.renter)).slice(1), [
+    assert.deepEqual(await payments(early, w.renter), [
+      'rent_hold:captured:2200',
       'deposit_hold:released:2000',
-      'capture:captured:2200',
       'refund:refunded:2200',
     ]);
 
@@ -207,12 +220,12 @@ describe('booking lifecycle', () => {
     await w.action(late, 'confirm', w.owner);
     const cancelled = await w.action(late, 'cancel', w.renter);
     assert.equal(cancelled.body.status, 'cancelled');
-    assert.deepEqual((await payments(late, w.renter)).slice(1), [
+    assert.deepEqual(await payments(late, w.renter), [
+      'rent_hold:captured:2200',
       'deposit_hold:released:2000',
-      'capture:captured:2200',
       'refund:refunded:1200',
-      'payout:released:1000',
     ]);
+    assert.deepEqual((await payments(late, w.owner)).at(-1), 'payout:released:1000');
     const last = (await get(`/bookings/${late}/timeline`, w.owner)).body.at(-1);
     assert.match(last.comment, /50%/);
 
@@ -230,7 +243,7 @@ describe('booking lifecycle', () => {
     const instant = await w.book(instantItem, 7, 8);
     assert.equal((await get(`/bookings/${instant}`, w.renter)).body.status, 'confirmed');
     assert.deepEqual(await timeline(instant, w.renter), ['->confirmed']);
-    assert.ok((await payments(instant, w.renter)).includes('capture:captured:1100'));
+    assert.ok((await payments(instant, w.renter)).includes('rent_hold:captured:1100'));
     const taken = await w.server.request('POST', '/bookings', {
       token: w.stranger.token,
       headers: { 'Idempotency-Key': 'late-comer' },
@@ -296,13 +309,13 @@ describe('booking lifecycle', () => {
     );
     assert.equal((await resolve(key, { resolution: 'Ещё раз' })).status, 409);
     assert.equal((await get(`/bookings/${id}`, w.renter)).body.status, 'resolved');
-    assert.deepEqual((await payments(id, w.renter)).slice(1), [
-      'deposit_hold:released:4000',
-      'capture:captured:2200',
-      'payout:released:2000',
-      'capture:captured:1500',
-      'payout:released:1500',
+    assert.deepEqual(await payments(id, w.renter), [
+      'rent_hold:captured:2200',
+      'deposit_hold:captured:1500',
+      'deposit_hold:released:2500',
     ]);
+    const payouts = (await payments(id, w.owner)).filter((p: string) => p.startsWith('payout'));
+    assert.deepEqual(payouts, ['payout:released:2000', 'payout:released:1500']);
     assert.deepEqual((await timeline(id, w.renter)).slice(-2), ['active>disputed', 'disputed>resolved']);
     assert.equal((await get(`/bookings/${id}/dispute`, w.owner)).body.status, 'resolved');
   });

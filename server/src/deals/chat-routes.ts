@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { limitsOf, type ServerContext } from '../context';
 import { countSince, enforceLimit, HOUR_MS } from '../http/rate-limit';
 import { requireUser } from '../http/auth';
-import { badRequest, forbidden, notFound } from '../http/problem';
+import { badRequest, forbidden, notFound, unprocessable } from '../http/problem';
 import { bodyObject, pathId, queryInt } from '../http/validate';
 import { partyBooking } from './access';
 import { inDeal } from './notifier';
@@ -120,13 +120,16 @@ export function registerChatRoutes(api: FastifyInstance, ctx: ServerContext): vo
     if (text.length > MAX_MESSAGE) throw badRequest(`Сообщение: не длиннее ${MAX_MESSAGE} символов`);
     const clientKey = messageKey(body.clientKey);
     // A repeat of a message already stored (its answer was lost, the app sent it again) is answered with
-    // the stored one, so the chat holds it once.
+    // the stored one, so the chat holds it once. The same key on another text is a client's fault: storing
+    // neither silently would lose what the user wrote.
     const stored =
       clientKey === null
         ? undefined
         : (db
             .prepare('SELECT * FROM messages WHERE chat_id = ? AND sender_id = ? AND client_key = ?')
             .get(chatId, userId, clientKey) as MessageRow | undefined);
+    if (stored && stored.text !== text)
+      throw unprocessable('Этот ключ сообщения уже использован для другого текста');
     if (stored) return reply.status(200).send(messageJson(stored));
     if (hasBlocked(db, otherParty(booking, side), userId))
       throw forbidden('Пользователь ограничил общение с вами');

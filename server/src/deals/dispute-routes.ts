@@ -25,7 +25,7 @@ export function disputeJson(row: DisputeRow) {
 }
 
 /** Without a moderators' key in the settings, moderation over HTTP is switched off. */
-function requireModerator(ctx: ServerContext, req: FastifyRequest): void {
+export function requireModerator(ctx: ServerContext, req: FastifyRequest): void {
   const expected = ctx.config.moderatorKey;
   const given = req.headers['x-moderator-key'];
   if (!expected || typeof given !== 'string') throw forbidden();

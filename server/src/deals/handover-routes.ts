@@ -1,11 +1,14 @@
 import type { FastifyInstance } from 'fastify';
-import type { ServerContext } from '../context';
+import { limitsOf, type ServerContext } from '../context';
+import { countSince, enforceLimit, HOUR_MS } from '../http/rate-limit';
 import { badRequest, conflict, notFound } from '../http/problem';
-import { bodyObject, optionalText, vocabulary } from '../http/validate';
+import { bodyObject, optionalText, pathId, vocabulary } from '../http/validate';
+import { signedUploadUrl } from '../uploads/signed';
 import { partyBooking } from './access';
 import { inDeal } from './notifier';
 import type { BookingStatus } from './schema';
-import { otherParty } from './store';
+import { requireModerator } from './dispute-routes';
+import { loadBooking } from './store';
 
 export type Stage = 'pickup' | 'return';
 
@@ -49,11 +52,13 @@ function readPhotos(value: unknown): PhotoInput[] {
   });
 }
 
-/** Upload answers carry a path; a client may send it back made absolute against the API host. */
+/**
+ * Upload answers carry a path; a client may send it back made absolute against the API host, or send back
+ * a signed link it was shown: the photo is the path either way.
+ */
 function uploadPath(url: string): string {
-  if (!/^https?:\/\//i.test(url)) return url;
   try {
-    return new URL(url).pathname;
+    return new URL(url, 'http://upload.invalid').pathname;
   } catch {
     return url;
   }
@@ -81,7 +86,7 @@ export function handoverJson(ctx: ServerContext, bookingId: number, stage: Stage
     stage,
     photos: photos.map((p) => ({
       id: p.id,
-      url: p.url,
+      url: signedUploadUrl(ctx, p.url),
       stage: p.stage,
       angle: p.angle,
       comment: p.comment,
@@ -108,6 +113,15 @@ export function registerHandoverRoutes(api: FastifyInstance, ctx: ServerContext)
     return handoverJson(ctx, booking.id, stageOf(req.params.stage));
   });
 
+  // Moderators deciding a dispute see both inspections, with links signed for them.
+  api.get<{ Params: { id: string; stage: string } }>('/admin/bookings/:id/handover/:stage', async (req) => {
+    requireModerator(ctx, req);
+    const id = pathId(req.params.id);
+    const booking = id === null ? undefined : loadBooking(db, id);
+    if (!booking) throw notFound('Бронирование не найдено');
+    return handoverJson(ctx, booking.id, stageOf(req.params.stage));
+  });
+
   for (const stage of ['pickup', 'return'] as const) {
     api.post<{ Params: { id: string } }>(`/bookings/:id/${stage}-photos`, async (req) => {
       const { booking, userId, side } = partyBooking(ctx, req, req.params.id);
@@ -127,8 +141,27 @@ export function registerHandoverRoutes(api: FastifyInstance, ctx: ServerContext)
         if (!row) throw badRequest('Фото должно быть сначала загружено с этого аккаунта');
         return { ...photo, url: row.url };
       });
-      inDeal(ctx, (n) => {
+      // A save is a notice to the other party: a stream of them must not bury the deal's other news.
+      enforceLimit(
+        ctx,
+        limitsOf(ctx.config).inspectionSavesPerHour,
+        HOUR_MS,
+        countSince(
+          ctx,
+          'SELECT COUNT(*) AS used, MIN(created_at) AS oldest FROM handover_saves WHERE booking_id = ? AND user_id = ? AND created_at > ?',
+          booking.id,
+          userId,
+        ),
+        'Слишком много сохранений осмотра за час. Попробуйте позже',
+      );
+      // No kind of notice is about an inspection: the other party sees it on the booking, unannounced.
+      inDeal(ctx, () => {
         const now = ctx.now().toISOString();
+        db.prepare('INSERT INTO handover_saves (booking_id, user_id, created_at) VALUES (?, ?, ?)').run(
+          booking.id,
+          userId,
+          now,
+        );
         const insert = db.prepare(
           `INSERT INTO handover_photos (booking_id, stage, url, angle, comment, issue, uploaded_by, created_at)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?)
@@ -142,7 +175,6 @@ export function registerHandoverRoutes(api: FastifyInstance, ctx: ServerContext)
              ON CONFLICT (booking_id, stage, side) DO UPDATE SET note = excluded.note, updated_at = excluded.updated_at`,
           ).run(booking.id, stage, side, note, now);
         }
-        n.notify(otherParty(booking, side), 'handover', booking.id, { stage });
       });
       return handoverJson(ctx, booking.id, stage);
     });

@@ -212,9 +212,8 @@ function confirm(
   } else {
     next = setStatus(ctx, booking, 'confirmed', actorId, comment);
   }
-  const captured = heldAmount(ctx, booking.id, 'rent_hold');
+  // The held rent is charged as it is: the hold's own row says so, no second row repeats the amount.
   settleHold(ctx, booking.id, 'rent_hold', 'captured');
-  addPayment(ctx, next, 'capture', 'captured', captured);
   // Requests for the same days can no longer be met: answer them now instead of leaving them pending.
   const overlapping = ctx.db
     .prepare(
@@ -251,7 +250,7 @@ function cancel(
     const captured = (
       ctx.db
         .prepare(
-          "SELECT COALESCE(SUM(amount), 0) AS total FROM payments WHERE booking_id = ? AND type = 'capture'",
+          "SELECT COALESCE(SUM(amount), 0) AS total FROM payments WHERE booking_id = ? AND type IN ('rent_hold', 'capture') AND status = 'captured'",
         )
         .get(booking.id) as { total: number }
     ).total;
@@ -309,7 +308,7 @@ export function applyAction(
       return cancel(ctx, n, booking, side, userId);
     case 'CONFIRM_PICKUP': {
       const next = setStatus(ctx, booking, 'active', userId, null);
-      n.notify(booking.owner_id, 'booking_active', booking.id, payload);
+      n.changed(booking.owner_id, next);
       return next;
     }
     case 'CONFIRM_RETURN': {
@@ -317,7 +316,8 @@ export function applyAction(
       addPayment(ctx, booking, 'payout', 'released', booking.rent_total);
       countDeal(ctx, booking);
       const next = setStatus(ctx, booking, 'completed', userId, null);
-      n.notify(booking.renter_id, 'booking_completed', booking.id, payload);
+      // The deal is over: the renter is reminded that a review is now open.
+      n.notify(booking.renter_id, 'reminder', booking.id, { ...payload, text: 'Оставьте отзыв о сделке' });
       return next;
     }
   }
@@ -366,20 +366,28 @@ export function resolveDispute(
     addPayment(ctx, booking, 'payout', 'released', booking.rent_total);
     countDeal(ctx, booking);
   }
-  // The hold is let go as a whole and the awarded part charged separately, so each row has one meaning.
+  // One row per movement: the hold's row becomes the part charged, and what is let go gets its own row.
   const fromDeposit = Math.min(amountToOwner, held);
-  settleHold(ctx, booking.id, 'deposit_hold', 'released');
-  if (fromDeposit > 0) addPayment(ctx, booking, 'capture', 'captured', fromDeposit);
+  if (fromDeposit > 0) {
+    ctx.db
+      .prepare(
+        "UPDATE payments SET status = 'captured', amount = ?, updated_at = ? WHERE booking_id = ? AND type = 'deposit_hold' AND status = 'authorized'",
+      )
+      .run(fromDeposit, iso(ctx), booking.id);
+    if (held > fromDeposit) addPayment(ctx, booking, 'deposit_hold', 'released', held - fromDeposit);
+  } else {
+    settleHold(ctx, booking.id, 'deposit_hold', 'released');
+  }
   if (amountToOwner > 0) addPayment(ctx, booking, 'payout', 'released', amountToOwner);
   ctx.db
     .prepare(
       "UPDATE disputes SET status = 'resolved', resolution = ?, resolved_amount_to_owner = ?, resolved_at = ? WHERE id = ?",
     )
     .run(resolution, amountToOwner, iso(ctx), dispute.id);
-  setStatus(ctx, booking, 'resolved', null, resolution);
-  const payload = { itemTitle: itemTitle(ctx, booking.item_id) };
-  n.notify(booking.owner_id, 'dispute_resolved', booking.id, payload);
-  n.notify(booking.renter_id, 'dispute_resolved', booking.id, payload);
+  const next = setStatus(ctx, booking, 'resolved', null, resolution);
+  // No kind of notice says a dispute ended ("dispute" reads as one opened): both booking screens update.
+  n.changed(booking.owner_id, next);
+  n.changed(booking.renter_id, next);
   return ctx.db.prepare('SELECT * FROM disputes WHERE id = ?').get(dispute.id) as DisputeRow;
 }
 
@@ -405,6 +413,14 @@ function publishReview(ctx: ServerContext, n: Notifier, review: ReviewRow): void
       'UPDATE users SET rating_avg = (rating_avg * rating_count + ?) / (rating_count + 1), rating_count = rating_count + 1 WHERE id = ?',
     )
     .run(review.rating, review.target_id);
+  // A renter's review is about the item as well as its owner.
+  if (review.role === 'as_renter')
+    ctx.db
+      .prepare(
+        `UPDATE items SET rating_avg = (rating_avg * rating_count + ?) / (rating_count + 1),
+           rating_count = rating_count + 1 WHERE id = (SELECT item_id FROM bookings WHERE id = ?)`,
+      )
+      .run(review.rating, review.booking_id);
   n.notify(review.target_id, 'review', review.booking_id, {});
 }
 

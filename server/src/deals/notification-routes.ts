@@ -1,6 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { requireUser } from '../http/auth';
+import { NOTICE_TYPES } from './notifier';
+
+/** Older files hold kinds of notice the app cannot show: they stay stored but are not sent. */
+const KNOWN = NOTICE_TYPES.map((t) => `'${t}'`).join(', ');
 
 /** The list is a feed of recent events; older entries stay stored but are not sent. */
 const NOTIFICATIONS_SHOWN = 200;
@@ -30,7 +34,9 @@ export function registerNotificationRoutes(api: FastifyInstance, ctx: ServerCont
   api.get('/notifications', async (req) => {
     const userId = requireUser(req);
     const rows = db
-      .prepare('SELECT * FROM notifications WHERE user_id = ? ORDER BY id DESC LIMIT ?')
+      .prepare(
+        `SELECT * FROM notifications WHERE user_id = ? AND type IN (${KNOWN}) ORDER BY id DESC LIMIT ?`,
+      )
       .all(userId, NOTIFICATIONS_SHOWN) as NotificationRow[];
     return rows.map((r) => ({
       ...payloadOf(r.payload),

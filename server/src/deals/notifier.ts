@@ -1,5 +1,18 @@
 import type { ServerContext } from '../context';
 
+/** The kinds of notice the app knows how to show; no other kind is stored or sent. */
+export const NOTICE_TYPES = [
+  'booking_requested',
+  'booking_confirmed',
+  'booking_declined',
+  'booking_cancelled',
+  'message',
+  'review',
+  'dispute',
+  'reminder',
+] as const;
+export type NoticeType = (typeof NOTICE_TYPES)[number];
+
 interface Push {
   userId: number;
   body: Record<string, unknown>;
@@ -16,11 +29,19 @@ export class Notifier {
 
   notify(
     userId: number,
-    type: string,
+    type: NoticeType,
     bookingId: number | null,
     payload: Record<string, unknown> = {},
   ): void {
     const createdAt = this.ctx.now().toISOString();
+    // Unread news of one kind about one booking is one entry, the latest: ten messages or saves in a row
+    // must not push the booking request out of the list.
+    if (bookingId !== null)
+      this.ctx.db
+        .prepare(
+          'DELETE FROM notifications WHERE user_id = ? AND booking_id = ? AND type = ? AND read_at IS NULL',
+        )
+        .run(userId, bookingId, type);
     const { lastInsertRowid } = this.ctx.db
       .prepare(
         'INSERT INTO notifications (user_id, type, booking_id, payload, created_at) VALUES (?, ?, ?, ?, ?)',
@@ -29,6 +50,14 @@ export class Notifier {
     const body: Record<string, unknown> = { id: Number(lastInsertRowid), type, createdAt, ...payload };
     if (bookingId !== null) body.bookingId = bookingId;
     this.pending.push({ userId, body });
+  }
+
+  /**
+   * Tells a party's open app that a booking changed, without a notice for the list: a change the other
+   * side made that no kind of notice describes still has to reach the booking screen.
+   */
+  changed(userId: number, booking: { id: number; status: string }): void {
+    this.pending.push({ userId, body: { bookingId: booking.id, status: booking.status } });
   }
 
   flush(): void {

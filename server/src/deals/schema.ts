@@ -79,6 +79,15 @@ CREATE TABLE IF NOT EXISTS handover_photos (
 );
 CREATE INDEX IF NOT EXISTS handover_photos_url ON handover_photos(url);
 
+-- One row per inspection save, so that the saves of a booking can be limited.
+CREATE TABLE IF NOT EXISTS handover_saves (
+  id INTEGER PRIMARY KEY,
+  booking_id INTEGER NOT NULL REFERENCES bookings(id) ON DELETE CASCADE,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  created_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS handover_saves_booking ON handover_saves(booking_id, user_id, created_at);
+
 CREATE TABLE IF NOT EXISTS handover_notes (
   booking_id INTEGER NOT NULL REFERENCES bookings(id) ON DELETE CASCADE,
   stage TEXT NOT NULL CHECK (stage IN ('pickup', 'return')),
@@ -146,6 +155,7 @@ CREATE TABLE IF NOT EXISTS notifications (
   created_at TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS notifications_user ON notifications(user_id, id);
+CREATE INDEX IF NOT EXISTS notifications_booking ON notifications(user_id, booking_id, type);
 `;
 
 export function createDealsSchema(db: Database.Database): void {
@@ -157,4 +167,22 @@ export function createDealsSchema(db: Database.Database): void {
   db.exec(
     'CREATE UNIQUE INDEX IF NOT EXISTS messages_client_key ON messages(chat_id, sender_id, client_key)',
   );
+  addItemRatings(db);
+}
+
+/**
+ * An item's rating is that of its renters' published reviews, kept on the item so that a list costs no
+ * aggregate per row. A file made before it gets the columns filled from the reviews it holds.
+ */
+function addItemRatings(db: Database.Database): void {
+  const columns = db.prepare("SELECT name FROM pragma_table_info('items')").all() as { name: string }[];
+  if (columns.length === 0 || columns.some((c) => c.name === 'rating_count')) return;
+  db.transaction(() => {
+    db.exec('ALTER TABLE items ADD COLUMN rating_avg REAL NOT NULL DEFAULT 0');
+    db.exec('ALTER TABLE items ADD COLUMN rating_count INTEGER NOT NULL DEFAULT 0');
+    db.exec(`UPDATE items SET (rating_avg, rating_count) = (
+        SELECT COALESCE(AVG(r.rating), 0), COUNT(*) FROM reviews r JOIN bookings b ON b.id = r.booking_id
+        WHERE b.item_id = items.id AND r.role = 'as_renter' AND r.published_at IS NOT NULL)
+      WHERE id IN (SELECT b.item_id FROM bookings b JOIN reviews r ON r.booking_id = b.id)`);
+  })();
 }

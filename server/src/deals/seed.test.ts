@@ -27,6 +27,22 @@ describe('demo deals', () => {
       ).body;
       assert.equal(timeline.at(-1).toStatus, booking.status);
     }
+    // The resolved dispute's award is what the renter's payments show charged from the deposit.
+    const resolved = list.find((b: any) => b.status === 'resolved');
+    const get = (path: string) =>
+      server.request('GET', `/bookings/${resolved.id}${path}`, { token: renter.accessToken });
+    const decided = (await get('/dispute')).body;
+    const award = decided.resolvedAmountToOwner;
+    assert.equal(/компенсац/.test(decided.resolution), award > 0, decided.resolution);
+    const deposit = (await get('/payments')).body.filter((p: any) => p.type === 'deposit_hold');
+    const charged = deposit
+      .filter((p: any) => p.status === 'captured')
+      .reduce((sum: number, p: any) => sum + p.amount, 0);
+    assert.equal(charged, award);
+    assert.equal(
+      deposit.reduce((sum: number, p: any) => sum + p.amount, 0),
+      resolved.depositAmount,
+    );
     const owner = await server.signIn(DEMO_ACCOUNTS[1].phone);
     const owned = (await server.request('GET', '/bookings?role=owner', { token: owner.accessToken })).body;
     assert.ok(

@@ -192,7 +192,7 @@ export function seedDemoDeals(base: ServerContext, seed: { userIds: number[]; it
   const resolved = book(pickOwnerItem(), renter, -25, -22, 30);
   act(resolved, owner, 'CONFIRM', -28);
   act(resolved, renter, 'CONFIRM_PICKUP', -25, 10);
-  act(resolved, owner, 'CONFIRM_RETURN', -22, 19);
+  // Opened on the day after the rental's end, while the deposit is still held: an award can come from it.
   const settled = dispute(
     resolved,
     owner,
@@ -201,9 +201,13 @@ export function seedDemoDeals(base: ServerContext, seed: { userIds: number[]; it
     -21,
   );
   at(addDays(today, -19), 12);
-  inDeal(ctx, (n) =>
-    resolveDispute(ctx, n, settled, 'Задержка подтверждена перепиской: владельцу компенсация из залога', 0),
-  );
+  // The decision and the money agree: a compensation is charged from the held deposit by the same rule.
+  const award = Math.min(1000, resolved.deposit_amount);
+  const decision =
+    award > 0
+      ? 'Задержка подтверждена перепиской: владельцу компенсация из залога'
+      : 'Задержка подтверждена перепиской, ущерба нет: залог возвращён';
+  inDeal(ctx, (n) => resolveDispute(ctx, n, settled, decision, award));
   review(resolved, renter, 4, REVIEW_TEXTS[3], -18);
   review(resolved, owner, 3, 'Вернули с опозданием, но вещь в порядке.', -18);
 

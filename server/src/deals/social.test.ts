@@ -58,7 +58,14 @@ describe('handover inspections', () => {
     const summary = (await req('GET', `/bookings/${id}/handover/pickup`, w.owner)).body;
     assert.equal(summary.stage, 'pickup');
     assert.deepEqual(
-      summary.photos.map((p: any) => [p.url, p.angle, p.comment, p.issue, p.uploadedBy, p.stage]),
+      summary.photos.map((p: any) => [
+        p.url.split('?')[0],
+        p.angle,
+        p.comment,
+        p.issue,
+        p.uploadedBy,
+        p.stage,
+      ]),
       [
         [r1, 'front', null, true, w.renter.id, 'pickup'],
         [r2, 'defect', 'скол на углу', true, w.renter.id, 'pickup'],
@@ -203,6 +210,12 @@ describe('chat message keys', () => {
     const first = await req('POST', `/chats/${chat}/messages`, w.renter, body);
     const again = await req('POST', `/chats/${chat}/messages`, w.renter, body);
     assert.deepEqual([first.status, again.status, again.body.id], [201, 200, first.body.id]);
+    // Padding is not another text; a different one under the same key is refused, and nothing is stored.
+    const padded = await req('POST', `/chats/${chat}/messages`, w.renter, { ...body, text: ' Буду в 10 ' });
+    assert.deepEqual([padded.status, padded.body.id], [200, first.body.id]);
+    const other = await req('POST', `/chats/${chat}/messages`, w.renter, { ...body, text: 'Буду в 11' });
+    assert.equal(other.status, 422);
+    assert.equal(typeof other.body.detail, 'string');
     // The key is the sender's own: the other party's message with the same key is another message.
     assert.equal((await req('POST', `/chats/${chat}/messages`, w.owner, body)).status, 201);
     assert.equal((await req('POST', `/chats/${chat}/messages`, w.renter, { text: 'Буду в 10' })).status, 201);

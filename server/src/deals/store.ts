@@ -100,10 +100,12 @@ export function bookingViewJson(row: BookingView, viewerId: number, now: Date) {
   };
 }
 
-export function paymentsJson(db: Database.Database, bookingId: number) {
+/** The money movements of a booking as the viewer's side sees them: a payout is the owner's business. */
+export function paymentsJson(db: Database.Database, bookingId: number, side: Side) {
+  const payouts = side === 'owner' ? '' : "AND type <> 'payout'";
   const rows = db
     .prepare(
-      'SELECT id, type, status, amount, currency, created_at FROM payments WHERE booking_id = ? ORDER BY id',
+      `SELECT id, type, status, amount, currency, created_at FROM payments WHERE booking_id = ? ${payouts} ORDER BY id`,
     )
     .all(bookingId) as {
     id: number;

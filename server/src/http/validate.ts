@@ -46,6 +46,23 @@ export function optionalNumber(
   return value;
 }
 
+/** An amount of money: whole roubles from `min` up, since the service charges and pays out no kopecks. */
+export function optionalRoubles(
+  body: Record<string, unknown>,
+  key: string,
+  label: string,
+  min: number,
+  max: number,
+): number | null | undefined {
+  const value = body[key];
+  if (value === undefined) return undefined;
+  if (value === null) return null;
+  if (typeof value !== 'number' || !Number.isSafeInteger(value))
+    throw badRequest(`${label}: ожидается целое число рублей`);
+  if (value < min || value > max) throw badRequest(`${label}: допустимо от ${min} до ${max} ₽`);
+  return value;
+}
+
 export function optionalBoolean(
   body: Record<string, unknown>,
   key: string,

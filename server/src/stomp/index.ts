@@ -63,6 +63,11 @@ export const USER_EVENTS = '/user/queue/events';
 export const WS_PATH = '/ws';
 
 const DEFAULT_HEART_BEAT = { send: 20000, receive: 20000 };
+/**
+ * The longest heart-beat period a connection runs at, whatever the client asks: timers past 2^31 ms fire
+ * at once, and a client silent for more than twice this long is gone anyway.
+ */
+export const MAX_HEART_BEAT_MS = 10 * 60 * 1000;
 const PROTOCOLS = ['v12.stomp', 'v11.stomp', 'v10.stomp'];
 
 /**
@@ -373,10 +378,9 @@ class StompSession {
         server: 'ovela',
       }),
     );
-    this.startHeartBeats(
-      serverSend === 0 || clientReceive === 0 ? 0 : Math.max(serverSend, clientReceive),
-      serverReceive === 0 || clientSend === 0 ? 0 : Math.max(serverReceive, clientSend),
-    );
+    const period = (server: number, client: number) =>
+      server === 0 || client === 0 ? 0 : Math.min(Math.max(server, client), MAX_HEART_BEAT_MS);
+    this.startHeartBeats(period(serverSend, clientReceive), period(serverReceive, clientSend));
   }
 
   /** The socket lives as long as its token: the client reconnects with the renewed one. */

@@ -212,9 +212,10 @@ describe('STOMP endpoint', () => {
 
   it('negotiates heart-beats: sends EOLs when idle, and drops a client that falls silent', async () => {
     const peer = new RawPeer(url);
-    // The client can send every 100 ms and wants to hear every 80 ms: the server sends at
-    // max(60, 80) and expects something at least every max(60, 100) ms.
-    await peer.connect('Authorization:Bearer token-anna\nheart-beat:100,80\n');
+    // The client can send every 300 ms and wants to hear every 80 ms: the server sends at
+    // max(60, 80) and expects something at least every max(60, 300) ms. Beating six times as often as
+    // promised leaves a busy machine plenty of slack before the drop.
+    await peer.connect('Authorization:Bearer token-anna\nheart-beat:300,80\n');
     const connected = await peer.frame();
     assert.equal(header(connected, 'heart-beat'), '60,60');
     assert.equal(await peer.next(), '\n');
@@ -226,7 +227,25 @@ describe('STOMP endpoint', () => {
     assert.equal(peer.ws.readyState, WebSocket.OPEN);
     clearInterval(beating);
     await peer.closed;
-    assert.ok(Date.now() - started >= 400 + 200 - 50, 'dropped only after twice the interval');
+    assert.ok(Date.now() - started >= 400 + 600 - 50, 'dropped only after twice the interval');
+  });
+
+  it('arms no timer past what a timer can hold, however long the heart-beats a client asks for', async () => {
+    const warnings: string[] = [];
+    const onWarning = (w: Error) => warnings.push(w.name);
+    process.on('warning', onWarning);
+    try {
+      const peer = new RawPeer(url);
+      await peer.connect('Authorization:Bearer token-anna\nheart-beat:99999999999999,99999999999999\n');
+      assert.equal((await peer.frame()).command, 'CONNECTED');
+      // A warning is emitted on the tick after the timer is armed, which is before the frame arrives.
+      await new Promise((r) => setImmediate(r));
+      assert.deepEqual(warnings, []);
+      peer.ws.close();
+      await peer.closed;
+    } finally {
+      process.off('warning', onWarning);
+    }
   });
 
   it('keeps no heart-beat when the client asks for none', async () => {

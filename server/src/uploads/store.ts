@@ -58,32 +58,42 @@ export function detectImage(bytes: Buffer): { type: string; ext: string } | null
   return kind ? { type: kind.type, ext: kind.ext } : null;
 }
 
-/** Reads the one part named "file" of a multipart request, whole, refusing files over the limit. */
+/**
+ * Reads the one part named "file" of a multipart request, whole, refusing files over the limit. The whole
+ * form is read, so that a second file or a flood of fields is refused instead of silently dropped.
+ */
 export async function readFilePart(req: FastifyRequest): Promise<Buffer> {
   if (!req.isMultipart()) throw badRequest('Ожидается файл в поле «file»');
-  let part;
+  let bytes: Buffer | null = null;
   try {
-    part = await req.file();
+    for await (const part of req.parts()) {
+      if (part.type !== 'file') continue;
+      if (part.fieldname !== 'file') throw badRequest('Ожидается файл в поле «file»');
+      bytes = await part.toBuffer();
+      // toBuffer throws on the limit only when it sees the cut before the last chunk; otherwise it hands
+      // back the first 10 MB as if they were the whole file.
+      if (part.file.truncated) throw tooLarge();
+    }
   } catch (error) {
     throw uploadProblem(error);
   }
-  if (!part || part.fieldname !== 'file') throw badRequest('Ожидается файл в поле «file»');
-  let bytes: Buffer;
-  try {
-    bytes = await part.toBuffer();
-  } catch (error) {
-    throw uploadProblem(error);
-  }
-  // toBuffer throws on the limit only when it sees the cut before the last chunk; otherwise it hands back
-  // the first 10 MB as if they were the whole file.
-  if (part.file.truncated) throw tooLarge();
+  if (bytes === null) throw badRequest('Ожидается файл в поле «file»');
   return bytes;
 }
 
+/** What each limit of the form parser means to the sender: only one of them is about the file's size. */
+const FORM_LIMITS: Record<string, string> = {
+  FST_PARTS_LIMIT: 'В форме слишком много полей: отправьте один файл в поле «file»',
+  FST_FIELDS_LIMIT: 'В форме слишком много полей: отправьте один файл в поле «file»',
+  FST_FILES_LIMIT: 'Можно отправить только один файл за раз',
+};
+
 function uploadProblem(error: unknown): Problem {
   if (error instanceof Problem) return error;
-  const status = (error as { statusCode?: number }).statusCode;
-  if (status === 413) return tooLarge();
+  const { statusCode, code } = error as { statusCode?: number; code?: string };
+  const limit = code === undefined ? undefined : FORM_LIMITS[code];
+  if (limit) return new Problem(413, 'too_large', limit);
+  if (statusCode === 413) return tooLarge();
   return badRequest('Не удалось прочитать файл');
 }
 

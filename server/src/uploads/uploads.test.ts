@@ -58,6 +58,46 @@ describe('uploads', () => {
     assert.deepEqual(stored(), before);
   });
 
+  it('says which limit of the form was passed: too many fields or files are not a file too large', async () => {
+    const send = async (fill: (form: FormData) => void) => {
+      const form = new FormData();
+      fill(form);
+      const res = await fetch(`${s.base}/uploads`, {
+        method: 'POST',
+        headers: { authorization: `Bearer ${user.accessToken}` },
+        body: form,
+      });
+      return { status: res.status, detail: ((await res.json()) as { detail: string }).detail };
+    };
+    const png = () => new Blob([TINY_PNG], { type: 'image/png' });
+    const cases: [string, (form: FormData) => void, RegExp][] = [
+      [
+        'a thousand text fields',
+        (form) => {
+          for (let i = 0; i < 1000; i++) form.append(`f${i}`, 'x');
+          form.append('file', png(), 'a.png');
+        },
+        /пол/,
+      ],
+      [
+        'two files',
+        (form) => {
+          form.append('file', png(), 'a.png');
+          form.append('file', png(), 'b.png');
+        },
+        /один файл/,
+      ],
+    ];
+    const before = stored();
+    for (const [name, fill, detail] of cases) {
+      const reply = await send(fill);
+      assert.ok(reply.status === 400 || reply.status === 413, `${name}: ${reply.status}`);
+      assert.doesNotMatch(reply.detail, /слишком большой/, name);
+      assert.match(reply.detail, detail, name);
+    }
+    assert.deepEqual(stored(), before);
+  });
+
   it('keeps at most 10 photos per item', async () => {
     const item = await s.request('POST', '/items', {
       token: user.accessToken,
@@ -87,15 +127,21 @@ describe('uploads', () => {
     assert.equal((await me()).body.verifiedStatus, 'none');
     const res = await s.upload('/users/me/verification', TINY_PNG, { token: user.accessToken });
     assert.deepEqual([res.status, res.body.verifiedStatus], [200, 'pending']);
-    assert.equal((await me()).body.verifiedStatus, 'pending');
+    assert.deepEqual([(await me()).body.verifiedStatus, (await me()).body.verified], ['pending', false]);
     const item = await s.request('POST', '/items', { token: user.accessToken, body: { title: 'Лодка' } });
+    // Others see no check until it has passed, wherever the user appears.
+    const seen = [
+      (await s.request('GET', `/users/${user.user.id}`)).body,
+      (await s.request('GET', `/items/${item.body.id}`, { token: user.accessToken })).body.owner,
+    ];
+    for (const shown of seen) assert.deepEqual([shown.verifiedStatus, shown.verified], ['none', false]);
     const realNow = s.ctx.now;
     s.ctx.now = () => new Date(Date.now() + 61_000);
     try {
       // Every answer that shows the user carries the settled status, not only the profile routes.
       const owner = (await s.request('GET', `/items/${item.body.id}`, { token: user.accessToken })).body
         .owner;
-      assert.equal(owner.verifiedStatus, 'document');
+      assert.deepEqual([owner.verifiedStatus, owner.verified], ['document', true]);
       const status = (await s.request('GET', `/users/${user.user.id}`)).body.verifiedStatus;
       assert.equal(status, 'document');
     } finally {

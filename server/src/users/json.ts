@@ -26,9 +26,16 @@ export interface UserDto {
   ratingCount: number;
   dealsCount: number;
   verifiedStatus: string;
+  /** Whether a check of the user passed: never while a document is only under review. */
+  verified: boolean;
 }
 
+/**
+ * A user as others see them. A document under review is nothing to others yet: they see "none" until the
+ * check has passed, so no "verified" mark is ever shown for it.
+ */
 export function userRowJson(row: UserRow): UserDto {
+  const status = row.verified_status === 'pending' ? 'none' : row.verified_status;
   return {
     id: row.id,
     name: row.name,
@@ -37,7 +44,8 @@ export function userRowJson(row: UserRow): UserDto {
     ratingAvg: Math.round(row.rating_avg * 100) / 100,
     ratingCount: row.rating_count,
     dealsCount: row.deals_count,
-    verifiedStatus: row.verified_status,
+    verifiedStatus: status,
+    verified: status !== 'none',
   };
 }
 
@@ -76,6 +84,8 @@ export function meJson(db: Database.Database, userId: number) {
   if (!row) return null;
   return {
     ...userRowJson(row),
+    // The user's own record says where their check stands, so the app can tell them it is under review.
+    verifiedStatus: row.verified_status,
     phone: row.phone,
     city: row.city,
     lat: row.lat,

@@ -73,6 +73,7 @@ describe('profiles', () => {
       'name',
       'ratingAvg',
       'ratingCount',
+      'verified',
       'verifiedStatus',
     ]);
     for (const path of ['/users/99999', '/users/abc', '/users/-1'])
