@@ -39,7 +39,7 @@ const message = () => currentMessage()?.text;
 describe('the item page', () => {
   it('shows the photos, prices, terms, owner and place; a swipe moves the wide dot', async () => {
     const renter = await backend.seed.user({ name: 'Анна' });
-    const id = item(3, {}, { pricePerWeek: 1800 });
+    const id = item(3, { rating_avg: 4.5, rating_count: 2 }, { pricePerWeek: 1800 });
     app = await render({ as: renter, location: `/item/${id}` });
     const { screen } = app;
     await screen.findByRole('header', { name: 'Дрель' });
@@ -54,8 +54,10 @@ describe('the item page', () => {
       'Точный адрес станет виден после подтверждения брони',
     ])
       expect(screen.getByText(text)).toBeTruthy();
-    // The item's own rating line and the owner's, which alone carries no verified mark for an unverified owner.
-    expect(screen.getAllByLabelText('Рейтинг 4.8, оценок: 12')).toHaveLength(2);
+    // The item's own rating line (from its own reviews) and the owner's, which alone carries no verified mark
+    // for an unverified owner.
+    expect(screen.getByLabelText('Рейтинг 4.5, оценок: 2')).toBeTruthy();
+    expect(screen.getByLabelText('Рейтинг 4.8, оценок: 12')).toBeTruthy();
     expect(screen.getByTestId('item-map')).toBeTruthy();
     expect(screen.getByTestId('owner-avatar-letter', { includeHiddenElements: true })).toHaveTextContent('Д');
 
