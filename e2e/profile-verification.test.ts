@@ -77,9 +77,9 @@ it('a document sent through the file chooser turns the profile to pending, then 
   expect(((await (await refreshed).json()) as { verifiedStatus: string }).verifiedStatus).toBe('pending');
   await page.getByText('Документ отправлен на проверку').waitFor();
   await waitForPath(page, '/profile');
-  // Pending: the mark of a checked profile shows, and the card still offers the document check.
-  await page.getByLabel(/Проверен/).waitFor();
+  // Pending: not yet the mark of a checked profile, and the card still offers the document check.
   await page.getByRole('button', { name: /^Подтвердите личность/ }).waitFor();
+  expect(await page.getByLabel(/Проверен/).count()).toBe(0);
 
   // The check ends when the back-end's moderation delay has run out: at the moment it wrote down.
   const db = new Database(join(server.dataDir, 'ovela.db'), { readonly: true, fileMustExist: true });

@@ -229,7 +229,8 @@ describe('labels', () => {
   it.each([
     [undefined, false],
     ['none', false],
-    ['pending', true],
+    ['pending', false],
+    ['document', true],
     ['verified', true],
   ])('isVerified for verifiedStatus %s is %s', (verifiedStatus, expected) => {
     expect(UserDto.fromJson({ verifiedStatus }).isVerified).toBe(expected);

@@ -34,8 +34,9 @@ export class UserDto implements UserFields {
     Object.freeze(this);
   }
 
+  /** Once a check passed: a document still under review ("pending") does not make a profile checked. */
   get isVerified(): boolean {
-    return this.verifiedStatus !== 'none';
+    return this.verifiedStatus !== 'none' && this.verifiedStatus !== 'pending';
   }
 
   static fromJson(json: unknown): UserDto {
