@@ -8,10 +8,11 @@ import { Broadcast } from '../broadcast';
  * `prefers-reduced-motion: reduce`. Motion can make people ill, so while it is on every animation of the app
  * jumps to its end state: dialogs, sheets, the message bar, pages and the map's camera appear at once.
  *
- * The setting is read once at start (the answer comes a moment later, long before anything moves) and
- * followed while the app runs.
+ * The setting is read at start and followed while the app runs: whatever animates for as long as it is
+ * shown (a pulse) watches it with `useReducedMotion`.
  */
-let reduced = false;
+// A browser answers at once, so the first frame already knows; the phone's answer comes a moment later.
+let reduced = globalThis.matchMedia?.('(prefers-reduced-motion: reduce)').matches === true;
 const changes = new Broadcast<void>();
 
 function set(next: boolean) {

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { Animated, Easing, Platform, type DimensionValue } from 'react-native';
 
-import { motionReduced } from '@/core/platform/reduced-motion';
+import { useReducedMotion } from '@/core/platform/reduced-motion';
 import { useAppTheme } from '@/core/theme';
 
 /** One way of the placeholder pulse; the way back takes as long. */
@@ -19,10 +19,14 @@ type Props = {
 export function SkeletonBox({ height, width, radius = 8 }: Props) {
   const t = useAppTheme();
   const opacity = useRef(new Animated.Value(1)).current;
+  const still = useReducedMotion();
 
   useEffect(() => {
     // Held still rather than pulsing while animations are off.
-    if (motionReduced()) return;
+    if (still) {
+      opacity.setValue(1);
+      return;
+    }
     const step = (toValue: number) =>
       Animated.timing(opacity, {
         toValue,
@@ -33,7 +37,7 @@ export function SkeletonBox({ height, width, radius = 8 }: Props) {
     const pulse = Animated.loop(Animated.sequence([step(DIM_OPACITY), step(1)]));
     pulse.start();
     return () => pulse.stop();
-  }, [opacity]);
+  }, [opacity, still]);
 
   return (
     <Animated.View

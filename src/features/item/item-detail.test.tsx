@@ -15,7 +15,12 @@ beforeEach(async () => {
 /** An item of the owner with its photos and the columns the seeder leaves at their defaults. */
 function item(
   photos: number,
-  columns: Partial<Record<'address_text' | 'lat' | 'lng' | 'condition' | 'description', unknown>> = {},
+  columns: Partial<
+    Record<
+      'address_text' | 'lat' | 'lng' | 'condition' | 'description' | 'rating_avg' | 'rating_count',
+      unknown
+    >
+  > = {},
   seed: { pricePerWeek?: number } = {},
 ): number {
   const id = backend.seed.item({ ownerId: owner.id, title: 'Дрель', price: 300, deposit: 1500, ...seed });
