@@ -40,7 +40,7 @@ export const syncServiceProvider = entry<SyncService>(
 export const realtimeClientProvider = entry<RealtimeClient>(
   'realtimeClient',
   (reg) =>
-    new RealtimeClient(reg.read(apiClientProvider).tokenStore, reg.read(realtimeHostProvider), {
+    new RealtimeClient(reg.read(apiClientProvider).tokens, reg.read(realtimeHostProvider), {
       log: reg.read(diagnosticLogProvider),
     }),
   (client) => client.dispose(),

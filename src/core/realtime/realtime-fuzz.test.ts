@@ -68,7 +68,9 @@ it('a thousand broken messages: no unhandled error, the connection holds or retu
   const onError = (e: unknown) => unhandled.push(e);
   process.on('unhandledRejection', onError);
   process.on('uncaughtException', onError);
-  const client = new RealtimeClient({ accessToken: async () => 'fuzz-token' }, host, { log: () => {} });
+  const client = new RealtimeClient({ valid: async () => ({ token: 'fuzz-token' }) }, host, {
+    log: () => {},
+  });
   const events: RealtimeEvent[] = [];
   client.events.subscribe((e) => events.push(e));
   try {
