@@ -16,7 +16,8 @@ export type Renewal =
 export type FailedRenewal = Exclude<Renewal, { kind: 'renewed' }>;
 
 /** A token to connect with, or why there is none: no session, or a renewal that got no answer it could use. */
-export type TokenAnswer = { token: string } | { token?: undefined; reason: 'signed-out' | 'unreachable' };
+export type TokenAnswer =
+  { token: string; reason?: undefined } | { token?: undefined; reason: 'signed-out' | 'unreachable' };
 
 /** What the realtime connection needs: a token the server has not refused. */
 export interface AccessTokenSource {

@@ -24,6 +24,7 @@ export class AppStateForegroundMonitor implements ForegroundMonitor {
       leftAt = undefined;
       listener(away);
     });
-    return () => subscription.remove();
+    // A page without a document (a server render) has no app state, and no subscription.
+    return () => (subscription as typeof subscription | undefined)?.remove();
   }
 }

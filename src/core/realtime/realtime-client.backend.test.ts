@@ -111,6 +111,18 @@ describe('RealtimeClient against the reference back-end STOMP endpoint', () => {
     expect(logs.filter((l) => l.startsWith('stomp error: '))).toHaveLength(1);
   });
 
+  it('a renewal without a reply keeps it trying: a later attempt renews and connects', async () => {
+    const user = await backend.seed.user({ name: 'Анна' });
+    backend.fault('POST', '/auth/refresh', { drop: true, times: 1 });
+    const { client: c, events, expired } = await clientWith('run-out', user.refreshToken);
+    await c.connect();
+    // Refused, renewed without a reply, refused again: the next try comes after the reconnect delay.
+    await until(() => c.status === RealtimeStatus.connected, 'the connection', 9000);
+    expect(backend.requests('POST', '/auth/refresh')).toHaveLength(2);
+    expect(expired).not.toHaveBeenCalled();
+    await delivered(user, c, events);
+  });
+
   it('stops, and ends the session, when the server refuses the renewal after closing the socket', async () => {
     const user = await backend.seed.user({ name: 'Анна' });
     const { client: c, expired } = await clientWith(user.accessToken, user.refreshToken);

@@ -23,6 +23,10 @@ export const USER_EVENTS_DESTINATION = '/user/queue/events';
 const HEARTBEAT_MS = 20000;
 const RECONNECT_DELAY_MS = 5000;
 
+function bearer(token: string | undefined): Record<string, string> {
+  return token === undefined ? {} : { Authorization: `Bearer ${token}` };
+}
+
 /**
  * Keeps one STOMP connection to the back-end while a user is signed in and turns the frames of the
  * user's event queue into `RealtimeEvent`s. The STOMP client reconnects by itself; before every attempt
@@ -64,8 +68,10 @@ export class RealtimeClient {
     // An active client is connected or will reconnect by itself; a second one would leak.
     if (this.client?.active) return;
     const epoch = this.epoch;
+    // Without a session there is nothing to connect with. A renewal without a reply is no reason to stay
+    // away: the attempts begin, and each one asks for the token again.
     const first = await this.tokens.valid(this.refused);
-    if (!first.token || epoch !== this.epoch || this.client?.active) return;
+    if (first.reason === 'signed-out' || epoch !== this.epoch || this.client?.active) return;
     if (!this.endpoint) {
       this.log('realtime endpoint unavailable: the API host must be https');
       return;
@@ -79,9 +85,8 @@ export class RealtimeClient {
     this.log(`connecting to ${endpoint.https}`);
 
     const client: Client = new Client({
-      webSocketFactory: () =>
-        this.openSocket(endpoint.ws, `Bearer ${this.tokenInUse}`, Versions.default.protocolVersions()),
-      connectHeaders: { Authorization: `Bearer ${first.token}` },
+      webSocketFactory: () => this.openSocket(endpoint.ws, Versions.default.protocolVersions()),
+      connectHeaders: bearer(first.token),
       beforeConnect: () => this.beforeConnect(client),
       heartbeatIncoming: HEARTBEAT_MS,
       heartbeatOutgoing: HEARTBEAT_MS,
@@ -174,7 +179,7 @@ export class RealtimeClient {
     if (this.client !== client) return;
     if (answer.token !== undefined) {
       this.tokenInUse = answer.token;
-      client.connectHeaders = { Authorization: `Bearer ${answer.token}` };
+      client.connectHeaders = bearer(answer.token);
     } else if (answer.reason === 'signed-out') {
       // The session is over: nothing to reconnect with (signing in again connects anew).
       this.client = undefined;
@@ -214,7 +219,7 @@ export class RealtimeClient {
     client.subscribe(USER_EVENTS_DESTINATION, (message: IMessage) => this.emit('notification', message.body));
   }
 
-  private openSocket(url: string, authorization: string, protocols: string[]): WebSocket {
+  private openSocket(url: string, protocols: string[]): WebSocket {
     // A browser cannot set handshake headers; there the CONNECT frame alone carries the token.
     if (Platform.OS === 'web') return new WebSocket(url, protocols);
     const NativeWebSocket = WebSocket as unknown as new (
@@ -222,7 +227,7 @@ export class RealtimeClient {
       protocols: string[],
       options: { headers: Record<string, string> },
     ) => WebSocket;
-    return new NativeWebSocket(url, protocols, { headers: { Authorization: authorization } });
+    return new NativeWebSocket(url, protocols, { headers: bearer(this.tokenInUse) });
   }
 
   private setStatus(next: RealtimeStatus): void {
