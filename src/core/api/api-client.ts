@@ -262,9 +262,4 @@ export class ApiClient {
     }
     throw new ApiException(0, 'network_error', isTimeout(error) ? TIMEOUT_MESSAGE : NO_CONNECTION_MESSAGE);
   }
-
-  /** Renews the token pair now; true when new tokens were stored (see `SessionTokens`). */
-  async refreshTokens(): Promise<boolean> {
-    return (await this.tokens.renew()).kind === 'renewed';
-  }
 }
