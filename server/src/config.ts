@@ -34,6 +34,7 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     tokenSecret: secret,
     accessTokenTtlSec: int(env, 'OVELA_ACCESS_TTL', 900, 1),
     refreshTokenTtlSec: int(env, 'OVELA_REFRESH_TTL', 30 * 24 * 3600, 1),
+    refreshGraceSec: int(env, 'OVELA_REFRESH_GRACE', 30, 0),
     disputeAutoResolveSec: int(env, 'OVELA_DISPUTE_AUTO_RESOLVE', 3 * 24 * 3600, 0),
     verificationDelaySec: int(env, 'OVELA_VERIFICATION_DELAY', 60, 0),
     logRequests: flag(env, 'OVELA_LOG_REQUESTS'),

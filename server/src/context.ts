@@ -18,6 +18,8 @@ export interface ServerConfig {
   tokenSecret: string;
   accessTokenTtlSec: number;
   refreshTokenTtlSec: number;
+  /** How long a just-rotated refresh token is still answered with the pair it was exchanged for (default 30). */
+  refreshGraceSec?: number;
   /** Delay after which an open dispute resolves by itself. */
   disputeAutoResolveSec: number;
   /** Delay after which an identity document under review becomes verified. */

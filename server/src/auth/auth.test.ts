@@ -54,20 +54,81 @@ describe('sign-in', () => {
     assert.equal(reused.status, 401);
   });
 
-  it('ends the whole session when a rotated refresh token is presented again', async () => {
-    const session = await s.signIn('+79990000007');
-    const thief = await s.request('POST', '/auth/refresh', { body: { refreshToken: session.refreshToken } });
-    assert.equal(thief.status, 200);
-    const owner = await s.request('POST', '/auth/refresh', { body: { refreshToken: session.refreshToken } });
-    assert.equal(owner.status, 401);
-    // Every token of the session's family is dead now, the newest pair included.
+  describe('a rotated refresh token presented again', () => {
     const refresh = (refreshToken: string) => s.request('POST', '/auth/refresh', { body: { refreshToken } });
-    assert.equal((await refresh(thief.body.refreshToken)).status, 401);
-    assert.equal((await s.request('GET', '/users/me', { token: thief.body.accessToken })).status, 401);
-    assert.equal((await s.request('GET', '/users/me', { token: session.accessToken })).status, 401);
-    // Another session of the same user is untouched.
-    const other = await s.signIn('+79990000007');
-    assert.equal((await refresh(other.refreshToken)).status, 200);
+    /** Runs `work` with the server's clock `ms` ahead. */
+    async function later<T>(ms: number, work: () => Promise<T>): Promise<T> {
+      const realNow = s.ctx.now;
+      s.ctx.now = () => new Date(Date.now() + ms);
+      try {
+        return await work();
+      } finally {
+        s.ctx.now = realNow;
+      }
+    }
+
+    it('within the grace window gets the same successor pair, and the session goes on', async () => {
+      const session = await s.signIn('+79990000008');
+      const first = await refresh(session.refreshToken);
+      assert.equal(first.status, 200);
+      // The reply was lost: the client tries again with the token it still holds, twice.
+      for (const ahead of [0, 29_000]) {
+        const again = await later(ahead, () => refresh(session.refreshToken));
+        assert.equal(again.status, 200);
+        assert.deepEqual(again.body, first.body);
+      }
+      assert.equal((await s.request('GET', '/users/me', { token: first.body.accessToken })).status, 200);
+      assert.equal((await refresh(first.body.refreshToken)).status, 200);
+      assert.ok(!s.logs.join('\n').includes(first.body.refreshToken));
+    });
+
+    it('within the window, a successor whose access token ran out comes with a fresh one', async () => {
+      s.ctx.config.accessTokenTtlSec = 5;
+      try {
+        const session = await s.signIn('+79990000009');
+        const first = await refresh(session.refreshToken);
+        const again = await later(10_000, () => refresh(session.refreshToken));
+        assert.equal(again.status, 200);
+        assert.equal(again.body.refreshToken, first.body.refreshToken);
+        assert.notEqual(again.body.accessToken, first.body.accessToken);
+        const me = await later(10_000, () =>
+          s.request('GET', '/users/me', { token: again.body.accessToken }),
+        );
+        assert.equal(me.status, 200);
+      } finally {
+        s.ctx.config.accessTokenTtlSec = 900;
+      }
+    });
+
+    // After the window, or once the successor has been used itself, the token is in two hands: every token
+    // of the session's family is dead, the newest pair included; another session of the user is untouched.
+    const ends: [string, (rotated: string, successor: string) => Promise<unknown>][] = [
+      ['after the grace window', (rotated) => later(31_000, () => refresh(rotated))],
+      [
+        'after its successor was used',
+        async (rotated, successor) => {
+          assert.equal((await refresh(successor)).status, 200);
+          return refresh(rotated);
+        },
+      ],
+    ];
+    for (const [when, presentAgain] of ends) {
+      it(`${when} ends the whole session`, async () => {
+        const phone = '+79990000007';
+        const session = await s.signIn(phone);
+        const thief = await refresh(session.refreshToken);
+        assert.equal(thief.status, 200);
+        const owner = (await presentAgain(session.refreshToken, thief.body.refreshToken)) as {
+          status: number;
+        };
+        assert.equal(owner.status, 401);
+        assert.equal((await refresh(thief.body.refreshToken)).status, 401);
+        assert.equal((await s.request('GET', '/users/me', { token: thief.body.accessToken })).status, 401);
+        assert.equal((await s.request('GET', '/users/me', { token: session.accessToken })).status, 401);
+        const other = await s.signIn(phone);
+        assert.equal((await refresh(other.refreshToken)).status, 200);
+      });
+    }
   });
 
   it('logout revokes the refresh token and the session access tokens', async () => {

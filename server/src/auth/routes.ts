@@ -1,12 +1,13 @@
 import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
-import { Problem, badRequest, tooMany, unauthorized } from '../http/problem';
+import { Problem, badRequest, tooMany } from '../http/problem';
 import { bearerToken } from '../http/auth';
 import { bodyObject } from '../http/validate';
 import { countSince, DAY_MS, enforceLimit } from '../http/rate-limit';
 import { grantCurrentEditions } from '../legal/documents';
 import { meJson } from '../users/json';
+import { registerRefresh } from './refresh';
 import { hashToken, issueAccessToken, newRefreshToken, readAccessToken } from './tokens';
 
 const CODE_TTL_MS = 5 * 60 * 1000;
@@ -146,51 +147,7 @@ export async function registerAuth(api: FastifyInstance, ctx: ServerContext): Pr
     return result;
   });
 
-  api.post('/auth/refresh', async (req) => {
-    const token = bodyObject(req.body).refreshToken;
-    if (typeof token !== 'string' || token.length === 0 || token.length > 200)
-      throw unauthorized('Сессия истекла, войдите снова');
-    const now = ctx.now();
-    const next = newRefreshToken();
-    const session = db
-      .prepare(
-        'SELECT id, user_id FROM sessions WHERE refresh_hash = ? AND revoked_at IS NULL AND expires_at > ?',
-      )
-      .get(hashToken(token), now.toISOString()) as { id: number; user_id: number } | undefined;
-    if (!session) {
-      // A rotated token used again: either its thief or its owner is now behind, so the whole session
-      // (every token of its family) ends and both sign in again.
-      const reused = db
-        .prepare('SELECT session_id FROM rotated_refresh_tokens WHERE refresh_hash = ?')
-        .get(hashToken(token)) as { session_id: number } | undefined;
-      if (reused) {
-        endSessions(ctx, [reused.session_id]);
-        ctx.log(`auth: a rotated refresh token was used again, session ${reused.session_id} ended`);
-      }
-      throw unauthorized('Сессия истекла, войдите снова');
-    }
-    // Rotation: the presented token stops working the moment its successor exists.
-    const rotated = db
-      .prepare(
-        'UPDATE sessions SET refresh_hash = ?, expires_at = ? WHERE id = ? AND refresh_hash = ? AND revoked_at IS NULL',
-      )
-      .run(
-        hashToken(next),
-        new Date(now.getTime() + ctx.config.refreshTokenTtlSec * 1000).toISOString(),
-        session.id,
-        hashToken(token),
-      );
-    if (rotated.changes !== 1) throw unauthorized('Сессия истекла, войдите снова');
-    db.prepare('INSERT OR IGNORE INTO rotated_refresh_tokens (refresh_hash, session_id) VALUES (?, ?)').run(
-      hashToken(token),
-      session.id,
-    );
-    const accessExpires = new Date(now.getTime() + ctx.config.accessTokenTtlSec * 1000);
-    return {
-      accessToken: issueAccessToken(ctx.config.tokenSecret, session.user_id, session.id, accessExpires),
-      refreshToken: next,
-    };
-  });
+  registerRefresh(api, ctx);
 
   api.post('/auth/logout', async (req, reply) => {
     const body = req.body === undefined || req.body === null ? {} : bodyObject(req.body);

@@ -58,6 +58,12 @@ const DEFAULT_LIMITS = {
   maxSocketsPerUser: 10,
 };
 
+/**
+ * The close code of a socket whose token no longer admits it: refused at CONNECT, run out, or its session
+ * ended. A client renews its token before it connects again; a lost network closes with 1006 instead.
+ */
+export const TOKEN_CLOSE_CODE = 4401;
+
 /** The one destination a client may subscribe to: its own user's events. */
 export const USER_EVENTS = '/user/queue/events';
 export const WS_PATH = '/ws';
@@ -163,7 +169,8 @@ export function attachStomp(
     endSessions(sessionIds) {
       const ended = new Set(sessionIds);
       for (const session of [...sessions])
-        if (session.sessionId !== undefined && ended.has(session.sessionId)) session.end('Session ended');
+        if (session.sessionId !== undefined && ended.has(session.sessionId))
+          session.end('Session ended', 'session ended');
     },
     async close() {
       server.off('upgrade', onUpgrade);
@@ -245,9 +252,9 @@ class StompSession {
     }
   }
 
-  /** Ends the connection for a reason of the server's (signed out, token expired). */
-  end(message: string): void {
-    if (!this.closed) this.fail(message);
+  /** Ends the connection because its token no longer admits it (signed out, token expired). */
+  end(message: string, reason: string): void {
+    if (!this.closed) this.fail(message, undefined, reason);
   }
 
   shutdown(): void {
@@ -355,11 +362,11 @@ class StompSession {
     if (!heartBeat) return this.fail('Malformed heart-beat header', frame);
     const frameAuth = header(frame, 'Authorization') ?? header(frame, 'authorization');
     const token = frameAuth !== undefined ? bearer(frameAuth) : this.handshakeToken;
-    if (!token) return this.fail('Missing bearer token', frame);
+    if (!token) return this.fail('Missing bearer token', frame, 'token missing');
     const verified = this.deps.verifyToken(token);
     if (verified === null) {
       this.deps.log('stomp: CONNECT refused, the token is not valid');
-      return this.fail('Invalid or expired token', frame);
+      return this.fail('Invalid or expired token', frame, 'token not valid');
     }
     const grant = typeof verified === 'number' ? { userId: verified } : verified;
     this.userId = grant.userId;
@@ -386,7 +393,7 @@ class StompSession {
   /** The socket lives as long as its token: the client reconnects with the renewed one. */
   private scheduleExpiry(at: number): void {
     const left = at - this.deps.now();
-    if (left <= 0) return this.end('Token expired');
+    if (left <= 0) return this.end('Token expired', 'token expired');
     // setTimeout fires at once for delays past about 24.8 days: wait in steps.
     this.expiry = setTimeout(() => this.scheduleExpiry(at), Math.min(left, 2 ** 31 - 1));
     (this.expiry as unknown as NodeJS.Timeout).unref();
@@ -416,17 +423,21 @@ class StompSession {
     if (receipt !== undefined) this.send(encodeFrame('RECEIPT', { 'receipt-id': receipt }));
   }
 
-  /** Sends an ERROR frame and closes the connection, as STOMP requires after an error. */
-  private fail(message: string, frame?: StompFrame): void {
+  /**
+   * Sends an ERROR frame and closes the connection, as STOMP requires after an error. A `tokenReason`
+   * closes with TOKEN_CLOSE_CODE and that reason, so the client knows to renew its token first.
+   */
+  private fail(message: string, frame?: StompFrame, tokenReason?: string): void {
     const headers: Record<string, string> = { 'content-type': 'text/plain', message };
     const receipt = frame ? header(frame, 'receipt') : undefined;
     if (receipt !== undefined) headers['receipt-id'] = receipt;
     this.send(encodeFrame('ERROR', headers, message));
-    this.closeSoon();
+    if (tokenReason === undefined) this.closeSoon();
+    else this.closeSoon(TOKEN_CLOSE_CODE, tokenReason);
   }
 
-  private closeSoon(): void {
-    this.ws.close(1000);
+  private closeSoon(code = 1000, reason?: string): void {
+    this.ws.close(code, reason);
     this.cleanUp();
   }
 

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { header } from './frame';
+import { TOKEN_CLOSE_CODE } from './index';
 import { RawPeer } from '../testing/stomp-peer';
 import { startTestServer, type SignedIn, type TestServer } from '../testing/server';
 
@@ -25,7 +26,8 @@ describe('realtime sockets live no longer than their session and token', () => {
     const error = await peer.frame();
     assert.equal(error.command, 'ERROR');
     assert.match(header(error, 'message') ?? '', message);
-    await peer.closed;
+    // A code a network loss never gives: the client renews its token before it connects again.
+    assert.equal(await peer.closed, TOKEN_CLOSE_CODE);
   }
 
   it('logout ends the sockets of that session only', async () => {

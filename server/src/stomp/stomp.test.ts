@@ -6,7 +6,7 @@ import { Client, type IMessage } from '@stomp/stompjs';
 import WebSocket from 'ws';
 import type { ServerContext } from '../context';
 import { encodeFrame, FrameParser, header, StompFrameError, type StompFrame } from './frame';
-import { attachStomp, type StompGrant, type StompHub } from './index';
+import { attachStomp, TOKEN_CLOSE_CODE, type StompGrant, type StompHub } from './index';
 import { RawPeer } from '../testing/stomp-peer';
 
 const grant = (userId: number) => ({ userId, sessionId: userId, expiresAt: Date.now() + 3600_000 });
@@ -167,14 +167,21 @@ describe('STOMP endpoint', () => {
     peer.ws.close();
   });
 
-  const refusals: [string, Record<string, string>, string, RegExp][] = [
-    ['no token at all', {}, '', /Missing bearer token/],
-    ['a bad frame token', {}, 'Authorization:Bearer forged\n', /Invalid or expired token/],
-    ['a bad handshake token', { Authorization: 'Bearer forged' }, '', /Invalid or expired token/],
-    ['a frame before CONNECT', {}, 'SKIP', /CONNECT first/],
+  // A refused token closes with a code of its own, so the client renews first instead of retrying as is.
+  const refusals: [string, Record<string, string>, string, RegExp, number][] = [
+    ['no token at all', {}, '', /Missing bearer token/, TOKEN_CLOSE_CODE],
+    ['a bad frame token', {}, 'Authorization:Bearer forged\n', /Invalid or expired token/, TOKEN_CLOSE_CODE],
+    [
+      'a bad handshake token',
+      { Authorization: 'Bearer forged' },
+      '',
+      /Invalid or expired token/,
+      TOKEN_CLOSE_CODE,
+    ],
+    ['a frame before CONNECT', {}, 'SKIP', /CONNECT first/, 1000],
   ];
-  for (const [name, handshake, extra, expected] of refusals) {
-    it(`answers ${name} with an ERROR frame and closes`, async () => {
+  for (const [name, handshake, extra, expected, closeCode] of refusals) {
+    it(`answers ${name} with an ERROR frame and closes with ${closeCode}`, async () => {
       const peer = new RawPeer(url, handshake);
       if (extra === 'SKIP') {
         await peer.open();
@@ -183,7 +190,7 @@ describe('STOMP endpoint', () => {
       const error = await peer.frame();
       assert.equal(error.command, 'ERROR');
       assert.match(header(error, 'message') ?? '', expected);
-      await peer.closed;
+      assert.equal(await peer.closed, closeCode);
     });
   }
 

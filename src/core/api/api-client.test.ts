@@ -17,6 +17,7 @@ import {
 } from './api-client';
 import { ApiException } from './api-exception';
 import { TokenStore } from './token-store';
+import { uploadFile } from './upload-file';
 import { LoopbackHttpServer, refusedBaseUrl, type Reply } from '@/testing/loopback-http';
 import type { ReceivedRequest } from '@/testing/received';
 
@@ -210,10 +211,12 @@ describe('ApiClient against a loopback server', () => {
   it('sends a multipart upload through the configured client with the bearer token and the boundary', async () => {
     server.responder = () => ({ status: 200, body: { url: '/uploads/1.jpg' } });
     const { client } = await setup(server.baseUrl, { access: 'a1' });
-    const form = new FormData();
-    form.append('file', new Blob([new Uint8Array([1, 2, 3])], { type: 'image/jpeg' }), 'photo.jpg');
-    const reply = await (await client.uploadHttp()).post('/uploads', form);
-    expect([reply.status, reply.data]).toEqual([200, { url: '/uploads/1.jpg' }]);
+    const file = { uri: 'blob:photo', name: 'photo.jpg', blob: new Blob([new Uint8Array([1, 2, 3])]) };
+    await expect(uploadFile(client, '/uploads', file)).resolves.toEqual({
+      ok: true,
+      status: 200,
+      body: { url: '/uploads/1.jpg' },
+    });
     const req = server.received[0];
     expect(req.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
     expect(req.headers.authorization).toBe('Bearer a1');
@@ -275,7 +278,6 @@ describe('ApiClient against a loopback server', () => {
       ['a refusing status', () => ({ status: 403, body: { title: 'forbidden' } })],
       ['a body that is not an object', () => ({ status: 200, body: ['a2', 'r2'] })],
       ['a plain-text 200', () => ({ status: 200, text: 'ok', contentType: 'text/plain; charset=utf-8' })],
-      ['a dropped connection', () => 'drop'],
     ])('a renewal failing with %s clears the tokens and ends the session', async (_name, refresh) => {
       authServer({ refresh });
       const { client, expired, secure } = await setup(server.baseUrl, { access: 'a1', refresh: 'r1' });
@@ -283,6 +285,55 @@ describe('ApiClient against a loopback server', () => {
       expect([e.statusCode, e.title, e.detail]).toEqual([401, 'unauthorized', 'Сессия истекла']);
       expect(expired).toHaveBeenCalledTimes(1);
       expect(secure.values.size).toBe(0);
+    });
+
+    // The session did not end, the network (or the server) did: signing out would make the user fetch an
+    // SMS code to go on. The request fails like one without a reply, and the next one renews again.
+    it('a renewal without a reply keeps the tokens: a read is served from the cache, an action is queued', async () => {
+      let renewals = 0;
+      authServer({
+        refresh: () =>
+          ++renewals === 1 ? 'drop' : { status: 200, body: { accessToken: 'a2', refreshToken: 'r2' } },
+      });
+      const { client, expired, secure, store } = await setup(server.baseUrl, { access: 'a1', refresh: 'r1' });
+      store.putCache('/bookings', [{ id: 1 }]);
+      const [read, action, plain] = await Promise.allSettled([
+        client.send('GET', '/bookings'),
+        client.send('POST', '/favorites/7'),
+        client.send('POST', '/items'),
+      ]);
+      expect(read).toEqual({ status: 'fulfilled', value: [{ id: 1 }] });
+      const errors = [action, plain].map((r) => (r as PromiseRejectedResult).reason as ApiException);
+      expect(errors.map((e) => [e.statusCode, e.title, e.detail])).toEqual([
+        [0, 'queued', QUEUED_MESSAGE],
+        [0, 'network_error', NO_CONNECTION_MESSAGE],
+      ]);
+      expect(store.pendingCount()).toBe(1);
+      expect(renewals).toBe(1);
+      expect(expired).not.toHaveBeenCalled();
+      expect([secure.values.get('access_token'), secure.values.get('refresh_token')]).toEqual(['a1', 'r1']);
+
+      await expect(client.send('GET', '/users/me')).resolves.toEqual({ path: '/users/me' });
+      expect(renewals).toBe(2);
+      expect(secure.values.get('refresh_token')).toBe('r2');
+    });
+
+    it('a renewal answered 5xx keeps the tokens and fails the request with that answer', async () => {
+      authServer({ refresh: () => ({ status: 503, body: { title: 'unavailable' } }) });
+      const { client, expired, secure } = await setup(server.baseUrl, { access: 'a1', refresh: 'r1' });
+      const e = await failure(client.send('GET', '/users/me'));
+      expect([e.statusCode, e.title, e.detail]).toEqual([503, 'unavailable', 'Сервер временно недоступен']);
+      expect(expired).not.toHaveBeenCalled();
+      expect(secure.values.get('refresh_token')).toBe('r1');
+    });
+
+    it('a request refused with a token a renewal has replaced meanwhile retries without another renewal', async () => {
+      authServer();
+      const { client, tokens } = await setup(server.baseUrl, { access: 'a1', refresh: 'r1' });
+      await client.send('GET', '/users/me');
+      expect(await client.tokens.renewAfter('a1')).toEqual({ kind: 'renewed' });
+      expect(await tokens.accessToken()).toBe('a2');
+      expect(server.count('POST', '/auth/refresh')).toBe(1);
     });
 
     it('a 200 renewal without tokens is a type error, not a silent sign-out', async () => {

@@ -7,6 +7,7 @@ import { GENERIC_ERROR } from './error-text';
 import { isLoopbackHost } from './loopback';
 import { ConnectTimeoutError, connectTimeoutFetch } from './connect-timeout';
 import { jsonRequester, NoReplyError, type JsonReply, type JsonRequest } from './json-request';
+import { SessionTokens } from './session-tokens';
 import type { TokenStore } from './token-store';
 
 /** A query value that keeps its fraction when rendered: `double(25)` is sent as "25.0". */
@@ -158,8 +159,8 @@ function isTimeout(error: unknown): boolean {
 
 /**
  * The one gateway to the back-end's JSON API. Every repository call goes through `send`: it adds the bearer
- * token, renews the tokens once on a 401, turns every failure into an `ApiException`, caches GET replies for
- * offline use and queues mutations that can wait when the network is unreachable.
+ * token, renews the tokens once on a 401 (through `tokens`), turns every failure into an `ApiException`,
+ * caches GET replies for offline use and queues mutations that can wait when the network is unreachable.
  *
  * `send` and the token renewal go straight to fetch (see json-request.ts): axios' per-request pipeline
  * (config merging, header normalisation, transforms) cost more than the rest of the client. Only the uploads
@@ -168,10 +169,11 @@ function isTimeout(error: unknown): boolean {
  */
 export class ApiClient {
   readonly tokenStore: TokenStore;
+  /** The one place that gets a valid access token: for requests, uploads and the realtime connection. */
+  readonly tokens: SessionTokens;
   onSessionExpired?: () => void;
   readonly offlineStore?: OfflineStore;
   private readonly request: (req: JsonRequest) => Promise<JsonReply>;
-  private refreshInFlight: Promise<boolean> | undefined;
   private readonly baseUrl: string;
   private readonly transport: typeof fetch;
   private uploadHttpLoading: Promise<AxiosInstance> | undefined;
@@ -183,22 +185,21 @@ export class ApiClient {
     this.baseUrl = options.baseUrl;
     this.transport = connectTimeoutFetch(options.connectTimeoutMs ?? CONNECT_TIMEOUT_MS, baseFetch);
     this.request = jsonRequester(options.baseUrl, this.transport);
+    this.tokens = new SessionTokens(
+      this.tokenStore,
+      (refreshToken) => this.request({ method: 'POST', path: '/auth/refresh', body: { refreshToken } }),
+      () => this.onSessionExpired?.(),
+    );
   }
 
   /**
-   * The HTTP client of uploads (axios) below the same base URL, adding the bearer token to each request. Its
-   * code is fetched on the first call (in a browser a script of its own); a failed fetch is tried again on
-   * the next call.
+   * The HTTP client of uploads (axios) below the same base URL; the token comes from `tokens`, per request
+   * (see upload-file.ts). Its code is fetched on the first call (in a browser a script of its own); a
+   * failed fetch is tried again on the next call.
    */
   uploadHttp(): Promise<AxiosInstance> {
     this.uploadHttpLoading ??= import('./upload-http')
-      .then(({ createUploadHttp }) =>
-        createUploadHttp({
-          baseUrl: this.baseUrl,
-          send: this.transport,
-          accessToken: () => this.tokenStore.accessToken(),
-        }),
-      )
+      .then(({ createUploadHttp }) => createUploadHttp({ baseUrl: this.baseUrl, send: this.transport }))
       .catch((error: unknown) => {
         this.uploadHttpLoading = undefined;
         throw error;
@@ -211,38 +212,23 @@ export class ApiClient {
     const entries = queryEntries(opts.query);
     const key = cacheKeyOf(method, path, entries);
     const decode = opts.decode ?? ((body: unknown, _status?: number) => body as T);
-    const token = await this.tokenStore.accessToken();
+    const request = (token: string | undefined) =>
+      this.request({ method, path: withQuery(path, entries), body: opts.body, headers: opts.headers, token });
     let reply: JsonReply;
     try {
-      reply = await this.request({
-        method,
-        path: withQuery(path, entries),
-        body: opts.body,
-        headers: opts.headers,
-        token,
-      });
+      const sent = await this.tokens.authorised(request, { renew: !opts.isRetry });
+      // A renewal that got no reply is the network's fault, not the session's: the request fails as one
+      // without a reply would, so a queueable action waits in the outbox and a cached read is served.
+      if (sent.failed?.kind === 'unreachable') throw sent.failed.cause;
+      if (sent.failed?.kind === 'unavailable')
+        throw problemFrom(sent.failed.reply.body, sent.failed.reply.status);
+      reply = sent.reply;
     } catch (error) {
       if (!(error instanceof NoReplyError)) throw error;
-      const store = this.offlineStore;
-      // A request of the first moments may fail before the store has opened; its answer needs the file.
-      await store?.whenOpen();
-      if (key !== undefined) {
-        const cached = store?.getCache(key);
-        if (cached !== undefined) return decode(cached);
-      } else if (store && !opts.fromOutbox && isQueueable(method, path)) {
-        store.enqueue(method, path, opts.body);
-        throw new ApiException(0, 'queued', QUEUED_MESSAGE);
-      }
-      throw new ApiException(0, 'network_error', isTimeout(error) ? TIMEOUT_MESSAGE : NO_CONNECTION_MESSAGE);
+      return this.withoutReply(method, path, key, opts, decode, error);
     }
 
     const status = reply.status;
-    if (status === 401 && !opts.isRetry) {
-      if (await this.refreshTokens()) {
-        return this.send<T>(method, path, { ...opts, isRetry: true });
-      }
-      this.onSessionExpired?.();
-    }
     if (status < 200 || status >= 300) throw problemFrom(reply.body, status);
 
     const body = reply.body;
@@ -255,33 +241,25 @@ export class ApiClient {
     return result;
   }
 
-  /** Renews the token pair; every caller that arrives while a renewal runs shares it. */
-  refreshTokens(): Promise<boolean> {
-    this.refreshInFlight ??= this.doRefresh().finally(() => {
-      this.refreshInFlight = undefined;
-    });
-    return this.refreshInFlight;
-  }
-
-  private async doRefresh(): Promise<boolean> {
-    const refreshToken = await this.tokenStore.refreshToken();
-    if (refreshToken === undefined) return false;
-    let reply: JsonReply;
-    try {
-      reply = await this.request({ method: 'POST', path: '/auth/refresh', body: { refreshToken } });
-    } catch (error) {
-      if (!(error instanceof NoReplyError)) throw error;
-      await this.tokenStore.clear();
-      return false;
+  /** A request that got no reply: a GET is answered from the cache, a queueable mutation waits in the outbox. */
+  private async withoutReply<T>(
+    method: string,
+    path: string,
+    key: string | undefined,
+    opts: SendOptions<T>,
+    decode: (body: unknown) => T,
+    error: NoReplyError,
+  ): Promise<T> {
+    const store = this.offlineStore;
+    // A request of the first moments may fail before the store has opened; its answer needs the file.
+    await store?.whenOpen();
+    if (key !== undefined) {
+      const cached = store?.getCache(key);
+      if (cached !== undefined) return decode(cached);
+    } else if (store && !opts.fromOutbox && isQueueable(method, path)) {
+      store.enqueue(method, path, opts.body);
+      throw new ApiException(0, 'queued', QUEUED_MESSAGE);
     }
-    if (reply.status === 200 && isJsonObject(reply.body)) {
-      const { accessToken, refreshToken: nextRefresh } = reply.body;
-      if (typeof accessToken !== 'string') throw new TypeError('"accessToken": expected string');
-      if (typeof nextRefresh !== 'string') throw new TypeError('"refreshToken": expected string');
-      await this.tokenStore.save(accessToken, nextRefresh);
-      return true;
-    }
-    await this.tokenStore.clear();
-    return false;
+    throw new ApiException(0, 'network_error', isTimeout(error) ? TIMEOUT_MESSAGE : NO_CONNECTION_MESSAGE);
   }
 }

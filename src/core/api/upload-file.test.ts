@@ -5,6 +5,8 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { startBackend, type Backend } from '@/testing';
+
 import { startTestServer, type TestServer } from '../../../server/src/testing/server';
 import { MemorySecureStore } from '../platform/secure-store-memory';
 import type { LocalFile } from '../platform/upload.types';
@@ -99,4 +101,48 @@ it('a host that does not answer is a failure with status 0, never a rejection', 
   });
   const outcome = await uploadFile(offline, `/items/${itemId}/photos`, picked(JPEG));
   expect(outcome).toMatchObject({ ok: false, status: 0, error: { title: 'network_error' } });
+});
+
+describe('an upload whose access token the server no longer accepts', () => {
+  let backend: Backend;
+  beforeEach(async () => {
+    backend = await startBackend();
+  });
+  afterEach(() => backend.close());
+
+  // Like `send`: one renewal and one retry. Only the server's refusal ends the session; a renewal that got
+  // no reply keeps the tokens and reads as a lost network, so the screen keeps its drafts for another try.
+  it.each([
+    ['is renewed once and the file sent once more', 'valid', undefined, 201, false],
+    ['fails with 401 and ends the session when the renewal is refused', 'unknown', undefined, 401, true],
+    [
+      'fails as "no network" and keeps the tokens when the renewal gets no reply',
+      'valid',
+      { drop: true },
+      0,
+      false,
+    ],
+  ] as const)('%s', async (_case, refresh, fault, status, ends) => {
+    const owner = await backend.seed.user({ name: 'Дмитрий' });
+    const item = backend.seed.item({ ownerId: owner.id });
+    const path = `/items/${item}/photos`;
+    const secure = new MemorySecureStore();
+    await new TokenStore(secure).save('run-out', refresh === 'valid' ? owner.refreshToken : 'unknown');
+    const client = new ApiClient({ baseUrl: backend.baseUrl, tokenStore: new TokenStore(secure) });
+    client.onSessionExpired = jest.fn();
+    if (fault) backend.fault('POST', '/auth/refresh', fault);
+
+    const outcome = await uploadFile(client, path, picked(JPEG));
+    expect(outcome.status).toBe(status);
+    expect(client.onSessionExpired).toHaveBeenCalledTimes(ends ? 1 : 0);
+    expect(backend.requests('POST', '/auth/refresh')).toHaveLength(1);
+    const sent = backend.requests('POST', path).map((r) => r.headers.authorization);
+    expect(sent).toEqual(
+      status === 201 ? ['Bearer run-out', `Bearer ${secure.values.get('access_token')}`] : ['Bearer run-out'],
+    );
+    const kept = secure.values.get('refresh_token');
+    if (ends) expect(kept).toBeUndefined();
+    else if (status === 0) expect(kept).toBe(owner.refreshToken);
+    else expect(kept).not.toBe(owner.refreshToken);
+  });
 });

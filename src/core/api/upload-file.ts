@@ -9,24 +9,36 @@ export type { LocalFile, UploadProgress } from '../platform/upload.types';
 export type UploadOutcome =
   { ok: true; status: number; body: unknown } | { ok: false; status: number; error: ApiException };
 
+const noNetwork = (): UploadOutcome => ({
+  ok: false,
+  status: 0,
+  error: new ApiException(0, 'network_error', NO_CONNECTION_MESSAGE),
+});
+
 /**
  * Sends one file as a multipart POST to `path` below the API base, through the API client's upload client
- * (bearer token, loaded with the first upload) but beside `send`: never cached, never queued, no token
- * renewal. Never rejects: a lost network, or upload code that could not be fetched, is an outcome with
- * status 0 and the network message.
+ * (loaded with the first upload) beside `send`: never cached, never queued, but with the same token handling
+ * — an expired token is renewed once and the file sent once more. Never rejects: a lost network (the
+ * renewal's included), or upload code that could not be fetched, is an outcome with status 0 and the
+ * network message.
  */
 export async function uploadFile(
   api: ApiClient,
   path: string,
   file: LocalFile,
-  options?: SendFileOptions,
+  options: Omit<SendFileOptions, 'token'> = {},
 ): Promise<UploadOutcome> {
   try {
-    const reply = await sendFile(await api.uploadHttp(), path, file, options);
-    if (reply.status >= 200 && reply.status < 300)
-      return { ok: true, status: reply.status, body: reply.body };
-    return { ok: false, status: reply.status, error: problemFrom(reply.body, reply.status) };
+    const http = await api.uploadHttp();
+    const { reply, failed } = await api.tokens.authorised((token) =>
+      sendFile(http, path, file, { ...options, token }),
+    );
+    if (failed?.kind === 'unreachable') return noNetwork();
+    const answer = failed?.kind === 'unavailable' ? failed.reply : reply;
+    if (answer.status >= 200 && answer.status < 300)
+      return { ok: true, status: answer.status, body: answer.body };
+    return { ok: false, status: answer.status, error: problemFrom(answer.body, answer.status) };
   } catch {
-    return { ok: false, status: 0, error: new ApiException(0, 'network_error', NO_CONNECTION_MESSAGE) };
+    return noNetwork();
   }
 }

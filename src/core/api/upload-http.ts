@@ -19,16 +19,14 @@ export interface UploadHttpOptions {
   baseUrl: string;
   /** The fetch behind the client's own adapter, with the connect timeout. */
   send: typeof fetch;
-  /** The bearer token for each request, read when it is sent. */
-  accessToken: () => Promise<string | undefined>;
 }
 
 /**
- * An axios instance below `baseUrl` that answers every status, decodes the reply like the JSON API does and
- * adds the bearer token to each request.
+ * An axios instance below `baseUrl` that answers every status and decodes the reply like the JSON API does.
+ * It reads no token: each upload carries the one `SessionTokens` gave it.
  */
 export function createUploadHttp(options: UploadHttpOptions): AxiosInstance {
-  const http = createAxios({
+  return createAxios({
     baseURL: options.baseUrl,
     headers: { Accept: 'application/json' },
     adapter: fetchAdapter(options.send),
@@ -39,12 +37,6 @@ export function createUploadHttp(options: UploadHttpOptions): AxiosInstance {
     ],
     validateStatus: () => true,
   });
-  http.interceptors.request.use(async (config) => {
-    const token = await options.accessToken();
-    if (token) config.headers.set('Authorization', `Bearer ${token}`);
-    return config;
-  });
-  return http;
 }
 
 function requestHeaders(config: InternalAxiosRequestConfig): Record<string, string> {

@@ -10,11 +10,13 @@ export interface SendFileOptions {
   field?: string;
   onProgress?: UploadProgress;
   signal?: AbortSignal;
+  /** The bearer token to send. */
+  token?: string;
 }
 
 /**
- * POSTs the file as a one-part multipart form through the given HTTP client (its interceptors add the
- * bearer token). Upload progress needs XMLHttpRequest (phones and browsers have it); without it the request
+ * POSTs the file as a one-part multipart form through the given HTTP client, with the bearer token given.
+ * Upload progress needs XMLHttpRequest (phones and browsers have it); without it the request
  * goes through the client's own adapter and progress jumps to the end. Every status is answered as it
  * came; only a request that got no reply at all rejects.
  */
@@ -35,6 +37,7 @@ export async function sendFile(
     adapter: withProgress ? 'xhr' : undefined,
     onUploadProgress: withProgress ? onUploadProgress : undefined,
     signal: options.signal,
+    headers: options.token ? { Authorization: `Bearer ${options.token}` } : undefined,
   });
   options.onProgress?.(1);
   return { status: response.status, body: response.data as unknown };

@@ -71,6 +71,19 @@ export const invalidations = {
     ]);
   },
 
+  /**
+   * The realtime connection is back after a drop (a token run out, a lost network): what its events keep
+   * current may have changed meanwhile, and those events are not sent again.
+   */
+  async realtimeResumed(reg: Registry): Promise<void> {
+    await invalidations.outboxReplayed(reg);
+  },
+
+  /** The app is back in the foreground after a long absence: everything shown reloads once, the rest when shown. */
+  async appResumed(reg: Registry): Promise<void> {
+    await reg.queryClient.invalidateQueries();
+  },
+
   /** A favourite toggled anywhere; on the item screen the item reloads too. */
   async favoriteToggled(reg: Registry, itemId?: number): Promise<void> {
     const work = [reg.invalidate(favoritesProvider)];

@@ -1,5 +1,6 @@
 import { SyncService } from '../offline/sync-service';
 import { connectivityMonitor, type ConnectivityMonitor } from '../platform/connectivity';
+import { AppStateForegroundMonitor, type ForegroundMonitor } from '../realtime/foreground';
 import { RECONNECT_DELAY_MS, RealtimeClient } from '../realtime/realtime-client';
 import { diagnosticLog } from './diagnostic-log';
 import { apiBaseUrlProvider, apiClientProvider, authProvider, offlineStoreProvider } from './core-providers';
@@ -15,6 +16,12 @@ export const diagnosticLogProvider = entry<(line: string) => void>(
 export const connectivityMonitorProvider = entry<ConnectivityMonitor>(
   'connectivityMonitor',
   () => connectivityMonitor,
+);
+
+/** The app's returns to the foreground; tests replace it, since there is no app state to switch under jest. */
+export const foregroundMonitorProvider = entry<ForegroundMonitor>(
+  'foregroundMonitor',
+  () => new AppStateForegroundMonitor(),
 );
 
 const API_BASE_PATH = /\/api\/v1\/?$/;
@@ -46,7 +53,7 @@ export const realtimeReconnectDelayProvider = entry<number>(
 export const realtimeClientProvider = entry<RealtimeClient>(
   'realtimeClient',
   (reg) =>
-    new RealtimeClient(reg.read(apiClientProvider).tokenStore, reg.read(realtimeHostProvider), {
+    new RealtimeClient(reg.read(apiClientProvider).tokens, reg.read(realtimeHostProvider), {
       log: reg.read(diagnosticLogProvider),
       reconnectDelayMs: reg.read(realtimeReconnectDelayProvider),
     }),

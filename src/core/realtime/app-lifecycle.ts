@@ -6,11 +6,15 @@ import { invalidations } from '../providers/invalidations';
 import { entry, type Registry } from '../providers/registry';
 import {
   diagnosticLogProvider,
+  foregroundMonitorProvider,
   realtimeClientProvider,
   syncServiceProvider,
 } from '../providers/session-providers';
 import { RealtimeStatus, type RealtimeEvent } from './realtime-client';
 import { errorDetail } from '../api/error-text';
+
+/** How long the app must have been away for its return to reload what it shows (a short switch reloads nothing). */
+export const LONG_ABSENCE_MS = 60_000;
 
 /**
  * Opens what a signed-in session needs (the pending count, the outbox replay, the realtime connection)
@@ -21,7 +25,10 @@ export class AppLifecycle {
   private eventsSubscription?: () => void;
   private statusSubscription?: () => void;
   private resultsSubscription?: () => void;
+  private foregroundSubscription?: () => void;
   private authSubscription?: () => void;
+  /** Back from a long absence while disconnected: the reconnect reloads everything shown, once. */
+  private reloadAllOnConnect = false;
   private isOpen = false;
   /**
    * Bumped by every open and close. An opening that finds it changed after one of its waits belongs
@@ -76,12 +83,24 @@ export class AppLifecycle {
     // connectivity, so the outbox would wait for the next network change; the realtime connection coming
     // back after a drop is the sign that it is reachable again. The session's first connection follows
     // the pass `start` has just run.
+    // The events pushed while it was down are not sent again: a connection that comes after a drop (or
+    // after a first attempt that failed) also reloads what they keep current.
     let previous = realtime.status;
+    let dropped = false;
     this.statusSubscription?.();
     this.statusSubscription = realtime.statuses.subscribe((status) => {
-      if (status === RealtimeStatus.connected && previous === RealtimeStatus.disconnected) this.replay(sync);
+      if (status === RealtimeStatus.disconnected) dropped = true;
+      if (status === RealtimeStatus.connected) {
+        if (previous === RealtimeStatus.disconnected) this.replay(sync);
+        if (this.takeReloadAll()) this.reload(invalidations.appResumed(this.reg));
+        else if (dropped) this.reload(invalidations.realtimeResumed(this.reg));
+      }
       previous = status;
     });
+    this.foregroundSubscription?.();
+    this.foregroundSubscription = this.reg
+      .read(foregroundMonitorProvider)
+      .subscribe((awayMs) => this.onForeground(awayMs));
     // A close during the token read inside connect disconnects the client first, and connect then opens nothing.
     await realtime.connect();
   }
@@ -94,6 +113,22 @@ export class AppLifecycle {
       .read(realtimeClientProvider)
       .disconnect()
       .catch((error: unknown) => this.log(`websocket error: ${errorDetail(error)}`));
+  }
+
+  /**
+   * Back after a long absence (a phone woken, a tab shown again): the shown sources reload once, with the
+   * realtime connection when it has to reopen (its timers may have slept; a token that ran out meanwhile
+   * is renewed first), at once otherwise.
+   */
+  onForeground(awayMs: number): void {
+    if (awayMs < LONG_ABSENCE_MS) return;
+    const realtime = this.reg.read(realtimeClientProvider);
+    if (realtime.status === RealtimeStatus.connected) {
+      this.reload(invalidations.appResumed(this.reg));
+      return;
+    }
+    this.reloadAllOnConnect = true;
+    realtime.reconnectNow().catch((error: unknown) => this.log(`websocket error: ${errorDetail(error)}`));
   }
 
   onEvent(event: RealtimeEvent): void {
@@ -121,6 +156,15 @@ export class AppLifecycle {
     this.statusSubscription = undefined;
     this.resultsSubscription?.();
     this.resultsSubscription = undefined;
+    this.foregroundSubscription?.();
+    this.foregroundSubscription = undefined;
+    this.reloadAllOnConnect = false;
+  }
+
+  private takeReloadAll(): boolean {
+    const all = this.reloadAllOnConnect;
+    this.reloadAllOnConnect = false;
+    return all;
   }
 
   private openInBackground(): void {

@@ -1,12 +1,18 @@
 import { LoopbackStompServer } from '@/testing/loopback-stomp';
-import { RealtimeClient, RealtimeEvent, RealtimeStatus, realtimeEndpoint } from './realtime-client';
+import {
+  RealtimeClient,
+  RealtimeEvent,
+  RealtimeStatus,
+  realtimeEndpoint,
+  type AccessTokenSource,
+} from './realtime-client';
 
 const TOKEN = 'acc.secret-token-123';
 // The client's wait before it tries a lost connection again, short here so the tests need not sit it out.
 const RECONNECT_MS = 200;
 
-function tokens(value: string | undefined) {
-  return { accessToken: async () => value };
+function tokens(value: string | undefined): AccessTokenSource {
+  return { valid: async () => (value === undefined ? { reason: 'signed-out' } : { token: value }) };
 }
 
 describe('RealtimeClient against a loopback STOMP endpoint', () => {
@@ -148,7 +154,7 @@ describe('RealtimeClient against a loopback STOMP endpoint', () => {
   it('opens nothing when disconnect comes while connect is still reading the token', async () => {
     let release: (token: string) => void = () => {};
     client = new RealtimeClient(
-      { accessToken: () => new Promise<string>((resolve) => (release = resolve)) },
+      { valid: () => new Promise((resolve) => (release = (token) => resolve({ token }))) },
       server.host,
       { log: (line) => logs.push(line) },
     );

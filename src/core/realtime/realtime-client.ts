@@ -6,31 +6,13 @@ import { Platform } from 'react-native';
 import { isJsonObject } from '../../models/json';
 import { Broadcast } from '../broadcast';
 import { errorDetail } from '../api/error-text';
-import { isLoopbackHost } from '../api/loopback';
+import type { AccessTokenSource } from '../api/session-tokens';
+import { loadStomp, realtimeEndpoint, TOKEN_CLOSE_CODE } from './realtime-endpoint';
+import { RealtimeEvent, RealtimeStatus } from './realtime-event';
 
-export enum RealtimeStatus {
-  disconnected = 'disconnected',
-  connecting = 'connecting',
-  connected = 'connected',
-}
-
-/** One pushed frame, decoded. `type` names the subscription it came from, never the frame body. */
-export class RealtimeEvent {
-  constructor(
-    readonly type: string,
-    readonly payload: Readonly<Record<string, unknown>>,
-  ) {}
-
-  get bookingId(): number | undefined {
-    const value = this.payload.bookingId;
-    return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : undefined;
-  }
-}
-
-/** The part of the token store the realtime client needs. */
-export interface AccessTokenSource {
-  accessToken(): Promise<string | undefined>;
-}
+export { realtimeEndpoint, TOKEN_CLOSE_CODE } from './realtime-endpoint';
+export { RealtimeEvent, RealtimeStatus } from './realtime-event';
+export type { AccessTokenSource } from '../api/session-tokens';
 
 export interface RealtimeClientOptions {
   /** Where the diagnostic lines go; the developer log by default. */
@@ -44,35 +26,15 @@ export const RECONNECT_DELAY_MS = 5000;
 export const USER_EVENTS_DESTINATION = '/user/queue/events';
 const HEARTBEAT_MS = 20000;
 
-type Stomp = typeof import('@stomp/stompjs');
-let stompLoading: Promise<Stomp> | undefined;
-
-/** The STOMP library, loaded by the first connection: a guest's start never needs it. */
-function loadStomp(): Promise<Stomp> {
-  stompLoading ??= import('@stomp/stompjs').catch((error: unknown) => {
-    stompLoading = undefined;
-    throw error;
-  });
-  return stompLoading;
-}
-
-/**
- * The WebSocket endpoint of an API host: "/ws" on the same address, "http" becoming "ws".
- * A bearer token must not cross the network in the clear, so plain http is accepted only for
- * loopback hosts (local runs); any other unusable host yields undefined.
- */
-export function realtimeEndpoint(apiHost: string): { https: string; ws: string } | undefined {
-  const host = apiHost.trim().replace(/\/+$/, '');
-  const match = /^(https?):\/\/([^/:?#]+|\[[^\]]+\])(:\d+)?$/i.exec(host);
-  if (!match) return undefined;
-  if (match[1].toLowerCase() === 'http' && !isLoopbackHost(match[2])) return undefined;
-  const https = `${host}/ws`;
-  return { https, ws: https.replace(/^http/i, 'ws') };
+function bearer(token: string | undefined): Record<string, string> {
+  return token === undefined ? {} : { Authorization: `Bearer ${token}` };
 }
 
 /**
  * Keeps one STOMP connection to the back-end while a user is signed in and turns the frames of the
- * user's event queue into `RealtimeEvent`s. Reconnecting is left to the STOMP client.
+ * user's event queue into `RealtimeEvent`s. The STOMP client reconnects by itself; before every attempt
+ * the token comes from the session's token source, renewed first when the server closed the last socket
+ * because of it.
  */
 export class RealtimeClient {
   private client?: Client;
@@ -85,9 +47,16 @@ export class RealtimeClient {
   /** Bumped by `disconnect`, so a `connect` still reading its token does not open a socket after it. */
   private epoch = 0;
   private tokenInUse?: string;
+  /** The token the server last closed a socket over; the next attempt renews it first. */
+  private refused?: string;
+  /**
+   * One immediate reconnect after a token close, again after each connection that lived: a token the
+   * server refuses over and over waits the reconnect delay between tries.
+   */
+  private mayReconnectAtOnce = false;
 
   constructor(
-    private readonly tokenStore: AccessTokenSource,
+    private readonly tokens: AccessTokenSource,
     apiHost: string,
     options: RealtimeClientOptions = {},
   ) {
@@ -104,8 +73,10 @@ export class RealtimeClient {
     // An active client is connected or will reconnect by itself; a second one would leak.
     if (this.client?.active) return;
     const epoch = this.epoch;
-    const token = await this.tokenStore.accessToken();
-    if (!token || epoch !== this.epoch || this.client?.active) return;
+    // Without a session there is nothing to connect with. A renewal without a reply is no reason to stay
+    // away: the attempts begin, and each one asks for the token again.
+    const first = await this.tokens.valid(this.refused);
+    if (first.reason === 'signed-out' || epoch !== this.epoch || this.client?.active) return;
     if (!this.endpoint) {
       this.log('realtime endpoint unavailable: the API host must be https');
       return;
@@ -113,15 +84,15 @@ export class RealtimeClient {
     const { Client, Versions } = await loadStomp();
     if (epoch !== this.epoch || this.client?.active) return;
     const endpoint = this.endpoint;
-    this.tokenInUse = token;
+    this.tokenInUse = first.token;
+    this.mayReconnectAtOnce = true;
     this.setStatus(RealtimeStatus.connecting);
     this.log(`connecting to ${endpoint.https}`);
 
-    const authorization = `Bearer ${token}`;
     const client: Client = new Client({
-      webSocketFactory: () =>
-        this.openSocket(endpoint.ws, authorization, Versions.default.protocolVersions()),
-      connectHeaders: { Authorization: authorization },
+      webSocketFactory: () => this.openSocket(endpoint.ws, Versions.default.protocolVersions()),
+      connectHeaders: bearer(first.token),
+      beforeConnect: () => this.beforeConnect(client),
       heartbeatIncoming: HEARTBEAT_MS,
       heartbeatOutgoing: HEARTBEAT_MS,
       reconnectDelay: this.reconnectDelayMs,
@@ -150,8 +121,10 @@ export class RealtimeClient {
         if (this.client === client) this.setStatus(RealtimeStatus.disconnected);
       },
       // A socket that ended is not connected, whatever the reason; the next CONNECTED says so again.
-      onWebSocketClose: () => {
-        if (this.client === client) this.setStatus(RealtimeStatus.disconnected);
+      onWebSocketClose: (event?: { code?: number }) => {
+        if (this.client !== client) return;
+        this.setStatus(RealtimeStatus.disconnected);
+        if (event?.code === TOKEN_CLOSE_CODE) this.onTokenClosed(client);
       },
     });
     this.client = client;
@@ -167,14 +140,17 @@ export class RealtimeClient {
     if (client) await client.deactivate();
   }
 
-  /** Drops the socket without the closing handshake (the stream cannot carry it) and connects anew. */
-  private async reopen(): Promise<void> {
-    const epoch = this.epoch;
+  /**
+   * Connects again now rather than after the reconnect delay, when the connection is down (the app is back
+   * in the foreground, where timers may have slept); a live or opening connection is left alone.
+   */
+  async reconnectNow(): Promise<void> {
+    if (this.current !== RealtimeStatus.disconnected) return;
     const client = this.client;
-    this.client = undefined;
-    this.setStatus(RealtimeStatus.disconnected);
-    if (client) await client.deactivate({ force: true });
-    if (epoch === this.epoch) await this.connect();
+    if (!client) return this.connect();
+    await client.deactivate({ force: true });
+    this.mayReconnectAtOnce = true;
+    if (this.client === client) client.activate();
   }
 
   dispose(): void {
@@ -194,13 +170,61 @@ export class RealtimeClient {
     }
   }
 
+  /** Before every attempt, the first included: a token the server has not refused, renewed when it had. */
+  private async beforeConnect(client: Client): Promise<void> {
+    if (this.client !== client) return;
+    let answer;
+    try {
+      answer = await this.tokens.valid(this.refused);
+    } catch (error) {
+      // This attempt goes with the token it has; the next one asks again.
+      this.log(`realtime token unavailable: ${errorDetail(error)}`);
+      return;
+    }
+    if (this.client !== client) return;
+    if (answer.token !== undefined) {
+      this.tokenInUse = answer.token;
+      client.connectHeaders = bearer(answer.token);
+    } else if (answer.reason === 'signed-out') {
+      // The session is over: nothing to reconnect with (signing in again connects anew).
+      this.client = undefined;
+      this.setStatus(RealtimeStatus.disconnected);
+      await client.deactivate();
+    }
+    // A renewal without a reply: this attempt goes with the old token, and the next one renews again.
+  }
+
+  /** The server closed the socket over its token (run out, refused, session ended): renew before the next. */
+  private onTokenClosed(client: Client): void {
+    this.refused = this.tokenInUse;
+    if (!this.mayReconnectAtOnce) return;
+    this.mayReconnectAtOnce = false;
+    // A token running out is no failure to back off from. Deactivating inside this callback keeps the
+    // library from scheduling its delayed attempt (the socket is gone, so this settles at once).
+    void client.deactivate();
+    queueMicrotask(() => {
+      if (this.client === client) client.activate();
+    });
+  }
+
+  /** Drops the socket without the closing handshake (the stream cannot carry it) and connects anew. */
+  private async reopen(): Promise<void> {
+    const epoch = this.epoch;
+    const client = this.client;
+    this.client = undefined;
+    this.setStatus(RealtimeStatus.disconnected);
+    if (client) await client.deactivate({ force: true });
+    if (epoch === this.epoch) await this.connect();
+  }
+
   private onConnect(client: Client): void {
+    this.mayReconnectAtOnce = true;
     this.setStatus(RealtimeStatus.connected);
     // Everything for the user, chat messages included, arrives on the one user queue.
     client.subscribe(USER_EVENTS_DESTINATION, (message: IMessage) => this.emit('notification', message.body));
   }
 
-  private openSocket(url: string, authorization: string, protocols: string[]): WebSocket {
+  private openSocket(url: string, protocols: string[]): WebSocket {
     // A browser cannot set handshake headers; there the CONNECT frame alone carries the token.
     if (Platform.OS === 'web') return new WebSocket(url, protocols);
     const NativeWebSocket = WebSocket as unknown as new (
@@ -208,7 +232,7 @@ export class RealtimeClient {
       protocols: string[],
       options: { headers: Record<string, string> },
     ) => WebSocket;
-    return new NativeWebSocket(url, protocols, { headers: { Authorization: authorization } });
+    return new NativeWebSocket(url, protocols, { headers: bearer(this.tokenInUse) });
   }
 
   private setStatus(next: RealtimeStatus): void {

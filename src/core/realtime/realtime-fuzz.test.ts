@@ -69,7 +69,7 @@ it('a thousand broken messages: no unhandled error, the connection holds or retu
   process.on('unhandledRejection', onError);
   process.on('uncaughtException', onError);
   // A short reconnect delay: the test is about what comes back, not how long the client waits to try.
-  const client = new RealtimeClient({ accessToken: async () => 'fuzz-token' }, host, {
+  const client = new RealtimeClient({ valid: async () => ({ token: 'fuzz-token' }) }, host, {
     log: () => {},
     reconnectDelayMs: 100,
   });

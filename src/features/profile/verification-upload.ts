@@ -7,18 +7,13 @@ export const VERIFICATION_PATH = '/users/me/verification';
 
 /**
  * Sends the document photo. A status outside 200–299 fails with the server's message; an expired access
- * token is renewed once and the upload repeated, as every other request of the app does.
+ * token is renewed once and the upload repeated, as every request of the app does.
  */
 export async function uploadDocument(
   reg: Registry,
   file: LocalFile,
   onProgress: UploadProgress,
 ): Promise<void> {
-  const api = reg.read(apiClientProvider);
-  let outcome = await uploadFile(api, VERIFICATION_PATH, file, { onProgress });
-  if (!outcome.ok && outcome.status === 401) {
-    if (await api.refreshTokens()) outcome = await uploadFile(api, VERIFICATION_PATH, file, { onProgress });
-    else api.onSessionExpired?.();
-  }
+  const outcome = await uploadFile(reg.read(apiClientProvider), VERIFICATION_PATH, file, { onProgress });
   if (!outcome.ok) throw outcome.error;
 }

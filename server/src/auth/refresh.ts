@@ -1,0 +1,104 @@
+import type { FastifyInstance } from 'fastify';
+import type { ServerContext } from '../context';
+import { unauthorized } from '../http/problem';
+import { bodyObject } from '../http/validate';
+import {
+  ensureGraceTable,
+  forgetExpired,
+  rememberSuccessor,
+  successorOf,
+  type TokenPair,
+} from './refresh-grace';
+import { hashToken, issueAccessToken, newRefreshToken, readAccessToken } from './tokens';
+import { endSessions } from './routes';
+
+const DEFAULT_GRACE_SEC = 30;
+
+interface SessionRow {
+  id: number;
+  user_id: number;
+}
+
+/**
+ * POST /auth/refresh: exchanges a refresh token for a new pair and retires the presented one (rotation).
+ * A retired token presented again within the grace window gets the pair it was exchanged for, as long as
+ * that pair is still the session's newest; after the window, or once the newer pair has itself been used,
+ * a retired token means a copy is in someone else's hands, and the whole session ends.
+ */
+export function registerRefresh(api: FastifyInstance, ctx: ServerContext): void {
+  const { db } = ctx;
+  ensureGraceTable(db);
+  const graceSec = () => ctx.config.refreshGraceSec ?? DEFAULT_GRACE_SEC;
+  const expired = () => unauthorized('Сессия истекла, войдите снова');
+
+  const accessFor = (session: SessionRow, now: Date) =>
+    issueAccessToken(
+      ctx.config.tokenSecret,
+      session.user_id,
+      session.id,
+      new Date(now.getTime() + ctx.config.accessTokenTtlSec * 1000),
+    );
+
+  const sessionOfToken = db.prepare(
+    'SELECT id, user_id FROM sessions WHERE refresh_hash = ? AND revoked_at IS NULL AND expires_at > ?',
+  );
+  const sessionById = db.prepare(
+    'SELECT id, user_id, refresh_hash FROM sessions WHERE id = ? AND revoked_at IS NULL AND expires_at > ?',
+  );
+
+  /** The pair already handed out for `token`, if its window is open and nobody has moved past it. */
+  const repeated = (token: string, hash: string, now: Date): TokenPair | null => {
+    const known = successorOf(db, { token, hash }, new Date(now.getTime() - graceSec() * 1000));
+    if (!known) return null;
+    const session = sessionById.get(known.sessionId, now.toISOString()) as
+      (SessionRow & { refresh_hash: string }) | undefined;
+    if (!session || session.refresh_hash !== hashToken(known.pair.refreshToken)) return null;
+    ctx.log(
+      `auth: session ${session.id}: a just-rotated refresh token came again, answered with its successor`,
+    );
+    // With access tokens shorter-lived than the window, the one handed out may have run out meanwhile.
+    const stillValid = readAccessToken(ctx.config.tokenSecret, known.pair.accessToken, now) !== null;
+    return stillValid ? known.pair : { ...known.pair, accessToken: accessFor(session, now) };
+  };
+
+  api.post('/auth/refresh', async (req) => {
+    const token = bodyObject(req.body).refreshToken;
+    if (typeof token !== 'string' || token.length === 0 || token.length > 200) throw expired();
+    const hash = hashToken(token);
+    const now = ctx.now();
+    const answer = db.transaction((): TokenPair | { reusedBy: number } | null => {
+      forgetExpired(db, now, graceSec());
+      const session = sessionOfToken.get(hash, now.toISOString()) as SessionRow | undefined;
+      if (!session) {
+        const again = repeated(token, hash, now);
+        if (again) return again;
+        const reused = db
+          .prepare('SELECT session_id FROM rotated_refresh_tokens WHERE refresh_hash = ?')
+          .get(hash) as { session_id: number } | undefined;
+        return reused ? { reusedBy: reused.session_id } : null;
+      }
+      const pair = { accessToken: accessFor(session, now), refreshToken: newRefreshToken() };
+      // Rotation: the presented token stops working the moment its successor exists.
+      db.prepare('UPDATE sessions SET refresh_hash = ?, expires_at = ? WHERE id = ?').run(
+        hashToken(pair.refreshToken),
+        new Date(now.getTime() + ctx.config.refreshTokenTtlSec * 1000).toISOString(),
+        session.id,
+      );
+      db.prepare('INSERT OR IGNORE INTO rotated_refresh_tokens (refresh_hash, session_id) VALUES (?, ?)').run(
+        hash,
+        session.id,
+      );
+      if (graceSec() > 0) rememberSuccessor(db, { token, hash, sessionId: session.id }, pair, now);
+      return pair;
+    })();
+    if (answer === null) throw expired();
+    if ('reusedBy' in answer) {
+      // Either its thief or its owner is now behind, so the whole session (every token of its family)
+      // ends and both sign in again.
+      endSessions(ctx, [answer.reusedBy]);
+      ctx.log(`auth: a rotated refresh token was used again, session ${answer.reusedBy} ended`);
+      throw expired();
+    }
+    return answer;
+  });
+}
