@@ -23,6 +23,16 @@ function bookingParts(reg: Registry, bookingId: number): Promise<void>[] {
   ];
 }
 
+const heartLists = new Set<Invalidatable>();
+
+/**
+ * Names a list whose cards draw the favourite flag, so that every favourite change reloads it. The lists
+ * belong to screen areas, which the core does not know: each area names its own.
+ */
+export function drawsHearts(list: Invalidatable): void {
+  heartLists.add(list);
+}
+
 /** What a change on the server makes stale, named by the change. Each returns once the watched data reloaded. */
 export const invalidations = {
   /** A status action: the booking, its history and payments, and every booking list. */
@@ -71,16 +81,16 @@ export const invalidations = {
     ]);
   },
 
-  /** A favourite toggled anywhere; on the item screen the item reloads too. */
-  async favoriteToggled(reg: Registry, itemId?: number): Promise<void> {
-    const work = [reg.invalidate(favoritesProvider)];
-    if (itemId !== undefined) work.push(reg.invalidate(itemDetailProvider(itemId)));
-    await Promise.all(work);
-  },
-
-  /** A favourite toggled on a list that draws hearts (the search results): that list reloads with the favourites. */
-  async favoriteToggledOnList(reg: Registry, list: Invalidatable): Promise<void> {
-    await Promise.all([reg.invalidate(favoritesProvider), reg.invalidate(list)]);
+  /**
+   * A favourite toggled anywhere: everything that shows the item's flag, the item's page (kept for the
+   * session) among them, or its next tap would send the same change again.
+   */
+  async favoriteToggled(reg: Registry, itemId: number): Promise<void> {
+    await Promise.all([
+      reg.invalidate(favoritesProvider),
+      reg.invalidate(itemDetailProvider(itemId)),
+      ...[...heartLists].map((list) => reg.invalidate(list)),
+    ]);
   },
 
   /** An item created or edited in the publish wizard; its page, when one was loaded, shows the new fields. */
