@@ -185,7 +185,7 @@ export function BookingDetailScreen({ id }: { id: number }) {
   const refresh = async () => {
     setRefreshing(true);
     try {
-      await reg.invalidate(source);
+      await invalidations.bookingReloaded(reg, id);
     } finally {
       setRefreshing(false);
     }
@@ -205,7 +205,7 @@ export function BookingDetailScreen({ id }: { id: number }) {
             />
           }
         />
-        <AsyncView query={booking} onReload={() => reg.invalidate(source)}>
+        <AsyncView query={booking} onReload={() => invalidations.bookingReloaded(reg, id)}>
           {(data) => (
             <>
               <BookingContent booking={data} refreshing={refreshing} onRefresh={() => void refresh()} />

@@ -100,7 +100,7 @@ export function HandoverScreen({ bookingId, stageParam }: { bookingId: number; s
       await registry
         .read(bookingRepositoryProvider)
         .uploadHandover(bookingId, stage, generalNote(note), photoEntries(uploaded));
-      await invalidations.inspectionSaved(registry, bookingId, stage);
+      await invalidations.inspectionSaved(registry, bookingId);
     },
     { success: INSPECTION_SAVED, then: leave },
   );
