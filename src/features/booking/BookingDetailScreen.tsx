@@ -87,7 +87,7 @@ function BookingContent({
   const auth = useAuthState();
   const owner = viewerIsOwner(booking, auth.user?.id);
   const party = owner ? booking.renter : booking.owner;
-  const next = followUp(booking.status);
+  const next = followUp(booking.status, booking.reviewedByMe);
   const chat = () => push(locations.chat(booking.id));
   return (
     <ScrollView

@@ -1,10 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { act, fireEvent, waitFor } from '@testing-library/react-native';
+import { fireEvent, waitFor } from '@testing-library/react-native';
 
 import { pickedPhoto } from '@/core/platform/image-picker-fake';
-import { push } from '@/core/router';
 import { screenTest, untilListening, type RenderedApp, type SeededUser } from '@/testing';
 
 const JPEG = new Uint8Array(readFileSync(join(__dirname, '../../../e2e/fixtures/drill-1.jpg')));
@@ -50,37 +49,68 @@ it("the other side's inspection appears on an open booking without reopening it"
   expect(await s.findByTestId('handover-card-return')).toBeTruthy();
 });
 
-describe('a write on a page above the booking reloads its history and payments', () => {
-  it.each([
-    [
-      'a dispute',
-      'active' as const,
-      'dispute',
-      async (s: RenderedApp['screen']) => {
+type Screen = RenderedApp['screen'];
+type Write = {
+  status: 'active' | 'confirmed' | 'completed';
+  page: string;
+  /** The entry on the booking's page that opens the write. */
+  entry: string;
+  /** On the write's page: fill it in and send. */
+  send: (s: Screen) => Promise<void>;
+  /** On the booking's page again: waits until it shows the write. */
+  shown: (s: Screen) => Promise<unknown>;
+};
+
+const writes: [string, Write][] = [
+  [
+    'a dispute',
+    {
+      status: 'active',
+      page: 'dispute',
+      entry: 'Открыть спор',
+      send: async (s) => {
         fireEvent.changeText(await s.findByTestId('dispute-description'), 'Сломана молния у входа');
         fireEvent.press(s.getByTestId('open-dispute'));
       },
-      (s: RenderedApp['screen']) => s.findByText('Открыт спор'),
-    ],
-    [
-      'an inspection',
-      'confirmed' as const,
-      'handover/pickup',
-      async (s: RenderedApp['screen']) => {
+      shown: (s) => s.findByText('Открыт спор'),
+    },
+  ],
+  [
+    'an inspection',
+    {
+      status: 'confirmed',
+      page: 'handover/pickup',
+      entry: 'Осмотр при получении',
+      send: async (s) => {
         app!.device.picker.queue(pickedPhoto(JPEG));
         fireEvent.press(await s.findByRole('button', { name: 'Камера' }));
         fireEvent.press(await s.findByText('Сохранить осмотр (1)'));
       },
-      (s: RenderedApp['screen']) => s.findByTestId('handover-card-pickup'),
-    ],
-  ])('%s', async (_case, status, page, write, shows) => {
+      shown: (s) => s.findByTestId('handover-card-pickup'),
+    },
+  ],
+  [
+    'a review, after which the page offers none',
+    {
+      status: 'completed',
+      page: 'review',
+      entry: 'Оставить отзыв',
+      send: async (s) => fireEvent.press(await s.findByTestId('send-review')),
+      shown: (s) => waitFor(() => expect(s.queryByRole('button', { name: 'Оставить отзыв' })).toBeNull()),
+    },
+  ],
+];
+
+describe('a write on a page above the booking reloads its history and payments', () => {
+  it.each(writes)('%s', async (_case, { status, page, entry, send, shown }) => {
     const id = backend.seed.booking({ itemId, renterId: renter.id, status });
     const s = await openBooking(renter, id);
     const before = loads(id);
-    await act(async () => push(`/booking/${id}/${page}`));
-    await write(s);
+    fireEvent.press(s.getByRole('button', { name: entry }));
+    await waitFor(() => expect(app!.pathname()).toBe(`/booking/${id}/${page}`));
+    await send(s);
     await waitFor(() => expect(app!.pathname()).toBe(`/booking/${id}`));
-    expect(await shows(s)).toBeTruthy();
+    await shown(s);
     await waitFor(() =>
       expect(loads(id)).toEqual({ timeline: before.timeline + 1, payments: before.payments + 1 }),
     );
