@@ -1,8 +1,13 @@
 import { SyncService } from '../offline/sync-service';
-import { connectivityMonitor, type ConnectivityMonitor } from '../platform/connectivity';
 import { RealtimeClient } from '../realtime/realtime-client';
 import { diagnosticLog } from './diagnostic-log';
-import { apiBaseUrlProvider, apiClientProvider, authProvider, offlineStoreProvider } from './core-providers';
+import {
+  apiBaseUrlProvider,
+  apiClientProvider,
+  authProvider,
+  connectivityMonitorProvider,
+  offlineStoreProvider,
+} from './core-providers';
 import { entry } from './registry';
 
 /** Where the session services write their diagnostic lines (see `diagnosticLog`); tests read it. */
@@ -11,11 +16,7 @@ export const diagnosticLogProvider = entry<(line: string) => void>(
   () => diagnosticLog.write,
 );
 
-/** The phone's connectivity events; tests replace it, since the network cannot be switched under jest. */
-export const connectivityMonitorProvider = entry<ConnectivityMonitor>(
-  'connectivityMonitor',
-  () => connectivityMonitor,
-);
+export { connectivityMonitorProvider };
 
 const API_BASE_PATH = /\/api\/v1\/?$/;
 
