@@ -16,6 +16,26 @@ export function isQueueable(method: string, path: string): boolean {
   return QUEUEABLE_PREFIXES.some((prefix) => path.startsWith(prefix));
 }
 
+const BOOKING_ACTION = /^\/bookings\/\d+\/[a-z-]+$/;
+const INSPECTION = /^\/bookings\/\d+\/(pickup|return)-photos$/;
+
+/**
+ * Whether a request is the same action as one already in the outbox, which is then not queued again (a
+ * second tap while the first waits). A booking takes each action once, so one queued for its path is
+ * enough; inspections add photos, so only one with the same photos repeats. Chat messages and favourites
+ * may rightly repeat.
+ */
+export function repeatsQueued(
+  queued: { method: string; path: string; body?: string },
+  method: string,
+  path: string,
+  body: string | undefined,
+): boolean {
+  if (method !== 'POST' || !BOOKING_ACTION.test(path)) return false;
+  if (queued.method !== method || queued.path !== path) return false;
+  return !INSPECTION.test(path) || queued.body === body;
+}
+
 export const QUEUED_MESSAGE = 'Нет сети — отправим, как только появится соединение';
 export const QUEUED_SERVER_MESSAGE = 'Нет соединения с сервером — отправим, как только появится соединение';
 export const NO_NETWORK_MESSAGE = 'Нет сети';
