@@ -34,7 +34,8 @@ import { reportFigure } from '../src/testing/figures';
 
 const PHOTOS = [join(__dirname, 'fixtures/drill-1.jpg'), join(__dirname, 'fixtures/drill-2.jpg')];
 const NO_SERVER = 'Нет соединения с сервером';
-const QUEUED = 'Нет сети — отправим, как только появится соединение';
+// The browser has its network: only the server is away.
+const QUEUED = 'Нет соединения с сервером — отправим, как только появится соединение';
 
 jest.setTimeout(240_000);
 

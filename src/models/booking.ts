@@ -51,6 +51,8 @@ export interface BookingFields {
   protectionEnabled: boolean;
   protectionFee: number;
   protectionCoverage: number;
+  /** The viewer's side has sent its review of the deal. */
+  reviewedByMe?: boolean;
 }
 
 /** A booking, seen by either party. */
@@ -74,6 +76,7 @@ export class BookingDto implements BookingFields {
   readonly protectionEnabled: boolean;
   readonly protectionFee: number;
   readonly protectionCoverage: number;
+  readonly reviewedByMe: boolean;
 
   constructor(f: BookingFields) {
     this.id = f.id;
@@ -95,6 +98,7 @@ export class BookingDto implements BookingFields {
     this.protectionEnabled = f.protectionEnabled;
     this.protectionFee = f.protectionFee;
     this.protectionCoverage = f.protectionCoverage;
+    this.reviewedByMe = f.reviewedByMe ?? false;
     Object.freeze(this);
   }
 
@@ -124,6 +128,7 @@ export class BookingDto implements BookingFields {
       protectionEnabled: flag(j, 'protectionEnabled'),
       protectionFee: _dbl(j, 'protectionFee'),
       protectionCoverage: _dbl(j, 'protectionCoverage'),
+      reviewedByMe: flag(j, 'reviewedByMe'),
     });
   }
 }

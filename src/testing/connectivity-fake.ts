@@ -6,6 +6,8 @@ export class FakeConnectivityMonitor implements ConnectivityMonitor {
   private readonly changes = new Broadcast<string[]>();
   /** Every subscription ever made, cancelled or not. */
   subscriptions = 0;
+  /** The kinds last emitted: a phone that has said nothing yet is of unknown state. */
+  private last?: string[];
 
   get listenerCount(): number {
     return this.changes.listenerCount;
@@ -16,7 +18,12 @@ export class FakeConnectivityMonitor implements ConnectivityMonitor {
     return this.changes.subscribe(listener);
   }
 
+  current(): Promise<string[] | undefined> {
+    return Promise.resolve(this.last);
+  }
+
   emit(kinds: string[]): void {
+    this.last = kinds;
     this.changes.emit(kinds);
   }
 }

@@ -34,6 +34,7 @@ export {
   type RenderOptions,
 } from './render-app';
 export { screenTest, type ScreenTest } from './screen-test';
+export { untilListening } from './realtime';
 export type { BookingSeed, ItemSeed, SeededUser, Seeder, UserSeed } from './seed';
 export { renderThemed } from './render-themed';
 export { LoopbackHttpServer, refusedBaseUrl, type Reply, type Responder } from './loopback-http';

@@ -8,7 +8,7 @@ import { partyBooking } from './access';
 import { inDeal } from './notifier';
 import type { BookingStatus } from './schema';
 import { requireModerator } from './dispute-routes';
-import { loadBooking } from './store';
+import { loadBooking, otherParty } from './store';
 
 export type Stage = 'pickup' | 'return';
 
@@ -154,8 +154,10 @@ export function registerHandoverRoutes(api: FastifyInstance, ctx: ServerContext)
         ),
         'Слишком много сохранений осмотра за час. Попробуйте позже',
       );
-      // No kind of notice is about an inspection: the other party sees it on the booking, unannounced.
-      inDeal(ctx, () => {
+      // No kind of notice is about an inspection: the other party's open booking is told it changed, and the
+      // list stays as it was.
+      inDeal(ctx, (notifier) => {
+        notifier.changed(otherParty(booking, side), booking);
         const now = ctx.now().toISOString();
         db.prepare('INSERT INTO handover_saves (booking_id, user_id, created_at) VALUES (?, ?, ?)').run(
           booking.id,

@@ -114,9 +114,12 @@ describe('the kinds of notice', () => {
           .map((p) => p.body.type),
         [],
       );
-      // The owner learns of the pickup, and both of the dispute's end, by a change of the booking.
+      // The owner learns of the renter's two inspections and of the pickup, and both of the dispute's end, by
+      // a change of the booking.
       const changes = ofDeal.filter((p) => p.body.type === undefined).map((p) => [p.userId, p.body.status]);
       assert.deepEqual(changes, [
+        [w.owner.id, 'confirmed'],
+        [w.owner.id, 'active'],
         [w.owner.id, 'active'],
         [w.owner.id, 'resolved'],
         [w.renter.id, 'resolved'],

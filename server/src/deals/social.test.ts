@@ -109,6 +109,11 @@ describe('handover inspections', () => {
 describe('reviews', () => {
   it('stay hidden until both parties wrote, then update both ratings', async () => {
     const id = await completedBooking();
+    const reviewed = async () =>
+      Promise.all(
+        [w.owner, w.renter].map(async (u) => (await req('GET', `/bookings/${id}`, u)).body.reviewedByMe),
+      );
+    assert.deepEqual(await reviewed(), [false, false]);
     const before = w.server.ctx.db.prepare('SELECT rating_avg, rating_count FROM users WHERE id = ?');
     const ownerBefore = before.get(w.owner.id) as { rating_avg: number; rating_count: number };
     assert.equal(
@@ -121,6 +126,7 @@ describe('reviews', () => {
       409,
       'one per side',
     );
+    assert.deepEqual(await reviewed(), [false, true], 'each side sees its own review only');
     assert.equal((await req('POST', `/bookings/${id}/review`, w.owner, { rating: 5 })).status, 204);
 
     const ofOwner = (await req('GET', `/users/${w.owner.id}/reviews`, null)).body;

@@ -51,12 +51,18 @@ export function hasBlocked(db: Database.Database, blockerId: number, blockedId: 
 }
 
 /** A booking with what its JSON shows of the item and the two parties, read in one query. */
-type BookingView = BookingRow & { item_title: string | null; item_cover_url: string | null } & Record<
-    string,
-    unknown
-  >;
+type BookingView = BookingRow & {
+  item_title: string | null;
+  item_cover_url: string | null;
+  owner_reviewed: number;
+  renter_reviewed: number;
+} & Record<string, unknown>;
+
+const reviewedBy = (party: string) =>
+  `EXISTS (SELECT 1 FROM reviews rv WHERE rv.booking_id = b.id AND rv.author_id = b.${party}_id)`;
 
 const BOOKING_VIEW = `SELECT b.*, i.title AS item_title, (${COVER_OF('b.item_id')}) AS item_cover_url,
+    ${reviewedBy('owner')} AS owner_reviewed, ${reviewedBy('renter')} AS renter_reviewed,
     ${userColumns('o', 'owner')}, ${userColumns('r', 'renter')}
   FROM bookings b LEFT JOIN items i ON i.id = b.item_id
     LEFT JOIN users o ON o.id = b.owner_id LEFT JOIN users r ON r.id = b.renter_id`;
@@ -95,6 +101,8 @@ export function bookingViewJson(row: BookingView, viewerId: number, now: Date) {
     protectionEnabled: row.protection_enabled === 1,
     protectionFee: row.protection_fee,
     protectionCoverage: row.protection_coverage,
+    // Whether the viewer's side has sent its review: the app then stops offering one (a second is refused).
+    reviewedByMe: side ? row[`${side}_reviewed`] === 1 : false,
     createdAt: row.created_at,
     updatedAt: row.updated_at,
   };

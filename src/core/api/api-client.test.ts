@@ -485,7 +485,7 @@ describe('request keys and queueing', () => {
 
   it.each([
     ['POST', '/chats/1/messages', true],
-    ['POST', '/bookings/quote', true],
+    ['POST', '/bookings/quote', false],
     ['DELETE', '/favorites/4', true],
     ['POST', '/bookings', false],
     ['GET', '/bookings/4', false],

@@ -2,6 +2,8 @@ import type { AxiosInstance } from 'axios';
 
 import { isJsonObject, type JsonObject } from '../../models/json';
 import type { OfflineStore } from '../offline/offline-store';
+import { isQueueable, noReplyText } from '../offline/outbox-rules';
+import type { ConnectivityMonitor } from '../platform/connectivity';
 import { ApiException } from './api-exception';
 import { GENERIC_ERROR } from './error-text';
 import { isLoopbackHost } from './loopback';
@@ -48,13 +50,20 @@ export interface ApiClientOptions {
   connectTimeoutMs?: number;
   /** The fetch to send through (defaults to the global one). */
   fetch?: typeof fetch;
+  /** What the phone says of its network, for the words of a request without a reply. */
+  connectivity?: ConnectivityMonitor;
 }
 
 export const CONNECT_TIMEOUT_MS = 15_000;
 
-export const QUEUED_MESSAGE = 'Нет сети — отправим, как только появится соединение';
+export {
+  isQueueable,
+  NO_CONNECTION_MESSAGE,
+  NO_NETWORK_MESSAGE,
+  QUEUED_MESSAGE,
+  QUEUED_SERVER_MESSAGE,
+} from '../offline/outbox-rules';
 export const TIMEOUT_MESSAGE = 'Превышено время ожидания. Проверьте соединение.';
-export const NO_CONNECTION_MESSAGE = 'Нет соединения с сервером';
 
 const STATUS_MESSAGES: Readonly<Record<number, string>> = {
   401: 'Требуется вход в аккаунт',
@@ -99,14 +108,6 @@ function cacheKeyOf(method: string, path: string, entries: readonly [string, str
 function withQuery(path: string, entries: readonly [string, string][]): string {
   if (entries.length === 0) return path;
   return `${path}${path.includes('?') ? '&' : '?'}${new URLSearchParams(entries as [string, string][])}`;
-}
-
-const QUEUEABLE_PREFIXES = ['/chats/', '/bookings/', '/favorites/'];
-
-/** Mutations that can wait for the network: they go to the outbox when it is unreachable. */
-export function isQueueable(method: string, path: string): boolean {
-  if (method === 'GET') return false;
-  return QUEUEABLE_PREFIXES.some((prefix) => path.startsWith(prefix));
 }
 
 function textMember(obj: JsonObject, key: string): string | undefined {
@@ -173,6 +174,7 @@ export class ApiClient {
   readonly tokens: SessionTokens;
   onSessionExpired?: () => void;
   readonly offlineStore?: OfflineStore;
+  private readonly connectivity?: ConnectivityMonitor;
   private readonly request: (req: JsonRequest) => Promise<JsonReply>;
   private readonly baseUrl: string;
   private readonly transport: typeof fetch;
@@ -181,6 +183,7 @@ export class ApiClient {
   constructor(options: ApiClientOptions) {
     this.tokenStore = options.tokenStore;
     this.offlineStore = options.offlineStore;
+    this.connectivity = options.connectivity;
     const baseFetch = options.fetch ?? ((input, init) => fetch(input, init));
     this.baseUrl = options.baseUrl;
     this.transport = connectTimeoutFetch(options.connectTimeoutMs ?? CONNECT_TIMEOUT_MS, baseFetch);
@@ -241,6 +244,12 @@ export class ApiClient {
     return result;
   }
 
+  /** Whether the phone says it has a network; unknown without a monitor, or before it said anything. */
+  private async deviceOnline(): Promise<boolean | undefined> {
+    const kinds = await this.connectivity?.current?.().catch(() => undefined);
+    return kinds === undefined ? undefined : kinds.some((kind) => kind !== 'none');
+  }
+
   /** A request that got no reply: a GET is answered from the cache, a queueable mutation waits in the outbox. */
   private async withoutReply<T>(
     method: string,
@@ -258,8 +267,9 @@ export class ApiClient {
       if (cached !== undefined) return decode(cached);
     } else if (store && !opts.fromOutbox && isQueueable(method, path)) {
       store.enqueue(method, path, opts.body);
-      throw new ApiException(0, 'queued', QUEUED_MESSAGE);
+      throw new ApiException(0, 'queued', noReplyText(true, await this.deviceOnline()));
     }
-    throw new ApiException(0, 'network_error', isTimeout(error) ? TIMEOUT_MESSAGE : NO_CONNECTION_MESSAGE);
+    if (isTimeout(error)) throw new ApiException(0, 'network_error', TIMEOUT_MESSAGE);
+    throw new ApiException(0, 'network_error', noReplyText(false, await this.deviceOnline()));
   }
 }

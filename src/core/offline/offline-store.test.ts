@@ -163,6 +163,25 @@ describe('OfflineStore on a real SQLite file', () => {
     expect(store.pendingCount()).toBe(3);
   });
 
+  type Queued = [path: string, body?: object];
+  const dispute = (id: number, d: string): Queued => [`/bookings/${id}/dispute`, { d }];
+  const inspection = (url: string): Queued => ['/bookings/1/pickup-photos', { photos: [url] }];
+  const message: Queued = ['/chats/1/messages', { text: 'Ок' }];
+  it.each<[string, number, Queued, Queued]>([
+    ['a second dispute of a booking, whatever its text', 1, dispute(1, 'а'), dispute(1, 'б')],
+    ['a second status action of a booking', 1, ['/bookings/1/confirm'], ['/bookings/1/confirm']],
+    ['the same inspection again', 1, inspection('u1'), inspection('u1')],
+    ['an inspection with other photos', 2, inspection('u1'), inspection('u2')],
+    ['the same action of another booking', 2, dispute(1, 'а'), dispute(2, 'а')],
+    ['the same chat message twice', 2, message, message],
+  ])('%s: %i row(s)', async (_case, rows, first, second) => {
+    const store = storeIn(tempDir());
+    await store.open();
+    store.enqueue('POST', ...first);
+    store.enqueue('POST', ...second);
+    expect(store.pendingCount()).toBe(rows);
+  });
+
   it('keeps the cache and the outbox of a file made by an earlier run', async () => {
     const dir = tempDir();
     const earlier = storeIn(dir);

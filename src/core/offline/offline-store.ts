@@ -1,4 +1,5 @@
 import type { SqlDatabase } from '../platform/sql-database';
+import { repeatsQueued } from './outbox-rules';
 
 export const OFFLINE_DB_FILE = 'virir_avovure.db';
 
@@ -192,11 +193,19 @@ export class OfflineStore {
     }
   }
 
+  /** Queues a request, unless the same action already waits (see `repeatsQueued`). */
   enqueue(method: string, path: string, body?: unknown): void {
+    const text = body === undefined || body === null ? undefined : JSON.stringify(body);
+    const same = this.db?.all<{ method: string; path: string; body: string | null }>(
+      'SELECT method, path, body FROM outbox WHERE method = ? AND path = ?',
+      [method, path],
+    );
+    if (same?.some((row) => repeatsQueued({ ...row, body: row.body ?? undefined }, method, path, text)))
+      return;
     this.db?.run('INSERT INTO outbox(method, path, body, created_at) VALUES (?, ?, ?, ?)', [
       method,
       path,
-      body === undefined || body === null ? null : JSON.stringify(body),
+      text ?? null,
       this.now(),
     ]);
   }

@@ -3,6 +3,8 @@ import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 /** Reports the current connection kinds on every change; "none" alone means no connection. */
 export interface ConnectivityMonitor {
   subscribe(listener: (kinds: string[]) => void): () => void;
+  /** The kinds now, when known. */
+  current?(): Promise<string[] | undefined>;
 }
 
 export function connectionKinds(state: Pick<NetInfoState, 'type' | 'isConnected'>): string[] {
@@ -14,6 +16,10 @@ export function connectionKinds(state: Pick<NetInfoState, 'type' | 'isConnected'
 export class NetInfoConnectivityMonitor implements ConnectivityMonitor {
   subscribe(listener: (kinds: string[]) => void): () => void {
     return NetInfo.addEventListener((state) => listener(connectionKinds(state)));
+  }
+
+  async current(): Promise<string[]> {
+    return connectionKinds(await NetInfo.fetch());
   }
 }
 

@@ -22,6 +22,11 @@ export function useRegistry(): Registry {
 }
 
 /** A plain entry of the registry (a service, a repository). */
+/** The registry when there is one: for shared views that also draw without it (their own tests). */
+export function useOptionalRegistry(): Registry | undefined {
+  return useContext(RegistryContext) ?? undefined;
+}
+
 export function useEntry<T>(target: Entry<T>): T {
   return useRegistry().read(target);
 }

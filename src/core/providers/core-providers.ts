@@ -24,6 +24,7 @@ import { LegalRepository } from '../api/repositories/legal-repository';
 import { NotificationRepository } from '../api/repositories/notification-repository';
 import { TokenStore } from '../api/token-store';
 import type { OfflineStore } from '../offline/offline-store';
+import { connectivityMonitor, type ConnectivityMonitor } from '../platform/connectivity';
 import { pickImage, type PickImage } from '../platform/image-picker';
 import { preferences, type Preferences } from '../platform/preferences';
 import { secureStore, type SecureStore } from '../platform/secure-store';
@@ -50,11 +51,18 @@ export const preferencesProvider = entry<Preferences>('preferences', () => prefe
 /** The camera and the gallery; tests replace it, since neither exists under jest. */
 export const imagePickerProvider = entry<PickImage>('imagePicker', () => pickImage);
 
+/** The phone's connectivity events; tests replace it, since the network cannot be switched under jest. */
+export const connectivityMonitorProvider = entry<ConnectivityMonitor>(
+  'connectivityMonitor',
+  () => connectivityMonitor,
+);
+
 export const apiClientProvider = entry<ApiClient>('apiClient', (reg) => {
   const client = new ApiClient({
     baseUrl: reg.read(apiBaseUrlProvider),
     tokenStore: new TokenStore(reg.read(secureStoreProvider)),
     offlineStore: reg.read(offlineStoreProvider),
+    connectivity: reg.read(connectivityMonitorProvider),
   });
   client.onSessionExpired = () => reg.read(authProvider).onSessionExpired();
   return client;

@@ -14,48 +14,66 @@ import {
 import type { HandoverStage } from '../api/repositories/booking-repository';
 import type { Invalidatable, Registry } from './registry';
 
-/** What a booking detail shows of one booking: the booking, its history and its payments. */
-function bookingParts(reg: Registry, bookingId: number): Promise<void>[] {
+const STAGES: readonly HandoverStage[] = ['pickup', 'return'];
+
+/**
+ * Everything that shows one booking: every booking list, the booking, its history, its payments and both
+ * inspections. Any change to a booking, by either side, may touch each of them.
+ */
+function bookingChanged(reg: Registry, bookingId: number): Promise<void>[] {
   return [
+    reg.invalidate(bookingsProvider),
     reg.invalidate(bookingDetailProvider(bookingId)),
     reg.invalidate(timelineProvider(bookingId)),
     reg.invalidate(paymentsProvider(bookingId)),
+    ...STAGES.map((stage) => reg.invalidate(handoverProvider(bookingId, stage))),
   ];
+}
+
+const heartLists = new Set<Invalidatable>();
+
+/**
+ * Names a list whose cards draw the favourite flag, so that every favourite change reloads it. The lists
+ * belong to screen areas, which the core does not know: each area names its own.
+ */
+export function drawsHearts(list: Invalidatable): void {
+  heartLists.add(list);
 }
 
 /** What a change on the server makes stale, named by the change. Each returns once the watched data reloaded. */
 export const invalidations = {
-  /** A status action: the booking, its history and payments, and every booking list. */
+  /** A status action. */
   async bookingActionDone(reg: Registry, bookingId: number): Promise<void> {
-    await Promise.all([reg.invalidate(bookingsProvider), ...bookingParts(reg, bookingId)]);
+    await Promise.all(bookingChanged(reg, bookingId));
+  },
+
+  /** Pull to refresh, or a retry, on a booking's page. */
+  async bookingReloaded(reg: Registry, bookingId: number): Promise<void> {
+    await Promise.all(bookingChanged(reg, bookingId));
   },
 
   async bookingCreated(reg: Registry): Promise<void> {
     await reg.invalidate(bookingsProvider);
   },
 
+  /** A dispute turns the status, adds to the history and holds the deposit. */
   async disputeOpened(reg: Registry, bookingId: number): Promise<void> {
-    await Promise.all([reg.invalidate(bookingsProvider), reg.invalidate(bookingDetailProvider(bookingId))]);
+    await Promise.all(bookingChanged(reg, bookingId));
   },
 
-  async inspectionSaved(reg: Registry, bookingId: number, stage: HandoverStage): Promise<void> {
-    await Promise.all([
-      reg.invalidate(handoverProvider(bookingId, stage)),
-      reg.invalidate(bookingDetailProvider(bookingId)),
-    ]);
+  async inspectionSaved(reg: Registry, bookingId: number): Promise<void> {
+    await Promise.all(bookingChanged(reg, bookingId));
   },
 
+  /** The booking then says that this side has reviewed; the second review also publishes both. */
   async reviewSent(reg: Registry, bookingId: number): Promise<void> {
-    await reg.invalidate(bookingDetailProvider(bookingId));
+    await Promise.all(bookingChanged(reg, bookingId));
   },
 
-  /** Every pushed notification; one that names a booking also reloads the booking lists and that booking. */
+  /** Every pushed notification; one that names a booking reloads all that shows it, as the other side acted. */
   async realtimeNotification(reg: Registry, bookingId?: number): Promise<void> {
     const work = [reg.invalidate(notificationsProvider)];
-    if (bookingId !== undefined) {
-      // The other side's action changed the status, and with it the history and the payments on screen.
-      work.push(reg.invalidate(bookingsProvider), ...bookingParts(reg, bookingId));
-    }
+    if (bookingId !== undefined) work.push(...bookingChanged(reg, bookingId));
     await Promise.all(work);
   },
 
@@ -68,6 +86,7 @@ export const invalidations = {
       reg.invalidate(bookingDetailProvider),
       reg.invalidate(timelineProvider),
       reg.invalidate(paymentsProvider),
+      reg.invalidate(handoverProvider),
     ]);
   },
 
@@ -84,16 +103,16 @@ export const invalidations = {
     await reg.queryClient.invalidateQueries();
   },
 
-  /** A favourite toggled anywhere; on the item screen the item reloads too. */
-  async favoriteToggled(reg: Registry, itemId?: number): Promise<void> {
-    const work = [reg.invalidate(favoritesProvider)];
-    if (itemId !== undefined) work.push(reg.invalidate(itemDetailProvider(itemId)));
-    await Promise.all(work);
-  },
-
-  /** A favourite toggled on a list that draws hearts (the search results): that list reloads with the favourites. */
-  async favoriteToggledOnList(reg: Registry, list: Invalidatable): Promise<void> {
-    await Promise.all([reg.invalidate(favoritesProvider), reg.invalidate(list)]);
+  /**
+   * A favourite toggled anywhere: everything that shows the item's flag, the item's page (kept for the
+   * session) among them, or its next tap would send the same change again.
+   */
+  async favoriteToggled(reg: Registry, itemId: number): Promise<void> {
+    await Promise.all([
+      reg.invalidate(favoritesProvider),
+      reg.invalidate(itemDetailProvider(itemId)),
+      ...[...heartLists].map((list) => reg.invalidate(list)),
+    ]);
   },
 
   /** An item created or edited in the publish wizard; its page, when one was loaded, shows the new fields. */

@@ -1,9 +1,14 @@
 import { SyncService } from '../offline/sync-service';
-import { connectivityMonitor, type ConnectivityMonitor } from '../platform/connectivity';
 import { AppStateForegroundMonitor, type ForegroundMonitor } from '../realtime/foreground';
 import { RECONNECT_DELAY_MS, RealtimeClient } from '../realtime/realtime-client';
 import { diagnosticLog } from './diagnostic-log';
-import { apiBaseUrlProvider, apiClientProvider, authProvider, offlineStoreProvider } from './core-providers';
+import {
+  apiBaseUrlProvider,
+  apiClientProvider,
+  authProvider,
+  connectivityMonitorProvider,
+  offlineStoreProvider,
+} from './core-providers';
 import { entry } from './registry';
 
 /** Where the session services write their diagnostic lines (see `diagnosticLog`); tests read it. */
@@ -12,11 +17,7 @@ export const diagnosticLogProvider = entry<(line: string) => void>(
   () => diagnosticLog.write,
 );
 
-/** The phone's connectivity events; tests replace it, since the network cannot be switched under jest. */
-export const connectivityMonitorProvider = entry<ConnectivityMonitor>(
-  'connectivityMonitor',
-  () => connectivityMonitor,
-);
+export { connectivityMonitorProvider };
 
 /** The app's returns to the foreground; tests replace it, since there is no app state to switch under jest. */
 export const foregroundMonitorProvider = entry<ForegroundMonitor>(

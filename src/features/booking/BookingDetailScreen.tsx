@@ -14,7 +14,7 @@ import {
 import { invalidations } from '@/core/providers/invalidations';
 import { useAuthState, useRegistry, useWatch } from '@/core/providers/RegistryProvider';
 import { backToTab, locations, PopToTab, push } from '@/core/router';
-import { AppCard, AppDivider, OutlinedButton, TopBar, useAppTheme } from '@/core/theme';
+import { AppCard, OutlinedButton, TopBar, useAppTheme } from '@/core/theme';
 import {
   AsyncView,
   formatDateRange,
@@ -27,7 +27,7 @@ import {
 import type { BookingDto } from '@/models';
 
 import { ActionBar } from './ActionBar';
-import { AmountRow } from './AmountRow';
+import { BookingAmounts } from './BookingAmounts';
 import { followUp, paymentStatus, viewerIsOwner, type ActionSpec } from './booking-rules';
 import { HandoverCard } from './HandoverCard';
 import { PartyCard } from './PartyCard';
@@ -87,7 +87,7 @@ function BookingContent({
   const auth = useAuthState();
   const owner = viewerIsOwner(booking, auth.user?.id);
   const party = owner ? booking.renter : booking.owner;
-  const next = followUp(booking.status);
+  const next = followUp(booking.status, booking.reviewedByMe);
   const chat = () => push(locations.chat(booking.id));
   return (
     <ScrollView
@@ -127,15 +127,7 @@ function BookingContent({
           onChat={chat}
         />
       ) : null}
-      <AppCard>
-        <View style={styles.body}>
-          <AmountRow muted label="Аренда" value={money(booking.rentTotal)} />
-          <AmountRow muted label="Сервисный сбор" value={money(booking.serviceFee)} />
-          <AmountRow muted label="Залог" value={money(booking.depositAmount)} />
-          <AppDivider style={styles.divider} />
-          <AmountRow muted label="Итого" value={money(booking.priceTotal)} bold />
-        </View>
-      </AppCard>
+      <BookingAmounts booking={booking} depositLabel="Залог" />
       <History id={booking.id} />
       {STAGES.map((stage) => (
         <Inspection key={stage} id={booking.id} stage={stage} />
@@ -185,7 +177,7 @@ export function BookingDetailScreen({ id }: { id: number }) {
   const refresh = async () => {
     setRefreshing(true);
     try {
-      await reg.invalidate(source);
+      await invalidations.bookingReloaded(reg, id);
     } finally {
       setRefreshing(false);
     }
@@ -205,7 +197,7 @@ export function BookingDetailScreen({ id }: { id: number }) {
             />
           }
         />
-        <AsyncView query={booking} onReload={() => reg.invalidate(source)}>
+        <AsyncView query={booking} onReload={() => invalidations.bookingReloaded(reg, id)}>
           {(data) => (
             <>
               <BookingContent booking={data} refreshing={refreshing} onRefresh={() => void refresh()} />
@@ -226,8 +218,6 @@ const styles = StyleSheet.create({
   cover: { width: 64, height: 64, borderRadius: 12, overflow: 'hidden' },
   grow: { flex: 1 },
   semi: { fontWeight: '600' },
-  body: { padding: 16 },
-  divider: { marginVertical: 8 },
   heading: { fontSize: 18, fontWeight: '700', marginTop: 8 },
   payment: {
     flexDirection: 'row',

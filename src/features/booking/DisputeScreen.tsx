@@ -28,7 +28,7 @@ export function DisputeScreen({ bookingId }: { bookingId: number }) {
       await registry.read(bookingRepositoryProvider).openDispute(bookingId, reason, text);
       await invalidations.disputeOpened(registry, bookingId);
     },
-    { success: DISPUTE_OPENED, then: leave },
+    { success: DISPUTE_OPENED, then: leave, onQueued: leave },
   );
 
   const submit = () => {

@@ -100,9 +100,10 @@ export function HandoverScreen({ bookingId, stageParam }: { bookingId: number; s
       await registry
         .read(bookingRepositoryProvider)
         .uploadHandover(bookingId, stage, generalNote(note), photoEntries(uploaded));
-      await invalidations.inspectionSaved(registry, bookingId, stage);
+      await invalidations.inspectionSaved(registry, bookingId);
     },
-    { success: INSPECTION_SAVED, then: leave },
+    // Queued, the outbox holds the inspection with its uploads: the screen has nothing left to send.
+    { success: INSPECTION_SAVED, then: leave, onQueued: leave },
   );
 
   const save = (key: number, changes: DraftChanges) =>
@@ -155,10 +156,21 @@ export function HandoverScreen({ bookingId, stageParam }: { bookingId: number; s
           </View>
         )}
         <View style={styles.sources}>
-          <OutlinedButton icon="camera" style={styles.flex} onPress={() => void add('camera')}>
+          {/* Nothing is added while the inspection is sent: the screen closes on success. */}
+          <OutlinedButton
+            icon="camera"
+            style={styles.flex}
+            disabled={submit.busy}
+            onPress={() => void add('camera')}
+          >
             Камера
           </OutlinedButton>
-          <OutlinedButton icon="image-multiple" style={styles.flex} onPress={() => void add('gallery')}>
+          <OutlinedButton
+            icon="image-multiple"
+            style={styles.flex}
+            disabled={submit.busy}
+            onPress={() => void add('gallery')}
+          >
             Галерея
           </OutlinedButton>
         </View>
@@ -167,6 +179,7 @@ export function HandoverScreen({ bookingId, stageParam }: { bookingId: number; s
             <AppChip
               key={a}
               icon="plus"
+              disabled={submit.busy}
               onPress={() => void add('camera', a)}
               accessibilityLabel={`Снять: ${angleLabel(a)}`}
               testID={`quick-${a}`}

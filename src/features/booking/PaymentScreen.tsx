@@ -5,11 +5,12 @@ import { ActivityIndicator, Button, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { go, locations, push, StayOnBack } from '@/core/router';
-import { AppCard, AppDivider, FilledButton, useAppTheme } from '@/core/theme';
-import { formatDateRange, money } from '@/features/common';
+import { FilledButton, useAppTheme } from '@/core/theme';
+import { formatDateRange } from '@/features/common';
 import type { BookingDto } from '@/models';
 
 import { AmountRow } from './AmountRow';
+import { BookingAmounts } from './BookingAmounts';
 
 /** How long the reservation step is shown before its outcome. */
 export const HOLD_MS = 900;
@@ -57,16 +58,17 @@ export function PaymentScreen({ booking }: { booking: BookingDto }) {
                 ? 'Владелец ответит в течение 24 часов. Деньги пока только заморожены.'
                 : 'Вещь забронирована на выбранные даты.'}
             </Text>
-            <AppCard style={styles.card}>
-              <View style={styles.body}>
-                <AmountRow muted label="Вещь" value={booking.itemTitle ?? '—'} />
-                <AmountRow muted label="Даты" value={formatDateRange(booking.dateFrom, booking.dateTo)} />
-                <AmountRow muted label="Аренда" value={money(booking.rentTotal)} />
-                <AmountRow muted label="Залог (холд)" value={money(booking.depositAmount)} />
-                <AppDivider style={styles.divider} />
-                <AmountRow muted label="Итого" value={money(booking.priceTotal)} bold />
-              </View>
-            </AppCard>
+            <BookingAmounts
+              booking={booking}
+              depositLabel="Залог (холд)"
+              style={styles.card}
+              lead={
+                <>
+                  <AmountRow muted label="Вещь" value={booking.itemTitle ?? '—'} />
+                  <AmountRow muted label="Даты" value={formatDateRange(booking.dateFrom, booking.dateTo)} />
+                </>
+              }
+            />
             <View style={styles.actions}>
               <FilledButton onPress={() => go(locations.booking(booking.id))}>К бронированию</FilledButton>
               <Button mode="text" onPress={() => go(locations.bookings)} style={styles.text48}>
@@ -89,8 +91,6 @@ const styles = StyleSheet.create({
   title: { fontSize: 22, fontWeight: '700', textAlign: 'center' },
   text: { textAlign: 'center' },
   card: { alignSelf: 'stretch', marginTop: 8 },
-  body: { padding: 16 },
-  divider: { marginVertical: 8 },
   actions: { alignSelf: 'stretch', gap: 8, marginTop: 'auto', paddingTop: 16 },
   text48: { minHeight: 48, justifyContent: 'center' },
 });

@@ -28,7 +28,7 @@ export function ReviewScreen({ bookingId }: { bookingId: number }) {
       await registry.read(bookingRepositoryProvider).review(bookingId, rating, reviewText(text));
       await invalidations.reviewSent(registry, bookingId);
     },
-    { success: REVIEW_SENT, then: leave },
+    { success: REVIEW_SENT, then: leave, onQueued: leave },
   );
 
   return (

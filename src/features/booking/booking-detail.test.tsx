@@ -127,3 +127,20 @@ it('queues an action taken offline and performs it once when the network returns
       .get(id),
   ).toEqual({ n: 1 });
 });
+
+it.each([
+  ['the phone has no network', ['none'], 'Нет сети — отправим, как только появится соединение'],
+  [
+    'only the server is away',
+    ['wifi'],
+    'Нет соединения с сервером — отправим, как только появится соединение',
+  ],
+])('a queued action, when %s, says "%s"', async (_case, kinds, text) => {
+  const id = backend.seed.booking({ itemId, renterId: renter.id });
+  const s = await open(owner, id);
+  act(() => app!.device.connectivity.emit(kinds));
+  backend.fault('POST', `/bookings/${id}/confirm`, { drop: true });
+  fireEvent.press(s.getByRole('button', { name: 'Подтвердить' }));
+  expect(await s.findByText(text)).toBeTruthy();
+  expect(app!.device.store.pendingCount()).toBe(1);
+});

@@ -98,6 +98,10 @@ it.each([
   expect(followUp(status)).toEqual(entry);
 });
 
+it.each(['completed', 'resolved'])('a %s deal offers no review once this side sent one', (status) => {
+  expect(followUp(status, true)).toBeUndefined();
+});
+
 it('labels history and payments, showing unknown values as they are', () => {
   expect(['requested', 'resolved', 'odd'].map(timelineLabel)).toEqual([
     'Запрос отправлен',

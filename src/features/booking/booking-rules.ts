@@ -112,12 +112,13 @@ export function viewerIsOwner(booking: BookingDto, userId: number | undefined): 
   return userId !== undefined && booking.owner !== undefined && booking.owner.id === userId;
 }
 
-/** The inspection or review entry a status offers under the booking's content. */
+/** The inspection or review entry a status offers under the booking's content; no review once sent. */
 export function followUp(
   status: string,
+  reviewed = false,
 ): { kind: 'handover'; stage: 'pickup' | 'return'; label: string } | { kind: 'review' } | undefined {
   if (status === 'confirmed') return { kind: 'handover', stage: 'pickup', label: 'Осмотр при получении' };
   if (status === 'active') return { kind: 'handover', stage: 'return', label: 'Осмотр при возврате' };
-  if (status === 'completed' || status === 'resolved') return { kind: 'review' };
+  if ((status === 'completed' || status === 'resolved') && !reviewed) return { kind: 'review' };
   return undefined;
 }

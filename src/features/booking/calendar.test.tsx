@@ -1,4 +1,4 @@
-import { fireEvent, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, waitFor } from '@testing-library/react-native';
 
 import { screenTest, type RenderedApp, type SeededUser } from '@/testing';
 
@@ -102,6 +102,20 @@ it('shows why a quote failed, and clears it with the next priced range', async (
   await tapDay(3);
   await s.findByText('Аренда, 3 дн.');
   expect(s.queryByText('Эти даты уже заняты')).toBeNull();
+});
+
+it.each([
+  ['without network', 'Нет сети', ['none']],
+  ['with a network but no server', 'Нет соединения с сервером', ['wifi']],
+])('a quote %s says "%s" and is never queued', async (_case, text, kinds) => {
+  const s = await openCalendar();
+  act(() => app!.device.connectivity.emit(kinds));
+  backend.fault('POST', '/bookings/quote', { drop: true });
+  await tapDay(1);
+  await tapDay(2);
+  expect(await s.findByText(text)).toBeTruthy();
+  expect(app!.device.store.pendingCount()).toBe(0);
+  expect(nextButton()).toBeDisabled();
 });
 
 it('offers a retry when the availability fails to load', async () => {

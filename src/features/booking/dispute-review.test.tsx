@@ -61,3 +61,18 @@ it('a failed send keeps the input for another try', async () => {
   expect(s.getByTestId('review-text').props.value).toBe('Всё хорошо');
   expect(app.pathname()).toContain('/review');
 });
+
+it('a dispute sent again while the first waits offline is not queued twice; each time the screen says it waits', async () => {
+  backend.db.prepare("UPDATE bookings SET status = 'active' WHERE id = ?").run(bookingId);
+  backend.fault('POST', `/bookings/${bookingId}/dispute`, { drop: true });
+  app = await render({ as: renter, location: `/booking/${bookingId}` });
+  const s = app.screen;
+  for (const text of ['Сломана молния у входа', 'Сломана молния и дуга']) {
+    fireEvent.press(await s.findByRole('button', { name: 'Открыть спор' }));
+    fireEvent.changeText(await s.findByTestId('dispute-description'), text);
+    fireEvent.press(s.getByTestId('open-dispute'));
+    await s.findByText('Нет сети — отправим, как только появится соединение');
+    await waitFor(() => expect(app!.pathname()).toBe(`/booking/${bookingId}`));
+  }
+  expect(app.device.store.pendingCount()).toBe(1);
+});

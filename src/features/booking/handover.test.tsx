@@ -103,3 +103,28 @@ it('a cancelled pick adds nothing, a dismissed edit keeps the draft, and a stage
   fireEvent.press(s.getByLabelText('Закрыть'));
   within(s.getByTestId('draft-tile')).getByText('Добавить комментарий');
 });
+
+it('nothing can be added while the inspection is sent, and the screen closes when it is saved', async () => {
+  const s = await open();
+  app!.device.picker.queue(pickedPhoto(JPEG));
+  fireEvent.press(await s.findByRole('button', { name: 'Камера' }));
+  await s.findByText('Сохранить осмотр (1)');
+  backend.fault('POST', `/bookings/${bookingId}/pickup-photos`, { delayMs: 400, times: 1 });
+  fireEvent.press(s.getByText('Сохранить осмотр (1)'));
+  await waitFor(() => expect(s.getByRole('button', { name: 'Камера' })).toBeDisabled());
+  expect(s.getByRole('button', { name: 'Галерея' })).toBeDisabled();
+  expect(s.getByLabelText('Снять: Дефект')).toBeDisabled();
+  await waitFor(() => expect(app!.pathname()).not.toContain('/handover'));
+  expect(stored()).toHaveLength(1);
+});
+
+it('a queued inspection closes the screen with the waiting text: the outbox holds it once', async () => {
+  const s = await open();
+  app!.device.picker.queue(pickedPhoto(JPEG));
+  fireEvent.press(await s.findByRole('button', { name: 'Галерея' }));
+  backend.fault('POST', `/bookings/${bookingId}/pickup-photos`, { drop: true });
+  fireEvent.press(await s.findByText('Сохранить осмотр (1)'));
+  await s.findByText('Нет сети — отправим, как только появится соединение');
+  await waitFor(() => expect(app!.pathname()).not.toContain('/handover'));
+  expect(app!.device.store.pendingCount()).toBe(1);
+});

@@ -3,7 +3,6 @@ import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { favoritesProvider } from '@/core/providers/core-providers';
-import { invalidations } from '@/core/providers/invalidations';
 import { useRegistry, useWatch } from '@/core/providers/RegistryProvider';
 import { locations, push } from '@/core/router';
 import { TopBar, useAppTheme } from '@/core/theme';
@@ -16,7 +15,7 @@ export function FavoritesScreen() {
   const t = useAppTheme();
   const reg = useRegistry();
   const favorites = useWatch(favoritesProvider);
-  const remove = useFavoriteToggle({ reload: (r) => invalidations.favoriteToggled(r), removeOnly: true });
+  const remove = useFavoriteToggle({ removeOnly: true });
   return (
     <SafeAreaView style={[styles.page, { backgroundColor: t.colors.pageBackground }]} edges={['top']}>
       <TopBar title="Избранное" />

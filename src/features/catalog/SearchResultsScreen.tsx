@@ -4,7 +4,6 @@ import { StyleSheet, TextInput, View } from 'react-native';
 import { Badge, IconButton } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { invalidations } from '@/core/providers/invalidations';
 import { useRegistry, useWatch } from '@/core/providers/RegistryProvider';
 import { BackToTab, locations, push } from '@/core/router';
 import { MIN_TOUCH, useAppTheme } from '@/core/theme';
@@ -94,9 +93,7 @@ export function SearchResultsScreen({ q, category }: Props) {
 function Results({ active }: { active: number }) {
   const reg = useRegistry();
   const results = useWatch(searchResultsProvider);
-  const onFavorite = useFavoriteToggle({
-    reload: (r) => invalidations.favoriteToggledOnList(r, searchResultsProvider),
-  });
+  const onFavorite = useFavoriteToggle();
   const resetAll = () => {
     const state = reg.read(searchFiltersProvider);
     state.set(resetFilters(state.value));

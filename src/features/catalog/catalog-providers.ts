@@ -6,6 +6,7 @@ import { Broadcast } from '@/core/broadcast';
 import { useSyncExternalStore } from 'react';
 
 import { catalogRepositoryProvider, categoriesProvider } from '@/core/providers/core-providers';
+import { drawsHearts } from '@/core/providers/invalidations';
 import { asyncFamily, asyncSource, entry, type Dependency, type Registry } from '@/core/providers/registry';
 import { useRegistry } from '@/core/providers/RegistryProvider';
 import type { ItemSummary } from '@/models';
@@ -77,6 +78,7 @@ export const searchResultsProvider = asyncSource<readonly ItemSummary[]>(
   },
   { deps: followsFilters, gcTime: 0 },
 );
+drawsHearts(searchResultsProvider);
 
 /** One source per bounding box ("west,south,east,north"); the map watches the box on screen. */
 export const mapItemsProvider = asyncFamily<[string], readonly ItemSummary[]>(

@@ -1,5 +1,6 @@
-import { fireEvent, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, waitFor } from '@testing-library/react-native';
 
+import { go, push } from '@/core/router';
 import { screenTest, type RenderedApp, type SeededUser } from '@/testing';
 
 const { backend, render } = screenTest();
@@ -61,4 +62,24 @@ it('without network the removal is queued: the bar says so and the item stays un
   fireEvent.press(app.screen.getByRole('button', { name: 'Убрать из избранного' }));
   await app.screen.findByText('Нет сети — отправим, как только появится соединение');
   expect(app.screen.getByText('Дрель')).toBeTruthy();
+});
+
+it.each([
+  ['the favourites tab', '/favorites'],
+  ['the search grid', '/search'],
+])('a removal on %s turns the heart of the item page opened earlier', async (_case, location) => {
+  const drill = backend.seed.item({ ownerId: owner.id, title: 'Дрель' });
+  favourite(drill);
+  app = await render({ as: renter, location: `/item/${drill}` });
+  const heart = () => app!.screen.getByTestId('item-favorite').props.accessibilityLabel as string;
+  await waitFor(() => expect(heart()).toBe('Убрать из избранного'));
+  await act(async () => go(location));
+  const card = await app.screen.findByTestId(`item-card-favorite-${drill}`);
+  fireEvent.press(card);
+  await waitFor(() => expect(favouriteIds()).toEqual([]));
+  await act(async () => push(`/item/${drill}`));
+  await waitFor(() => expect(heart()).toBe('В избранное'));
+  // The next tap adds it back rather than sending the removal again.
+  fireEvent.press(app.screen.getByTestId('item-favorite'));
+  await waitFor(() => expect(favouriteIds()).toEqual([drill]));
 });

@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ApiException } from '@/core/api/api-exception';
 import { motionReduced } from '@/core/platform/reduced-motion';
-import { chatRepositoryProvider } from '@/core/providers/core-providers';
+import { chatRepositoryProvider, offlineStoreProvider } from '@/core/providers/core-providers';
 import { useAuthState, useRegistry } from '@/core/providers/RegistryProvider';
 import { realtimeClientProvider } from '@/core/providers/session-providers';
 import { backToTab, locations } from '@/core/router';
@@ -13,7 +13,7 @@ import { AppChip, TextField, TopBar, useAppTheme } from '@/core/theme';
 import { EmptyState, ErrorStateView, showError, showInfo, useMounted } from '@/features/common';
 import { MessageDto } from '@/models';
 
-import { displayOrder, POLL_MS, QUICK_REPLIES, sameMessages } from './chat-rules';
+import { displayOrder, POLL_MS, QUICK_REPLIES, queuedTexts, sameMessages, withQueued } from './chat-rules';
 import { MessageBubble } from './MessageBubble';
 
 type Loaded = { chatId?: number; messages: readonly MessageDto[]; loading: boolean; error?: unknown };
@@ -51,14 +51,17 @@ export function ChatScreen({ bookingId }: { bookingId: number }) {
     const { chatId } = shown.current;
     if (chatId === undefined || !mounted.current) return;
     try {
-      const received = displayOrder(await repo.messages(chatId));
-      if (!mounted.current || sameMessages(received, shown.current.messages)) return;
+      const fetched = displayOrder(await repo.messages(chatId));
+      if (!mounted.current) return;
+      const queued = queuedTexts(registry.read(offlineStoreProvider).pending(), chatId);
+      const received = withQueued(fetched, shown.current.messages, queued);
+      if (sameMessages(received, shown.current.messages)) return;
       setState((s) => ({ ...s, messages: received }));
       scrollToEnd();
     } catch {
       // The next tick tries again.
     }
-  }, [repo, mounted]);
+  }, [repo, mounted, registry]);
 
   useEffect(() => {
     void load();

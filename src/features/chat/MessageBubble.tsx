@@ -8,7 +8,16 @@ import type { MessageDto } from '@/models';
 
 import { timeLabel } from './chat-rules';
 
-/** One message: ours on the right in the primary colour, theirs on the left; ours carry the read ticks. */
+const MARKS = {
+  waiting: { icon: 'clock-outline', spoken: 'ожидает отправки', testID: 'tick-waiting' },
+  sent: { icon: 'check', spoken: 'отправлено', testID: 'tick-sent' },
+  read: { icon: 'check-all', spoken: 'прочитано', testID: 'tick-read' },
+} as const;
+
+/**
+ * One message: ours on the right in the primary colour, theirs on the left; ours carry their mark: a clock
+ * while it waits in the outbox (the server has no id for it yet), then one tick, two once read.
+ */
 export const MessageBubble = memo(function MessageBubble({
   message,
   own,
@@ -19,13 +28,10 @@ export const MessageBubble = memo(function MessageBubble({
   const t = useAppTheme();
   const fg = own ? t.colors.onPrimary : t.colors.onSurface;
   const time = message.createdAt ? timeLabel(message.createdAt) : undefined;
+  const waiting = message.id === 0;
   const read = message.readAt !== undefined;
-  const spoken = [
-    own ? 'Вы' : 'Собеседник',
-    message.text ?? '',
-    time,
-    own ? (read ? 'прочитано' : 'отправлено') : undefined,
-  ]
+  const mark = waiting ? MARKS.waiting : read ? MARKS.read : MARKS.sent;
+  const spoken = [own ? 'Вы' : 'Собеседник', message.text ?? '', time, own ? mark.spoken : undefined]
     .filter(Boolean)
     .join(', ');
   return (
@@ -47,14 +53,7 @@ export const MessageBubble = memo(function MessageBubble({
       <Text style={{ color: fg }}>{message.text ?? ''}</Text>
       <View style={styles.meta}>
         {time ? <Text style={[styles.time, { color: fg }]}>{time}</Text> : null}
-        {own ? (
-          <MaterialCommunityIcons
-            name={read ? 'check-all' : 'check'}
-            size={14}
-            color={fg}
-            testID={read ? 'tick-read' : 'tick-sent'}
-          />
-        ) : null}
+        {own ? <MaterialCommunityIcons name={mark.icon} size={14} color={fg} testID={mark.testID} /> : null}
       </View>
     </View>
   );

@@ -1,3 +1,4 @@
+import type { PendingAction } from '@/core/offline/offline-store';
 import type { MessageDto } from '@/models';
 
 export const QUICK_REPLIES = [
@@ -30,4 +31,39 @@ export function sameMessages(a: readonly MessageDto[], b: readonly MessageDto[])
   return a.every(
     (m, i) => m.id === b[i].id && m.readAt?.getTime() === b[i].readAt?.getTime() && m.text === b[i].text,
   );
+}
+
+/** The texts of this chat's messages that still wait in the outbox, oldest first. */
+export function queuedTexts(rows: readonly PendingAction[], chatId: number): string[] {
+  const path = `/chats/${chatId}/messages`;
+  const texts: string[] = [];
+  for (const row of rows) {
+    if (row.method !== 'POST' || row.path !== path || row.body === undefined) continue;
+    try {
+      const body: unknown = JSON.parse(row.body);
+      const text = (body as { text?: unknown } | null)?.text;
+      if (typeof text === 'string') texts.push(text);
+    } catch {
+      // A row this screen did not write.
+    }
+  }
+  return texts;
+}
+
+/**
+ * The received list, followed by our messages on screen that still wait in the outbox: a queued message
+ * stays, with its waiting mark, until the server has it.
+ */
+export function withQueued(
+  received: readonly MessageDto[],
+  shown: readonly MessageDto[],
+  queued: readonly string[],
+): readonly MessageDto[] {
+  const left = [...queued];
+  const waiting = shown.filter((m) => {
+    const i = m.id === 0 ? left.indexOf(m.text ?? '') : -1;
+    if (i >= 0) left.splice(i, 1);
+    return i >= 0;
+  });
+  return waiting.length === 0 ? received : [...received, ...waiting];
 }

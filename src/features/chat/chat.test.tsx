@@ -1,4 +1,4 @@
-import { fireEvent, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, waitFor } from '@testing-library/react-native';
 
 import { screenTest, type RenderedApp, type SeededUser } from '@/testing';
 
@@ -52,17 +52,28 @@ it('sends trimmed text once however fast it is pressed, never blank, and a quick
   expect(sent()).toEqual(['Привет', 'Уже на месте']);
 });
 
-it('a message queued offline shows with one tick; the other side’s message of the same count still shows', async () => {
+it('a message queued offline shows as waiting until the server has it; the other side’s still shows', async () => {
   const s = await openChat();
   await s.findByText('Сообщений пока нет');
   backend.fault('POST', /^\/chats\/\d+\/messages$/, { drop: true, times: 1 });
   fireEvent.changeText(s.getByTestId('composer'), 'Буду в 10');
   fireEvent.press(s.getByTestId('send'));
   await s.findByText('Нет сети — отправим, как только появится соединение');
-  expect(s.getByTestId('tick-sent')).toBeTruthy();
+  expect(s.getByTestId('tick-waiting')).toBeTruthy();
+  expect(s.queryByTestId('tick-sent')).toBeNull();
+  expect(s.getByLabelText(/^Вы, Буду в 10, .*ожидает отправки$/)).toBeTruthy();
 
   // One message on screen (ours, queued) and one on the server (theirs): the lists differ at equal length.
+  // Ours stays after theirs, still waiting.
   backend.seed.message(bookingId, owner.id, 'Я на месте');
   await s.findByText('Я на месте', {}, { timeout: 12000 });
-  expect(s.queryByText('Буду в 10')).toBeNull();
+  expect(s.getByText('Буду в 10')).toBeTruthy();
+  expect(s.getByTestId('tick-waiting')).toBeTruthy();
+
+  // The network back, the outbox sends it: the server's copy, with its tick, takes its place.
+  act(() => app!.device.connectivity.emit(['wifi']));
+  await waitFor(() => expect(sent()).toEqual(['Буду в 10']));
+  await s.findByTestId('tick-sent', {}, { timeout: 12000 });
+  expect(s.queryByTestId('tick-waiting')).toBeNull();
+  expect(s.getAllByText('Буду в 10')).toHaveLength(1);
 });

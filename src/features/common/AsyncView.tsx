@@ -6,6 +6,7 @@ import { ActivityIndicator } from 'react-native-paper';
 import { useAppTheme } from '@/core/theme';
 
 import { ErrorStateView } from './ErrorStateView';
+import { isNoReply, useReconnectReload } from './use-reconnect-reload';
 
 /** Handed to the data view so its own list can take the pull-to-refresh gesture. */
 export type RefreshProps = {
@@ -65,6 +66,9 @@ export function AsyncView<T>({
     shownError.current !== null &&
     shownError.current.at === query.errorUpdatedAt;
 
+  const failure = query.status === 'error' ? query.error : retrying ? shownError.current!.error : undefined;
+  useReconnectReload(failure !== undefined && isNoReply(failure), onReload);
+
   // The pull's spinner follows the reload's own promise rather than the query's fetch state: reading
   // `isFetching` here would redraw the screen holding the query, and with it its list, twice on every
   // refetch, even one that brings identical data.
@@ -104,8 +108,7 @@ export function AsyncView<T>({
     );
   }
 
-  if (query.status === 'error' || retrying) {
-    const failure = query.status === 'error' ? query.error : shownError.current!.error;
+  if (failure !== undefined) {
     const retry = onReload ? () => void onReload() : undefined;
     return (
       <>{scrollable(error ? error(failure, retry) : <ErrorStateView error={failure} onRetry={retry} />)}</>

@@ -1,5 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 
+import { ApiException } from '@/core/api/api-exception';
+
 import { showError, showInfo } from './messages';
 import { useMounted } from './use-mounted';
 
@@ -10,6 +12,11 @@ export interface ActionOptions<R> {
   then?: (result: R) => void;
   /** After the error bar, only while the screen is still shown (e.g. mark the field). */
   onError?: (error: unknown) => void;
+  /**
+   * After the queued bar, only while the screen is still shown, instead of `onError`: the outbox has the
+   * write, so the screen need not offer it again (e.g. close it).
+   */
+  onQueued?: () => void;
 }
 
 export interface Action<A extends unknown[]> {
@@ -48,7 +55,9 @@ export function useAction<A extends unknown[], R>(
         if (mounted.current) opts.then?.(result);
       } catch (error) {
         showError(error);
-        if (mounted.current) opts.onError?.(error);
+        const queued = error instanceof ApiException && error.title === 'queued';
+        if (mounted.current && queued && opts.onQueued) opts.onQueued();
+        else if (mounted.current) opts.onError?.(error);
       } finally {
         running.current = false;
         if (mounted.current) setBusy(false);

@@ -38,13 +38,22 @@ export function OwnerCalendarScreen({ itemId }: { itemId: number }) {
     }
   }, [availability.data]);
 
+  // A range picked but not yet closed is saved with the list: "Сохранить" saves what the calendar shows.
   const save = useAction(
-    async () => {
-      await reg.read(catalogRepositoryProvider).setAvailabilityRules(itemId, rulesOf(periods));
+    async (toSave: readonly Period[]) => {
+      await reg.read(catalogRepositoryProvider).setAvailabilityRules(itemId, rulesOf(toSave));
       await invalidations.closedDatesSaved(reg, itemId);
+      return toSave;
     },
-    { success: 'Календарь обновлён' },
+    {
+      success: 'Календарь обновлён',
+      then: (saved) => {
+        setPeriods(saved);
+        setSelection({});
+      },
+    },
   );
+  const picked = selection.start && selection.end ? [{ from: selection.start, to: selection.end }] : [];
 
   const onDay = useCallback((day: Date) => {
     setSelection((sel) => tapDay(sel, day));
@@ -125,7 +134,11 @@ export function OwnerCalendarScreen({ itemId }: { itemId: number }) {
         )}
       </AsyncView>
       <View style={styles.bottom}>
-        <FilledButton onPress={() => void save.run()} busy={save.busy} testID="save-calendar">
+        <FilledButton
+          onPress={() => void save.run([...periods, ...picked])}
+          busy={save.busy}
+          testID="save-calendar"
+        >
           Сохранить
         </FilledButton>
       </View>

@@ -100,6 +100,22 @@ it('a closed day over a booked one is drawn closed; a booked one outside stays b
   expect(await label(6)).not.toContain('занято');
 });
 
+it('a range picked but not closed is saved with the list and joins it', async () => {
+  await open();
+  await tap(3);
+  await tap(4);
+  await act(async () => fireEvent.press(app!.screen.getByText(/^Закрыть /)));
+  await tap(10);
+  await tap(12);
+  await save();
+  expect(rules()).toEqual([
+    { dateFrom: backend.seed.day(3), dateTo: backend.seed.day(4) },
+    { dateFrom: backend.seed.day(10), dateTo: backend.seed.day(12) },
+  ]);
+  await app!.screen.findByText(`${text(10)} — ${text(12)}`);
+  expect(app!.screen.queryByText(/^Закрыть /)).toBeNull();
+});
+
 it('saving with no period sends an empty list and still reports success', async () => {
   await open();
   await save();
