@@ -209,7 +209,7 @@ const styles = StyleSheet.create({
   group: { rowGap: 8 },
   groupTitle: { fontSize: 16, fontWeight: '600' },
   prices: { flexDirection: 'row', columnGap: 12 },
-  price: { flex: 1 },
+  price: { flex: 1, minWidth: 0 },
   switchRow: { flexDirection: 'row', alignItems: 'center', columnGap: 12, minHeight: 48 },
   switchTexts: { flex: 1 },
   muted: { fontSize: 13 },
