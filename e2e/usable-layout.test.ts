@@ -16,7 +16,7 @@ import {
 } from './support/journey';
 import { moscowDay } from './support/moscow-day';
 import { auditBothSchemes } from './support/schemes';
-import { widthFaults } from './support/width';
+import { switchFaults, widthFaults } from './support/width';
 
 jest.setTimeout(240000);
 
@@ -44,6 +44,7 @@ it('the search bar, its filters sheet and the map keep every control inside a 32
   const sheet = page.getByRole('dialog', { name: 'Фильтры' });
   await sheet.waitFor();
   await measure(page, 'filters sheet', faults);
+  faults.push(...(await switchFaults(page, 'filters sheet')));
   // The sheet's foot stays in the window: its button is what the sheet is for.
   const show = await sheet.getByRole('button', { name: 'Показать результаты' }).boundingBox();
   const viewport = page.viewportSize()!;
@@ -105,6 +106,13 @@ it("a renter's item, booking, chat and profile pages fit every phone width", asy
     await waitForPath(page, path);
     await shown();
     await measure(page, screen, faults);
+    if (screen === 'settings') {
+      faults.push(...(await switchFaults(page, 'settings')));
+      await page.emulateMedia({ colorScheme: 'dark' });
+      faults.push(...(await switchFaults(page, 'settings (dark)')));
+      await page.emulateMedia({ colorScheme: 'light' });
+      await auditBothSchemes(page, journey.a11y, 'settings');
+    }
   }
   expect(faults).toEqual([]);
 });

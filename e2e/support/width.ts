@@ -52,3 +52,39 @@ export async function widthFaults(page: Page, screen: string): Promise<string[]>
   await waitForStill(page);
   return faults;
 }
+
+/**
+ * How each switch on show is drawn, run in the page: its target must be 48 × 48 at least, and inside it the
+ * thumb (the smallest rounded shape) must sit centred on the track (the largest).
+ */
+const SWITCH_FAULTS = `(() => {
+  const out = [];
+  for (const sw of document.querySelectorAll('[role="switch"], input[type="checkbox"]')) {
+    const r = sw.getBoundingClientRect();
+    if (r.width === 0 || r.height === 0) continue;
+    // The web's toolkit switch is a checkbox laid over its drawn track and thumb, its siblings.
+    const control = sw.tagName === 'INPUT' ? sw.parentElement : sw;
+    if (sw.tagName === 'INPUT' && control.parentElement.closest('[role="switch"]')) continue;
+    const box = control.getBoundingClientRect();
+    const name = (sw.getAttribute('aria-label') || control.textContent || '').trim().slice(0, 40);
+    if (box.width < 47.5 || box.height < 47.5)
+      out.push('"' + name + '" is a ' + Math.round(box.width) + ' × ' + Math.round(box.height) + ' target');
+    const round = Array.from(control.querySelectorAll('div')).filter((el) => {
+      const b = el.getBoundingClientRect();
+      return b.width > 0 && b.height > 0 && parseFloat(getComputedStyle(el).borderTopLeftRadius) > 0;
+    }).map((el) => el.getBoundingClientRect()).sort((a, b) => a.width * a.height - b.width * b.height);
+    if (round.length < 2) continue;
+    const thumb = round[0];
+    const track = round[round.length - 1];
+    const dy = Math.abs(thumb.top + thumb.height / 2 - (track.top + track.height / 2));
+    if (dy > 1.5) out.push('"' + name + '": the thumb is ' + Math.round(dy) + ' px off the track\\'s middle');
+  }
+  return out;
+})()`;
+
+/** The switches of the page on show that are drawn broken or too small to tap (see above). */
+export async function switchFaults(page: Page, screen: string): Promise<string[]> {
+  await waitForStill(page);
+  const found = (await page.evaluate(SWITCH_FAULTS)) as string[];
+  return found.map((f) => `${screen}: ${f}`);
+}

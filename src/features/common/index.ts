@@ -16,6 +16,7 @@ export { lazyPages } from './lazy-screen';
 export { loadMonthCalendar, MonthCalendar } from './MonthCalendar';
 export { hideMessage, MessageHost, showError, showInfo } from './messages';
 export { RadioRow } from './RadioRow';
+export { SwitchRow } from './SwitchRow';
 export { RatingLine, ratingText, STAR_COLOR } from './RatingLine';
 export { PULSE_MS, SkeletonBox } from './SkeletonBox';
 export { StatusChip, statusColors } from './StatusChip';
