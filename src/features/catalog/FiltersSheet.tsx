@@ -9,7 +9,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { categoriesProvider } from '@/core/providers/core-providers';
 import { useRegistry, useWatch } from '@/core/providers/RegistryProvider';
-import { AppDivider, FilledButton, TextField, useAppTheme } from '@/core/theme';
+import { AppDivider, FilledButton, TextField } from '@/core/theme';
 import { ChoiceChips, SkeletonBox, SwitchRow, type Choice } from '@/features/common';
 
 import { BottomSheet } from './BottomSheet';
@@ -87,7 +87,6 @@ type Props = {
 };
 
 function FiltersSheet({ draft, onChange, onApply, onClose }: Props) {
-  const t = useAppTheme();
   const insets = useSafeAreaInsets();
   const categories = useWatch(categoriesProvider);
   const f = draft.filters;
