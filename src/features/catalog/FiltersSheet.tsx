@@ -204,6 +204,5 @@ const styles = StyleSheet.create({
   groupTitle: { fontSize: 16, fontWeight: '600' },
   prices: { flexDirection: 'row', columnGap: 12 },
   price: { flex: 1, minWidth: 0 },
-  muted: { fontSize: 13 },
   footer: { paddingHorizontal: 16, paddingTop: 12 },
 });
