@@ -16,6 +16,7 @@ import {
 } from './support/journey';
 import { moscowDay } from './support/moscow-day';
 import { auditBothSchemes } from './support/schemes';
+import { waitForStill } from './support/still';
 import { switchFaults, widthFaults } from './support/width';
 
 jest.setTimeout(240000);
@@ -115,4 +116,31 @@ it("a renter's item, booking, chat and profile pages fit every phone width", asy
     }
   }
   expect(faults).toEqual([]);
+});
+
+it("the message after a save floats above the screen's bottom bar, not over its button", async () => {
+  const { page } = journey.app;
+  const digits = freshPhoneDigits();
+  const owner = await apiSignIn(digits, 'Ольга Владелица');
+  const itemId = await publishItem(owner.token, { title: 'Дрель', instantBooking: true });
+  await coldStart(page, '/profile');
+  await signInFromPhoneScreen(page, digits);
+  await waitForHomeFeeds(page);
+  await page.getByRole('tab', { name: /^Мои вещи/ }).click();
+  await waitForPath(page, '/my-items');
+  await navigateInApp(page, `/my-items/${itemId}/calendar`);
+  const save = page.getByRole('button', { name: 'Сохранить' });
+  await save.click();
+  const bar = page.getByTestId('message-bar');
+  await page.getByText('Календарь обновлён').waitFor();
+  await waitForStill(page);
+  const [message, button] = [await bar.boundingBox(), await save.boundingBox()];
+  expect(message!.y + message!.height).toBeLessThanOrEqual(button!.y);
+  // The button still takes the tap under the message's seconds.
+  const hit = await save.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    const at = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+    return !!at && el.contains(at);
+  });
+  expect(hit).toBe(true);
 });

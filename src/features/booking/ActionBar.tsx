@@ -1,9 +1,10 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { FilledButton, OutlinedButton, useAppTheme } from '@/core/theme';
+import { BottomBar } from '@/features/common';
 
 import { confirmation, shownActions, type ActionSpec } from './booking-rules';
 
@@ -34,7 +35,7 @@ export function ActionBar({ available, busy, onAction }: Props) {
   };
 
   return (
-    <View
+    <BottomBar
       style={[
         styles.bar,
         {
@@ -79,7 +80,7 @@ export function ActionBar({ available, busy, onAction }: Props) {
           </Dialog.Actions>
         </Dialog>
       </Portal>
-    </View>
+    </BottomBar>
   );
 }
 

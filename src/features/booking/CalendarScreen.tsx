@@ -7,7 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useRegistry, useWatch } from '@/core/providers/RegistryProvider';
 import { backToTab, locations, push } from '@/core/router';
 import { FilledButton, TopBar, useAppTheme } from '@/core/theme';
-import { AsyncView, money } from '@/features/common';
+import { AsyncView, BottomBar, money } from '@/features/common';
 import type { AvailabilityResponse } from '@/models';
 
 import { availabilityProvider } from './booking-providers';
@@ -51,7 +51,7 @@ function CalendarContent({ itemId, availability }: { itemId: number; availabilit
         ) : null}
         {quote ? <QuoteBreakdown quote={quote} /> : null}
       </ScrollView>
-      <View style={[styles.bottom, { borderTopColor: t.colors.outlineVariant }]}>
+      <BottomBar style={[styles.bottom, { borderTopColor: t.colors.outlineVariant }]}>
         <FilledButton
           busy={quoting}
           disabled={!quote}
@@ -61,7 +61,7 @@ function CalendarContent({ itemId, availability }: { itemId: number; availabilit
         >
           {quote ? `Далее · ${money(quote.priceTotal)}` : 'Выберите даты'}
         </FilledButton>
-      </View>
+      </BottomBar>
     </>
   );
 }

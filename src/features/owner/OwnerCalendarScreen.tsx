@@ -8,7 +8,7 @@ import { invalidations } from '@/core/providers/invalidations';
 import { useRegistry, useWatch } from '@/core/providers/RegistryProvider';
 import { backToTab, locations } from '@/core/router';
 import { AppCard, FilledButton, TopBar, useAppTheme } from '@/core/theme';
-import { AsyncView, formatDate, formatDateRange, useAction } from '@/features/common';
+import { AsyncView, BottomBar, formatDate, formatDateRange, useAction } from '@/features/common';
 
 import { bookedDays, rulesOf, storedPeriods, tapDay, type Period, type Selection } from './owner-calendar';
 import { OwnerMonth } from './OwnerMonth';
@@ -124,11 +124,11 @@ export function OwnerCalendarScreen({ itemId }: { itemId: number }) {
           </ScrollView>
         )}
       </AsyncView>
-      <View style={styles.bottom}>
+      <BottomBar style={styles.bottom}>
         <FilledButton onPress={() => void save.run()} busy={save.busy} testID="save-calendar">
           Сохранить
         </FilledButton>
-      </View>
+      </BottomBar>
     </SafeAreaView>
   );
 }
