@@ -3,6 +3,8 @@ import { Text, TouchableRipple } from 'react-native-paper';
 
 import { MIN_TOUCH, useAppTheme } from '@/core/theme';
 
+import { spaceActivates } from './space-key';
+
 type Props = {
   title: string;
   subtitle?: string;
@@ -29,6 +31,7 @@ export function SwitchRow({ title, subtitle, value, onChange, testID }: Props) {
       accessibilityHint={subtitle}
       style={styles.row}
       testID={testID}
+      {...spaceActivates(() => onChange(!value))}
     >
       <View style={styles.inner}>
         <View style={styles.texts}>

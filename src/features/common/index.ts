@@ -2,6 +2,7 @@ export { AsyncView, type RefreshProps } from './AsyncView';
 export { BottomBar } from './BottomBar';
 export { MONTH_NAMES, MONTH_NAMES_OF, WEEKDAYS_FROM_MONDAY } from './calendar-words';
 export { ChoiceChips, type Choice } from './ChoiceChips';
+export { ConfirmDialog } from './ConfirmDialog';
 export { CountedTextField } from './CountedTextField';
 export { EmptyState, type IconName } from './EmptyState';
 export { ErrorStateView, isOffline } from './ErrorStateView';

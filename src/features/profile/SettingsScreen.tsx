@@ -7,10 +7,9 @@ import { authProvider } from '@/core/providers/core-providers';
 import { useAuthState, useEntry, useRegistry } from '@/core/providers/RegistryProvider';
 import { backToTab, go, locations, push } from '@/core/router';
 import { AppCard, AppDivider, FilledButton, TextField, TopBar, useAppTheme } from '@/core/theme';
-import { CountedTextField, SwitchRow, useAction } from '@/features/common';
+import { ConfirmDialog, CountedTextField, SwitchRow, useAction } from '@/features/common';
 
 import { DELETION_ACCEPTED, requestAccountDeletion, unsentActions } from './account-actions';
-import { ConfirmDialog } from './ConfirmDialog';
 import { MenuRow } from './MenuRow';
 import { SWITCHES, useNotificationSwitches } from './notification-switches';
 
