@@ -20,7 +20,7 @@ function CalendarContent({ itemId, availability }: { itemId: number; availabilit
   const t = useAppTheme();
   const [window] = useState(() => bookableWindow(new Date()));
   const blocked = useMemo(() => blockedSet(availability.unavailableDates), [availability]);
-  const range = useRentalRange(itemId, blocked);
+  const range = useRentalRange(itemId, blocked, availability.minDays);
   const { selection, quote, message, quoting } = range;
 
   const next = () => {
