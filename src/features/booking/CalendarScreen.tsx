@@ -7,7 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useRegistry, useWatch } from '@/core/providers/RegistryProvider';
 import { backToTab, locations, push } from '@/core/router';
 import { FilledButton, TopBar, useAppTheme } from '@/core/theme';
-import { AsyncView, BottomBar, money } from '@/features/common';
+import { AsyncView, BottomBar, dayRange, money } from '@/features/common';
 import type { AvailabilityResponse } from '@/models';
 
 import { availabilityProvider } from './booking-providers';
@@ -36,7 +36,7 @@ function CalendarContent({ itemId, availability }: { itemId: number; availabilit
           <View style={[styles.dot, { backgroundColor: t.colors.onSurfaceDisabled }]} />
           <Text style={{ color: t.colors.mutedText }}>Занято</Text>
           <Text style={[styles.limits, { color: t.colors.mutedText }]}>
-            {`Аренда от ${availability.minDays} до ${availability.maxDays} дней`}
+            {`Аренда ${dayRange(availability.minDays, availability.maxDays)}`}
           </Text>
         </View>
         {message ? (

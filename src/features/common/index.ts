@@ -7,6 +7,7 @@ export { CountedTextField } from './CountedTextField';
 export { EmptyState, type IconName } from './EmptyState';
 export { ErrorStateView, isOffline } from './ErrorStateView';
 export { formatDate, formatDateRange, money } from './format';
+export { counted, dayRange, pluralForm } from './plural';
 export { FormError } from './FormError';
 export { ITEM_GRID, itemCellWidth } from './item-grid';
 export { FAVORITE_RED, ItemCard } from './ItemCard';
