@@ -74,7 +74,7 @@ export async function seriousA11yViolations(
       id: v.id,
       help: v.help,
       nodes: v.nodes.length,
-      examples: v.nodes.slice(0, 3).map((n) => n.html.slice(0, 240)),
+      examples: v.nodes.slice(0, 3).map((n) => n.html.slice(0, 320)),
     }));
 }
 
@@ -108,9 +108,12 @@ const PALE_TEXT = `(selectors) => {
     return 0.2126 * r + 0.7152 * g + 0.0722 * b;
   };
   const found = [];
+  // While a modal dialog is open the screen behind lies under its backdrop, out of focus's reach: it is
+  // measured when the screen itself is audited, not through the backdrop.
+  const modal = document.querySelector('[aria-modal="true"]');
   for (const selector of selectors) {
     const el = document.querySelector(selector);
-    if (!el) continue;
+    if (!el || (modal && !modal.contains(el))) continue;
     // The layers under the text, top first: its own ancestors, then, where they are all see-through, whatever
     // the page paints beneath the text's centre (a dialog's surface is often a sibling of its content).
     const layers = [];

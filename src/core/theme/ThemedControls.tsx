@@ -284,7 +284,12 @@ export function TopBar({ title, onBack, actions }: TopBarProps) {
   return (
     <Appbar.Header mode="small" elevated={false} style={bar.style}>
       {onBack ? <BackAction onPress={onBack} /> : null}
-      <Appbar.Content title={title} titleStyle={bar.titleStyle} color={bar.iconColor} />
+      {/* A bar without a title draws no heading: an empty one is a heading a screen reader stops on. */}
+      {title ? (
+        <Appbar.Content title={title} titleStyle={bar.titleStyle} color={bar.iconColor} />
+      ) : (
+        <View style={styles.untitled} />
+      )}
       {actions}
     </Appbar.Header>
   );
@@ -304,6 +309,7 @@ const styles = StyleSheet.create({
   chip: { minHeight: 32, flexDirection: 'row', alignItems: 'center', columnGap: 8, paddingHorizontal: 16 },
   chipText: { fontSize: 14, lineHeight: 20, fontWeight: '500' },
   pressed: { opacity: 0.7 },
+  untitled: { flex: 1 },
 });
 
 /** Spread onto any small pressable so its hit area reaches 48 dp. */

@@ -1,9 +1,9 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { FilledButton, OutlinedButton, useAppTheme } from '@/core/theme';
+import { BottomBar, ConfirmDialog } from '@/features/common';
 
 import { confirmation, shownActions, type ActionSpec } from './booking-rules';
 
@@ -34,7 +34,7 @@ export function ActionBar({ available, busy, onAction }: Props) {
   };
 
   return (
-    <View
+    <BottomBar
       style={[
         styles.bar,
         {
@@ -63,23 +63,16 @@ export function ActionBar({ available, busy, onAction }: Props) {
           </FilledButton>
         ),
       )}
-      <Portal>
-        <Dialog visible={question !== undefined} onDismiss={() => answer(false)}>
-          <Dialog.Title>{question?.title}</Dialog.Title>
-          <Dialog.Content>
-            <Text>{question?.text}</Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button onPress={() => answer(false)} style={styles.dialogButton}>
-              Нет
-            </Button>
-            <Button onPress={() => answer(true)} style={styles.dialogButton}>
-              Да
-            </Button>
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
-    </View>
+      <ConfirmDialog
+        visible={question !== undefined}
+        title={question?.title ?? ''}
+        text={question?.text}
+        cancelLabel="Нет"
+        confirmLabel="Да"
+        onDismiss={() => answer(false)}
+        onConfirm={() => answer(true)}
+      />
+    </BottomBar>
   );
 }
 
@@ -92,5 +85,4 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
   },
   button: { flex: 1 },
-  dialogButton: { minWidth: 64, minHeight: 48, justifyContent: 'center' },
 });

@@ -7,7 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useRegistry, useWatch } from '@/core/providers/RegistryProvider';
 import { backToTab, locations, push } from '@/core/router';
 import { FilledButton, TopBar, useAppTheme } from '@/core/theme';
-import { AsyncView, money } from '@/features/common';
+import { AsyncView, BottomBar, dayRange, money } from '@/features/common';
 import type { AvailabilityResponse } from '@/models';
 
 import { availabilityProvider } from './booking-providers';
@@ -20,7 +20,7 @@ function CalendarContent({ itemId, availability }: { itemId: number; availabilit
   const t = useAppTheme();
   const [window] = useState(() => bookableWindow(new Date()));
   const blocked = useMemo(() => blockedSet(availability.unavailableDates), [availability]);
-  const range = useRentalRange(itemId, blocked);
+  const range = useRentalRange(itemId, blocked, availability.minDays);
   const { selection, quote, message, quoting } = range;
 
   const next = () => {
@@ -36,7 +36,7 @@ function CalendarContent({ itemId, availability }: { itemId: number; availabilit
           <View style={[styles.dot, { backgroundColor: t.colors.onSurfaceDisabled }]} />
           <Text style={{ color: t.colors.mutedText }}>Занято</Text>
           <Text style={[styles.limits, { color: t.colors.mutedText }]}>
-            {`Аренда от ${availability.minDays} до ${availability.maxDays} дней`}
+            {`Аренда ${dayRange(availability.minDays, availability.maxDays)}`}
           </Text>
         </View>
         {message ? (
@@ -51,7 +51,7 @@ function CalendarContent({ itemId, availability }: { itemId: number; availabilit
         ) : null}
         {quote ? <QuoteBreakdown quote={quote} /> : null}
       </ScrollView>
-      <View style={[styles.bottom, { borderTopColor: t.colors.outlineVariant }]}>
+      <BottomBar style={[styles.bottom, { borderTopColor: t.colors.outlineVariant }]}>
         <FilledButton
           busy={quoting}
           disabled={!quote}
@@ -61,7 +61,7 @@ function CalendarContent({ itemId, availability }: { itemId: number; availabilit
         >
           {quote ? `Далее · ${money(quote.priceTotal)}` : 'Выберите даты'}
         </FilledButton>
-      </View>
+      </BottomBar>
     </>
   );
 }

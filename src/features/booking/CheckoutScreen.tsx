@@ -10,7 +10,7 @@ import { useRegistry, useWatch } from '@/core/providers/RegistryProvider';
 import { backToTab, locations, pushReplacement } from '@/core/router';
 import { dayText } from '@/models/json';
 import { AppCard, AppDivider, FilledButton, TopBar, useAppTheme } from '@/core/theme';
-import { AsyncView, formatDateRange, ItemImage, money, useAction } from '@/features/common';
+import { AsyncView, BottomBar, formatDateRange, ItemImage, money, useAction } from '@/features/common';
 import type { ItemDetail, QuoteResponse } from '@/models';
 
 import { AmountRow } from './AmountRow';
@@ -124,11 +124,11 @@ function CheckoutContent({
             : 'Владелец подтвердит запрос в течение 24 часов. Деньги спишутся только после подтверждения.'}
         </Text>
       </ScrollView>
-      <View style={[styles.bottom, { borderTopColor: t.colors.outlineVariant }]}>
+      <BottomBar style={[styles.bottom, { borderTopColor: t.colors.outlineVariant }]}>
         <FilledButton busy={submit.busy} onPress={() => void submit.run()} testID="checkout-submit">
           {item.instantBooking ? 'Забронировать' : 'Отправить запрос'}
         </FilledButton>
-      </View>
+      </BottomBar>
     </>
   );
 }

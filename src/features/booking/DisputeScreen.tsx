@@ -9,7 +9,7 @@ import { invalidations } from '@/core/providers/invalidations';
 import { useRegistry } from '@/core/providers/RegistryProvider';
 import { backToTab, locations } from '@/core/router';
 import { FilledButton, TopBar, useAppTheme } from '@/core/theme';
-import { CountedTextField, RadioRow, showInfo, useAction } from '@/features/common';
+import { BottomBar, CountedTextField, RadioRow, showInfo, useAction } from '@/features/common';
 
 import { DISPUTE_REASONS, MIN_DESCRIPTION, validDescription } from './dispute-rules';
 
@@ -80,7 +80,7 @@ export function DisputeScreen({ bookingId }: { bookingId: number }) {
           Приложите фотографии на экране передачи — они помогут в рассмотрении.
         </Text>
       </ScrollView>
-      <View style={styles.bottom}>
+      <BottomBar style={styles.bottom}>
         <FilledButton
           onPress={submit}
           busy={open.busy}
@@ -90,7 +90,7 @@ export function DisputeScreen({ bookingId }: { bookingId: number }) {
         >
           Открыть спор
         </FilledButton>
-      </View>
+      </BottomBar>
     </SafeAreaView>
   );
 }

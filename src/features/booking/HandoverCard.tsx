@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { AppCard, useAppTheme } from '@/core/theme';
-import { ItemImage } from '@/features/common';
+import { counted, ItemImage } from '@/features/common';
 import type { HandoverSummary } from '@/models';
 
 /** The photos of one inspection; a tap opens the inspection. */
@@ -19,7 +19,9 @@ export function HandoverCard({ summary, onPress }: { summary: HandoverSummary; o
           <Text style={[styles.title, { color: t.colors.onSurface }]}>{title}</Text>
           {summary.issueCount > 0 ? (
             <View style={[styles.pill, { backgroundColor: t.colors.errorContainer }]}>
-              <Text style={{ color: t.colors.onErrorContainer }}>{`${summary.issueCount} замечаний`}</Text>
+              <Text style={{ color: t.colors.onErrorContainer }}>
+                {counted(summary.issueCount, 'замечание', 'замечания', 'замечаний')}
+              </Text>
             </View>
           ) : null}
         </View>

@@ -16,7 +16,7 @@ import { invalidations } from '@/core/providers/invalidations';
 import { useRegistry, useWatch } from '@/core/providers/RegistryProvider';
 import { backToTab, locations } from '@/core/router';
 import { AppChip, FilledButton, OutlinedButton, TopBar, useAppTheme } from '@/core/theme';
-import { CountedTextField, EmptyState, showError, useAction, useMounted } from '@/features/common';
+import { BottomBar, CountedTextField, EmptyState, showError, useAction, useMounted } from '@/features/common';
 
 import { DraftEditSheet, type DraftChanges } from './DraftEditSheet';
 import { DraftTile } from './DraftTile';
@@ -201,7 +201,7 @@ export function HandoverScreen({ bookingId, stageParam }: { bookingId: number; s
           testID="general-comment"
         />
       </ScrollView>
-      <View style={styles.bottom}>
+      <BottomBar style={styles.bottom}>
         <FilledButton
           onPress={() => void submit.run()}
           disabled={drafts.length === 0}
@@ -210,7 +210,7 @@ export function HandoverScreen({ bookingId, stageParam }: { bookingId: number; s
         >
           {`Сохранить осмотр (${drafts.length})`}
         </FilledButton>
-      </View>
+      </BottomBar>
       {editingDraft ? (
         <DraftEditSheet
           key={editingDraft.key}

@@ -9,7 +9,7 @@ import { invalidations } from '@/core/providers/invalidations';
 import { useRegistry } from '@/core/providers/RegistryProvider';
 import { backToTab, locations } from '@/core/router';
 import { AppCard, FilledButton, MIN_TOUCH, TopBar, useAppTheme } from '@/core/theme';
-import { CountedTextField, STAR_COLOR, useAction } from '@/features/common';
+import { BottomBar, CountedTextField, STAR_COLOR, useAction } from '@/features/common';
 
 import { ratingWord, reviewText } from './review-rules';
 
@@ -80,11 +80,11 @@ export function ReviewScreen({ bookingId }: { bookingId: number }) {
           </View>
         </AppCard>
       </ScrollView>
-      <View style={styles.bottom}>
+      <BottomBar style={styles.bottom}>
         <FilledButton onPress={() => void send.run()} busy={send.busy} testID="send-review">
           Отправить отзыв
         </FilledButton>
-      </View>
+      </BottomBar>
     </SafeAreaView>
   );
 }

@@ -101,7 +101,7 @@ it('draws an inspection with photos and leaves out one without', async () => {
   });
   const s = await open(renter, id);
   const card = within(await s.findByTestId('handover-card-pickup'));
-  expect(card.getByText('1 замечаний')).toBeTruthy();
+  expect(card.getByText('1 замечание')).toBeTruthy();
   expect(card.getByText('Спереди')).toBeTruthy();
   expect(card.getByText('Владелец: Царапина')).toBeTruthy();
   expect(s.queryByTestId('handover-card-return')).toBeNull();

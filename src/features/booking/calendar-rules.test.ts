@@ -62,9 +62,18 @@ describe('tap rules', () => {
       d(3, 12),
       { start: d(3, 12) },
     ],
-    ['the same day a second time changes nothing', { start: d(3, 6) }, new Date(2025, 2, 6, 12), undefined],
+    [
+      'the same day twice is one day',
+      { start: d(3, 6) },
+      new Date(2025, 2, 6, 12),
+      { start: d(3, 6), end: d(3, 6) },
+    ],
   ])('%s', (_case, current, day, next) => {
     expect(tapRange(current, day)).toEqual(next);
+  });
+
+  it('keeps the first day alone when the item rents for two days at least', () => {
+    expect(tapRange({ start: d(3, 6) }, d(3, 6), 2)).toBeUndefined();
   });
 
   it('marks the days of a range for drawing', () => {

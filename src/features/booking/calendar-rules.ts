@@ -55,15 +55,16 @@ export type Selection = { start?: Date; end?: Date };
 
 /**
  * The selection after a tap on a free day: a first tap (or a tap after a complete range) starts a new range;
- * a second tap on a later day ends it, on an earlier day ends it with the two swapped, on the same day
- * changes nothing (answered with undefined).
+ * a second tap on a later day ends it, on an earlier day ends it with the two swapped. The same day a second
+ * time makes a one-day range where the item allows one (`minDays` 1), and changes nothing otherwise
+ * (answered with undefined).
  */
-export function tapRange(current: Selection, day: Date): Selection | undefined {
+export function tapRange(current: Selection, day: Date, minDays = 1): Selection | undefined {
   const tapped = dayOf(day);
   const { start, end } = current;
   if (!start || end) return { start: tapped };
   const diff = tapped.getTime() - start.getTime();
-  if (diff === 0) return undefined;
+  if (diff === 0) return minDays <= 1 ? { start, end: start } : undefined;
   return diff > 0 ? { start, end: tapped } : { start: tapped, end: start };
 }
 

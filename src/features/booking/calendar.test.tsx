@@ -58,6 +58,21 @@ it('prices a completed range at once and links the checkout with both days', asy
   expect(s.queryByTestId('quote-breakdown')).toBeNull();
 });
 
+it('books a single day where the item rents from one day: the same day tapped twice', async () => {
+  const s = await openCalendar();
+  await tapDay(2);
+  await tapDay(2);
+  const next = await s.findByRole('button', { name: /^Далее · \d/ });
+  expect(s.getByText('Аренда, 1 дн.')).toBeTruthy();
+  expect(backend.requests('POST', '/bookings/quote')[0].json).toEqual({
+    itemId,
+    dateFrom: backend.seed.day(2),
+    dateTo: backend.seed.day(2),
+  });
+  fireEvent.press(next);
+  await waitFor(() => expect(app!.pathname()).toBe(`/item/${itemId}/checkout`));
+});
+
 it('refuses taken days: a taken end cannot be tapped, a range over one is dropped with the reason', async () => {
   const other = await backend.seed.user({ name: 'Олег' });
   backend.seed.booking({ itemId, renterId: other.id, status: 'confirmed', from: 4, to: 4 });

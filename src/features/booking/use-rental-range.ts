@@ -23,7 +23,7 @@ export type RentalRange = {
  * selection makes earlier quote requests stale, and a stale answer is dropped, so the price on screen always
  * belongs to the range on screen.
  */
-export function useRentalRange(itemId: number, blocked: ReadonlySet<string>): RentalRange {
+export function useRentalRange(itemId: number, blocked: ReadonlySet<string>, minDays: number): RentalRange {
   const repository = useEntry(bookingRepositoryProvider);
   const [selection, setSelection] = useState<Selection>({});
   const [quote, setQuote] = useState<QuoteResponse>();
@@ -61,7 +61,7 @@ export function useRentalRange(itemId: number, blocked: ReadonlySet<string>): Re
 
   const tap = useCallback(
     (day: Date) => {
-      const next = tapRange(selection, day);
+      const next = tapRange(selection, day, minDays);
       if (!next) return;
       ticket.current += 1;
       setQuoting(false);
@@ -77,7 +77,7 @@ export function useRentalRange(itemId: number, blocked: ReadonlySet<string>): Re
         void refreshQuote(next.start, next.end);
       }
     },
-    [selection, blocked, refreshQuote],
+    [selection, blocked, refreshQuote, minDays],
   );
 
   return { selection, quote, message, quoting, tap };

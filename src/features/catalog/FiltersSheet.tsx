@@ -4,13 +4,13 @@
  */
 import { useCallback, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Switch, Text, TextInput } from 'react-native-paper';
+import { Button, Text, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { categoriesProvider } from '@/core/providers/core-providers';
 import { useRegistry, useWatch } from '@/core/providers/RegistryProvider';
-import { AppDivider, FilledButton, TextField, useAppTheme } from '@/core/theme';
-import { ChoiceChips, SkeletonBox, type Choice } from '@/features/common';
+import { AppDivider, FilledButton, TextField } from '@/core/theme';
+import { ChoiceChips, SkeletonBox, SwitchRow, type Choice } from '@/features/common';
 
 import { BottomSheet } from './BottomSheet';
 import { searchFiltersProvider } from './catalog-providers';
@@ -87,7 +87,6 @@ type Props = {
 };
 
 function FiltersSheet({ draft, onChange, onApply, onClose }: Props) {
-  const t = useAppTheme();
   const insets = useSafeAreaInsets();
   const categories = useWatch(categoriesProvider);
   const f = draft.filters;
@@ -167,17 +166,12 @@ function FiltersSheet({ draft, onChange, onApply, onClose }: Props) {
               />
             </View>
           </View>
-          <View style={styles.switchRow}>
-            <View style={styles.switchTexts}>
-              <Text style={styles.groupTitle}>Только мгновенное бронирование</Text>
-              <Text style={[styles.muted, { color: t.colors.mutedText }]}>Без подтверждения владельцем</Text>
-            </View>
-            <Switch
-              value={f.instantOnly}
-              onValueChange={(on) => set({ instantOnly: on })}
-              accessibilityLabel="Только мгновенное бронирование"
-            />
-          </View>
+          <SwitchRow
+            title="Только мгновенное бронирование"
+            subtitle="Без подтверждения владельцем"
+            value={f.instantOnly}
+            onChange={(on) => set({ instantOnly: on })}
+          />
           <ChoiceChips
             title="Минимальный рейтинг владельца"
             choices={RATINGS}
@@ -209,9 +203,6 @@ const styles = StyleSheet.create({
   group: { rowGap: 8 },
   groupTitle: { fontSize: 16, fontWeight: '600' },
   prices: { flexDirection: 'row', columnGap: 12 },
-  price: { flex: 1 },
-  switchRow: { flexDirection: 'row', alignItems: 'center', columnGap: 12, minHeight: 48 },
-  switchTexts: { flex: 1 },
-  muted: { fontSize: 13 },
+  price: { flex: 1, minWidth: 0 },
   footer: { paddingHorizontal: 16, paddingTop: 12 },
 });

@@ -133,7 +133,9 @@ function Results({ active }: { active: number }) {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   bar: { flexDirection: 'row', alignItems: 'center', paddingRight: 4, minHeight: 64 },
-  input: { flex: 1, minHeight: MIN_TOUCH, fontSize: 17, paddingHorizontal: 4, borderWidth: 0 },
+  // A browser's text field keeps its own width (about 220 px) unless allowed below it: without minWidth 0
+  // the bar grows past a narrow window and pushes its buttons off screen.
+  input: { flex: 1, minWidth: 0, minHeight: MIN_TOUCH, fontSize: 17, paddingHorizontal: 4, borderWidth: 0 },
   badge: { position: 'absolute', top: 4, right: 4 },
   body: { flex: 1 },
 });

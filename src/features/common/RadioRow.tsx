@@ -3,6 +3,8 @@ import { Icon, Text, TouchableRipple } from 'react-native-paper';
 
 import { MIN_TOUCH, useAppTheme } from '@/core/theme';
 
+import { spaceActivates } from './space-key';
+
 type Props = {
   label: string;
   selected: boolean;
@@ -25,6 +27,7 @@ export function RadioRow({ label, selected, onPress, testID }: Props) {
       accessibilityLabel={label}
       style={styles.row}
       testID={testID}
+      {...spaceActivates(onPress)}
     >
       <View style={styles.inner}>
         <Icon

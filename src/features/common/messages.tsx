@@ -10,6 +10,8 @@ import { errorText } from '@/core/api/error-text';
 import { Broadcast } from '@/core/broadcast';
 import { useTabBarInset } from '@/core/router/tab-bar-inset';
 
+import { useBottomBarHeight } from './BottomBar';
+
 type Message = { id: number; text: string; kind: 'error' | 'info' };
 
 let current: Message | null = null;
@@ -51,8 +53,9 @@ function subscribe(listener: () => void) {
 /** Mounted once by the root view, above every screen, so messages survive navigation. */
 export function MessageHost() {
   const message = useSyncExternalStore(subscribe, currentMessage, currentMessage);
-  // Above the tab bar while the shell shows it: the bar stays visible and usable under a message.
-  const bottom = useTabBarInset();
+  // Above the tab bar while the shell shows it, and above the shown screen's bottom bar: the buttons stay
+  // visible and usable under a message.
+  const bottom = Math.max(useTabBarInset(), useBottomBarHeight());
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
       {message ? (

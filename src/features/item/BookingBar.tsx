@@ -1,10 +1,11 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { authProvider } from '@/core/providers/core-providers';
 import { useRegistry } from '@/core/providers/RegistryProvider';
 import { locations, push } from '@/core/router';
 import { FilledButton, useAppTheme } from '@/core/theme';
+import { BottomBar } from '@/features/common';
 
 /** The way into booking: the item's calendar for a signed-in user, phone sign-in for a guest. */
 export function BookingBar({ itemId }: { itemId: number }) {
@@ -16,7 +17,7 @@ export function BookingBar({ itemId }: { itemId: number }) {
     push(signedIn ? locations.calendar(itemId) : locations.phone);
   };
   return (
-    <View
+    <BottomBar
       style={[
         styles.bar,
         {
@@ -28,7 +29,7 @@ export function BookingBar({ itemId }: { itemId: number }) {
       testID="booking-bar"
     >
       <FilledButton onPress={choose}>Выбрать даты</FilledButton>
-    </View>
+    </BottomBar>
   );
 }
 

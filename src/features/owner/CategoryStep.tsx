@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { List } from 'react-native-paper';
+import { Icon, List } from 'react-native-paper';
 
 import { categoriesProvider } from '@/core/providers/core-providers';
 import { useWatch } from '@/core/providers/RegistryProvider';
@@ -48,6 +48,16 @@ export function CategoryStep({ categoryId, onChoose }: Props) {
                 }}
                 style={{ backgroundColor: t.colors.pageBackground }}
                 accessibilityLabel={top.name}
+                // Drawn through the app's icon, hidden from screen readers: the toolkit's own chevron is an
+                // unnamed picture. The section states whether it is open.
+                right={({ isExpanded }) => (
+                  <Icon
+                    source={isExpanded ? 'chevron-up' : 'chevron-down'}
+                    size={24}
+                    color={t.colors.onSurfaceVariant}
+                  />
+                )}
+                aria-expanded={expanded}
                 testID={`category-section-${top.id}`}
               >
                 {choices.map((c) => (

@@ -8,7 +8,7 @@ import { invalidations } from '@/core/providers/invalidations';
 import { useRegistry, useWatch } from '@/core/providers/RegistryProvider';
 import { backToTab, locations } from '@/core/router';
 import { AppCard, FilledButton, TopBar, useAppTheme } from '@/core/theme';
-import { AsyncView, formatDate, formatDateRange, useAction } from '@/features/common';
+import { AsyncView, BottomBar, formatDate, formatDateRange, useAction } from '@/features/common';
 
 import { bookedDays, rulesOf, storedPeriods, tapDay, type Period, type Selection } from './owner-calendar';
 import { OwnerMonth } from './OwnerMonth';
@@ -133,7 +133,7 @@ export function OwnerCalendarScreen({ itemId }: { itemId: number }) {
           </ScrollView>
         )}
       </AsyncView>
-      <View style={styles.bottom}>
+      <BottomBar style={styles.bottom}>
         <FilledButton
           onPress={() => void save.run([...periods, ...picked])}
           busy={save.busy}
@@ -141,7 +141,7 @@ export function OwnerCalendarScreen({ itemId }: { itemId: number }) {
         >
           Сохранить
         </FilledButton>
-      </View>
+      </BottomBar>
     </SafeAreaView>
   );
 }

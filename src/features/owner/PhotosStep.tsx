@@ -5,6 +5,7 @@ import { Icon, IconButton, Text } from 'react-native-paper';
 
 import type { ImageSource } from '@/core/platform/image-picker.types';
 import { OutlinedButton, useAppTheme } from '@/core/theme';
+import { counted } from '@/features/common';
 
 import { MAX_PHOTOS } from './publish-form';
 import type { PickedPhoto } from './publish-submit';
@@ -98,7 +99,7 @@ export function PhotosStep({ photos, editing, onAdd, onRemove, onMove, onDrop }:
     <View style={styles.page}>
       <Text
         style={{ color: t.colors.onSurface }}
-      >{`Добавьте до ${MAX_PHOTOS} фотографий. Первая станет обложкой.`}</Text>
+      >{`Добавьте до ${counted(MAX_PHOTOS, 'фотографии', 'фотографий', 'фотографий')}. Первая станет обложкой.`}</Text>
       {photos.length > 0 ? (
         <View>
           {photos.map((photo, index) => (

@@ -34,7 +34,8 @@ export function PlaceStep({ form, onChange }: Props) {
         value={form.address}
         onChangeText={(address) => onChange({ address })}
         label="Адрес или ориентир"
-        left={<TextInput.Icon icon="map-marker-outline" accessible={false} />}
+        // The toolkit draws the icon as a button; it does nothing, so it is no control and takes no focus.
+        left={<TextInput.Icon icon="map-marker-outline" focusable={false} aria-hidden tabIndex={-1} />}
         accessibilityLabel="Адрес или ориентир"
         testID="address-input"
       />

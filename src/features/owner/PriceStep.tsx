@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
 
 import { TextField, useAppTheme } from '@/core/theme';
+import { dayRange } from '@/features/common';
 
 import type { PublishForm } from './publish-form';
 import { RangeSlider } from './RangeSlider';
@@ -44,7 +45,7 @@ export function PriceStep({ form, onChange }: Props) {
       <Text style={label}>Залог</Text>
       {money('deposit', 'Залог', '3000', 'deposit-input')}
       <Text style={note}>Замораживается у арендатора и возвращается после возврата вещи</Text>
-      <Text style={label}>{`Срок аренды: от ${form.minDays} до ${form.maxDays} дней`}</Text>
+      <Text style={label}>{`Срок аренды: ${dayRange(form.minDays, form.maxDays)}`}</Text>
       <RangeSlider
         minDays={form.minDays}
         maxDays={form.maxDays}

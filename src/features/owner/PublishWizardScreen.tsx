@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { motionReduced } from '@/core/platform/reduced-motion';
 import { FilledButton, TopBar, useAppTheme } from '@/core/theme';
+import { BottomBar } from '@/features/common';
 
 import { CategoryStep } from './CategoryStep';
 import { DescribeStep } from './DescribeStep';
@@ -99,7 +100,7 @@ export function PublishWizardScreen({ itemId }: { itemId?: number }) {
           {pages[w.step]()}
         </ScrollView>
       </Page>
-      <View style={styles.bottom}>
+      <BottomBar style={styles.bottom}>
         <FilledButton
           onPress={w.next}
           disabled={!w.canGoOn}
@@ -109,7 +110,7 @@ export function PublishWizardScreen({ itemId }: { itemId?: number }) {
         >
           {w.step === LAST_STEP ? 'Опубликовать' : 'Далее'}
         </FilledButton>
-      </View>
+      </BottomBar>
     </SafeAreaView>
   );
 }

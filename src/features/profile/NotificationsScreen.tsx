@@ -94,6 +94,10 @@ export function NotificationsScreen() {
             refreshing={refresh.refreshing}
             onRefresh={refresh.onRefresh}
             testID="notifications-list"
+            // The cards themselves take no focus: the list does, so the keyboard's arrows scroll it.
+            tabIndex={0}
+            role="region"
+            aria-label="Список уведомлений"
           />
         )}
       </AsyncView>

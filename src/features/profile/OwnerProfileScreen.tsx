@@ -7,9 +7,8 @@ import { authRepositoryProvider } from '@/core/providers/core-providers';
 import { useRegistry, useWatch } from '@/core/providers/RegistryProvider';
 import { backToTab, locations } from '@/core/router';
 import { TopBar, useAppTheme } from '@/core/theme';
-import { AsyncView, EmptyState, SkeletonBox, useAction } from '@/features/common';
+import { AsyncView, ConfirmDialog, EmptyState, SkeletonBox, useAction } from '@/features/common';
 
-import { ConfirmDialog } from './ConfirmDialog';
 import { publicProfileProvider, userReviewsProvider } from './profile-providers';
 import { ReviewCard } from './ReviewCard';
 import { UserHeader } from './UserHeader';
@@ -60,6 +59,7 @@ export function OwnerProfileScreen({ userId }: { userId: number }) {
           <Menu
             visible={menuOpen}
             onDismiss={() => setMenuOpen(false)}
+            overlayAccessibilityLabel="Закрыть меню"
             anchor={
               <Appbar.Action
                 icon="dots-vertical"

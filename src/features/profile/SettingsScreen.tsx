@@ -1,16 +1,15 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Switch, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { authProvider } from '@/core/providers/core-providers';
 import { useAuthState, useEntry, useRegistry } from '@/core/providers/RegistryProvider';
 import { backToTab, go, locations, push } from '@/core/router';
 import { AppCard, AppDivider, FilledButton, TextField, TopBar, useAppTheme } from '@/core/theme';
-import { CountedTextField, useAction } from '@/features/common';
+import { ConfirmDialog, CountedTextField, SwitchRow, useAction } from '@/features/common';
 
 import { DELETION_ACCEPTED, requestAccountDeletion, unsentActions } from './account-actions';
-import { ConfirmDialog } from './ConfirmDialog';
 import { MenuRow } from './MenuRow';
 import { SWITCHES, useNotificationSwitches } from './notification-switches';
 
@@ -104,21 +103,13 @@ export function SettingsScreen() {
           {SWITCHES.map((s, i) => (
             <View key={s.key}>
               {i > 0 ? <AppDivider /> : null}
-              <View style={styles.switchRow}>
-                <View style={styles.switchTexts}>
-                  <Text style={{ color: t.colors.onSurface }}>{s.title}</Text>
-                  {s.subtitle ? (
-                    <Text style={[styles.small, { color: t.colors.mutedText }]}>{s.subtitle}</Text>
-                  ) : null}
-                </View>
-                <Switch
-                  value={switches[s.key]}
-                  onValueChange={() => flip(s.key)}
-                  accessibilityLabel={s.title}
-                  style={styles.switch}
-                  testID={`switch-${s.key}`}
-                />
-              </View>
+              <SwitchRow
+                title={s.title}
+                subtitle={s.subtitle}
+                value={switches[s.key]}
+                onChange={() => flip(s.key)}
+                testID={`switch-${s.key}`}
+              />
             </View>
           ))}
         </AppCard>
@@ -176,15 +167,4 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   body: { padding: 16, gap: 12, paddingBottom: 32 },
   heading: { fontSize: 17, fontWeight: '700', marginTop: 8 },
-  switchRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 8,
-    minHeight: 56,
-    gap: 12,
-  },
-  switchTexts: { flex: 1, gap: 2 },
-  small: { fontSize: 13 },
-  switch: { minWidth: 48, minHeight: 48 },
 });

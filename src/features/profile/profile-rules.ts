@@ -3,7 +3,7 @@
  * and the notification icons. Plain functions, so every screen draws them the same way.
  */
 import type { IconName } from '@/features/common';
-import { formatDate } from '@/features/common';
+import { counted, formatDate } from '@/features/common';
 import type { ConsentDto, ConsentStatus, UserDto } from '@/models';
 
 export const FALLBACK_NAME = 'Пользователь';
@@ -34,9 +34,9 @@ export function isDocumentVerified(user: Pick<UserDto, 'verifiedStatus'> | undef
   return user?.verifiedStatus === 'document';
 }
 
-/** `dealsCount` + " сделок": the word stays as it is for every number. */
+/** `dealsCount` with its noun: "1 сделка", "33 сделки", "5 сделок". */
 export function dealsLine(count: number): string {
-  return `${count} сделок`;
+  return counted(count, 'сделка', 'сделки', 'сделок');
 }
 
 /** Five flags, the n-th set when the rating reaches n. */

@@ -106,13 +106,13 @@ it('signing out names the unsent actions, then drops them with the cache, the dr
 it('the notification switches keep their positions on the device', async () => {
   const user = await backend.seed.user({ name: 'Анна' });
   app = await render({ as: user, location: '/settings' });
-  fireEvent(await app.screen.findByTestId('switch-messages'), 'valueChange', false);
+  fireEvent.press(await app.screen.findByRole('switch', { name: 'Сообщения' }));
   await waitFor(async () => expect(await app!.device.prefs.getItem('notify_messages')).toBe('off'));
   const device = app.device;
   await app.unmount({ keepDevice: true });
   app = await render({ as: user, location: '/settings', device });
-  // The Android switch carries its position as `on`.
-  const position = (key: string) => app!.screen.getByTestId(`switch-${key}`).props.on as boolean;
+  const position = (key: string) =>
+    app!.screen.getByTestId(`switch-${key}`).props.accessibilityState.checked as boolean;
   await waitFor(() => expect(position('messages')).toBe(false));
   expect(position('bookings')).toBe(true);
 });

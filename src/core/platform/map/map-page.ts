@@ -98,6 +98,8 @@ export function startMapPage(
     const create = icon.createIcon.bind(icon);
     icon.createIcon = (old?: HTMLElement) => {
       const element = create(old);
+      // A name needs a role to be allowed: a picture, unless Leaflet makes the marker a button after this.
+      element.setAttribute('role', 'img');
       element.setAttribute('aria-label', label);
       return element;
     };

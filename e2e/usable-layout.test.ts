@@ -1,0 +1,146 @@
+/**
+ * Every screen fits a narrow phone: at 320, 360 and 412 px no top bar, row, sheet or control reaches past
+ * the window, with a typed search, the filters sheet, the booking screens and the profile's pages.
+ */
+import type { Page } from 'playwright-core';
+
+import { apiSignIn, publishItem, requestBooking } from './support/api';
+import {
+  coldStart,
+  freshPhoneDigits,
+  journeyPerTest,
+  navigateInApp,
+  signInFromPhoneScreen,
+  waitForHomeFeeds,
+  waitForPath,
+} from './support/journey';
+import { moscowDay } from './support/moscow-day';
+import { auditBothSchemes } from './support/schemes';
+import { waitForStill } from './support/still';
+import { switchFaults, widthFaults } from './support/width';
+
+jest.setTimeout(240000);
+
+const journey = journeyPerTest();
+
+async function measure(page: Page, screen: string, faults: string[]): Promise<void> {
+  faults.push(...(await widthFaults(page, screen)));
+}
+
+it('the search bar, its filters sheet and the map keep every control inside a 320 px window', async () => {
+  const { page } = journey.app;
+  const faults: string[] = [];
+  await coldStart(page);
+  await waitForHomeFeeds(page);
+  await measure(page, 'home', faults);
+
+  await page.getByRole('search', { name: 'Что вам нужно?' }).click();
+  await waitForPath(page, '/search');
+  await measure(page, 'search', faults);
+  await page.getByLabel('Поиск вещей').fill('дрель');
+  await page.getByRole('button', { name: 'Очистить' }).waitFor();
+  await measure(page, 'search with a word', faults);
+
+  await page.getByRole('button', { name: 'Фильтры', exact: true }).click();
+  const sheet = page.getByRole('dialog', { name: 'Фильтры' });
+  await sheet.waitFor();
+  await measure(page, 'filters sheet', faults);
+  faults.push(...(await switchFaults(page, 'filters sheet')));
+  // The sheet's foot stays in the window: its button is what the sheet is for.
+  const show = await sheet.getByRole('button', { name: 'Показать результаты' }).boundingBox();
+  const viewport = page.viewportSize()!;
+  expect(show!.x).toBeGreaterThanOrEqual(0);
+  expect(show!.x + show!.width).toBeLessThanOrEqual(viewport.width);
+  expect(show!.y + show!.height).toBeLessThanOrEqual(viewport.height);
+  await auditBothSchemes(page, journey.a11y, 'the filters sheet after a search');
+  await page.keyboard.press('Escape');
+  await sheet.waitFor({ state: 'detached' });
+
+  await page.getByRole('button', { name: 'На карте' }).click();
+  await waitForPath(page, '/map');
+  await measure(page, 'map', faults);
+  expect(faults).toEqual([]);
+});
+
+it("a renter's item, booking, chat and profile pages fit every phone width", async () => {
+  const { page } = journey.app;
+  const owner = await apiSignIn(freshPhoneDigits(), 'Ольга Владелица');
+  const itemId = await publishItem(owner.token, {
+    title: 'Туристическая палатка на четверых с тамбуром',
+    instantBooking: false,
+  });
+  const digits = freshPhoneDigits();
+  const renter = await apiSignIn(digits, 'Пётр Арендатор');
+  const booking = await requestBooking(renter.token, itemId, moscowDay(3), moscowDay(5));
+  const faults: string[] = [];
+
+  await coldStart(page, '/profile');
+  await signInFromPhoneScreen(page, digits);
+  await waitForHomeFeeds(page);
+  await page.getByRole('tab', { name: 'Профиль' }).click();
+  await waitForPath(page, '/profile');
+  await page.getByText('Пётр Арендатор').first().waitFor();
+  await measure(page, 'profile', faults);
+
+  await page.getByRole('tab', { name: /^Мои вещи/ }).click();
+  await waitForPath(page, '/my-items');
+  await measure(page, 'my items', faults);
+  await page.getByRole('tab', { name: /^Аренды/ }).click();
+  await waitForPath(page, '/bookings');
+  await page.getByTestId(`booking-card-${booking.id}`).first().waitFor();
+  await measure(page, 'bookings', faults);
+  await page.getByTestId(`booking-card-${booking.id}`).first().click();
+  await waitForPath(page, `/booking/${booking.id}`);
+  await page.getByRole('button', { name: 'Чат' }).first().waitFor();
+  await measure(page, 'booking', faults);
+  await page.getByRole('button', { name: 'Чат' }).first().click();
+  await waitForPath(page, `/chat/${booking.id}`);
+  await page.getByLabel('Сообщение').waitFor();
+  await measure(page, 'chat', faults);
+  // Pages opened in the app, as a link would.
+  for (const [screen, path, shown] of [
+    ['settings', '/settings', () => page.getByRole('button', { name: 'Сохранить' }).waitFor()],
+    ['notifications', '/notifications', () => page.getByRole('heading', { name: 'Уведомления' }).waitFor()],
+    ['item', `/item/${itemId}`, () => page.getByRole('button', { name: 'Выбрать даты' }).waitFor()],
+  ] as const) {
+    await navigateInApp(page, path);
+    await waitForPath(page, path);
+    await shown();
+    await measure(page, screen, faults);
+    if (screen === 'settings') {
+      faults.push(...(await switchFaults(page, 'settings')));
+      await page.emulateMedia({ colorScheme: 'dark' });
+      faults.push(...(await switchFaults(page, 'settings (dark)')));
+      await page.emulateMedia({ colorScheme: 'light' });
+      await auditBothSchemes(page, journey.a11y, 'settings');
+    }
+  }
+  expect(faults).toEqual([]);
+});
+
+it("the message after a save floats above the screen's bottom bar, not over its button", async () => {
+  const { page } = journey.app;
+  const digits = freshPhoneDigits();
+  const owner = await apiSignIn(digits, 'Ольга Владелица');
+  const itemId = await publishItem(owner.token, { title: 'Дрель', instantBooking: true });
+  await coldStart(page, '/profile');
+  await signInFromPhoneScreen(page, digits);
+  await waitForHomeFeeds(page);
+  await page.getByRole('tab', { name: /^Мои вещи/ }).click();
+  await waitForPath(page, '/my-items');
+  await navigateInApp(page, `/my-items/${itemId}/calendar`);
+  const save = page.getByRole('button', { name: 'Сохранить' });
+  await save.click();
+  const bar = page.getByTestId('message-bar');
+  await page.getByText('Календарь обновлён').waitFor();
+  await waitForStill(page);
+  const [message, button] = [await bar.boundingBox(), await save.boundingBox()];
+  expect(message!.y + message!.height).toBeLessThanOrEqual(button!.y);
+  // The button still takes the tap under the message's seconds.
+  const hit = await save.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    const at = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+    return !!at && el.contains(at);
+  });
+  expect(hit).toBe(true);
+});
