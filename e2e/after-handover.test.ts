@@ -185,7 +185,8 @@ it('two browsers chat: at once over realtime, within a poll with it cut, and off
   await page.getByLabel('Сообщение').fill('Буду через 5 минут');
   await page.getByRole('button', { name: 'Отправить' }).click();
   await page.getByText(QUEUED).waitFor();
-  await page.getByTestId('tick-sent').last().waitFor();
+  // Queued, the message carries its waiting mark, not the one of a message the server has.
+  await page.getByTestId('tick-waiting').last().waitFor();
   await journey.context.setOffline(false);
   await ownerPage.getByText('Буду через 5 минут').waitFor({ timeout: 12_000 });
   const messages = await api(
