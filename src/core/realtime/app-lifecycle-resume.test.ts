@@ -14,7 +14,7 @@ import { override, type AsyncSource, type Registry } from '../providers/registry
 import { foregroundMonitorProvider, realtimeClientProvider } from '../providers/session-providers';
 import { appLifecycleProvider, LONG_ABSENCE_MS } from './app-lifecycle';
 import type { ForegroundMonitor } from './foreground';
-import { RealtimeStatus } from './realtime-client';
+import { RealtimeStatus, type RealtimeClient } from './realtime-client';
 
 class FakeForeground implements ForegroundMonitor {
   private readonly returns = new Broadcast<number>();
@@ -46,6 +46,24 @@ async function until(condition: () => boolean, what: string, ms = 5000): Promise
   while (!condition()) {
     if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
     await new Promise((r) => setTimeout(r, 20));
+  }
+}
+
+/**
+ * Pushes an event to the user until their app has heard it once: "connected" comes with the server's
+ * CONNECTED frame, a moment before the subscription it then sends has arrived, and a push in between is lost.
+ */
+async function pushUntilHeard(realtime: RealtimeClient, userId: number, type: string): Promise<void> {
+  let heard = false;
+  const off = realtime.events.subscribe((e) => (heard ||= e.payload.type === type));
+  try {
+    for (let tries = 0; !heard; tries++) {
+      if (tries === 20) throw new Error(`the app never heard ${type}`);
+      backend.server.ctx.publish(userId, { type });
+      await until(() => heard, type, 500).catch(() => undefined);
+    }
+  } finally {
+    off();
   }
 }
 
@@ -93,7 +111,7 @@ it('a connection closed at its token expiry comes back renewed and reloads what 
   expect(backend.requests('POST', '/auth/refresh')).toHaveLength(1);
   await until(() => loads().bookings === 2 && loads().notifications === 2, 'the reload');
   // An event now reloads the notifications alone: the bookings reloaded once for the gap, not again.
-  backend.server.ctx.publish(owner.id, { type: 'review_received' });
+  await pushUntilHeard(realtime, owner.id, 'review_received');
   await until(() => loads().notifications === 3, 'the event');
   expect(loads()).toEqual({ bookings: 2, notifications: 3, favorites: 1 });
 });
@@ -119,7 +137,7 @@ it('a return from a long absence with the connection down reopens it, then reloa
   await until(() => realtime.status === RealtimeStatus.connected, 'the reconnect');
   await until(() => loads().favorites === 2, 'the reload');
   // Only the reload of everything, not the narrower one of a reconnect besides it.
-  backend.server.ctx.publish(user.id, { type: 'marker' });
+  await pushUntilHeard(realtime, user.id, 'marker');
   await until(() => loads().notifications === 3, 'the event');
   expect(loads()).toEqual({ bookings: 2, notifications: 3, favorites: 2 });
 });
