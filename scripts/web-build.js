@@ -90,10 +90,18 @@ function ensureWebBuild(
     env: { ...process.env, CI: '1', EXPO_PUBLIC_API_HOST: process.env.EXPO_PUBLIC_API_HOST ?? '', ...env },
   });
   if (r.status !== 0) throw new Error('the web export failed');
-  splitEntry(outDir);
-  hintEagerCompile(outDir);
-  precompress(outDir);
+  finishExport(outDir);
   return true;
 }
 
-module.exports = { ensureWebBuild, precompress, newestChange, root };
+/**
+ * The steps every export here gets after `expo export`, the benchmarks' floor page included: the entry cut
+ * into parts, the compile hints, the precompressed copies.
+ */
+function finishExport(outDir) {
+  splitEntry(outDir);
+  hintEagerCompile(outDir);
+  precompress(outDir);
+}
+
+module.exports = { ensureWebBuild, finishExport, precompress, newestChange, root };
