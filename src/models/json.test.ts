@@ -49,7 +49,9 @@ describe('parseDateTime', () => {
     for (let t = Date.UTC(1900, 0, 1); t < Date.UTC(2300, 0, 1); t += 26_000_000_123 * 7) {
       const d = new Date(t);
       expect(parseDateTime(d.toISOString()).getTime()).toBe(t);
-      expect(parseDateTime(d.toISOString().replace(/\.\d+Z$/, 'Z')).getTime()).toBe(Math.floor(t / 1000) * 1000);
+      expect(parseDateTime(d.toISOString().replace(/\.\d+Z$/, 'Z')).getTime()).toBe(
+        Math.floor(t / 1000) * 1000,
+      );
     }
   });
 
