@@ -14,6 +14,7 @@ const SOURCES = [
   'app',
   'src',
   'assets',
+  'public',
   'app.json',
   'metro.config.js',
   'babel.config.js',

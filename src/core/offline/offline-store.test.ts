@@ -152,6 +152,30 @@ describe('OfflineStore on a real SQLite file', () => {
     expect(rows()).toEqual([{ key: '/chats/1/messages', body: '[1,2]', fetched_at: 2000 }]);
   });
 
+  it('opened on demand: keeps cache writes, opens on the first need, and hands on the outcome', async () => {
+    const dir = tempDir();
+    let opens = 0;
+    const store = new OfflineStore((name) => (opens++, openNodeDatabase(join(dir, name))));
+    const opened = store.openOnDemand();
+    store.putCache('/items/1', { v: 1 });
+    await afterWrite();
+    expect([opens, store.isOpen, store.getCache('/items/1')]).toEqual([0, false, { v: 1 }]);
+    // An offline read or a queued action waits here: the store opens for it.
+    await store.whenOpen();
+    await expect(opened).resolves.toBeUndefined();
+    await store.open();
+    await afterWrite();
+    expect(opens).toBe(1);
+    expect(new Database(join(dir, OFFLINE_DB_FILE)).prepare('SELECT key FROM cache').all()).toEqual([
+      { key: '/items/1' },
+    ]);
+
+    const failing = new OfflineStore(() => Promise.reject(new Error('no file system')));
+    const outcome = failing.openOnDemand();
+    await failing.whenOpen();
+    await expect(outcome).rejects.toThrow('no file system');
+  });
+
   it('keeps the cache writes made while it opens and writes them once it is open', async () => {
     const dir = tempDir();
     const store = storeIn(dir);

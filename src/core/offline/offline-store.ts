@@ -70,6 +70,8 @@ export type SqlOpener = (fileName: string) => SqlDatabase | Promise<SqlDatabase>
 export class OfflineStore {
   private db: SqlDatabase | undefined;
   private opening: Promise<void> | undefined;
+  /** The caller of `openOnDemand`, waiting for the open nobody has needed yet. */
+  private onDemand: { resolve: () => void; reject: (e: unknown) => void } | undefined;
   /** Cache writes not yet on disk, in the order they were made; reads see them already. */
   private readonly unwritten = new Map<string, { json: string; at: number }>();
   /** Cache writes handed to the binding and not yet settled: reads take them from here, not from the file. */
@@ -106,15 +108,32 @@ export class OfflineStore {
         this.opening = undefined;
       }
     })();
-    return this.opening;
+    const opening = this.opening;
+    const demanded = this.onDemand;
+    this.onDemand = undefined;
+    if (demanded) opening.then(demanded.resolve, demanded.reject);
+    return opening;
   }
 
   /**
-   * Settles once an open in progress has ended (at once when none is): a caller that must see the file (an
-   * offline read, a queued action) waits here for a store that is still opening. A failed open settles it
-   * too: the store then stays closed, and whoever opened it has the error.
+   * Leaves the open until something needs the file (`whenOpen`: an offline read, a queued action, dropping
+   * another account's rows) or `open` is called; answers the outcome of that open. Cache writes made
+   * meanwhile are kept and written once it is open. In the browser the open fetches the SQLite worker and
+   * its wasm, the largest download of a start, which an online first screen does not need.
+   */
+  openOnDemand(): Promise<void> {
+    if (this.db || this.opening) return this.open();
+    return new Promise<void>((resolve, reject) => (this.onDemand = { resolve, reject }));
+  }
+
+  /**
+   * Settles once an open in progress has ended (at once when none is), starting the open first when it was
+   * left for when it is needed: a caller that must see the file (an offline read, a queued action) waits
+   * here for a store that is still opening. A failed open settles it too: the store then stays closed, and
+   * whoever opened it has the error.
    */
   whenOpen(): Promise<void> {
+    if (this.onDemand) return this.open().catch(() => undefined);
     return (this.opening ?? Promise.resolve()).catch(() => undefined);
   }
 
@@ -143,7 +162,7 @@ export class OfflineStore {
    * server does not still have.
    */
   putCacheJson(key: string, json: string): void {
-    if (!this.db && !this.opening) return;
+    if (!this.db && !this.opening && !this.onDemand) return;
     if (!this.unwritten.has(key) && this.lastWritten.get(key) === json) return;
     this.unwritten.delete(key);
     this.unwritten.set(key, { json, at: this.now() });
