@@ -14,6 +14,8 @@
  * each feed was requested (once is right); the JS heap one second after the first card, after a collection.
  * Prints medians and the ratio app ÷ floor per row.
  *
+ * Last, the first paint on a slow network (slow-paint.ts): the document's own splash, within 100 ms.
+ *
  * Then, in settled app pages (loopback, both users): the DOM mutations and React commits of an identical
  * refetch of every query on screen, next to a quiet window of the same length. And the deep-link row: a
  * shared item link (/item/<id>) in a fresh context against the home tab's first card of the same rounds.
@@ -32,6 +34,7 @@ import { launchBrowser } from '../../e2e/support/browser';
 import { signUpInApp } from '../../e2e/support/journey';
 import { ensureFloorBuild } from './floor-build';
 import { COLLECT, PAGE_PROBE, REFETCH_CHECK, type RefetchCheck } from './probes';
+import { slowFirstPaint } from './slow-paint';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { ensureWebBuild, startServer } = require('../../e2e/support/server') as {
@@ -334,6 +337,13 @@ async function main(): Promise<void> {
     );
     console.log(
       `  ÷ the home tab's first card of the same rounds: ${linkRatio.toFixed(2)} (goal: at most 1.20)`,
+    );
+    const slow = [];
+    for (let i = 0; i < 3; i++) slow.push(await slowFirstPaint(browser, appUrl));
+    console.log(
+      `\nSlow network (400 ms round trip, 50 kB/s), guest, median of 3: first paint ` +
+        `${median(slow.map((p) => p.fromStart)).toFixed(0)} ms from the start, the document's splash: ` +
+        `${slow.every((p) => p.splash) ? 'yes' : 'no'} (the document itself arrives at ~500 ms)`,
     );
   } finally {
     await browser.close();

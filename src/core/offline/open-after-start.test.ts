@@ -6,7 +6,7 @@ import { OPEN_AT_LATEST_MS, openAfterFirstScreen } from './open-after-start';
 function fakePage(online = true) {
   const listeners = new Set<() => void>();
   const page = {
-    readyState: 'loading',
+    readyState: 'interactive',
     frames: [] as (() => void)[],
     load() {
       page.readyState = 'complete';
