@@ -157,8 +157,7 @@ export class OfflineStore {
   /**
    * Stores a body that is already JSON text (a reply as received), sparing a second encoding. The disk write
    * leaves the reply's path: it follows once the engine is idle (see `whenIdle`), after the frame that draws
-   * the reply, with every other write made meanwhile in one transaction, while reads find the new body at
-   * once. A cached reply is a copy of what the server holds, so a tab closed in between loses nothing the
+   * the reply, with every other write made meanwhile (see `flush`), while reads find the new body at once. A cached reply is a copy of what the server holds, so a tab closed in between loses nothing the
    * server does not still have.
    */
   putCacheJson(key: string, json: string): void {
