@@ -155,6 +155,7 @@ it('a cold start on a link with a stored session shows the splash until the rest
   await again.page.getByText('Ovela', { exact: true }).waitFor();
   await waitForStill(again.page, { requests: false });
   expect(await again.page.getByRole('tablist').count()).toBe(0);
+  // The profile request is held on purpose: the splash is audited as it waits for it.
   await journey.a11y.check(again.page, 'the splash', { requests: false });
   // The restore asks for the profile once the offline store is open (the closed page may still hold it).
   await waitUntil(() => held.length > 0, 'the profile request of the restore');

@@ -14,6 +14,7 @@ const SOURCES = [
   'app',
   'src',
   'assets',
+  'public',
   'app.json',
   'metro.config.js',
   'babel.config.js',
@@ -90,10 +91,18 @@ function ensureWebBuild(
     env: { ...process.env, CI: '1', EXPO_PUBLIC_API_HOST: process.env.EXPO_PUBLIC_API_HOST ?? '', ...env },
   });
   if (r.status !== 0) throw new Error('the web export failed');
-  splitEntry(outDir);
-  hintEagerCompile(outDir);
-  precompress(outDir);
+  finishExport(outDir);
   return true;
 }
 
-module.exports = { ensureWebBuild, precompress, newestChange, root };
+/**
+ * The steps every export here gets after `expo export`, the benchmarks' floor page included: the entry cut
+ * into parts, the compile hints, the precompressed copies.
+ */
+function finishExport(outDir) {
+  splitEntry(outDir);
+  hintEagerCompile(outDir);
+  precompress(outDir);
+}
+
+module.exports = { ensureWebBuild, finishExport, precompress, newestChange, root };

@@ -1,4 +1,7 @@
+import { Platform } from 'react-native';
+
 import { OfflineStore } from './core/offline/offline-store';
+import { openAfterFirstScreen } from './core/offline/open-after-start';
 import { openExpoDatabase } from './core/platform/sqlite-expo';
 import { tabClaim } from './core/platform/tab-claim';
 import type { TabClaim } from './core/platform/tab-claim.types';
@@ -15,15 +18,18 @@ export type AppStart = { registry: Registry; opened: Promise<void> } | { elsewhe
 
 /**
  * The registry with the offline store as its one override, while the store opens (created if missing): in
- * the browser the worker, SQLite's wasm, the file and its schema take hundreds of milliseconds, and nothing
- * of the first page needs them. Cache writes made meanwhile are kept and written once it is open; whatever
- * must read the file (an offline read, a queued action, dropping another account's rows) waits for it.
+ * the browser the worker, SQLite's wasm, the file and its schema take hundreds of milliseconds and the
+ * largest download of the start, and nothing of an online first page needs them, so there the store opens
+ * once the first screen is drawn (or at once offline). Cache writes made meanwhile are kept and written once
+ * it is open; whatever must read the file (an offline read, a queued action, dropping another account's
+ * rows) opens it if need be and waits for it.
  * The stored session's restore starts meanwhile too (the tokens are a secure-store read and a decryption on
  * the web, then the profile for a stored session): the stack waits for it behind the splash.
  */
 function openRegistry(): { registry: Registry; opened: Promise<void> } {
   const store = new OfflineStore(openExpoDatabase);
-  const opened = store.open();
+  const web = Platform.OS === 'web';
+  const opened = web ? store.openOnDemand() : store.open();
   // The root layout takes the outcome when it mounts; this only keeps it from counting as unhandled meanwhile.
   opened.catch(() => {});
   const registry = new Registry([override(offlineStoreProvider, store)]);
@@ -31,6 +37,7 @@ function openRegistry(): { registry: Registry; opened: Promise<void> } {
   // A start on the home tab (a browser's reload, a link) asks for the feeds now: they would otherwise go out
   // only once the router, the shell and the tab have been built and drawn, and the replies come meanwhile.
   if (startLocation() === locations.home) for (const source of homeSources) registry.warm(source);
+  if (web) openAfterFirstScreen(registry.queryClient, () => void store.open().catch(() => {}));
   return { registry, opened };
 }
 

@@ -1,12 +1,13 @@
 /**
  * One tick of the chat poll with an unchanged list of 200 messages, as the screen runs it: ChatRepository's
- * request through ApiClient (bearer token, the cache write into a real SQLite file, the decode of every
- * message), the reversal and the comparison with the list on screen — against a raw fetch and JSON parse of
- * the same reply from the same reference back-end in the same run. Run: npx tsx bench/chat-poll/run.ts
+ * request through ApiClient (bearer token, the decode of the messages or the reuse of the last list, the
+ * cache write into a real SQLite file, run at once instead of at the next idle moment), the reversal and the
+ * comparison with the list on screen — against a raw fetch and JSON parse of the same reply from the same
+ * reference back-end in the same run. Run: npx tsx bench/chat-poll/run.ts
  *
  * Rounds are interleaved and alternate which side goes first; medians. Left out: drawing (an unchanged tick
- * sets no state, so nothing is drawn — the screen test counts that) and the browser's SQLite binding, whose
- * cache write is slower than Node's.
+ * sets no state, so nothing is drawn — the screen test counts that) and the browser's SQLite binding (an
+ * unchanged reply is not written again; a changed one is handed to the worker there, not written in place).
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -58,6 +59,7 @@ async function main() {
   let changed = 0;
   const tick = async () => {
     const received = displayOrder(await repo.messages(chatId));
+    await store.flush();
     if (!sameMessages(received, shown)) changed += 1;
   };
   const raw = async () => {
@@ -91,7 +93,7 @@ async function main() {
   const c = median(tTick);
   console.log(`chat poll tick, ${MESSAGES} unchanged messages, ${ROUNDS} interleaved rounds, medians`);
   console.log(
-    `raw fetch + JSON ${(r * 1000).toFixed(0)} µs   poll tick ${(c * 1000).toFixed(0)} µs   ratio ${(c / r).toFixed(2)}× (goal ≤ 1.20×)`,
+    `raw fetch + JSON ${(r * 1000).toFixed(0)} µs   poll tick ${(c * 1000).toFixed(0)} µs   ratio ${(c / r).toFixed(2)}× (goal ≤ 1.10×)`,
   );
   console.log(`ticks that would redraw the list: ${changed} of ${ROUNDS + WARMUP}`);
   await server.close();

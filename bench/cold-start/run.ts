@@ -1,23 +1,29 @@
 /**
  * Cold start of the home tab ("/home") in headless Chromium, next to the framework's floor: a minimal
  * expo-router + react-native-web page of the same SDK (bench/cold-start/floor, exported in the same run with
- * the project's own expo tooling) that fetches the same two feeds with plain `fetch` and draws the same cards
- * as plain views. Each of the two is served by its own reference back-end (same seed, same host settings,
- * precompressed files), and the rounds interleave them.
+ * the project's own expo tooling and given every build step the app's export gets: the entry cut into parts,
+ * the compile hints, the precompressed copies) that fetches the same two feeds with plain `fetch` and draws
+ * the same cards as plain views. Each of the two is served by its own reference back-end (same seed, same
+ * host settings), and the rounds interleave them, alternating which of the two goes first.
  *
  * Measured: the time from the navigation to the frame in which the first item card is on the page, on
- * loopback and under a throttled profile (40 ms round trip, 10 Mbit/s down, 5 Mbit/s up, through CDP), for a
+ * loopback, under a throttled network (40 ms round trip, 10 Mbit/s down, 5 Mbit/s up, through CDP) and
+ * under 4× CPU throttling on loopback (CDP's Emulation.setCPUThrottlingRate: a mid-range phone's core), for a
  * guest (a fresh browser context each round) and a signed-in user (one context signed in once, its HTTP cache
  * cleared before each round, so the stored session and the app's own storage stay, as on a phone); how often
- * each feed was requested (once is right). Prints medians and the ratio app ÷ floor per row.
+ * each feed was requested (once is right); the JS heap one second after the first card, after a collection.
+ * Prints medians and the ratio app ÷ floor per row.
+ *
+ * Last, the first paint on a slow network (slow-paint.ts): the document's own splash, within 100 ms.
  *
  * Then, in settled app pages (loopback, both users): the DOM mutations and React commits of an identical
  * refetch of every query on screen, next to a quiet window of the same length. And the deep-link row: a
  * shared item link (/item/<id>) in a fresh context against the home tab's first card of the same rounds.
  *
- * Left out: a phone's CPU (this is a desktop core), images (the floor draws none; the first card is timed
- * without its cover), a real radio's loss and jitter. The page's emulated network applies to its workers'
- * requests too (the SQLite wasm takes ~360 ms throttled against ~30 ms on loopback).
+ * Left out: a phone's memory and GPU (the CPU rows only slow this desktop core's main thread), images (the
+ * floor draws none; the first card is timed without its cover), a real radio's loss and jitter. The page's
+ * emulated network applies to its workers' requests too (the SQLite wasm takes ~360 ms throttled against
+ * ~30 ms on loopback).
  *
  * Run: npm run bench:cold-start   (RUNS=n rounds, default 7, after one warm-up round)
  */
@@ -28,6 +34,7 @@ import { launchBrowser } from '../../e2e/support/browser';
 import { signUpInApp } from '../../e2e/support/journey';
 import { ensureFloorBuild } from './floor-build';
 import { COLLECT, PAGE_PROBE, REFETCH_CHECK, type RefetchCheck } from './probes';
+import { slowFirstPaint } from './slow-paint';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { ensureWebBuild, startServer } = require('../../e2e/support/server') as {
@@ -40,9 +47,16 @@ const RUNS = Number(process.env.RUNS ?? 7);
 const SETTLE_MS = 1500;
 const VIEWPORT = { viewport: { width: 412, height: 892 }, locale: 'ru-RU' };
 
+const THROTTLED_NETWORK = {
+  offline: false,
+  latency: 40,
+  downloadThroughput: 10e6 / 8,
+  uploadThroughput: 5e6 / 8,
+};
 const PROFILES = {
-  loopback: null,
-  throttled: { offline: false, latency: 40, downloadThroughput: 10e6 / 8, uploadThroughput: 5e6 / 8 },
+  loopback: { network: null, cpu: 1 },
+  throttled: { network: THROTTLED_NETWORK, cpu: 1 },
+  'cpu 4×': { network: null, cpu: 4 },
 } as const;
 type Profile = keyof typeof PROFILES;
 type User = 'guest' | 'signed in';
@@ -54,6 +68,8 @@ interface Sample {
   apiBefore: number;
   nearby: number;
   newest: number;
+  /** JS heap in use one second after the first card, after a collection (bytes). */
+  heap: number;
 }
 
 /** Where one target is served, and the signed-in context it keeps for the whole run. */
@@ -88,11 +104,16 @@ async function load(
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.clearBrowserCache');
-  const conditions = PROFILES[profile];
-  if (conditions) await cdp.send('Network.emulateNetworkConditions', conditions);
+  const { network, cpu } = PROFILES[profile];
+  if (network) await cdp.send('Network.emulateNetworkConditions', network);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
   await page.goto(`${url}/home`);
   await page.waitForFunction('window.__firstCard !== null', undefined, { timeout: 60000 });
-  await page.waitForTimeout(SETTLE_MS);
+  await page.waitForFunction('performance.now() >= window.__firstCard + 1000');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize: heap } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  await page.waitForFunction(`performance.now() >= window.__firstCard + ${SETTLE_MS}`);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   const data = (await page.evaluate(COLLECT)) as {
     firstCard: number;
     cards: number;
@@ -107,6 +128,7 @@ async function load(
     ).length,
     nearby: countFeed(data.resources, 'distance'),
     newest: countFeed(data.resources, 'new'),
+    heap,
   };
 }
 
@@ -212,10 +234,12 @@ function median(xs: number[]): number {
 }
 
 const ROWS: [Profile, User, number][] = [
-  ['loopback', 'guest', 1.3],
-  ['loopback', 'signed in', 1.3],
+  ['loopback', 'guest', 1.2],
+  ['loopback', 'signed in', 1.2],
   ['throttled', 'guest', 1.2],
   ['throttled', 'signed in', 1.2],
+  ['cpu 4×', 'guest', 1.3],
+  ['cpu 4×', 'signed in', 1.3],
 ];
 
 function report(samples: Map<string, Sample[]>, checks: Map<User, RefetchCheck[]>): void {
@@ -245,6 +269,11 @@ function report(samples: Map<string, Sample[]>, checks: Map<User, RefetchCheck[]
     );
   }
   console.log('  (app/floor: median of the per-round ratios; each feed should be requested once)');
+  const heap = (t: Target) => median(get(t, 'loopback', 'guest').map((s) => s.heap)) / 1e6;
+  console.log(
+    `\nJS heap 1 s after the first card (loopback, guest): app ${heap('app').toFixed(2)} MB, floor ` +
+      `${heap('floor').toFixed(2)} MB, ratio ${(heap('app') / heap('floor')).toFixed(2)} (goal ≤ 1.3)`,
+  );
   console.log('\nIdentical refetch of every query on the settled home tab (loopback), worst round:');
   for (const [user, list] of checks) {
     if (list.length === 0) continue;
@@ -280,8 +309,10 @@ async function main(): Promise<void> {
     const homeForLink: number[] = [];
     for (let round = 0; round <= RUNS; round++) {
       const warmUp = round === 0;
-      for (const [profile, user] of ROWS) {
-        for (const target of ['app', 'floor'] as Target[]) {
+      for (const [r, [profile, user]] of ROWS.entries()) {
+        // Which of the two goes first alternates from round to round (and from row to row).
+        const order: Target[] = (round + r) % 2 === 0 ? ['app', 'floor'] : ['floor', 'app'];
+        for (const target of order) {
           const check =
             target === 'app' && profile === 'loopback' && !warmUp
               ? async (page: Page) => {
@@ -306,6 +337,13 @@ async function main(): Promise<void> {
     );
     console.log(
       `  ÷ the home tab's first card of the same rounds: ${linkRatio.toFixed(2)} (goal: at most 1.20)`,
+    );
+    const slow = [];
+    for (let i = 0; i < 3; i++) slow.push(await slowFirstPaint(browser, appUrl));
+    console.log(
+      `\nSlow network (400 ms round trip, 50 kB/s), guest, median of 3: first paint ` +
+        `${median(slow.map((p) => p.fromStart)).toFixed(0)} ms from the start, the document's splash: ` +
+        `${slow.every((p) => p.splash) ? 'yes' : 'no'} (the document itself arrives at ~500 ms)`,
     );
   } finally {
     await browser.close();

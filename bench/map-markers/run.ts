@@ -10,7 +10,7 @@
  * 2. re-cluster on a zoom change, for 100 and 1 000 tags: one zoom step out without animation, to the first
  *    frame after, in our map page code and in the bare page.
  *
- * Medians over interleaved rounds. Left out: tile loading (no tiles are served), the phone's WebView (the
+ * Medians over interleaved rounds, the pages' order turned each round. Left out: tile loading (no tiles are served), the phone's WebView (the
  * same page code runs there; the bridge's JSON hop is not timed), and Leaflet's zoom animation.
  *
  * Run: npx tsx bench/map-markers/run.ts   (ROUNDS=n, default 15)
@@ -73,8 +73,18 @@ const pageHtml = (script: string) =>
   `<!doctype html><html><head><meta charset="utf-8"><style>html,body,#map{margin:0;height:100%}</style>` +
   `<style>${CSS}</style></head><body><div id="map"></div><script>${script.replace(/<\/script/g, '<\\/script')}</script></body></html>`;
 
-/** Shared by both test pages: the first frame after `work`, on the page's clock. */
-const FRAME = `window.__frame = () => new Promise((r) => requestAnimationFrame(() => setTimeout(() => r(performance.now()))));`;
+/**
+ * Shared by every page: the first frame after `work`, on the page's clock; and the end of the one reply of
+ * the round whose URL passes `match`. Each round clears the page's Resource Timing buffer before its request
+ * (the buffer keeps 250 entries and then drops new ones, so a later round would read an old entry), and a
+ * round that finds no entry or more than one fails the run.
+ */
+const FRAME = `window.__frame = () => new Promise((r) => requestAnimationFrame(() => setTimeout(() => r(performance.now()))));
+window.__replyEnd = (match) => {
+  const found = performance.getEntriesByType('resource').filter((e) => e.name.includes(match));
+  if (found.length !== 1) throw new Error(found.length + ' replies matching ' + match + ' in this round');
+  return found[0].responseEnd;
+};`;
 
 /** The bare page: Leaflet and the cluster plugin as their documentation shows them, the same icons. */
 const BARE = bundle(`
@@ -94,11 +104,11 @@ const BARE = bundle(`
   }
   window.__bare = {
     async received(url) {
+      performance.clearResourceTimings();
       const reply = await (await fetch(url)).json();
       draw(reply.items.map((i) => ({ lat: i.lat, lng: i.lng, text: i.pricePerDay + ' ₽' })));
       const drawn = await window.__frame();
-      const entry = performance.getEntriesByName(url).at(-1);
-      return drawn - entry.responseEnd;
+      return drawn - window.__replyEnd(url);
     },
     show: (tags) => { map.setView([${CENTRE.lat}, ${CENTRE.lng}], 12, { animate: false }); draw(tags); },
     async zoomOut() { const t0 = performance.now(); map.setZoom(map.getZoom() - 1, { animate: false }); return (await window.__frame()) - t0; },
@@ -123,10 +133,11 @@ const OURS = bundle(`
   }, () => undefined);
   window.__ours = {
     async received(url) {
+      performance.clearResourceTimings();
       const reply = await (await fetch(url)).json();
       page.receive({ type: 'items', tags: mapTags(PageResponse.fromJson(reply, ItemSummary.fromJson).items) });
       const drawn = await window.__frame();
-      return drawn - performance.getEntriesByName(url).at(-1).responseEnd;
+      return drawn - window.__replyEnd(url);
     },
     show: (tags) => { window.__map.setView([${CENTRE.lat}, ${CENTRE.lng}], 12, { animate: false }); page.receive({ type: 'items', tags }); },
     async zoomOut() { const t0 = performance.now(); window.__map.setZoom(window.__map.getZoom() - 1, { animate: false }); return (await window.__frame()) - t0; },
@@ -171,13 +182,10 @@ async function appRound(page: Page): Promise<number> {
   await page.waitForFunction(
     `location.pathname === '/home' && !document.querySelector('.leaflet-container')`,
   );
-  await page.evaluate('window.__watchMarkers()');
+  await page.evaluate('performance.clearResourceTimings(); window.__watchMarkers()');
   await page.evaluate(`history.pushState(null, '', '/map'); dispatchEvent(new PopStateEvent('popstate'))`);
   await page.waitForFunction('window.__drawn !== null', undefined, { timeout: 30000 });
-  return (await page.evaluate(`(() => {
-    const reply = performance.getEntriesByType('resource').filter((e) => e.name.includes('bbox=')).at(-1);
-    return window.__drawn - reply.responseEnd;
-  })()`)) as number;
+  return (await page.evaluate(`window.__drawn - window.__replyEnd('bbox=')`)) as number;
 }
 
 function median(xs: number[]): number {
@@ -219,29 +227,44 @@ async function main(): Promise<void> {
     await ours.evaluate(`window.__ours.received('${server.url}/bench-items?n=0')`);
 
     const received = { app: [] as number[], ours: [] as number[], bare: [] as number[] };
-    for (let i = 0; i < ROUNDS; i++) {
-      received.app.push(await appRound(app));
-      await ours.bringToFront();
-      received.ours.push(
-        (await ours.evaluate(`window.__ours.received('${server.url}/bench-items?n=${i + 1}')`)) as number,
-      );
-      await bare.bringToFront();
-      received.bare.push(
-        (await bare.evaluate(`window.__bare.received('${server.url}/bench-items?n=${i + 1}')`)) as number,
-      );
-    }
+    const sides: [keyof typeof received, () => Promise<number>][] = [
+      ['app', () => appRound(app)],
+      ['ours', () => receivedRound(ours, '__ours')],
+      ['bare', () => receivedRound(bare, '__bare')],
+    ];
+    let fetches = 0;
+    const receivedRound = async (page: Page, name: string) => {
+      await page.bringToFront();
+      fetches += 1;
+      return (await page.evaluate(
+        `window.${name}.received('${server.url}/bench-items?n=${fetches}')`,
+      )) as number;
+    };
+    // The order of the three pages turns each round, so none always runs first or last.
+    for (let i = 0; i < ROUNDS; i++)
+      for (let k = 0; k < sides.length; k++) {
+        const [name, side] = sides[(i + k) % sides.length];
+        received[name].push(await side());
+      }
 
     const zoom: Record<number, { ours: number[]; bare: number[] }> = {};
+    const zoomRound = async (page: Page, name: string, tags: unknown) => {
+      await page.bringToFront();
+      await page.evaluate(([n, t]) => (window as any)[n].show(t), [name, tags] as const);
+      return (await page.evaluate(`window.${name}.zoomOut()`)) as number;
+    };
     for (const n of [100, 1000]) {
       const tags = tagsOf(itemsReply(n));
       zoom[n] = { ours: [], bare: [] };
       for (let i = 0; i < ROUNDS; i++) {
-        await ours.bringToFront();
-        await ours.evaluate((t) => (window as any).__ours.show(t), tags);
-        zoom[n].ours.push((await ours.evaluate('window.__ours.zoomOut()')) as number);
-        await bare.bringToFront();
-        await bare.evaluate((t) => (window as any).__bare.show(t), tags);
-        zoom[n].bare.push((await bare.evaluate('window.__bare.zoomOut()')) as number);
+        // Alternate which page goes first.
+        if (i % 2 === 0) {
+          zoom[n].ours.push(await zoomRound(ours, '__ours', tags));
+          zoom[n].bare.push(await zoomRound(bare, '__bare', tags));
+        } else {
+          zoom[n].bare.push(await zoomRound(bare, '__bare', tags));
+          zoom[n].ours.push(await zoomRound(ours, '__ours', tags));
+        }
       }
     }
 

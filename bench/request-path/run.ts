@@ -7,8 +7,10 @@
  * - the browser: the app's web bindings (expo-sqlite's worker on the origin's private file system, the
  *   encrypted IndexedDB secure store) in a page of the app's own web build tooling, in Debian's Chromium;
  * - Node: better-sqlite3 behind the store's binding, opened as the app opens its store.
- * The ratio "reply" is send() until the decoded reply is in hand (the cache write follows on a later turn);
- * "with write" adds that write, run at once, so the main-thread time the request costs in all is counted.
+ * The headline ratio, "send + cache write", is send() until the decoded reply is in hand plus the main-thread
+ * time of the reply's cache write (which the app runs at the next idle moment; here it runs at once), so the
+ * main-thread time the request costs in all is counted. "send alone" leaves the write out; "row on disk"
+ * is the time until the worker has committed the row, off the main thread.
  *
  * Left out: the network (loopback), the server's own work (a prepared body), rendering, and the secure
  * store's first read (the token store remembers the token after it).
@@ -47,8 +49,10 @@ function print(label: string, t: RequestPathTimes) {
   const raw = median(t.raw);
   const reply = median(t.reply);
   const write = median(t.withWrite);
+  const written = median(t.written);
   console.log(
-    `${label.padEnd(18)} raw fetch ${micros(raw)}   send ${micros(reply)} (${(reply / raw).toFixed(2)}×)   with write ${micros(write)} (${(write / raw).toFixed(2)}×)`,
+    `${label.padEnd(18)} raw fetch ${micros(raw)}   send + cache write ${micros(write)} (${(write / raw).toFixed(2)}×)` +
+      `   send alone ${micros(reply)} (${(reply / raw).toFixed(2)}×)   row on disk after ${micros(written)}`,
   );
 }
 
@@ -57,7 +61,7 @@ async function nodeHalf(server: BenchServer, tokens: Tokens) {
   const dir = mkdtempSync(join(tmpdir(), 'bench-request-path-'));
   const store = new OfflineStore((name) => openNodeDatabase(join(dir, name)));
   await store.open();
-  console.log(`Node, ${rounds} rounds each side, median per request (goal: 1 kB reply ≤ 1.3×)`);
+  console.log(`Node, ${rounds} rounds each side, median per request (goal: with the write ≤ 1.3×)`);
   for (const signedIn of [false, true]) {
     const secure = new MemorySecureStore();
     const tokenStore = new TokenStore(secure);
@@ -85,9 +89,7 @@ async function browserHalf() {
   const bench = await openBenchPage();
   try {
     const tokens = await bench.server.signIn('+79990000001');
-    console.log(
-      `Chromium, ${rounds} rounds each side, median per request (goals: reply ≤ 1.5× at 1 kB, ≤ 1.2× at 100 kB)`,
-    );
+    console.log(`Chromium, ${rounds} rounds each side, median per request (goal: with the write ≤ 1.3×)`);
     for (const signedIn of [false, true]) {
       for (const [label, bytes] of SIZES) {
         const c = { bytes, rounds, warmup: 40, keys: KEYS, tokens: signedIn ? tokens : undefined };

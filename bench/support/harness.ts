@@ -28,8 +28,13 @@ export interface RequestPathTimes {
   raw: number[];
   /** ApiClient.send until the decoded reply is in hand. */
   reply: number[];
-  /** The same plus the cache write that follows it (run at once rather than on the next turn). */
+  /**
+   * The same plus the main-thread time of the cache write that follows it (run at once rather than at the
+   * next idle moment): handing the row to the binding, which in the browser posts it to the worker.
+   */
   withWrite: number[];
+  /** From the request until the cache row is on disk (the worker's part runs off the main thread). */
+  written: number[];
 }
 
 const decodePage = (body: unknown) => PageResponse.fromJson(body, ItemSummary.fromJson);
@@ -55,13 +60,13 @@ export async function requestPathRounds(
   const first = await viaClient(0);
   const direct = decodePage(await raw(0));
   if (first.items.length !== direct.items.length) throw new Error('the two sides got different replies');
-  store.flush();
+  await store.flush();
   for (let i = 0; i < c.warmup; i += 1) {
     await raw(i);
     await viaClient(i);
-    store.flush();
+    await store.flush();
   }
-  const times: RequestPathTimes = { raw: [], reply: [], withWrite: [] };
+  const times: RequestPathTimes = { raw: [], reply: [], withWrite: [], written: [] };
   const timeRaw = async (i: number) => {
     const t = performance.now();
     await raw(i);
@@ -70,9 +75,14 @@ export async function requestPathRounds(
   const timeClient = async (i: number) => {
     const t = performance.now();
     await viaClient(i);
-    times.reply.push(performance.now() - t);
-    store.flush();
-    times.withWrite.push(performance.now() - t);
+    const replied = performance.now();
+    const written = store.flush();
+    const handedOver = performance.now();
+    times.reply.push(replied - t);
+    times.withWrite.push(handedOver - t);
+    // The next round starts once the row is on disk, so no round shares the worker with the last one's write.
+    await written;
+    times.written.push(performance.now() - t);
   };
   for (let i = 0; i < c.rounds; i += 1) {
     if (i % 2 === 0) {
@@ -168,7 +178,7 @@ export async function outboxRounds(
   };
   let last = { sent: 0, failed: 0 };
   const replay = async () => {
-    for (const row of rows) store.enqueue(row.method, row.path, row.body);
+    await Promise.all(rows.map((row) => store.enqueue(row.method, row.path, row.body)));
     await c.longestBlock();
     const t = performance.now();
     last = await sync.flush();
@@ -178,7 +188,7 @@ export async function outboxRounds(
     if (last.sent + last.failed !== c.rows || kept.some((p) => !p.path.startsWith('/bench/outbox/')))
       throw new Error(`replay: ${JSON.stringify(last)} of ${c.rows}`);
     // Rows the server failed stay for a later pass; the next round starts from an empty outbox.
-    for (const p of kept) store.deleteAction(p.id);
+    await store.deleteActions(kept.map((p) => p.id));
     return { ms, block };
   };
 

@@ -3,7 +3,7 @@
  * - the JavaScript index.html loads (the initial JavaScript), raw and gzip, against the 520 kB gzip goal, with
  *   the biggest npm packages by the bundle's source map;
  * - everything a guest's Chromium fetched from a cold start of the home tab until the first item card (entry
- *   scripts, the SQLite worker and wasm, fonts, API replies), raw and as the host sent it, against the 700 kB
+ *   scripts, the SQLite worker and wasm, fonts, API replies), raw and as the host sent it, against the 500 kB
  *   goal: the export served by the reference back-end with its precompressed brotli and gzip, its API
  *   replies compressed per request;
  * - the size of the Android Hermes bundle from `expo export --platform android`, beside the web figures (the
@@ -36,7 +36,7 @@ const { startServer } = require('../../e2e/support/server') as {
 const ROOT = join(__dirname, '..', '..');
 const OUT = join(ROOT, 'bench', 'results', 'web-bundle', 'export');
 const GOAL_GZIP = 520 * 1024;
-const GOAL_SENT = 700 * 1024;
+const GOAL_SENT = 500 * 1024;
 
 const args = process.argv.slice(2);
 const rebuild = args.includes('--rebuild');

@@ -109,11 +109,47 @@ function isLeap(year: number): boolean {
   return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
 }
 
+/** The digit at `i` of `t` (0-9), or NaN for any other character. */
+function digitAt(t: string, i: number): number {
+  const d = t.charCodeAt(i) - 48;
+  return d >= 0 && d <= 9 ? d : NaN;
+}
+
+const twoDigits = (t: string, i: number) => digitAt(t, i) * 10 + digitAt(t, i + 1);
+
+/**
+ * The form the service writes every time stamp in ("2024-06-01T09:00:00.000Z", or without the fraction),
+ * read without the general pattern: a chat reply alone holds hundreds of them. Answers the epoch time, or
+ * undefined for any other text (including a day the month does not have), which the general path then takes.
+ */
+function canonicalUtc(t: string): number | undefined {
+  const n = t.length;
+  if (n !== 24 && n !== 20) return undefined;
+  if (t[4] !== '-' || t[7] !== '-' || t[10] !== 'T' || t[13] !== ':' || t[16] !== ':' || t[n - 1] !== 'Z')
+    return undefined;
+  if (n === 24 && t[19] !== '.') return undefined;
+  const year = twoDigits(t, 0) * 100 + twoDigits(t, 2);
+  const month = twoDigits(t, 5);
+  const day = twoDigits(t, 8);
+  const hour = twoDigits(t, 11);
+  const minute = twoDigits(t, 14);
+  const second = twoDigits(t, 17);
+  const ms = n === 24 ? digitAt(t, 20) * 100 + twoDigits(t, 21) : 0;
+  // NaN (a character that is not a digit) fails every one of these comparisons.
+  if (!(year >= 100 && month >= 1 && month <= 12 && day >= 1 && day <= daysInMonth(year, month)))
+    return undefined;
+  if (!(hour <= 23 && minute <= 59 && second <= 59 && ms >= 0)) return undefined;
+  // Date.UTC maps only the years 0-99 to 1900-1999, which the test above leaves out.
+  return Date.UTC(year, month - 1, day, hour, minute, second, ms);
+}
+
 /**
  * ISO 8601 text to a Date. With a zone designator or offset the text is an absolute time; without one it is
  * local time, and a plain date is local midnight (unlike `new Date('2024-06-01')`, which reads it as UTC).
  */
 export function parseDateTime(text: string): Date {
+  const canonical = canonicalUtc(text);
+  if (canonical !== undefined) return new Date(canonical);
   const m = ISO.exec(text.trim());
   const fail = () => new FormatError(`Invalid date format: ${JSON.stringify(text)}`, text);
   if (!m) throw fail();

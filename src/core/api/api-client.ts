@@ -37,9 +37,10 @@ export interface SendOptions<T> {
   fromOutbox?: boolean;
   /**
    * Turns the reply body into the result; runs before the cache write, so a body that fails is never cached.
-   * It gets the status of a live reply too (not of one answered from the cache).
+   * It gets the status of a live reply too (not of one answered from the cache), and the text a JSON reply
+   * arrived as, by which a decoder can tell a reply it has already decoded.
    */
-  decode?: (body: unknown, status?: number) => T;
+  decode?: (body: unknown, status?: number, text?: string) => T;
 }
 
 export interface ApiClientOptions {
@@ -235,7 +236,7 @@ export class ApiClient {
     if (status < 200 || status >= 300) throw problemFrom(reply.body, status);
 
     const body = reply.body;
-    const result = decode(body, status);
+    const result = decode(body, status, reply.json);
     const store = this.offlineStore;
     if (key !== undefined && body !== null && store) {
       if (reply.json !== undefined) store.putCacheJson(key, reply.json);
@@ -266,7 +267,7 @@ export class ApiClient {
       const cached = store?.getCache(key);
       if (cached !== undefined) return decode(cached);
     } else if (store && !opts.fromOutbox && isQueueable(method, path)) {
-      store.enqueue(method, path, opts.body);
+      await store.enqueue(method, path, opts.body);
       throw new ApiException(0, 'queued', noReplyText(true, await this.deviceOnline()));
     }
     if (isTimeout(error)) throw new ApiException(0, 'network_error', TIMEOUT_MESSAGE);

@@ -45,7 +45,7 @@ describe('OfflineStore on a real SQLite file', () => {
     const onDisk = () => new Database(join(dir, OFFLINE_DB_FILE)).prepare('SELECT * FROM cache').all();
     expect(onDisk()).toEqual([]);
     // A queued action is on disk before the caller is told it is queued.
-    store.enqueue('POST', '/favorites/2');
+    await store.enqueue('POST', '/favorites/2');
     expect(new Database(join(dir, OFFLINE_DB_FILE)).prepare('SELECT path FROM outbox').all()).toEqual([
       { path: '/favorites/2' },
     ]);
@@ -67,17 +67,26 @@ describe('OfflineStore on a real SQLite file', () => {
     expect(new Database(join(dir, OFFLINE_DB_FILE)).prepare('SELECT * FROM cache').all()).toEqual([]);
   });
 
-  it('writes at an idle moment where the engine has one, in one transaction; flush writes at once', async () => {
+  it('writes at an idle moment where the engine has one, through the asynchronous calls only', async () => {
     const dir = tempDir();
-    const begun: string[] = [];
+    const calls: string[] = [];
+    // The binding's asynchronous writes wait here until the test lets them through, as a busy worker would.
+    const waiting: (() => void)[] = [];
+    const release = () => waiting.splice(0).forEach((go) => go());
     const store = new OfflineStore((name) => {
       const db = openNodeDatabase(join(dir, name));
-      const run = db.run.bind(db);
-      db.run = (sql, params) => {
-        if (sql === 'BEGIN') begun.push(sql);
-        return run(sql, params);
+      const { run, runAsync, get, exec } = db;
+      return {
+        ...db,
+        run: (sql, params) => (calls.push('run'), run(sql, params)),
+        exec: (sql) => (calls.push('exec'), exec(sql)),
+        get: (sql, params) => (calls.push('get'), get(sql, params)),
+        runAsync: async (sql, params) => {
+          calls.push(`runAsync ${(params ?? []).length / 3} rows`);
+          await new Promise<void>((resolve) => waiting.push(resolve));
+          return runAsync(sql, params);
+        },
       };
-      return db;
     });
     await store.open();
     const idle: (() => void)[] = [];
@@ -91,20 +100,80 @@ describe('OfflineStore on a real SQLite file', () => {
     });
     const onDisk = () => new Database(join(dir, OFFLINE_DB_FILE)).prepare('SELECT key FROM cache').all();
     try {
-      store.putCache('/a', 1);
-      store.putCache('/b', 2);
+      for (let i = 0; i < 20; i += 1) store.putCache(`/k${i}`, i);
       await afterWrite();
       expect([idle.length, onDisk()]).toEqual([1, []]);
       idle[0]();
-      expect(onDisk()).toEqual([{ key: '/a' }, { key: '/b' }]);
-      // Nothing held: no empty transaction, and a sign-out's flush cancels a write still waiting.
+      // Handed over, not yet on disk: reads answer from memory without asking the file.
+      expect([store.getCache('/k3'), store.getCache('/k19'), calls]).toEqual([
+        3,
+        19,
+        ['runAsync 16 rows', 'runAsync 4 rows'],
+      ]);
+      release();
+      await afterWrite();
+      expect(onDisk()).toHaveLength(20);
+      // Nothing held: nothing written; a sign-out's flush cancels a write still waiting.
       idle[0]();
       store.putCache('/c', 3);
-      store.flush();
-      expect([onDisk().length, cancelled, begun.length]).toEqual([3, [2], 2]);
+      const written = store.flush();
+      release();
+      await written;
+      expect([onDisk().length, cancelled, calls.filter((c) => c.startsWith('runAsync')).length]).toEqual([
+        21,
+        [2],
+        3,
+      ]);
+      expect(calls.filter((c) => !c.startsWith('runAsync'))).toEqual([]);
     } finally {
       Object.assign(globalThis, { requestIdleCallback: undefined, cancelIdleCallback: undefined });
     }
+  });
+
+  it('does not write a body again that it has just written for the same key', async () => {
+    const dir = tempDir();
+    let t = 1000;
+    const store = storeIn(dir, () => t);
+    await store.open();
+    const rows = () =>
+      new Database(join(dir, OFFLINE_DB_FILE)).prepare('SELECT key, body, fetched_at FROM cache').all();
+    store.putCacheJson('/chats/1/messages', '[1]');
+    await store.flush();
+    t = 2000;
+    store.putCacheJson('/chats/1/messages', '[1]');
+    await store.flush();
+    expect(rows()).toEqual([{ key: '/chats/1/messages', body: '[1]', fetched_at: 1000 }]);
+    store.putCacheJson('/chats/1/messages', '[1,2]');
+    await store.flush();
+    await store.clearAll();
+    // After a clearing the same body is written again.
+    store.putCacheJson('/chats/1/messages', '[1,2]');
+    await store.flush();
+    expect(rows()).toEqual([{ key: '/chats/1/messages', body: '[1,2]', fetched_at: 2000 }]);
+  });
+
+  it('opened on demand: keeps cache writes, opens on the first need, and hands on the outcome', async () => {
+    const dir = tempDir();
+    let opens = 0;
+    const store = new OfflineStore((name) => (opens++, openNodeDatabase(join(dir, name))));
+    const opened = store.openOnDemand();
+    store.putCache('/items/1', { v: 1 });
+    await afterWrite();
+    expect([opens, store.isOpen, store.getCache('/items/1')]).toEqual([0, false, { v: 1 }]);
+    // An offline read or a queued action waits here: the store opens for it.
+    await store.whenOpen();
+    await expect(opened).resolves.toBeUndefined();
+    await store.open();
+    await afterWrite();
+    expect(opens).toBe(1);
+    expect(new Database(join(dir, OFFLINE_DB_FILE)).prepare('SELECT key FROM cache').all()).toEqual([
+      { key: '/items/1' },
+    ]);
+
+    const failing = new OfflineStore(() => Promise.reject(new Error('no file system')));
+    const outcome = failing.openOnDemand();
+    await failing.whenOpen();
+    await expect(outcome).rejects.toThrow('no file system');
   });
 
   it('keeps the cache writes made while it opens and writes them once it is open', async () => {

@@ -1,5 +1,8 @@
 import type { SqlDatabase } from '../platform/sql-database';
 import { repeatsQueued } from './outbox-rules';
+import { upsertOf, UPSERT_ROWS, whenIdle } from './cache-write';
+
+export { FALLBACK_WRITE_DELAY_MS, IDLE_WRITE_TIMEOUT_MS } from './cache-write';
 
 export const OFFLINE_DB_FILE = 'virir_avovure.db';
 
@@ -7,6 +10,10 @@ export const OFFLINE_DB_FILE = 'virir_avovure.db';
  * Write-ahead logging: a commit is one append to the log instead of a journal file written, synced and
  * deleted. Every commit is still synced (the default `synchronous=FULL`), so a queued action is on disk before
  * it is answered "queued". The browser's binding sets exclusive locking before this (see sqlite-expo.web.ts).
+ *
+ * Every write goes through the binding's asynchronous calls: in the browser those are messages to the
+ * database's worker, which runs them in the order they were sent, so the page's thread never waits for a
+ * write to reach the disk. Only reads a screen needs at once stay synchronous.
  */
 const PRAGMAS = 'PRAGMA journal_mode = WAL;';
 
@@ -14,6 +21,7 @@ const SCHEMA = `
 CREATE TABLE IF NOT EXISTS cache (
   key TEXT PRIMARY KEY,
   body TEXT NOT NULL,
+  -- when this body was stored (an unchanged reply fetched again is not written again)
   fetched_at INTEGER NOT NULL
 );
 CREATE TABLE IF NOT EXISTS outbox (
@@ -47,41 +55,33 @@ interface OutboxRow {
   created_at: number;
 }
 
-/**
- * How long a cache write may wait for an idle moment, and the wait where the engine has no idle callbacks: long
- * enough that the reply's frame is normally drawn first.
- */
-export const IDLE_WRITE_TIMEOUT_MS = 1000;
-export const FALLBACK_WRITE_DELAY_MS = 50;
-
-/**
- * Runs `work` once the engine is idle after the frames in hand (at most `IDLE_WRITE_TIMEOUT_MS` later), or
- * after a short timer where idle callbacks are missing; answers the cancel. A synchronous SQLite write in the
- * browser blocks the main thread for milliseconds per statement, so it must not come between a reply and the
- * frame that draws it.
- */
-export function whenIdle(work: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(work, { timeout: IDLE_WRITE_TIMEOUT_MS });
-    return () => cancelIdleCallback(id);
-  }
-  const timer = setTimeout(work, FALLBACK_WRITE_DELAY_MS);
-  return () => clearTimeout(timer);
-}
+/** How many written bodies the store remembers, and up to what length, to skip writing one again. */
+const REMEMBERED_KEYS = 8;
+const REMEMBERED_BODY_CHARS = 128 * 1024;
 
 /** Opens (creating if missing) the database file of that name in the app's private directory. */
 export type SqlOpener = (fileName: string) => SqlDatabase | Promise<SqlDatabase>;
 
 /**
- * The on-device cache of GET replies and the outbox of requests made without network. Every operation but
- * `open` and `whenOpen` is synchronous and does nothing (returning its empty result) until the store is open,
- * except that cache writes made while it opens are kept (and readable) and written once it is.
+ * The on-device cache of GET replies and the outbox of requests made without network. Reads are synchronous;
+ * writes answer a promise settled once they are on disk. Every operation but `open` and `whenOpen` does
+ * nothing (returning its empty result) until the store is open, except that cache writes made while it opens
+ * are kept (and readable) and written once it is.
  */
 export class OfflineStore {
   private db: SqlDatabase | undefined;
   private opening: Promise<void> | undefined;
+  /** The caller of `openOnDemand`, waiting for the open nobody has needed yet. */
+  private onDemand: { resolve: () => void; reject: (e: unknown) => void } | undefined;
   /** Cache writes not yet on disk, in the order they were made; reads see them already. */
   private readonly unwritten = new Map<string, { json: string; at: number }>();
+  /** Cache writes handed to the binding and not yet settled: reads take them from here, not from the file. */
+  private readonly writing = new Map<string, { json: string; at: number }>();
+  /**
+   * The bodies last written for the few most recently written keys (oldest first): a polled reply that
+   * comes back unchanged is not written again. A few keys only, so the copies stay small.
+   */
+  private readonly lastWritten = new Map<string, string>();
   /** Cancels the scheduled write of `unwritten`, while one is scheduled. */
   private cancelFlush: (() => void) | undefined;
 
@@ -109,21 +109,39 @@ export class OfflineStore {
         this.opening = undefined;
       }
     })();
-    return this.opening;
+    const opening = this.opening;
+    const demanded = this.onDemand;
+    this.onDemand = undefined;
+    if (demanded) opening.then(demanded.resolve, demanded.reject);
+    return opening;
   }
 
   /**
-   * Settles once an open in progress has ended (at once when none is): a caller that must see the file (an
-   * offline read, a queued action) waits here for a store that is still opening. A failed open settles it
-   * too: the store then stays closed, and whoever opened it has the error.
+   * Leaves the open until something needs the file (`whenOpen`: an offline read, a queued action, dropping
+   * another account's rows) or `open` is called; answers the outcome of that open. Cache writes made
+   * meanwhile are kept and written once it is open. In the browser the open fetches the SQLite worker and
+   * its wasm, the largest download of a start, which an online first screen does not need.
+   */
+  openOnDemand(): Promise<void> {
+    if (this.db || this.opening) return this.open();
+    return new Promise<void>((resolve, reject) => (this.onDemand = { resolve, reject }));
+  }
+
+  /**
+   * Settles once an open in progress has ended (at once when none is), starting the open first when it was
+   * left for when it is needed: a caller that must see the file (an offline read, a queued action) waits
+   * here for a store that is still opening. A failed open settles it too: the store then stays closed, and
+   * whoever opened it has the error.
    */
   whenOpen(): Promise<void> {
+    if (this.onDemand) return this.open().catch(() => undefined);
     return (this.opening ?? Promise.resolve()).catch(() => undefined);
   }
 
   getCache(key: string): unknown | undefined {
     const body =
       this.unwritten.get(key)?.json ??
+      this.writing.get(key)?.json ??
       this.db?.get<{ body: string }>('SELECT body FROM cache WHERE key = ?', [key])?.body;
     if (body === undefined) return undefined;
     try {
@@ -140,12 +158,12 @@ export class OfflineStore {
   /**
    * Stores a body that is already JSON text (a reply as received), sparing a second encoding. The disk write
    * leaves the reply's path: it follows once the engine is idle (see `whenIdle`), after the frame that draws
-   * the reply, with every other write made meanwhile in one transaction, while reads find the new body at
-   * once. A cached reply is a copy of what the server holds, so a tab closed in between loses nothing the
+   * the reply, with every other write made meanwhile (see `flush`), while reads find the new body at once. A cached reply is a copy of what the server holds, so a tab closed in between loses nothing the
    * server does not still have.
    */
   putCacheJson(key: string, json: string): void {
-    if (!this.db && !this.opening) return;
+    if (!this.db && !this.opening && !this.onDemand) return;
+    if (!this.unwritten.has(key) && this.lastWritten.get(key) === json) return;
     this.unwritten.delete(key);
     this.unwritten.set(key, { json, at: this.now() });
     if (this.db) this.scheduleFlush();
@@ -154,47 +172,61 @@ export class OfflineStore {
   private scheduleFlush(): void {
     this.cancelFlush ??= whenIdle(() => {
       this.cancelFlush = undefined;
-      this.flush();
+      // A cached reply is a copy of what the server holds: one that fails to reach the disk is fetched again.
+      this.flush().catch(() => undefined);
     });
   }
 
   /**
-   * Writes the cache writes still held in memory, in order, in one transaction; with none held it opens no
-   * transaction (an empty commit still costs a sync of the file).
+   * Hands the cache writes still held in memory to the binding, in order, sixteen rows a statement (a
+   * statement is one message to the browser's worker and one commit); settles once they are on disk. With
+   * none held it writes nothing (an empty commit still costs a sync of the file).
    */
-  flush(): void {
+  async flush(): Promise<void> {
     this.cancelFlush?.();
     this.cancelFlush = undefined;
     const db = this.db;
     if (!db || this.unwritten.size === 0) return;
     const rows = [...this.unwritten];
     this.unwritten.clear();
-    this.inTransaction(db, () => {
-      for (const [key, { json, at }] of rows)
-        db.run(
-          'INSERT INTO cache(key, body, fetched_at) VALUES (?, ?, ?) ON CONFLICT(key) DO UPDATE SET body = excluded.body, fetched_at = excluded.fetched_at',
-          [key, json, at],
-        );
-    });
-  }
-
-  /**
-   * The transaction's bounds go through `run` like any statement, so a binding that keeps its prepared
-   * statements prepares them once (in the browser a COMMIT through `exec` costs ten times one through `run`).
-   */
-  private inTransaction(db: SqlDatabase, work: () => void): void {
-    db.run('BEGIN');
+    for (const [key, row] of rows) {
+      this.writing.set(key, row);
+      this.rememberWritten(key, row.json);
+    }
+    const writes: Promise<unknown>[] = [];
+    for (let i = 0; i < rows.length; i += UPSERT_ROWS) {
+      const chunk = rows.slice(i, i + UPSERT_ROWS);
+      writes.push(
+        db.runAsync(
+          upsertOf(chunk.length),
+          chunk.flatMap(([key, r]) => [key, r.json, r.at]),
+        ),
+      );
+    }
     try {
-      work();
-      db.run('COMMIT');
+      await Promise.all(writes);
     } catch (e) {
-      db.run('ROLLBACK');
+      // Not on disk after all: the next copy of these replies must be written.
+      for (const [key] of rows) this.lastWritten.delete(key);
       throw e;
+    } finally {
+      for (const [key, row] of rows) if (this.writing.get(key) === row) this.writing.delete(key);
     }
   }
 
-  /** Queues a request, unless the same action already waits (see `repeatsQueued`). */
-  enqueue(method: string, path: string, body?: unknown): void {
+  private rememberWritten(key: string, json: string): void {
+    this.lastWritten.delete(key);
+    if (json.length > REMEMBERED_BODY_CHARS) return;
+    this.lastWritten.set(key, json);
+    if (this.lastWritten.size > REMEMBERED_KEYS)
+      this.lastWritten.delete(this.lastWritten.keys().next().value as string);
+  }
+
+  /**
+   * Queues a request, unless the same action already waits (see `repeatsQueued`); settles once the row is
+   * on disk, so "queued" is only said of a kept request.
+   */
+  async enqueue(method: string, path: string, body?: unknown): Promise<void> {
     const text = body === undefined || body === null ? undefined : JSON.stringify(body);
     const same = this.db?.all<{ method: string; path: string; body: string | null }>(
       'SELECT method, path, body FROM outbox WHERE method = ? AND path = ?',
@@ -202,7 +234,7 @@ export class OfflineStore {
     );
     if (same?.some((row) => repeatsQueued({ ...row, body: row.body ?? undefined }, method, path, text)))
       return;
-    this.db?.run('INSERT INTO outbox(method, path, body, created_at) VALUES (?, ?, ?, ?)', [
+    await this.db?.runAsync('INSERT INTO outbox(method, path, body, created_at) VALUES (?, ?, ?, ?)', [
       method,
       path,
       text ?? null,
@@ -261,10 +293,15 @@ export class OfflineStore {
    * in the file's free pages (and in a write-ahead log) until overwritten, so the file is rebuilt without
    * them; with the tables empty that costs next to nothing.
    */
-  clearAll(): void {
+  async clearAll(): Promise<void> {
     this.unwritten.clear();
+    this.writing.clear();
+    this.lastWritten.clear();
     this.cancelFlush?.();
     this.cancelFlush = undefined;
-    this.db?.exec('DELETE FROM cache; DELETE FROM outbox; VACUUM; PRAGMA wal_checkpoint(TRUNCATE);');
+    // Writes handed over before this run before it, so none of them outlives the clearing.
+    await this.db?.execAsync(
+      'DELETE FROM cache; DELETE FROM outbox; VACUUM; PRAGMA wal_checkpoint(TRUNCATE);',
+    );
   }
 }

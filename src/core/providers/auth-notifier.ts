@@ -176,7 +176,7 @@ export class AuthNotifier implements Dependency {
     const store = this.deps.offlineStore();
     // At a cold start the store may still be opening: the other account's rows must go all the same.
     await store?.whenOpen();
-    store?.clearAll();
+    await store?.clearAll();
     this.deps.queryClient?.removeQueries({ type: 'inactive' });
     await this.deps.preferences().removeItem(PUBLISH_DRAFT_KEY);
   }

@@ -42,6 +42,12 @@ export function ItemGrid({ items, onItemPress, onFavorite, ...rest }: Props) {
       contentContainerStyle={{ padding: ITEM_GRID.padding, rowGap: ITEM_GRID.spacing }}
       columnWrapperStyle={{ columnGap: ITEM_GRID.spacing }}
       renderItem={renderItem}
+      // About three screens of rows stay mounted (the one on screen and one each side), drawn a few rows at a
+      // time: the list's defaults keep 21 screens, which for a long result list is most of its cards, and
+      // mounting them in batches of ten rows held a phone-class CPU for up to 90 ms while scrolling.
+      windowSize={3}
+      initialNumToRender={4}
+      maxToRenderPerBatch={2}
       {...rest}
     />
   );

@@ -20,17 +20,33 @@ export function messageKey(now: number = Date.now()): string {
   return `m-${now.toString(36)}-${random}`;
 }
 
+const decodeMessages = listOf(MessageDto.fromJson);
+
 /** The chat attached to a booking. */
 export class ChatRepository {
+  /**
+   * The last list of messages decoded from a live reply, with the text it came as. The open chat is polled
+   * every few seconds and mostly answers the same text: decoding its messages again (hundreds of records and
+   * time stamps) was the whole cost of a tick. The records are frozen, so the list can be handed out again.
+   */
+  private lastMessages: { chatId: number; text: string; list: readonly MessageDto[] } | undefined;
+
   constructor(private readonly api: ApiClient) {}
 
   async chatIdForBooking(bookingId: number): Promise<number> {
     return this.api.send('GET', `/bookings/${idSegment(bookingId)}/chat`, { decode: decodeChatId });
   }
 
+  /** The chat's messages; a reply of the same text as the last one answers the same list. */
   async messages(chatId: number): Promise<readonly MessageDto[]> {
     return this.api.send('GET', `/chats/${idSegment(chatId)}/messages`, {
-      decode: listOf(MessageDto.fromJson),
+      decode: (body, _status, text) => {
+        const last = this.lastMessages;
+        if (text !== undefined && last?.chatId === chatId && last.text === text) return last.list;
+        const list = decodeMessages(body);
+        this.lastMessages = text === undefined ? undefined : { chatId, text, list };
+        return list;
+      },
     });
   }
 

@@ -135,6 +135,33 @@ describe('replies', () => {
     await expect(repos.chat.chatIdForBooking(12)).rejects.toThrow(TypeError);
   });
 
+  it('a chat reply of the same text as the last answers the same list; any change decodes again', async () => {
+    const message = (id: number, readAt: string | null) => ({
+      id,
+      chatId: 3,
+      senderId: 1,
+      text: 'Привет',
+      readAt,
+      createdAt: '2024-06-01T09:00:00.000Z',
+    });
+    let reply: unknown[] = [message(1, null)];
+    server.responder = () => ({ body: reply });
+    const first = await repos.chat.messages(3);
+    expect(await repos.chat.messages(3)).toBe(first);
+    // Another chat with the same text is not the same list.
+    const other = await repos.chat.messages(4);
+    expect(other).not.toBe(first);
+    expect(other).toEqual(first);
+    reply = [message(1, '2024-06-01T10:00:00.000Z')];
+    const read = await repos.chat.messages(3);
+    expect(read[0].readAt?.toISOString()).toBe('2024-06-01T10:00:00.000Z');
+    // A broken reply in between fails and leaves the last good list in place.
+    reply = [{ ...message(1, null), id: 'x' }];
+    await expect(repos.chat.messages(3)).rejects.toThrow(TypeError);
+    reply = [message(1, '2024-06-01T10:00:00.000Z')];
+    expect(await repos.chat.messages(3)).toBe(read);
+  });
+
   it('a list operation needs an array and an object operation needs an object', async () => {
     server.responder = () => ({ body: { items: [] } });
     await expect(repos.notification.list()).rejects.toThrow(TypeError);
