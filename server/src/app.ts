@@ -13,7 +13,9 @@ import { verifyAccessGrant } from './http/auth';
 import { installApiCacheControl } from './http/cache';
 import { AppPages, webCacheControl, isPublicUpload, setHostingHeaders } from './hosting';
 import { badRequest, clientErrorReply, installProblemHandler, notFound, sendProblem } from './http/problem';
-import { registerLegal } from './legal/routes';
+import { installReplyCheck } from './http/reply-check';
+import { installValidators } from './http/validation';
+import { legalRoutes } from './legal/routes';
 import { installReferenceData } from './seed/reference';
 import { seedDemo } from './seed/demo';
 import { attachStomp } from './stomp';
@@ -27,6 +29,8 @@ export interface BuildOptions {
   seedDemo?: boolean;
   /** Where log lines go (default stdout). */
   log?: (line: string) => void;
+  /** Fail every reply that its reply schema would serialise other than plain JSON does (tests). */
+  checkReplies?: boolean;
 }
 
 export interface BuiltServer {
@@ -72,7 +76,10 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
         : void sendProblem(reply, badRequest('Некорректный адрес запроса')),
   });
   app.decorate('ovela', ctx);
+  app.decorateRequest('userId', null);
   installProblemHandler(app, log, pages);
+  installValidators(app);
+  if (options.checkReplies) installReplyCheck(app, log);
   // Action calls such as POST /items/7/publish carry no body; some clients still label them as JSON.
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, text, done) => {
@@ -132,7 +139,7 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
       await registerAuth(api, ctx);
       await registerUsers(api, ctx);
       await registerCatalog(api, ctx);
-      await registerLegal(api, ctx);
+      await api.register(legalRoutes);
       await registerUploads(api, ctx);
       await registerDeals(api, ctx);
     },

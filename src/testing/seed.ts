@@ -6,7 +6,7 @@ import { inDeal } from '../../server/src/deals/notifier';
 import { quoteFor } from '../../server/src/deals/pricing';
 import type { BookingStatus } from '../../server/src/deals/schema';
 import { loadBooking } from '../../server/src/deals/store';
-import { grantCurrentEditions } from '../../server/src/legal/documents';
+import { grantCurrentEditions } from '../../server/src/legal/rules';
 import type { TestServer } from '../../server/src/testing/server';
 
 /** A user with a live session, as after a sign-in; pass it to `renderApp(..., { as })`. */

@@ -5,7 +5,7 @@ import { Problem, badRequest, tooMany, unauthorized } from '../http/problem';
 import { bearerToken } from '../http/auth';
 import { bodyObject } from '../http/validate';
 import { countSince, DAY_MS, enforceLimit } from '../http/rate-limit';
-import { grantCurrentEditions } from '../legal/documents';
+import { grantCurrentEditions } from '../legal/rules';
 import { meJson } from '../users/json';
 import { hashToken, issueAccessToken, newRefreshToken, readAccessToken } from './tokens';
 

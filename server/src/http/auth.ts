@@ -7,6 +7,10 @@ declare module 'fastify' {
   interface FastifyInstance {
     ovela: ServerContext;
   }
+  interface FastifyRequest {
+    /** The caller as the route's sign-in hook found them: null for a guest. */
+    userId: number | null;
+  }
 }
 
 /** The grant of a valid access token whose session is still open, or null. */
@@ -47,4 +51,22 @@ export function requireUser(req: FastifyRequest): number {
   const userId = optionalUser(req);
   if (userId === null) throw unauthorized();
   return userId;
+}
+
+/**
+ * Route hooks that run before the request is parsed or validated, so that a guest is asked to sign in
+ * whatever their body holds. `signedIn` refuses guests; `identified` lets them through as null.
+ */
+export async function signedIn(req: FastifyRequest): Promise<void> {
+  req.userId = requireUser(req);
+}
+
+export async function identified(req: FastifyRequest): Promise<void> {
+  req.userId = optionalUser(req);
+}
+
+/** The caller of a route behind `signedIn`. */
+export function callerOf(req: FastifyRequest): number {
+  if (req.userId === null) throw unauthorized();
+  return req.userId;
 }

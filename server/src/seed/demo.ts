@@ -1,5 +1,5 @@
 import type { ServerContext } from '../context';
-import { grantCurrentEditions } from '../legal/documents';
+import { grantCurrentEditions } from '../legal/rules';
 import { HUES, LISTINGS, ABOUTS, OWNER_NAMES, PLACES } from './demo-catalog';
 import { writeDemoImages } from './images';
 

@@ -1,0 +1,74 @@
+import Ajv, { type ErrorObject } from 'ajv';
+import addFormats from 'ajv-formats';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { ANNOTATIONS } from './schema';
+import { badRequest, notFound, type Problem } from './problem';
+
+/**
+ * The request validators. A JSON body is taken as typed: "500" is no price and 1 is no "true", so nothing
+ * is coerced there. Query strings and path parameters are text by nature and are read as the numbers and
+ * booleans their schemas declare.
+ */
+export function installValidators(app: FastifyInstance): void {
+  const options = { useDefaults: true, allErrors: false, keywords: [...ANNOTATIONS] };
+  const typed = addFormats(new Ajv({ ...options, coerceTypes: false }));
+  const text = addFormats(new Ajv({ ...options, coerceTypes: 'array' }));
+  app.setValidatorCompiler(({ schema, httpPart }) =>
+    httpPart === 'querystring' || httpPart === 'params' ? text.compile(schema) : typed.compile(schema),
+  );
+  // An empty query parameter is an absent one, as the app and older clients send it.
+  app.addHook('preValidation', async (req) => {
+    const query = req.query as Record<string, unknown> | undefined;
+    if (query) for (const key of Object.keys(query)) if (query[key] === '') delete query[key];
+  });
+}
+
+type Annotated = { problem?: string | Record<string, string>; notFound?: string } & Record<string, unknown>;
+
+/** The schema nodes along an error's schema path, from the root of the request part down. */
+function nodesAlong(root: unknown, error: ErrorObject): Annotated[] {
+  const nodes: Annotated[] = [];
+  let node = root as Annotated | undefined;
+  for (const step of error.schemaPath.replace(/^#\/?/, '').split('/')) {
+    if (node === undefined || node === null || typeof node !== 'object') break;
+    nodes.push(node);
+    node = node[decodeURIComponent(step.replace(/~1/g, '/').replace(/~0/g, '~'))] as Annotated | undefined;
+  }
+  if (error.keyword === 'required') {
+    const missing = (error.params as { missingProperty: string }).missingProperty;
+    const property = (nodes[nodes.length - 1]?.properties as Record<string, Annotated> | undefined)?.[
+      missing
+    ];
+    if (property) nodes.push(property);
+  }
+  return nodes;
+}
+
+function textFor(node: Annotated, keyword: string): string | undefined {
+  const { problem } = node;
+  if (typeof problem === 'string') return problem;
+  return problem?.[keyword] ?? problem?.default;
+}
+
+/**
+ * The problem a validation failure answers: the text of the deepest schema node that names one, so the
+ * client shows what it showed before schemas did the checking.
+ */
+export function validationProblem(
+  req: FastifyRequest,
+  errors: ErrorObject[],
+  context: string | undefined,
+): Problem {
+  const schema = req.routeOptions.schema as Record<string, unknown> | undefined;
+  const root = schema?.[context ?? 'body'];
+  const error = errors[0];
+  if (root && error) {
+    const nodes = nodesAlong(root, error).reverse();
+    for (const node of nodes) {
+      if (typeof node.notFound === 'string') return notFound(node.notFound);
+      const text = textFor(node, error.keyword);
+      if (text !== undefined) return badRequest(text);
+    }
+  }
+  return badRequest('Проверьте введённые данные');
+}
