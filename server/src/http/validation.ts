@@ -25,29 +25,32 @@ export function installValidators(app: FastifyInstance): void {
 
 type Annotated = { problem?: string | Record<string, string>; notFound?: string } & Record<string, unknown>;
 
-/** The schema nodes along an error's schema path, from the root of the request part down. */
+/** The schema nodes along an error's schema path, from the root of the request part down to the failure. */
 function nodesAlong(root: unknown, error: ErrorObject): Annotated[] {
   const nodes: Annotated[] = [];
   let node = root as Annotated | undefined;
-  for (const step of error.schemaPath.replace(/^#\/?/, '').split('/')) {
-    if (node === undefined || node === null || typeof node !== 'object') break;
+  const steps = error.schemaPath.replace(/^#\/?/, '').split('/').slice(0, -1);
+  for (const step of ['', ...steps]) {
+    if (step !== '') node = node?.[step.replace(/~1/g, '/').replace(/~0/g, '~')] as Annotated | undefined;
+    if (node === undefined || node === null || typeof node !== 'object') return nodes;
     nodes.push(node);
-    node = node[decodeURIComponent(step.replace(/~1/g, '/').replace(/~0/g, '~'))] as Annotated | undefined;
   }
   if (error.keyword === 'required') {
     const missing = (error.params as { missingProperty: string }).missingProperty;
-    const property = (nodes[nodes.length - 1]?.properties as Record<string, Annotated> | undefined)?.[
-      missing
-    ];
+    const property = (node?.properties as Record<string, Annotated> | undefined)?.[missing];
     if (property) nodes.push(property);
   }
   return nodes;
 }
 
-function textFor(node: Annotated, keyword: string): string | undefined {
+/**
+ * A node's own text for a failure. A text per keyword speaks only of the node it sits on (and of a member
+ * missing from it); a single text speaks of everything below it too.
+ */
+function textFor(node: Annotated, keyword: string, own: boolean): string | undefined {
   const { problem } = node;
   if (typeof problem === 'string') return problem;
-  return problem?.[keyword] ?? problem?.default;
+  return own ? (problem?.[keyword] ?? problem?.default) : undefined;
 }
 
 /**
@@ -64,9 +67,10 @@ export function validationProblem(
   const error = errors[0];
   if (root && error) {
     const nodes = nodesAlong(root, error).reverse();
-    for (const node of nodes) {
+    const own = error.keyword === 'required' ? 2 : 1;
+    for (const [depth, node] of nodes.entries()) {
       if (typeof node.notFound === 'string') return notFound(node.notFound);
-      const text = textFor(node, error.keyword);
+      const text = textFor(node, error.keyword, depth < own);
       if (text !== undefined) return badRequest(text);
     }
   }
