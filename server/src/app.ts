@@ -19,8 +19,8 @@ import { legalRoutes } from './legal/routes';
 import { installReferenceData } from './seed/reference';
 import { seedDemo } from './seed/demo';
 import { attachStomp } from './stomp';
-import { MAX_UPLOAD_BYTES, moveServedDocuments } from './uploads/store';
-import { registerUploads } from './uploads/routes';
+import { MAX_UPLOAD_BYTES, moveServedDocuments } from './uploads/files';
+import { uploadRoutes } from './uploads/routes';
 import { hasValidSignature, isPrivateUpload, uploadCacheControl } from './uploads/signed';
 import { registerUsers, settleVerifications } from './users/routes';
 
@@ -140,7 +140,7 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
       await registerUsers(api, ctx);
       await registerCatalog(api, ctx);
       await api.register(legalRoutes);
-      await registerUploads(api, ctx);
+      await api.register(uploadRoutes);
       await registerDeals(api, ctx);
     },
     { prefix: '/api/v1' },

@@ -5,7 +5,7 @@ import { optionalUser, requireUser } from '../http/auth';
 import { badRequest, conflict, forbidden, notFound } from '../http/problem';
 import { bodyObject, optionalText, pathId } from '../http/validate';
 import { addDays, todayIn } from '../deals/dates';
-import { readImagePart, storeImage } from '../uploads/store';
+import { readImagePart, storeImage } from '../uploads/files';
 import {
   MAX_PHOTOS,
   canSee,

@@ -10,7 +10,7 @@ import { registerNotificationRoutes } from './notification-routes';
 import { registerReviewRoutes } from './review-routes';
 import { createDealsSchema } from './schema';
 import { seedDemoDeals } from './seed';
-import { removeUnusedUploads } from '../uploads/store';
+import { removeUnusedUploads } from '../uploads/files';
 
 /**
  * How often time-driven work (blind reviews, stale disputes, unused uploads) is checked without any

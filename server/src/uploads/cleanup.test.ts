@@ -3,7 +3,7 @@ import { existsSync } from 'node:fs';
 import { after, before, describe, it } from 'node:test';
 import { dealWorld, type DealWorld } from '../deals/test-fixture';
 import { TINY_PNG } from '../testing/server';
-import { removeUnusedUploads } from './store';
+import { removeUnusedUploads } from './files';
 
 describe('unused uploads', () => {
   let w: DealWorld;

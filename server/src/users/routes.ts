@@ -3,7 +3,7 @@ import type { ServerContext } from '../context';
 import { requireUser } from '../http/auth';
 import { badRequest, notFound } from '../http/problem';
 import { bodyObject, optionalNumber, optionalText, pathId } from '../http/validate';
-import { readImagePart, storeImage } from '../uploads/store';
+import { readImagePart, storeImage } from '../uploads/files';
 import { meJson, userJson } from './json';
 
 /**
