@@ -1,8 +1,8 @@
 import { issueSession } from '../../server/src/auth/routes';
 import { chatIdFor, postMessage } from '../../server/src/deals/chat-routes';
-import { addDays, inclusiveDays, todayIn } from '../../server/src/deals/dates';
+import { addDays, inclusiveDays, todayIn } from '../../server/src/dates';
 import { applyAction, createBooking, openDispute, resolveDispute } from '../../server/src/deals/lifecycle';
-import { inDeal } from '../../server/src/deals/notifier';
+import { inDeal } from '../../server/src/notifications/notifier';
 import { quoteFor } from '../../server/src/deals/pricing';
 import type { BookingStatus } from '../../server/src/deals/schema';
 import { loadBooking } from '../../server/src/deals/store';

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { addDays, todayIn } from '../deals/dates';
+import { addDays, todayIn } from '../dates';
 import { categoryId, insertBooking } from '../testing/fixtures';
 import { startTestServer, TINY_PNG, type SignedIn, type TestServer } from '../testing/server';
 

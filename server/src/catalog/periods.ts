@@ -1,4 +1,4 @@
-import { addDays } from '../deals/dates';
+import { addDays } from '../dates';
 
 export interface Period {
   dateFrom: string;

@@ -4,7 +4,7 @@ import { countSince, DAY_MS, enforceLimit } from '../http/rate-limit';
 import { optionalUser, requireUser } from '../http/auth';
 import { badRequest, conflict, forbidden, notFound } from '../http/problem';
 import { bodyObject, optionalText, pathId } from '../http/validate';
-import { addDays, todayIn } from '../deals/dates';
+import { addDays, todayIn } from '../dates';
 import { readImagePart, storeImage } from '../uploads/files';
 import {
   MAX_PHOTOS,

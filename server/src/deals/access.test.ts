@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import WebSocket from 'ws';
 import { TINY_PNG } from '../testing/server';
-import { dealWorld, type DealWorld, type Party } from './test-fixture';
+import { dealWorld, type DealWorld, type Party } from '../testing/deal-world';
 
 let w: DealWorld;
 before(async () => {

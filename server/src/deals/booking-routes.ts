@@ -6,11 +6,11 @@ import { optionalUser, requireUser } from '../http/auth';
 import { badRequest, conflict, forbidden, notFound, unprocessable } from '../http/problem';
 import { bodyObject, isCalendarDate, optionalBoolean, queryInt, vocabulary } from '../http/validate';
 import { partyBooking } from './access';
-import { addDays, inclusiveDays, todayIn } from './dates';
+import { addDays, inclusiveDays, todayIn } from '../dates';
 import type { ItemRow } from '../catalog/json';
 import { BOOKING_HORIZON_DAYS } from '../catalog/periods';
 import { applyAction, busyReason, createBooking } from './lifecycle';
-import { inDeal } from './notifier';
+import { inDeal } from '../notifications/notifier';
 import { quoteFor, type Quote } from './pricing';
 import { ACTION_PATHS } from './status';
 import {

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { dealWorld, type DealWorld, type Party } from './test-fixture';
+import { dealWorld, type DealWorld, type Party } from '../testing/deal-world';
 
 let w: DealWorld;
 before(async () => {

@@ -5,7 +5,7 @@ import { requireUser } from '../http/auth';
 import { badRequest, forbidden, notFound, unprocessable } from '../http/problem';
 import { bodyObject, pathId, queryInt } from '../http/validate';
 import { partyBooking } from './access';
-import { inDeal } from './notifier';
+import { inDeal } from '../notifications/notifier';
 import { hasBlocked, loadBooking, otherParty, sideOf, type BookingRow } from './store';
 import type { Side } from './status';
 

@@ -5,7 +5,7 @@ import { badRequest, forbidden, notFound } from '../http/problem';
 import { bodyObject, optionalText, pathId } from '../http/validate';
 import { partyBooking } from './access';
 import { isDisputeReason, openDispute, resolveDispute, type DisputeRow } from './lifecycle';
-import { inDeal } from './notifier';
+import { inDeal } from '../notifications/notifier';
 
 const MIN_DESCRIPTION = 10;
 const MAX_DESCRIPTION = 2000;

@@ -5,7 +5,7 @@ import { badRequest, conflict, notFound } from '../http/problem';
 import { bodyObject, optionalText, pathId, vocabulary } from '../http/validate';
 import { signedUploadUrl } from '../uploads/signed';
 import { partyBooking } from './access';
-import { inDeal } from './notifier';
+import { inDeal } from '../notifications/notifier';
 import type { BookingStatus } from './schema';
 import { requireModerator } from './dispute-routes';
 import { loadBooking } from './store';

@@ -5,8 +5,8 @@ import { registerChatRoutes } from './chat-routes';
 import { registerDisputeRoutes } from './dispute-routes';
 import { registerHandoverRoutes } from './handover-routes';
 import { settleDue } from './lifecycle';
-import { inDeal } from './notifier';
-import { registerNotificationRoutes } from './notification-routes';
+import { inDeal } from '../notifications/notifier';
+import { notificationRoutes } from '../notifications/routes';
 import { registerReviewRoutes } from './review-routes';
 import { createDealsSchema } from './schema';
 import { seedDemoDeals } from './seed';
@@ -39,7 +39,7 @@ export async function registerDeals(app: FastifyInstance, ctx: ServerContext): P
     registerDisputeRoutes(scope, ctx);
     registerReviewRoutes(scope, ctx);
     registerChatRoutes(scope, ctx);
-    registerNotificationRoutes(scope, ctx);
+    await scope.register(notificationRoutes);
   });
   const timer = setInterval(() => {
     settleDeals(ctx);

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { BOOKINGS_PAGE } from './booking-routes';
 import { MESSAGES_PAGE } from './chat-routes';
-import { dealWorld, type DealWorld } from './test-fixture';
+import { dealWorld, type DealWorld } from '../testing/deal-world';
 
 describe('paging of chat history and booking lists', () => {
   let w: DealWorld;

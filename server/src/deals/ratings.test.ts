@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 import { openDatabase } from '../db/open';
 import { insertUser } from '../testing/fixtures';
 import { createDealsSchema } from './schema';
-import { dealWorld, type DealWorld } from './test-fixture';
+import { dealWorld, type DealWorld } from '../testing/deal-world';
 
 describe("an item's rating", () => {
   let w: DealWorld;

@@ -6,7 +6,7 @@ import { bodyObject, optionalText, pathId } from '../http/validate';
 import { userJson } from '../users/json';
 import { partyBooking } from './access';
 import { submitReview, type ReviewRow } from './lifecycle';
-import { inDeal } from './notifier';
+import { inDeal } from '../notifications/notifier';
 
 /** The published reviews of a user, newest first, each with its author. */
 export function reviewsOfUser(db: Database.Database, userId: number) {

@@ -1,6 +1,6 @@
 import type { ServerContext } from '../context';
 import { postMessage, chatIdFor } from './chat-routes';
-import { addDays, inclusiveDays, todayIn } from './dates';
+import { addDays, inclusiveDays, todayIn } from '../dates';
 import {
   applyAction,
   createBooking,
@@ -11,7 +11,7 @@ import {
   type DisputeRow,
   type ItemForBooking,
 } from './lifecycle';
-import { inDeal } from './notifier';
+import { inDeal } from '../notifications/notifier';
 import { quoteFor, type PricedItem } from './pricing';
 import { loadBooking, type BookingRow } from './store';
 

@@ -5,7 +5,7 @@ import Database from 'better-sqlite3';
 import WebSocket from 'ws';
 import { TINY_PNG } from '../testing/server';
 import { createDealsSchema } from './schema';
-import { dealWorld, type DealWorld, type Party } from './test-fixture';
+import { dealWorld, type DealWorld, type Party } from '../testing/deal-world';
 
 let w: DealWorld;
 before(async () => {

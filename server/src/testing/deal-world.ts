@@ -1,5 +1,5 @@
-import { startTestServer, type SignedIn, type TestServer } from '../testing/server';
-import { addDays, todayIn } from './dates';
+import { startTestServer, type SignedIn, type TestServer } from './server';
+import { addDays, todayIn } from '../dates';
 
 export interface Party {
   id: number;

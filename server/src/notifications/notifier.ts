@@ -1,17 +1,6 @@
 import type { ServerContext } from '../context';
-
-/** The kinds of notice the app knows how to show; no other kind is stored or sent. */
-export const NOTICE_TYPES = [
-  'booking_requested',
-  'booking_confirmed',
-  'booking_declined',
-  'booking_cancelled',
-  'message',
-  'review',
-  'dispute',
-  'reminder',
-] as const;
-export type NoticeType = (typeof NOTICE_TYPES)[number];
+import type { NoticeType } from './rules';
+import { notificationStore } from './store';
 
 interface Push {
   userId: number;
@@ -36,18 +25,10 @@ export class Notifier {
     const createdAt = this.ctx.now().toISOString();
     // Unread news of one kind about one booking is one entry, the latest: ten messages or saves in a row
     // must not push the booking request out of the list.
-    if (bookingId !== null)
-      this.ctx.db
-        .prepare(
-          'DELETE FROM notifications WHERE user_id = ? AND booking_id = ? AND type = ? AND read_at IS NULL',
-        )
-        .run(userId, bookingId, type);
-    const { lastInsertRowid } = this.ctx.db
-      .prepare(
-        'INSERT INTO notifications (user_id, type, booking_id, payload, created_at) VALUES (?, ?, ?, ?, ?)',
-      )
-      .run(userId, type, bookingId, JSON.stringify(payload), createdAt);
-    const body: Record<string, unknown> = { id: Number(lastInsertRowid), type, createdAt, ...payload };
+    const store = notificationStore(this.ctx.db);
+    if (bookingId !== null) store.dropUnread(userId, bookingId, type);
+    const id = store.insert({ userId, type, bookingId, payload, createdAt });
+    const body: Record<string, unknown> = { id, type, createdAt, ...payload };
     if (bookingId !== null) body.bookingId = bookingId;
     this.pending.push({ userId, body });
   }
