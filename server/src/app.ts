@@ -22,7 +22,8 @@ import { attachStomp } from './stomp';
 import { MAX_UPLOAD_BYTES, moveServedDocuments } from './uploads/files';
 import { uploadRoutes } from './uploads/routes';
 import { hasValidSignature, isPrivateUpload, uploadCacheControl } from './uploads/signed';
-import { registerUsers, settleVerifications } from './users/routes';
+import { userRoutes } from './users/routes';
+import { settleVerifications } from './users/rules';
 
 export interface BuildOptions {
   /** Seed the demo data when the database has no users yet (default true). */
@@ -137,7 +138,7 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
       api.addHook('onRequest', async () => settleVerifications(ctx));
       api.get('/health', async () => ({ status: 'ok' }));
       await registerAuth(api, ctx);
-      await registerUsers(api, ctx);
+      await api.register(userRoutes);
       await registerCatalog(api, ctx);
       await api.register(legalRoutes);
       await api.register(uploadRoutes);

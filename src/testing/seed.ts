@@ -3,7 +3,7 @@ import { chatIdFor, postMessage } from '../../server/src/deals/chat-routes';
 import { addDays, inclusiveDays, todayIn } from '../../server/src/dates';
 import { applyAction, createBooking, openDispute, resolveDispute } from '../../server/src/deals/lifecycle';
 import { inDeal } from '../../server/src/notifications/notifier';
-import { quoteFor } from '../../server/src/deals/pricing';
+import { quoteFor } from '../../server/src/bookings/rules';
 import type { BookingStatus } from '../../server/src/deals/schema';
 import { loadBooking } from '../../server/src/deals/store';
 import { grantCurrentEditions } from '../../server/src/legal/rules';

@@ -3,7 +3,7 @@ import type { ServerContext } from '../context';
 import { requireUser } from '../http/auth';
 import { notFound } from '../http/problem';
 import { pathId } from '../http/validate';
-import type { Side } from './status';
+import type { Side } from '../bookings/rules';
 import { loadBooking, sideOf, type BookingRow } from './store';
 
 export interface PartyAccess {

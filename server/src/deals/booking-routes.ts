@@ -11,8 +11,8 @@ import type { ItemRow } from '../catalog/json';
 import { BOOKING_HORIZON_DAYS } from '../catalog/periods';
 import { applyAction, busyReason, createBooking } from './lifecycle';
 import { inDeal } from '../notifications/notifier';
-import { quoteFor, type Quote } from './pricing';
-import { ACTION_PATHS } from './status';
+import { quoteFor, type Quote } from '../bookings/rules';
+import { ACTION_PATHS } from '../bookings/rules';
 import {
   BOOKING_ORDER,
   bookingJson,

@@ -7,7 +7,7 @@ import { bodyObject, pathId, queryInt } from '../http/validate';
 import { partyBooking } from './access';
 import { inDeal } from '../notifications/notifier';
 import { hasBlocked, loadBooking, otherParty, sideOf, type BookingRow } from './store';
-import type { Side } from './status';
+import type { Side } from '../bookings/rules';
 
 const MAX_MESSAGE = 2000;
 const MAX_CLIENT_KEY = 200;

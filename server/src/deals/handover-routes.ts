@@ -6,7 +6,7 @@ import { bodyObject, optionalText, pathId, vocabulary } from '../http/validate';
 import { signedUploadUrl } from '../uploads/signed';
 import { partyBooking } from './access';
 import { inDeal } from '../notifications/notifier';
-import type { BookingStatus } from './schema';
+import type { BookingStatus } from '../bookings/rules';
 import { requireModerator } from './dispute-routes';
 import { loadBooking } from './store';
 

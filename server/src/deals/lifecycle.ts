@@ -4,9 +4,17 @@ import { badRequest, conflict, forbidden } from '../http/problem';
 import { vocabulary } from '../http/validate';
 import { startInstant } from '../dates';
 import type { Notifier } from '../notifications/notifier';
-import { cancellationSplit, LATE_CANCEL_HOURS, LATE_CANCEL_KEEP_PERCENT, type Quote } from './pricing';
-import type { BookingStatus } from './schema';
-import { availableActions, SIDE_ACTIONS, type ActionCode, type Side } from './status';
+import {
+  availableActions,
+  cancellationSplit,
+  LATE_CANCEL_HOURS,
+  LATE_CANCEL_KEEP_PERCENT,
+  SIDE_ACTIONS,
+  type ActionCode,
+  type BookingStatus,
+  type Quote,
+  type Side,
+} from '../bookings/rules';
 import { loadBooking, otherParty, sideOf, type BookingRow } from './store';
 
 export const REVIEW_BLIND_DAYS = 14;

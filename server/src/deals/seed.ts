@@ -12,7 +12,7 @@ import {
   type ItemForBooking,
 } from './lifecycle';
 import { inDeal } from '../notifications/notifier';
-import { quoteFor, type PricedItem } from './pricing';
+import { quoteFor, type PricedItem } from '../bookings/rules';
 import { loadBooking, type BookingRow } from './store';
 
 type SeedItem = ItemForBooking & PricedItem;

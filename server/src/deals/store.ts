@@ -1,8 +1,8 @@
 import type Database from 'better-sqlite3';
 import { COVER_OF } from '../catalog/json';
-import { joinedUserJson, userColumns } from '../users/json';
-import { availableActions, type Side } from './status';
-import type { BookingStatus } from './schema';
+import { joinedUserJson } from '../users/json';
+import { userColumns } from '../users/store';
+import { availableActions, type Side, BookingStatus } from '../bookings/rules';
 
 export interface BookingRow {
   id: number;

@@ -82,3 +82,11 @@ export const OBJECT_BODY = { problem: { type: 'Ожидается объект J
 
 /** The problem reply every failure answers with. */
 export const ProblemReply = Type.Object({ title: Type.String(), detail: Type.String() });
+
+/** A text member that may be left out; trimmed by the route. */
+export function Words(label: string, max: number) {
+  return Type.String({
+    maxLength: max,
+    problem: { maxLength: `${label}: не длиннее ${max} символов`, default: `${label}: ожидается текст` },
+  });
+}
