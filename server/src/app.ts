@@ -4,10 +4,10 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import secureJson from 'secure-json-parse';
 import { existsSync, mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { registerAuth } from './auth/routes';
-import { registerCatalog } from './catalog/routes';
 import type { ServerConfig, ServerContext } from './context';
-import { migrateDeals, registerDeals, seedDeals } from './deals';
+import { apiRoutes } from './api';
+import { createDealsSchema } from './db/deals-schema';
+import { seedDemoDeals } from './seed/deals';
 import { openDatabase } from './db/open';
 import { verifyAccessGrant } from './http/auth';
 import { installApiCacheControl } from './http/cache';
@@ -15,15 +15,11 @@ import { AppPages, webCacheControl, isPublicUpload, setHostingHeaders } from './
 import { badRequest, clientErrorReply, installProblemHandler, notFound, sendProblem } from './http/problem';
 import { installReplyCheck } from './http/reply-check';
 import { installValidators } from './http/validation';
-import { legalRoutes } from './legal/routes';
 import { installReferenceData } from './seed/reference';
 import { seedDemo } from './seed/demo';
 import { attachStomp } from './stomp';
 import { MAX_UPLOAD_BYTES, moveServedDocuments } from './uploads/files';
-import { uploadRoutes } from './uploads/routes';
 import { hasValidSignature, isPrivateUpload, uploadCacheControl } from './uploads/signed';
-import { userRoutes } from './users/routes';
-import { settleVerifications } from './users/rules';
 
 export interface BuildOptions {
   /** Seed the demo data when the database has no users yet (default true). */
@@ -53,13 +49,13 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
     endSessions: () => {},
     log,
   };
-  migrateDeals(ctx);
+  createDealsSchema(db);
   moveServedDocuments(ctx);
   installReferenceData(ctx);
   const hasUsers = db.prepare('SELECT 1 FROM users LIMIT 1').get() !== undefined;
   if (options.seedDemo !== false && !hasUsers) {
     const seed = seedDemo(ctx);
-    seedDeals(ctx, seed);
+    seedDemoDeals(ctx, seed);
   }
 
   const webDir = config.webDir ? resolve(config.webDir) : null;
@@ -132,20 +128,7 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
     setHeaders: (res, filePath) => res.setHeader('Cache-Control', uploadCacheControl(uploadsDir, filePath)),
   });
 
-  await app.register(
-    async (api) => {
-      // Users appear in items, bookings and reviews too: each answer shows the verification as of now.
-      api.addHook('onRequest', async () => settleVerifications(ctx));
-      api.get('/health', async () => ({ status: 'ok' }));
-      await registerAuth(api, ctx);
-      await api.register(userRoutes);
-      await registerCatalog(api, ctx);
-      await api.register(legalRoutes);
-      await api.register(uploadRoutes);
-      await registerDeals(api, ctx);
-    },
-    { prefix: '/api/v1' },
-  );
+  await app.register(apiRoutes, { prefix: '/api/v1' });
 
   app.setNotFoundHandler(async (req, reply) => {
     if (pages.isAppLocation(req)) return pages.send(reply);

@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import { daysOf, type Period } from './periods';
+import { daysOf, type Period } from '../items/periods';
 import { badRequest } from '../http/problem';
 import {
   isCalendarDate,

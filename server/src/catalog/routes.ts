@@ -18,7 +18,7 @@ import {
   unavailableDays,
 } from './items';
 import { itemSummaryJson, summarySelect, type ItemRow, type SummaryRow } from './json';
-import { normalisePeriods } from './periods';
+import { normalisePeriods } from '../items/periods';
 import { searchItems } from './search';
 
 type IdParams = { Params: { id: string } };

@@ -22,7 +22,9 @@ export function Nullable<T extends TSchema>(
 ): TUnsafe<Static<T> | null> {
   const { type } = schema as { type?: string };
   if (typeof type !== 'string') throw new Error('Nullable takes a schema of one JSON type');
-  return Type.Unsafe<Static<T> | null>({ ...schema, ...options, type: [type, 'null'] });
+  const { enum: words } = schema as { enum?: unknown[] };
+  const nullable = { ...schema, ...options, type: [type, 'null'] };
+  return Type.Unsafe<Static<T> | null>(words ? { ...nullable, enum: [...words, null] } : nullable);
 }
 
 /** One of a fixed set of words. Matching is by value, so names every object inherits are no words of it. */
@@ -88,5 +90,14 @@ export function Words(label: string, max: number) {
   return Type.String({
     maxLength: max,
     problem: { maxLength: `${label}: не длиннее ${max} символов`, default: `${label}: ожидается текст` },
+  });
+}
+
+/** A whole-number query parameter within bounds. */
+export function QueryInt(label: string, min: number, max: number) {
+  return Type.Integer({
+    minimum: min,
+    maximum: max,
+    problem: `${label}: ожидается целое число от ${min} до ${max}`,
   });
 }

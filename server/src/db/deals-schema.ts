@@ -1,16 +1,5 @@
 import type Database from 'better-sqlite3';
-
-export const BOOKING_STATUSES = [
-  'requested',
-  'confirmed',
-  'active',
-  'completed',
-  'declined',
-  'cancelled',
-  'disputed',
-  'resolved',
-] as const;
-export type BookingStatus = (typeof BOOKING_STATUSES)[number];
+import { BOOKING_STATUSES } from '../bookings/rules';
 
 // Times are ISO 8601 UTC texts and calendar dates YYYY-MM-DD, like the core tables: both sort as text.
 const SCHEMA = `

@@ -4,7 +4,7 @@ import { Client, type IMessage } from '@stomp/stompjs';
 import Database from 'better-sqlite3';
 import WebSocket from 'ws';
 import { TINY_PNG } from '../testing/server';
-import { createDealsSchema } from './schema';
+import { createDealsSchema } from '../db/deals-schema';
 import { dealWorld, type DealWorld, type Party } from '../testing/deal-world';
 
 let w: DealWorld;

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { DEMO_ACCOUNTS } from '../seed/demo';
+import { DEMO_ACCOUNTS } from './demo';
 import { startTestServer, type TestServer } from '../testing/server';
-import { BOOKING_STATUSES } from './schema';
+import { BOOKING_STATUSES } from '../bookings/rules';
 
 let server: TestServer;
 before(async () => {

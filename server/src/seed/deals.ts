@@ -1,19 +1,16 @@
 import type { ServerContext } from '../context';
-import { postMessage, chatIdFor } from './chat-routes';
-import { addDays, inclusiveDays, todayIn } from '../dates';
-import {
-  applyAction,
-  createBooking,
-  openDispute,
-  resolveDispute,
-  submitReview,
-  type DisputeReason,
-  type DisputeRow,
-  type ItemForBooking,
-} from './lifecycle';
-import { inDeal } from '../notifications/notifier';
+import { applyAction, createBooking, type ItemForBooking, type StatusAction } from '../bookings/lifecycle';
 import { quoteFor, type PricedItem } from '../bookings/rules';
-import { loadBooking, type BookingRow } from './store';
+import { bookingStore, type BookingRow } from '../bookings/store';
+import { chatIdFor, postMessage } from '../chats/rules';
+import { addDays, inclusiveDays, todayIn } from '../dates';
+import { openDispute, resolveDispute, type DisputeReason } from '../disputes/rules';
+import type { DisputeRow } from '../disputes/store';
+import { itemStore } from '../items/store';
+import { inDeal } from '../notifications/notifier';
+import { notificationStore } from '../notifications/store';
+import { submitReview } from '../reviews/rules';
+import { userStore } from '../users/store';
 
 type SeedItem = ItemForBooking & PricedItem;
 
@@ -44,17 +41,13 @@ export function seedDemoDeals(base: ServerContext, seed: { userIds: number[]; it
   const today = todayIn(realNow);
 
   const named = seed.userIds.filter((id) => {
-    const row = db.prepare('SELECT name FROM users WHERE id = ?').get(id) as { name: string } | undefined;
-    return row !== undefined && row.name.trim() !== '';
+    const row = userStore(db).byId(id);
+    return row !== null && row.name.trim() !== '';
   });
   if (named.length < 2 || seed.itemIds.length === 0) return;
-  const items = seed.itemIds
-    .map(
-      (id) =>
-        db.prepare("SELECT * FROM items WHERE id = ? AND status = 'published'").get(id) as
-          SeedItem | undefined,
-    )
-    .filter((item): item is SeedItem => item !== undefined);
+  const items: SeedItem[] = seed.itemIds
+    .map((id) => itemStore(db).byId(id))
+    .filter((item) => item !== null && item.status === 'published') as SeedItem[];
   const itemsOf = (ownerId: number) => items.filter((i) => i.owner_id === ownerId);
   // The demo owner is whichever of the first two named accounts lends out more.
   const [a, b] = named;
@@ -91,35 +84,20 @@ export function seedDemoDeals(base: ServerContext, seed: { userIds: number[]; it
       }),
     );
   }
-  function act(
-    booking: BookingRow,
-    userId: number,
-    code: Parameters<typeof applyAction>[4],
-    dayOffset: number,
-    hour = 12,
-  ) {
+  function act(booking: BookingRow, userId: number, code: StatusAction, dayOffset: number, hour = 12) {
     at(addDays(today, dayOffset), hour);
-    return inDeal(ctx, (n) => applyAction(ctx, n, loadBooking(db, booking.id)!, userId, code));
+    return inDeal(ctx, (n) => applyAction(ctx, n, bookingStore(db).byId(booking.id)!, userId, code));
   }
   function chat(booking: BookingRow, lines: [number, string][], dayOffset: number) {
     const chatId = chatIdFor(ctx, booking.id);
     lines.forEach(([sender, text], i) => {
       at(addDays(today, dayOffset), 9 + i);
-      inDeal(ctx, (n) =>
-        postMessage(
-          ctx,
-          (to, bookingId) => n.notify(to, 'message', bookingId, { chatId }),
-          chatId,
-          booking,
-          sender,
-          text,
-        ),
-      );
+      inDeal(ctx, (n) => postMessage(ctx, n, chatId, booking, sender, text));
     });
   }
   function review(booking: BookingRow, authorId: number, rating: number, text: string, dayOffset: number) {
     at(addDays(today, dayOffset), 18);
-    inDeal(ctx, (n) => submitReview(ctx, n, loadBooking(db, booking.id)!, authorId, rating, text));
+    inDeal(ctx, (n) => submitReview(ctx, n, bookingStore(db).byId(booking.id)!, authorId, rating, text));
   }
   function dispute(
     booking: BookingRow,
@@ -130,7 +108,7 @@ export function seedDemoDeals(base: ServerContext, seed: { userIds: number[]; it
     hour = 15,
   ): DisputeRow {
     at(addDays(today, dayOffset), hour);
-    return inDeal(ctx, (n) => openDispute(ctx, n, loadBooking(db, booking.id)!, userId, reason, text));
+    return inDeal(ctx, (n) => openDispute(ctx, n, bookingStore(db).byId(booking.id)!, userId, reason, text));
   }
 
   // The demo renter's deals with the demo owner, one in every status.
@@ -238,7 +216,5 @@ export function seedDemoDeals(base: ServerContext, seed: { userIds: number[]; it
     n.notify(renter, 'reminder', active.id, { text: 'Послезавтра нужно вернуть вещь владельцу' }),
   );
   // What happened long ago has been seen; the latest events stay unread for the demo.
-  db.prepare('UPDATE notifications SET read_at = created_at WHERE created_at < ?').run(
-    new Date(realNow.getTime() - 3 * 24 * HOUR).toISOString(),
-  );
+  notificationStore(db).markOldRead(new Date(realNow.getTime() - 3 * 24 * HOUR).toISOString());
 }

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { openDatabase } from '../db/open';
 import { insertUser } from '../testing/fixtures';
-import { createDealsSchema } from './schema';
+import { createDealsSchema } from '../db/deals-schema';
 import { dealWorld, type DealWorld } from '../testing/deal-world';
 
 describe("an item's rating", () => {

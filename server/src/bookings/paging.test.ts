@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { BOOKINGS_PAGE } from './booking-routes';
-import { MESSAGES_PAGE } from './chat-routes';
+import { BOOKINGS_PAGE } from './schema';
+import { MESSAGES_PAGE } from '../chats/rules';
 import { dealWorld, type DealWorld } from '../testing/deal-world';
 
 describe('paging of chat history and booking lists', () => {
