@@ -1,12 +1,13 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { registerAuth } from './auth/routes';
 import { bookingRoutes } from './bookings/routes';
-import { registerCatalog } from './catalog/routes';
 import { chatRoutes } from './chats/routes';
 import type { ServerContext } from './context';
 import { closeStaleDisputes } from './disputes/rules';
 import { disputeRoutes } from './disputes/routes';
 import { handoverRoutes } from './handovers/routes';
+import { itemRoutes } from './items/routes';
+import { catalogueRoutes } from './items/search/routes';
 import { legalRoutes } from './legal/routes';
 import { inDeal } from './notifications/notifier';
 import { notificationRoutes } from './notifications/routes';
@@ -40,7 +41,8 @@ export const apiRoutes: FastifyPluginAsync = async (api) => {
   api.get('/health', async () => ({ status: 'ok' }));
   await registerAuth(api, ctx);
   await api.register(userRoutes);
-  await registerCatalog(api, ctx);
+  await api.register(catalogueRoutes);
+  await api.register(itemRoutes);
   await api.register(legalRoutes);
   await api.register(uploadRoutes);
   await api.register(async (deals) => {

@@ -47,10 +47,13 @@ function nodesAlong(root: unknown, error: ErrorObject): Annotated[] {
  * A node's own text for a failure. A text per keyword speaks only of the node it sits on (and of a member
  * missing from it); a single text speaks of everything below it too.
  */
-function textFor(node: Annotated, keyword: string, own: boolean): string | undefined {
+function textFor(node: Annotated, error: ErrorObject, own: boolean): string | undefined {
   const { problem } = node;
   if (typeof problem === 'string') return problem;
-  return own ? (problem?.[keyword] ?? problem?.default) : undefined;
+  if (!own || problem === undefined) return undefined;
+  // A rule between members (`dependencies`) may name a text per member that needs the others.
+  const { property } = error.params as { property?: string };
+  return (property && problem[`${error.keyword}.${property}`]) ?? problem[error.keyword] ?? problem.default;
 }
 
 /**
@@ -70,7 +73,7 @@ export function validationProblem(
     const own = error.keyword === 'required' ? 2 : 1;
     for (const [depth, node] of nodes.entries()) {
       if (typeof node.notFound === 'string') return notFound(node.notFound);
-      const text = textFor(node, error.keyword, depth < own);
+      const text = textFor(node, error, depth < own);
       if (text !== undefined) return badRequest(text);
     }
   }

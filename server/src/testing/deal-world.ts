@@ -1,3 +1,5 @@
+import { itemStore, type ItemRow } from '../items/store';
+import { userStore } from '../users/store';
 import { startTestServer, type SignedIn, type TestServer } from './server';
 import { addDays, todayIn } from '../dates';
 
@@ -14,7 +16,7 @@ export interface DealWorld {
   /** A calendar date this many days from today (Moscow). */
   day(offset: number): string;
   /** A published item of the owner; options override its columns. */
-  item(columns?: Record<string, string | number | null>): number;
+  item(columns?: ItemColumns): number;
   /** Creates a booking as the renter and returns its id. */
   book(
     itemId: number,
@@ -26,12 +28,27 @@ export interface DealWorld {
   close(): Promise<void>;
 }
 
+/** The columns a deal test sets on its item. */
+export type ItemColumns = Partial<
+  Pick<
+    ItemRow,
+    | 'price_per_day'
+    | 'price_per_week'
+    | 'deposit_amount'
+    | 'min_days'
+    | 'max_days'
+    | 'instant_booking'
+    | 'status'
+  >
+>;
+
 let phoneSeq = 0;
 
 async function party(server: TestServer, name: string): Promise<Party> {
   const phone = `+7999${String(process.pid % 1000).padStart(3, '0')}${String(++phoneSeq).padStart(4, '0')}`;
   const signed: SignedIn = await server.signIn(phone);
-  server.ctx.db.prepare('UPDATE users SET name = ? WHERE id = ?').run(name, signed.user.id);
+  const users = userStore(server.ctx.db);
+  users.updateProfile(signed.user.id, { ...users.byId(signed.user.id)!, name });
   return { id: signed.user.id, token: signed.accessToken };
 }
 
@@ -53,27 +70,20 @@ export async function dealWorld(config: Parameters<typeof startTestServer>[0] = 
     stranger,
     day: (offset) => addDays(todayIn(server.ctx.now()), offset),
     item(columns = {}) {
-      const now = server.ctx.now().toISOString();
-      const row: Record<string, string | number | null> = {
-        owner_id: owner.id,
+      const c = { price_per_day: 500, deposit_amount: 3000, min_days: 1, max_days: 30, ...columns };
+      return itemStore(db).insert({
+        ownerId: owner.id,
         title: 'Перфоратор Bosch',
         description: 'С набором свёрл',
-        price_per_day: 500,
-        price_per_week: null,
-        deposit_amount: 3000,
-        min_days: 1,
-        max_days: 30,
-        instant_booking: 0,
-        status: 'published',
-        created_at: now,
-        updated_at: now,
-        ...columns,
-      };
-      const keys = Object.keys(row);
-      const { lastInsertRowid } = db
-        .prepare(`INSERT INTO items (${keys.join(', ')}) VALUES (${keys.map(() => '?').join(', ')})`)
-        .run(...keys.map((k) => row[k]));
-      return Number(lastInsertRowid);
+        pricePerDay: c.price_per_day,
+        pricePerWeek: c.price_per_week ?? null,
+        depositAmount: c.deposit_amount,
+        minDays: c.min_days,
+        maxDays: c.max_days,
+        instantBooking: c.instant_booking === 1,
+        status: c.status ?? 'published',
+        createdAt: server.ctx.now().toISOString(),
+      });
     },
     async book(itemId, from, to, options = {}) {
       const reply = await server.request('POST', '/bookings', {

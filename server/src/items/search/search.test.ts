@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { insertBooking, insertItem, insertUser, categoryId } from '../testing/fixtures';
-import { distanceMeters } from '../db/open';
-import { startTestServer, type TestServer } from '../testing/server';
+import { insertBooking, insertItem, insertUser, categoryId } from '../../testing/fixtures';
+import { distanceMeters } from '../../db/open';
+import { startTestServer, type TestServer } from '../../testing/server';
 
 const CENTRE = { lat: 55.7558, lng: 37.6173 };
 // One degree of latitude is about 111.2 km.

@@ -3,9 +3,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { openDatabase } from '../db/open';
-import { insertItem, insertUser } from '../testing/fixtures';
-import { startTestServer, type TestServer } from '../testing/server';
+import { openDatabase } from '../../db/open';
+import { insertItem, insertUser } from '../../testing/fixtures';
+import { startTestServer, type TestServer } from '../../testing/server';
 
 describe('text search', () => {
   let s: TestServer;

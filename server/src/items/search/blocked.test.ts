@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { insertItem } from '../testing/fixtures';
-import { startTestServer, type SignedIn, type TestServer } from '../testing/server';
+import { insertItem } from '../../testing/fixtures';
+import { startTestServer, type SignedIn, type TestServer } from '../../testing/server';
 
 describe('search for a user who blocked an owner', () => {
   let s: TestServer;
