@@ -15,6 +15,7 @@ import { AppPages, webCacheControl, isPublicUpload, setHostingHeaders } from './
 import { badRequest, clientErrorReply, installProblemHandler, notFound, sendProblem } from './http/problem';
 import { installReplyCheck } from './http/reply-check';
 import { installValidators } from './http/validation';
+import { userStore } from './users/store';
 import { installReferenceData } from './seed/reference';
 import { seedDemo } from './seed/demo';
 import { attachStomp } from './stomp';
@@ -52,8 +53,7 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
   createDealsSchema(db);
   moveServedDocuments(ctx);
   installReferenceData(ctx);
-  const hasUsers = db.prepare('SELECT 1 FROM users LIMIT 1').get() !== undefined;
-  if (options.seedDemo !== false && !hasUsers) {
+  if (options.seedDemo !== false && !userStore(db).hasUsers()) {
     const seed = seedDemo(ctx);
     seedDemoDeals(ctx, seed);
   }
