@@ -17,7 +17,7 @@ import { installReplyCheck } from './http/reply-check';
 import { installValidators } from './http/validation';
 import { userStore } from './users/store';
 import { installReferenceData } from './seed/reference';
-import { seedDemo } from './seed/demo';
+import { drawDemoPhotos, seedDemo } from './seed/demo';
 import { attachStomp } from './stomp';
 import { MAX_UPLOAD_BYTES, moveServedDocuments } from './uploads/files';
 import { hasValidSignature, isPrivateUpload, uploadCacheControl } from './uploads/signed';
@@ -54,7 +54,7 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
   moveServedDocuments(ctx);
   installReferenceData(ctx);
   if (options.seedDemo !== false && !userStore(db).hasUsers()) {
-    const seed = seedDemo(ctx);
+    const seed = seedDemo(ctx, await drawDemoPhotos(uploadsDir));
     seedDemoDeals(ctx, seed);
   }
 

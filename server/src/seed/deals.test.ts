@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import sharp from 'sharp';
 import { DEMO_ACCOUNTS } from './demo';
 import { startTestServer, type TestServer } from '../testing/server';
 import { BOOKING_STATUSES } from '../bookings/rules';
@@ -53,5 +54,26 @@ describe('demo deals', () => {
     assert.ok(reviews.length >= 2 && reviews.every((r: any) => r.author && r.publishedAt));
     const notifications = (await server.request('GET', '/notifications', { token: owner.accessToken })).body;
     assert.ok(notifications.some((n: any) => n.readAt === null));
+  });
+});
+
+describe('demo photos', () => {
+  it('show each item its own category: one picture per category and variant, all real images', async () => {
+    const { items } = (await server.request('GET', '/items?size=100')).body;
+    const slugOf = new Map<number, string>();
+    for (const top of (await server.request('GET', '/categories')).body)
+      for (const child of top.children) slugOf.set(child.id, child.slug);
+    const seen = new Map<string, string>();
+    for (const item of items) {
+      assert.match(item.coverUrl, new RegExp(`^/uploads/demo/${slugOf.get(item.categoryId)}-[1-4]\\.png$`));
+      if (seen.has(item.coverUrl)) continue;
+      const file = Buffer.from(await (await fetch(server.origin + item.coverUrl)).arrayBuffer());
+      const { width, height, format } = await sharp(file).metadata();
+      assert.deepEqual([format, width, height], ['png', 480, 360], item.coverUrl);
+      seen.set(item.coverUrl, file.toString('base64'));
+    }
+    // Pictures of different categories, and the variants of one, are different pictures.
+    assert.equal(new Set(seen.values()).size, seen.size);
+    assert.ok(new Set([...seen.keys()].map((url) => url.replace(/-\d\.png$/, ''))).size >= 10);
   });
 });

@@ -5,6 +5,7 @@ import { legalStore } from '../legal/store';
 import { userStore } from '../users/store';
 import { HUES, LISTINGS, ABOUTS, OWNER_NAMES, PLACES } from './demo-catalog';
 import { writeDemoImages } from './images';
+import { CATEGORIES } from './reference';
 
 export const CENTRE = { lat: 55.7558, lng: 37.6173 };
 
@@ -34,16 +35,15 @@ function prng(seed: number) {
  * about 150 items within 8 km of the centre of Moscow. Answers the ids for the deals seed; userIds begins
  * with the renter, the owner and the new user, in that order.
  */
-export function seedDemo(ctx: ServerContext): { userIds: number[]; itemIds: number[] } {
+export function seedDemo(
+  ctx: ServerContext,
+  images: ReadonlyMap<string, string[]>,
+): { userIds: number[]; itemIds: number[] } {
   const { db } = ctx;
   const random = prng(20240901);
   const pick = <T>(list: readonly T[]) => list[Math.floor(random() * list.length)];
   const now = ctx.now();
   const daysAgo = (d: number) => new Date(now.getTime() - d * 86_400_000).toISOString();
-  const images = writeDemoImages(
-    ctx.config.uploadsDir,
-    Object.keys(LISTINGS).map((key) => ({ key, hue: HUES[key] ?? 200, variants: 4 })),
-  );
   const users = userStore(db);
   const items = itemStore(db);
 
@@ -151,4 +151,14 @@ export function seedDemo(ctx: ServerContext): { userIds: number[]; itemIds: numb
     }
     return { userIds, itemIds };
   })();
+}
+
+/** The demo's photos: four of each category that has listings, drawn from its icon and name. */
+export function drawDemoPhotos(uploadsDir: string): Promise<Map<string, string[]>> {
+  const subjects = CATEGORIES.flatMap((top) =>
+    top.children
+      .filter(([slug]) => slug in LISTINGS)
+      .map(([key, name, icon]) => ({ key, name, icon, fallbackIcon: top.icon, hue: HUES[key] ?? 200 })),
+  );
+  return writeDemoImages(uploadsDir, subjects, 4);
 }
