@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { registerAuth } from './auth/routes';
+import { authRoutes } from './auth/routes';
 import { bookingRoutes } from './bookings/routes';
 import { chatRoutes } from './chats/routes';
 import type { ServerContext } from './context';
@@ -39,7 +39,7 @@ export const apiRoutes: FastifyPluginAsync = async (api) => {
   // Users appear in items, bookings and reviews too: each answer shows the verification as of now.
   api.addHook('onRequest', async () => settleVerifications(ctx));
   api.get('/health', async () => ({ status: 'ok' }));
-  await registerAuth(api, ctx);
+  await api.register(authRoutes);
   await api.register(userRoutes);
   await api.register(catalogueRoutes);
   await api.register(itemRoutes);

@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context';
+import { authStore } from '../auth/store';
 import { readAccessToken, type AccessGrant } from '../auth/tokens';
 import { unauthorized } from './problem';
 
@@ -18,9 +19,7 @@ export function verifyAccessGrant(token: string, ctx: ServerContext): AccessGran
   if (!token) return null;
   const claims = readAccessToken(ctx.config.tokenSecret, token, ctx.now());
   if (!claims) return null;
-  const open = ctx.db
-    .prepare('SELECT 1 FROM sessions WHERE id = ? AND user_id = ? AND revoked_at IS NULL AND expires_at > ?')
-    .get(claims.sessionId, claims.userId, ctx.now().toISOString());
+  const open = authStore(ctx.db).isOpen(claims.sessionId, claims.userId, ctx.now().toISOString());
   return open ? claims : null;
 }
 

@@ -3,14 +3,16 @@ import { Type, type SchemaOptions, type Static, type TSchema, type TUnsafe } fro
 /**
  * Annotations the validator carries along and the error handler reads: `problem` is the detail of the 400
  * a failure at (or below) the schema answers, either one text or one per JSON Schema keyword (`default`
- * for the rest); `notFound` makes a failure a 404 with that detail, for path parameters that name records.
+ * for the rest); `notFound` makes a failure a 404 with that detail, for path parameters that name records,
+ * and `unauthorized` a 401, for credentials.
  */
 export interface ProblemOptions extends SchemaOptions {
   problem?: string | Record<string, string>;
   notFound?: string;
+  unauthorized?: string;
 }
 
-export const ANNOTATIONS = ['problem', 'notFound'] as const;
+export const ANNOTATIONS = ['problem', 'notFound', 'unauthorized'] as const;
 
 /**
  * The schema, or null. A type list rather than anyOf: the validator then stops at the one failure of the

@@ -2,7 +2,7 @@ import Ajv, { type ErrorObject } from 'ajv';
 import addFormats from 'ajv-formats';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ANNOTATIONS } from './schema';
-import { badRequest, notFound, type Problem } from './problem';
+import { badRequest, notFound, unauthorized, type Problem } from './problem';
 
 /**
  * The request validators. A JSON body is taken as typed: "500" is no price and 1 is no "true", so nothing
@@ -23,7 +23,11 @@ export function installValidators(app: FastifyInstance): void {
   });
 }
 
-type Annotated = { problem?: string | Record<string, string>; notFound?: string } & Record<string, unknown>;
+type Annotated = {
+  problem?: string | Record<string, string>;
+  notFound?: string;
+  unauthorized?: string;
+} & Record<string, unknown>;
 
 /** The schema nodes along an error's schema path, from the root of the request part down to the failure. */
 function nodesAlong(root: unknown, error: ErrorObject): Annotated[] {
@@ -73,6 +77,7 @@ export function validationProblem(
     const own = error.keyword === 'required' ? 2 : 1;
     for (const [depth, node] of nodes.entries()) {
       if (typeof node.notFound === 'string') return notFound(node.notFound);
+      if (typeof node.unauthorized === 'string') return unauthorized(node.unauthorized);
       const text = textFor(node, error, depth < own);
       if (text !== undefined) return badRequest(text);
     }

@@ -51,6 +51,7 @@ export function joinedUser(row: Record<string, unknown>, prefix: string): UserRo
 export const userStore = storeOf((db) => {
   const byId = db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?');
   const anyone = db.prepare('SELECT 1 FROM users LIMIT 1');
+  const byPhone = db.prepare<[string], UserRow>('SELECT * FROM users WHERE phone = ?');
   const insert = db.prepare(
     `INSERT INTO users (phone, name, about, city, lat, lng, radius_km, rating_avg, rating_count, deals_count,
        verified_status, created_at)
@@ -95,6 +96,7 @@ export const userStore = storeOf((db) => {
   );
   return {
     byId: (id: number): UserRow | null => byId.get(id) ?? null,
+    byPhone: (phone: string): UserRow | null => byPhone.get(phone) ?? null,
     /** Whether the database has any user yet: a new one gets the demo world. */
     hasUsers: (): boolean => anyone.get() !== undefined,
     insert(u: NewUser): number {
