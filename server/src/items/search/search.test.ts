@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { insertBooking, insertItem, insertUser, categoryId } from '../../testing/fixtures';
 import { distanceMeters } from '../../db/open';
+import { itemStore } from '../store';
 import { startTestServer, type TestServer } from '../../testing/server';
 
 const CENTRE = { lat: 55.7558, lng: 37.6173 };
@@ -163,10 +164,13 @@ describe('item search', () => {
   });
 
   it('finds items by their new text after an edit, and no longer by the old', async () => {
-    s.ctx.db.prepare('UPDATE items SET title = ? WHERE id = ?').run('Лобзик Makita', id.saw);
+    const items = itemStore(s.ctx.db);
+    const retitle = (itemId: number, title: string) =>
+      items.update(itemId, { ...items.byId(itemId)!, title }, new Date().toISOString());
+    retitle(id.saw, 'Лобзик Makita');
     assert.deepEqual(await ids({ q: 'лобзик' }), [id.saw]);
     assert.deepEqual(await ids({ q: 'пила' }), []);
-    s.ctx.db.prepare('UPDATE items SET title = ? WHERE id = ?').run('Пила 100% рабочая', id.saw);
+    retitle(id.saw, 'Пила 100% рабочая');
   });
 
   it('pages with hasMore', async () => {
