@@ -14,7 +14,7 @@ import { installApiCacheControl } from './http/cache';
 import { AppPages, webCacheControl, isPublicUpload, setHostingHeaders } from './hosting';
 import { badRequest, clientErrorReply, installProblemHandler, notFound, sendProblem } from './http/problem';
 import { installReplyCheck } from './http/reply-check';
-import { installValidators } from './http/validation';
+import { installValidators, parseQuery } from './http/validation';
 import { userStore } from './users/store';
 import { installReferenceData } from './seed/reference';
 import { drawDemoPhotos, seedDemo } from './seed/demo';
@@ -65,6 +65,7 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
     logger: false,
     trustProxy: false,
     bodyLimit: 1024 * 1024,
+    routerOptions: { querystringParser: parseQuery },
     clientErrorHandler: clientErrorReply,
     // A location with broken encoding never reaches a route: the app still owns it in a browser.
     frameworkErrors: (_error, req, reply) =>

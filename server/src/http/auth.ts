@@ -1,4 +1,4 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
 import type { ServerContext } from '../context';
 import { authStore } from '../auth/store';
 import { readAccessToken, type AccessGrant } from '../auth/tokens';
@@ -54,14 +54,25 @@ export function requireUser(req: FastifyRequest): number {
 
 /**
  * Route hooks that run before the request is parsed or validated, so that a guest is asked to sign in
- * whatever their body holds. `signedIn` refuses guests; `identified` lets them through as null.
+ * whatever their body holds. `signedIn` refuses guests; `identified` lets them through as null. They take
+ * a callback rather than return a promise: every request of the API passes one, and a sync hook costs less.
  */
-export async function signedIn(req: FastifyRequest): Promise<void> {
-  req.userId = requireUser(req);
+export function signedIn(req: FastifyRequest, _reply: FastifyReply, done: HookHandlerDoneFunction): void {
+  try {
+    req.userId = requireUser(req);
+    done();
+  } catch (error) {
+    done(error as Error);
+  }
 }
 
-export async function identified(req: FastifyRequest): Promise<void> {
-  req.userId = optionalUser(req);
+export function identified(req: FastifyRequest, _reply: FastifyReply, done: HookHandlerDoneFunction): void {
+  try {
+    req.userId = optionalUser(req);
+    done();
+  } catch (error) {
+    done(error as Error);
+  }
 }
 
 /** The caller of a route behind `signedIn`. */

@@ -5,13 +5,13 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { installProblemHandler } from './problem';
 import { installReplyCheck } from './reply-check';
 import { Bounded, IdParams, Nullable, OBJECT_BODY, Roubles, Text, Word } from './schema';
-import { installValidators } from './validation';
+import { installValidators, parseQuery } from './validation';
 
 describe('schema validation answers with the texts its schemas name', () => {
   let app: FastifyInstance;
   const logs: string[] = [];
   before(async () => {
-    app = Fastify();
+    app = Fastify({ routerOptions: { querystringParser: parseQuery } });
     installProblemHandler(app, (line) => logs.push(line));
     installValidators(app);
     installReplyCheck(app, (line) => logs.push(line));

@@ -1,5 +1,6 @@
 import Ajv, { type ErrorObject } from 'ajv';
 import addFormats from 'ajv-formats';
+import { parse } from 'node:querystring';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ANNOTATIONS } from './schema';
 import { badRequest, notFound, unauthorized, type Problem } from './problem';
@@ -16,11 +17,14 @@ export function installValidators(app: FastifyInstance): void {
   app.setValidatorCompiler(({ schema, httpPart }) =>
     httpPart === 'querystring' || httpPart === 'params' ? text.compile(schema) : typed.compile(schema),
   );
-  // An empty query parameter is an absent one, as the app and older clients send it.
-  app.addHook('preValidation', async (req) => {
-    const query = req.query as Record<string, unknown> | undefined;
-    if (query) for (const key of Object.keys(query)) if (query[key] === '') delete query[key];
-  });
+}
+
+/** The query string's parameters; an empty one is an absent one, as the app and older clients send it. */
+export function parseQuery(text: string): Record<string, unknown> {
+  if (text.length === 0) return {};
+  const query = parse(text);
+  for (const key of Object.keys(query)) if (query[key] === '') delete query[key];
+  return query;
 }
 
 type Annotated = {
