@@ -84,9 +84,6 @@ export function CalendarDate(options: ProblemOptions = {}) {
 /** A JSON object body: the message every request answers whose body is not one. */
 export const OBJECT_BODY = { problem: { type: 'Ожидается объект JSON' } } as const;
 
-/** The problem reply every failure answers with. */
-export const ProblemReply = Type.Object({ title: Type.String(), detail: Type.String() });
-
 /** A text member that may be left out; trimmed by the route. */
 export function Words(label: string, max: number) {
   return Type.String({
