@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import { addDays, todayIn } from '../../server/src/deals/dates';
+import { addDays, todayIn } from '../../server/src/dates';
 
 /** Ids of each copy are the original's plus copy × STRIDE, which keeps every reference inside its copy. */
 const STRIDE = 1_000_000;

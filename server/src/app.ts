@@ -4,29 +4,31 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import secureJson from 'secure-json-parse';
 import { existsSync, mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { registerAuth } from './auth/routes';
-import { registerCatalog } from './catalog/routes';
 import type { ServerConfig, ServerContext } from './context';
-import { migrateDeals, registerDeals, seedDeals } from './deals';
+import { apiRoutes } from './api';
+import { createDealsSchema } from './db/deals-schema';
+import { seedDemoDeals } from './seed/deals';
 import { openDatabase } from './db/open';
 import { verifyAccessGrant } from './http/auth';
 import { installApiCacheControl } from './http/cache';
 import { AppPages, webCacheControl, isPublicUpload, setHostingHeaders } from './hosting';
 import { badRequest, clientErrorReply, installProblemHandler, notFound, sendProblem } from './http/problem';
-import { registerLegal } from './legal/routes';
+import { installReplyCheck } from './http/reply-check';
+import { installValidators, parseQuery } from './http/validation';
+import { userStore } from './users/store';
 import { installReferenceData } from './seed/reference';
-import { seedDemo } from './seed/demo';
+import { drawDemoPhotos, seedDemo } from './seed/demo';
 import { attachStomp } from './stomp';
-import { MAX_UPLOAD_BYTES, moveServedDocuments } from './uploads/store';
-import { registerUploads } from './uploads/routes';
+import { MAX_UPLOAD_BYTES, moveServedDocuments } from './uploads/files';
 import { hasValidSignature, isPrivateUpload, uploadCacheControl } from './uploads/signed';
-import { registerUsers, settleVerifications } from './users/routes';
 
 export interface BuildOptions {
   /** Seed the demo data when the database has no users yet (default true). */
   seedDemo?: boolean;
   /** Where log lines go (default stdout). */
   log?: (line: string) => void;
+  /** Fail every reply that its reply schema would serialise other than plain JSON does (tests). */
+  checkReplies?: boolean;
 }
 
 export interface BuiltServer {
@@ -48,13 +50,12 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
     endSessions: () => {},
     log,
   };
-  migrateDeals(ctx);
+  createDealsSchema(db);
   moveServedDocuments(ctx);
   installReferenceData(ctx);
-  const hasUsers = db.prepare('SELECT 1 FROM users LIMIT 1').get() !== undefined;
-  if (options.seedDemo !== false && !hasUsers) {
-    const seed = seedDemo(ctx);
-    seedDeals(ctx, seed);
+  if (options.seedDemo !== false && !userStore(db).hasUsers()) {
+    const seed = seedDemo(ctx, await drawDemoPhotos(uploadsDir));
+    seedDemoDeals(ctx, seed);
   }
 
   const webDir = config.webDir ? resolve(config.webDir) : null;
@@ -64,6 +65,7 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
     logger: false,
     trustProxy: false,
     bodyLimit: 1024 * 1024,
+    routerOptions: { querystringParser: parseQuery },
     clientErrorHandler: clientErrorReply,
     // A location with broken encoding never reaches a route: the app still owns it in a browser.
     frameworkErrors: (_error, req, reply) =>
@@ -72,7 +74,10 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
         : void sendProblem(reply, badRequest('Некорректный адрес запроса')),
   });
   app.decorate('ovela', ctx);
+  app.decorateRequest('userId', null);
   installProblemHandler(app, log, pages);
+  installValidators(app);
+  if (options.checkReplies) installReplyCheck(app, log);
   // Action calls such as POST /items/7/publish carry no body; some clients still label them as JSON.
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, text, done) => {
@@ -124,20 +129,7 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
     setHeaders: (res, filePath) => res.setHeader('Cache-Control', uploadCacheControl(uploadsDir, filePath)),
   });
 
-  await app.register(
-    async (api) => {
-      // Users appear in items, bookings and reviews too: each answer shows the verification as of now.
-      api.addHook('onRequest', async () => settleVerifications(ctx));
-      api.get('/health', async () => ({ status: 'ok' }));
-      await registerAuth(api, ctx);
-      await registerUsers(api, ctx);
-      await registerCatalog(api, ctx);
-      await registerLegal(api, ctx);
-      await registerUploads(api, ctx);
-      await registerDeals(api, ctx);
-    },
-    { prefix: '/api/v1' },
-  );
+  await app.register(apiRoutes, { prefix: '/api/v1' });
 
   app.setNotFoundHandler(async (req, reply) => {
     if (pages.isAppLocation(req)) return pages.send(reply);

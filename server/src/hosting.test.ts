@@ -16,7 +16,7 @@ import { after, before, describe, it } from 'node:test';
 import { replyEncoding } from './hosting';
 import { startTestServer, TINY_PNG, type TestServer } from './testing/server';
 import { signedUploadUrl } from './uploads/signed';
-import { documentsDir } from './uploads/store';
+import { documentsDir } from './uploads/files';
 
 describe('hosting of the web build and the uploads', () => {
   let s: TestServer;

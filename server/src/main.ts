@@ -5,7 +5,7 @@ import { buildServer } from './app';
 import { loadConfig } from './config';
 import type { ServerConfig } from './context';
 import { DEMO_ACCOUNTS } from './seed/demo';
-import { documentsDir } from './uploads/store';
+import { documentsDir } from './uploads/files';
 
 function printAccounts(fixedOtp: string | undefined): void {
   console.log('Demo accounts (sign in with the phone number):');

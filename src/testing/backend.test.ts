@@ -5,7 +5,7 @@ import { CatalogRepository } from '@/core/api/repositories/catalog-repository';
 import { TokenStore } from '@/core/api/token-store';
 import { MemorySecureStore } from '@/core/platform/secure-store-memory';
 
-import { BOOKING_STATUSES } from '../../server/src/deals/schema';
+import { BOOKING_STATUSES } from '../../server/src/bookings/rules';
 import { startBackend, type Backend, type Fault, type SeededUser } from '.';
 
 let backend: Backend;

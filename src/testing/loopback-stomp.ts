@@ -2,10 +2,13 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { WebSocketServer, type WebSocket } from 'ws';
 
+import { encodeFrame, FrameParser, type StompFrame as WireFrame } from '../../server/src/stomp/frame';
+
 /**
  * A small STOMP 1.2 broker over WebSocket at /ws on 127.0.0.1, for tests of the realtime client.
  * It speaks the part of the protocol the client uses (CONNECT/STOMP, SUBSCRIBE, UNSUBSCRIBE,
- * DISCONNECT with a receipt) and records what it saw so tests can assert on the wire.
+ * DISCONNECT with a receipt) and records what it saw so tests can assert on the wire. Frames are read and
+ * written by the reference back-end's own codec.
  */
 
 export interface StompFrame {
@@ -38,38 +41,16 @@ export interface LoopbackStompOptions {
   port?: number;
 }
 
-const unescapeHeader = (text: string) =>
-  text.replace(/\\([\\nrc])/g, (_m, c: string) => ({ '\\': '\\', n: '\n', r: '\r', c: ':' })[c] ?? c);
-const escapeHeader = (text: string) =>
-  text.replace(/\\/g, '\\\\').replace(/\n/g, '\\n').replace(/\r/g, '\\r').replace(/:/g, '\\c');
-
-export function encodeFrame(command: string, headers: Record<string, string>, body = ''): string {
-  const lines = Object.entries(headers).map(([k, v]) => `${escapeHeader(k)}:${escapeHeader(v)}`);
-  return `${command}\n${lines.join('\n')}${lines.length ? '\n' : ''}\n${body}\0`;
+/** The frame as tests read it: a repeated header keeps its first value, as STOMP 1.2 says. */
+function recorded(frame: WireFrame): StompFrame {
+  const headers: Record<string, string> = {};
+  for (const [key, value] of frame.headers) if (!(key in headers)) headers[key] = value;
+  return { command: frame.command, headers, body: frame.body.toString('utf8') };
 }
 
-export function decodeFrames(data: string): StompFrame[] {
-  const frames: StompFrame[] = [];
-  for (const raw of data.split('\0')) {
-    // Bare end-of-lines between frames are heart-beats.
-    const text = raw.replace(/^(\r?\n)+/, '');
-    if (!text) continue;
-    const split = text.indexOf('\n\n');
-    const head = split < 0 ? text : text.slice(0, split);
-    const body = split < 0 ? '' : text.slice(split + 2);
-    const [command, ...lines] = head.split(/\r?\n/);
-    const headers: Record<string, string> = {};
-    for (const line of lines) {
-      const colon = line.indexOf(':');
-      if (colon < 0) continue;
-      const key = unescapeHeader(line.slice(0, colon));
-      // The first occurrence of a repeated header wins.
-      if (!(key in headers)) headers[key] = unescapeHeader(line.slice(colon + 1));
-    }
-    frames.push({ command, headers, body });
-  }
-  return frames;
-}
+/** Frames go as text, as the reference back-end sends them. */
+const frameText = (command: string, headers: Record<string, string>, body = '') =>
+  encodeFrame(command, headers, body).toString('utf8');
 
 export class LoopbackStompServer {
   readonly handshakes: Handshake[] = [];
@@ -113,7 +94,7 @@ export class LoopbackStompServer {
         if (dest !== destination) continue;
         this.messageSeq += 1;
         session.socket.send(
-          encodeFrame(
+          frameText(
             'MESSAGE',
             {
               subscription: id,
@@ -192,8 +173,16 @@ export class LoopbackStompServer {
     this.sessions.add(session);
     socket.on('close', () => this.sessions.delete(session));
     socket.on('error', () => this.sessions.delete(session));
+    const parser = new FrameParser();
     socket.on('message', (data) => {
-      for (const frame of decodeFrames(data.toString())) this.handle(session, frame);
+      let frames: WireFrame[];
+      try {
+        frames = parser.push(Buffer.isBuffer(data) ? data : Buffer.from(data as ArrayBuffer)).frames;
+      } catch {
+        socket.close();
+        return;
+      }
+      for (const frame of frames) this.handle(session, recorded(frame));
     });
   }
 
@@ -207,13 +196,13 @@ export class LoopbackStompServer {
         const token = auth.startsWith('Bearer ') ? auth.slice(7) : '';
         const accept = this.options.acceptToken ?? ((t: string) => t.length > 0);
         if (!accept(token)) {
-          socket.send(encodeFrame('ERROR', { message: 'unauthorized' }, 'invalid token'));
+          socket.send(frameText('ERROR', { message: 'unauthorized' }, 'invalid token'));
           socket.close();
           return;
         }
         session.connected = true;
         // No heart-beats from this side: tests stay quiet and the client needs none to stay connected.
-        socket.send(encodeFrame('CONNECTED', { version: '1.2', 'heart-beat': '0,0', server: 'loopback' }));
+        socket.send(frameText('CONNECTED', { version: '1.2', 'heart-beat': '0,0', server: 'loopback' }));
         return;
       }
       case 'SUBSCRIBE':
@@ -230,8 +219,7 @@ export class LoopbackStompServer {
         return;
       case 'DISCONNECT':
         this.disconnects.push(frame);
-        if (frame.headers.receipt)
-          socket.send(encodeFrame('RECEIPT', { 'receipt-id': frame.headers.receipt }));
+        if (frame.headers.receipt) socket.send(frameText('RECEIPT', { 'receipt-id': frame.headers.receipt }));
         socket.close();
         return;
       default:

@@ -1,13 +1,16 @@
 import { issueSession } from '../../server/src/auth/routes';
-import { chatIdFor, postMessage } from '../../server/src/deals/chat-routes';
-import { addDays, inclusiveDays, todayIn } from '../../server/src/deals/dates';
-import { applyAction, createBooking, openDispute, resolveDispute } from '../../server/src/deals/lifecycle';
-import { inDeal } from '../../server/src/deals/notifier';
-import { quoteFor } from '../../server/src/deals/pricing';
-import type { BookingStatus } from '../../server/src/deals/schema';
-import { loadBooking } from '../../server/src/deals/store';
-import { grantCurrentEditions } from '../../server/src/legal/documents';
+import { applyAction, createBooking } from '../../server/src/bookings/lifecycle';
+import { quoteFor, type BookingStatus } from '../../server/src/bookings/rules';
+import { bookingStore } from '../../server/src/bookings/store';
+import { chatIdFor, postMessage } from '../../server/src/chats/rules';
+import { addDays, inclusiveDays, todayIn } from '../../server/src/dates';
+import { openDispute, resolveDispute } from '../../server/src/disputes/rules';
+import { itemStore } from '../../server/src/items/store';
+import { grantCurrentEditions } from '../../server/src/legal/rules';
+import { inDeal } from '../../server/src/notifications/notifier';
+import { notificationStore } from '../../server/src/notifications/store';
 import type { TestServer } from '../../server/src/testing/server';
+import { userStore } from '../../server/src/users/store';
 
 /** A user with a live session, as after a sign-in; pass it to `renderApp(..., { as })`. */
 export interface SeededUser {
@@ -99,10 +102,12 @@ const WALKS: Record<BookingStatus, readonly Step[]> = {
 
 let phoneSeq = 0;
 
-/** Seeding straight into the back-end's database, through its own rules where it has them. */
+/** Seeding straight into the back-end's stores, through its own rules where it has them. */
 export function seeder(server: TestServer): Seeder {
   const { ctx } = server;
   const { db } = ctx;
+  const bookings = bookingStore(db);
+  const items = itemStore(db);
   const day = (offset: number) => addDays(todayIn(ctx.now()), offset);
 
   return {
@@ -112,45 +117,35 @@ export function seeder(server: TestServer): Seeder {
       const phone =
         seed.phone ??
         `+7990${String(process.pid % 1000).padStart(3, '0')}${String(phoneSeq).padStart(4, '0')}`;
-      const { lastInsertRowid } = db
-        .prepare(
-          'INSERT INTO users (phone, name, rating_avg, rating_count, created_at) VALUES (?, ?, ?, ?, ?)',
-        )
-        .run(phone, seed.name ?? '', seed.ratingAvg ?? 0, seed.ratingCount ?? 0, ctx.now().toISOString());
-      const id = Number(lastInsertRowid);
+      const id = userStore(db).insert({
+        phone,
+        name: seed.name ?? '',
+        rating_avg: seed.ratingAvg ?? 0,
+        rating_count: seed.ratingCount ?? 0,
+        createdAt: ctx.now().toISOString(),
+      });
       if (seed.agreed !== false) grantCurrentEditions(ctx, id, ['terms', 'privacy']);
       return { id, phone, name: seed.name ?? '', ...issueSession(ctx, id) };
     },
     item(seed) {
-      const now = ctx.now().toISOString();
-      const category = db
-        .prepare('SELECT id FROM categories WHERE slug = ?')
-        .get(seed.category ?? 'power-tools') as { id: number } | undefined;
-      if (!category) throw new Error(`no category "${seed.category}"`);
-      const { lastInsertRowid } = db
-        .prepare(
-          `INSERT INTO items (owner_id, category_id, title, description, price_per_day, price_per_week, deposit_amount,
-             min_days, max_days, lat, lng, instant_booking, status, created_at, updated_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          seed.ownerId,
-          category.id,
-          seed.title ?? 'Дрель',
-          seed.description ?? '',
-          seed.price ?? 500,
-          seed.pricePerWeek ?? null,
-          seed.deposit ?? 1000,
-          seed.minDays ?? 1,
-          seed.maxDays ?? 30,
-          seed.lat ?? 55.7558,
-          seed.lng ?? 37.6173,
-          seed.instant ? 1 : 0,
-          seed.status ?? 'published',
-          now,
-          now,
-        );
-      return Number(lastInsertRowid);
+      const categoryId = items.categoryId(seed.category ?? 'power-tools');
+      if (categoryId === null) throw new Error(`no category "${seed.category}"`);
+      return items.insert({
+        ownerId: seed.ownerId,
+        categoryId,
+        title: seed.title ?? 'Дрель',
+        description: seed.description ?? '',
+        pricePerDay: seed.price ?? 500,
+        pricePerWeek: seed.pricePerWeek ?? null,
+        depositAmount: seed.deposit ?? 1000,
+        minDays: seed.minDays ?? 1,
+        maxDays: seed.maxDays ?? 30,
+        lat: seed.lat ?? 55.7558,
+        lng: seed.lng ?? 37.6173,
+        instantBooking: seed.instant ?? false,
+        status: seed.status ?? 'published',
+        createdAt: ctx.now().toISOString(),
+      });
     },
     booking(seed) {
       const status = seed.status ?? 'requested';
@@ -158,7 +153,7 @@ export function seeder(server: TestServer): Seeder {
       const from = seed.from ?? (started ? -2 : 3);
       const to =
         seed.to ?? (status === 'completed' || status === 'disputed' || status === 'resolved' ? -1 : from + 2);
-      const item = db.prepare('SELECT * FROM items WHERE id = ?').get(seed.itemId) as any;
+      const item = items.byId(seed.itemId);
       if (!item) throw new Error(`no item ${seed.itemId}`);
       const dateFrom = day(from);
       const dateTo = day(to);
@@ -176,18 +171,11 @@ export function seeder(server: TestServer): Seeder {
       );
       for (const [code, by] of WALKS[status]) {
         const actor = by === 'owner' ? booking.owner_id : booking.renter_id;
-        inDeal(ctx, (n) => applyAction(ctx, n, loadBooking(db, booking.id)!, actor, code));
+        inDeal(ctx, (n) => applyAction(ctx, n, bookings.byId(booking.id)!, actor, code));
       }
       if (status === 'disputed' || status === 'resolved') {
         const dispute = inDeal(ctx, (n) =>
-          openDispute(
-            ctx,
-            n,
-            loadBooking(db, booking.id)!,
-            booking.owner_id,
-            'damage',
-            'Царапина на корпусе',
-          ),
+          openDispute(ctx, n, bookings.byId(booking.id)!, booking.owner_id, 'damage', 'Царапина на корпусе'),
         );
         if (status === 'resolved')
           inDeal(ctx, (n) => resolveDispute(ctx, n, dispute, 'Решено в пользу владельца', 0));
@@ -196,34 +184,20 @@ export function seeder(server: TestServer): Seeder {
     },
     notification(userId, options = {}) {
       const now = ctx.now().toISOString();
-      const { lastInsertRowid } = db
-        .prepare(
-          'INSERT INTO notifications (user_id, type, booking_id, payload, read_at, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-        )
-        .run(
-          userId,
-          options.type ?? 'booking_requested',
-          options.bookingId ?? null,
-          '{}',
-          options.read ? now : null,
-          now,
-        );
-      return Number(lastInsertRowid);
+      return notificationStore(db).insert({
+        userId,
+        type: options.type ?? 'booking_requested',
+        bookingId: options.bookingId ?? null,
+        payload: {},
+        readAt: options.read ? now : null,
+        createdAt: now,
+      });
     },
     message(bookingId, senderId, text) {
-      const booking = loadBooking(db, bookingId);
+      const booking = bookings.byId(bookingId);
       if (!booking) throw new Error(`no booking ${bookingId}`);
       const chatId = chatIdFor(ctx, bookingId);
-      return inDeal(ctx, (n) =>
-        postMessage(
-          ctx,
-          (to, id) => n.notify(to, 'message', id, { chatId }),
-          chatId,
-          booking,
-          senderId,
-          text,
-        ),
-      ).id;
+      return inDeal(ctx, (n) => postMessage(ctx, n, chatId, booking, senderId, text)).id;
     },
   };
 }

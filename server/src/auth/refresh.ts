@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { unauthorized } from '../http/problem';
-import { bodyObject } from '../http/validate';
 import {
   ensureGraceTable,
   forgetExpired,
@@ -9,6 +8,7 @@ import {
   successorOf,
   type TokenPair,
 } from './refresh-grace';
+import { RefreshBody, TokensReply } from './schema';
 import { hashToken, issueAccessToken, newRefreshToken, readAccessToken } from './tokens';
 import { endSessions } from './routes';
 
@@ -61,44 +61,47 @@ export function registerRefresh(api: FastifyInstance, ctx: ServerContext): void 
     return stillValid ? known.pair : { ...known.pair, accessToken: accessFor(session, now) };
   };
 
-  api.post('/auth/refresh', async (req) => {
-    const token = bodyObject(req.body).refreshToken;
-    if (typeof token !== 'string' || token.length === 0 || token.length > 200) throw expired();
-    const hash = hashToken(token);
-    const now = ctx.now();
-    const answer = db.transaction((): TokenPair | { reusedBy: number } | null => {
-      forgetExpired(db, now, graceSec());
-      const session = sessionOfToken.get(hash, now.toISOString()) as SessionRow | undefined;
-      if (!session) {
-        const again = repeated(token, hash, now);
-        if (again) return again;
-        const reused = db
-          .prepare('SELECT session_id FROM rotated_refresh_tokens WHERE refresh_hash = ?')
-          .get(hash) as { session_id: number } | undefined;
-        return reused ? { reusedBy: reused.session_id } : null;
+  api.post(
+    '/auth/refresh',
+    { schema: { body: RefreshBody, response: { 200: TokensReply } } },
+    async (req) => {
+      const token = (req.body as { refreshToken?: unknown }).refreshToken;
+      if (typeof token !== 'string' || token.length === 0 || token.length > 200) throw expired();
+      const hash = hashToken(token);
+      const now = ctx.now();
+      const answer = db.transaction((): TokenPair | { reusedBy: number } | null => {
+        forgetExpired(db, now, graceSec());
+        const session = sessionOfToken.get(hash, now.toISOString()) as SessionRow | undefined;
+        if (!session) {
+          const again = repeated(token, hash, now);
+          if (again) return again;
+          const reused = db
+            .prepare('SELECT session_id FROM rotated_refresh_tokens WHERE refresh_hash = ?')
+            .get(hash) as { session_id: number } | undefined;
+          return reused ? { reusedBy: reused.session_id } : null;
+        }
+        const pair = { accessToken: accessFor(session, now), refreshToken: newRefreshToken() };
+        // Rotation: the presented token stops working the moment its successor exists.
+        db.prepare('UPDATE sessions SET refresh_hash = ?, expires_at = ? WHERE id = ?').run(
+          hashToken(pair.refreshToken),
+          new Date(now.getTime() + ctx.config.refreshTokenTtlSec * 1000).toISOString(),
+          session.id,
+        );
+        db.prepare(
+          'INSERT OR IGNORE INTO rotated_refresh_tokens (refresh_hash, session_id) VALUES (?, ?)',
+        ).run(hash, session.id);
+        if (graceSec() > 0) rememberSuccessor(db, { token, hash, sessionId: session.id }, pair, now);
+        return pair;
+      })();
+      if (answer === null) throw expired();
+      if ('reusedBy' in answer) {
+        // Either its thief or its owner is now behind, so the whole session (every token of its family)
+        // ends and both sign in again.
+        endSessions(ctx, [answer.reusedBy]);
+        ctx.log(`auth: a rotated refresh token was used again, session ${answer.reusedBy} ended`);
+        throw expired();
       }
-      const pair = { accessToken: accessFor(session, now), refreshToken: newRefreshToken() };
-      // Rotation: the presented token stops working the moment its successor exists.
-      db.prepare('UPDATE sessions SET refresh_hash = ?, expires_at = ? WHERE id = ?').run(
-        hashToken(pair.refreshToken),
-        new Date(now.getTime() + ctx.config.refreshTokenTtlSec * 1000).toISOString(),
-        session.id,
-      );
-      db.prepare('INSERT OR IGNORE INTO rotated_refresh_tokens (refresh_hash, session_id) VALUES (?, ?)').run(
-        hash,
-        session.id,
-      );
-      if (graceSec() > 0) rememberSuccessor(db, { token, hash, sessionId: session.id }, pair, now);
-      return pair;
-    })();
-    if (answer === null) throw expired();
-    if ('reusedBy' in answer) {
-      // Either its thief or its owner is now behind, so the whole session (every token of its family)
-      // ends and both sign in again.
-      endSessions(ctx, [answer.reusedBy]);
-      ctx.log(`auth: a rotated refresh token was used again, session ${answer.reusedBy} ended`);
-      throw expired();
-    }
-    return answer;
-  });
+      return answer;
+    },
+  );
 }

@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import { mkdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { foldText, stemsOf } from '../catalog/text';
+import { foldText, stemsOf } from '../items/search/text';
 
 export const EARTH_RADIUS_M = 6371008.8;
 

@@ -1,11 +1,16 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
 import type { ServerContext } from '../context';
+import { authStore } from '../auth/store';
 import { readAccessToken, type AccessGrant } from '../auth/tokens';
 import { unauthorized } from './problem';
 
 declare module 'fastify' {
   interface FastifyInstance {
     ovela: ServerContext;
+  }
+  interface FastifyRequest {
+    /** The caller as the route's sign-in hook found them: null for a guest. */
+    userId: number | null;
   }
 }
 
@@ -14,9 +19,7 @@ export function verifyAccessGrant(token: string, ctx: ServerContext): AccessGran
   if (!token) return null;
   const claims = readAccessToken(ctx.config.tokenSecret, token, ctx.now());
   if (!claims) return null;
-  const open = ctx.db
-    .prepare('SELECT 1 FROM sessions WHERE id = ? AND user_id = ? AND revoked_at IS NULL AND expires_at > ?')
-    .get(claims.sessionId, claims.userId, ctx.now().toISOString());
+  const open = authStore(ctx.db).isOpen(claims.sessionId, claims.userId, ctx.now().toISOString());
   return open ? claims : null;
 }
 
@@ -47,4 +50,33 @@ export function requireUser(req: FastifyRequest): number {
   const userId = optionalUser(req);
   if (userId === null) throw unauthorized();
   return userId;
+}
+
+/**
+ * Route hooks that run before the request is parsed or validated, so that a guest is asked to sign in
+ * whatever their body holds. `signedIn` refuses guests; `identified` lets them through as null. They take
+ * a callback rather than return a promise: every request of the API passes one, and a sync hook costs less.
+ */
+export function signedIn(req: FastifyRequest, _reply: FastifyReply, done: HookHandlerDoneFunction): void {
+  try {
+    req.userId = requireUser(req);
+    done();
+  } catch (error) {
+    done(error as Error);
+  }
+}
+
+export function identified(req: FastifyRequest, _reply: FastifyReply, done: HookHandlerDoneFunction): void {
+  try {
+    req.userId = optionalUser(req);
+    done();
+  } catch (error) {
+    done(error as Error);
+  }
+}
+
+/** The caller of a route behind `signedIn`. */
+export function callerOf(req: FastifyRequest): number {
+  if (req.userId === null) throw unauthorized();
+  return req.userId;
 }

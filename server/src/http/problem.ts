@@ -1,7 +1,8 @@
 import { STATUS_CODES } from 'node:http';
 import type { Duplex } from 'node:stream';
-import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppPages } from '../hosting';
+import { validationProblem } from './validation';
 
 /** An error reply: the status, a machine-readable kind and a Russian text fit to show. */
 export class Problem extends Error {
@@ -30,8 +31,8 @@ export const tooMany = (detail = 'Слишком много попыток. По
   new Problem(429, 'rate_limited', detail, { retryAfterSec });
 
 /** Maps what Fastify itself throws (bad JSON, schema validation, limits) to the problem of the same meaning. */
-function fromFastifyError(error: FastifyError): Problem {
-  if (error.validation) return badRequest('Проверьте введённые данные');
+function fromFastifyError(error: FastifyError, req: FastifyRequest): Problem {
+  if (error.validation) return validationProblem(req, error.validation, error.validationContext);
   const status = error.statusCode ?? 500;
   if (error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE')
     return new Problem(415, 'unsupported_media_type', 'Неподдерживаемый формат запроса');
@@ -81,7 +82,7 @@ export function installProblemHandler(
   pages?: AppPages,
 ): void {
   app.setErrorHandler((error: FastifyError | Problem, req, reply) => {
-    const problem = error instanceof Problem ? error : fromFastifyError(error as FastifyError);
+    const problem = error instanceof Problem ? error : fromFastifyError(error as FastifyError, req);
     // A page load the file server refuses (such as a NUL in the path) is still one of the app's locations.
     if (problem.status < 500 && pages?.isAppLocation(req)) return pages.send(reply);
     if (problem.status >= 500)

@@ -30,12 +30,3 @@ export function enforceLimit(
   const waitMs = oldest === null ? windowMs : Date.parse(oldest) + windowMs - now;
   throw new Problem(429, 'rate_limited', detail, { retryAfterSec: Math.max(1, Math.ceil(waitMs / 1000)) });
 }
-
-/** A count of rows of one table by one owner column since a time, as enforceLimit reads it. */
-export function countSince(ctx: ServerContext, sql: string, ...params: unknown[]) {
-  const statement = ctx.db.prepare(sql);
-  return (since: string): Usage => {
-    const row = statement.get(...params, since) as { used: number | null; oldest: string | null };
-    return { used: row.used ?? 0, oldest: row.oldest };
-  };
-}

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { dealWorld, type DealWorld } from '../deals/test-fixture';
+import { dealWorld, type DealWorld } from '../testing/deal-world';
 
 /** Names every plain object has or inherits: a lookup with `in` or `obj[name]` finds them all. */
 const INHERITED = ['constructor', '__proto__', 'toString', 'hasOwnProperty', 'valueOf', 'isPrototypeOf'];

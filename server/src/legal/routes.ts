@@ -1,31 +1,41 @@
-import type { FastifyInstance } from 'fastify';
-import type { ServerContext } from '../context';
-import { requireUser } from '../http/auth';
-import { badRequest, notFound } from '../http/problem';
-import { bodyObject } from '../http/validate';
-import { consentStatus, currentEdition, grantCurrentEditions, isDocType } from './documents';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { callerOf, signedIn } from '../http/auth';
+import { notFound } from '../http/problem';
+import { consentStatus, currentEdition, grantCurrentEditions } from './rules';
+import { ConsentsBody, ConsentStatusReply, DocumentParams, DocumentReply } from './schema';
 
-export async function registerLegal(api: FastifyInstance, ctx: ServerContext): Promise<void> {
-  api.get('/legal/consents', async (req) => consentStatus(ctx, requireUser(req)));
+export const legalRoutes: FastifyPluginAsyncTypebox = async (api) => {
+  const ctx = api.ovela;
 
-  api.post('/legal/consents', async (req) => {
-    const userId = requireUser(req);
-    const types = bodyObject(req.body).docTypes;
-    if (!Array.isArray(types) || types.length === 0 || types.length > 10 || !types.every(isDocType))
-      throw badRequest('Укажите документы: terms, privacy, pd_consent или protection_rules');
-    grantCurrentEditions(ctx, userId, [...new Set(types)]);
-    return consentStatus(ctx, userId);
-  });
+  api.get(
+    '/legal/consents',
+    { onRequest: signedIn, schema: { response: { 200: ConsentStatusReply } } },
+    async (req) => consentStatus(ctx, callerOf(req)),
+  );
 
-  api.get<{ Params: { type: string } }>('/legal/documents/:type', async (req) => {
-    const edition = isDocType(req.params.type) ? currentEdition(ctx, req.params.type) : null;
-    if (!edition) throw notFound('Документ не найден');
-    return {
-      docType: edition.doc_type,
-      version: edition.version,
-      title: edition.title,
-      body: edition.body,
-      publishedAt: edition.published_at,
-    };
-  });
-}
+  api.post(
+    '/legal/consents',
+    { onRequest: signedIn, schema: { body: ConsentsBody, response: { 200: ConsentStatusReply } } },
+    async (req) => {
+      const userId = callerOf(req);
+      grantCurrentEditions(ctx, userId, [...new Set(req.body.docTypes)]);
+      return consentStatus(ctx, userId);
+    },
+  );
+
+  api.get(
+    '/legal/documents/:type',
+    { schema: { params: DocumentParams, response: { 200: DocumentReply } } },
+    async (req) => {
+      const edition = currentEdition(ctx, req.params.type);
+      if (!edition) throw notFound('Документ не найден');
+      return {
+        docType: edition.doc_type,
+        version: edition.version,
+        title: edition.title,
+        body: edition.body,
+        publishedAt: edition.published_at,
+      };
+    },
+  );
+};

@@ -1,7 +1,11 @@
 import type { ServerContext } from '../context';
-import { grantCurrentEditions } from '../legal/documents';
+import { itemStore } from '../items/store';
+import { grantCurrentEditions } from '../legal/rules';
+import { legalStore } from '../legal/store';
+import { userStore } from '../users/store';
 import { HUES, LISTINGS, ABOUTS, OWNER_NAMES, PLACES } from './demo-catalog';
 import { writeDemoImages } from './images';
+import { CATEGORIES } from './reference';
 
 export const CENTRE = { lat: 55.7558, lng: 37.6173 };
 
@@ -31,65 +35,46 @@ function prng(seed: number) {
  * about 150 items within 8 km of the centre of Moscow. Answers the ids for the deals seed; userIds begins
  * with the renter, the owner and the new user, in that order.
  */
-export function seedDemo(ctx: ServerContext): { userIds: number[]; itemIds: number[] } {
+export function seedDemo(
+  ctx: ServerContext,
+  images: ReadonlyMap<string, string[]>,
+): { userIds: number[]; itemIds: number[] } {
   const { db } = ctx;
   const random = prng(20240901);
   const pick = <T>(list: readonly T[]) => list[Math.floor(random() * list.length)];
   const now = ctx.now();
   const daysAgo = (d: number) => new Date(now.getTime() - d * 86_400_000).toISOString();
-  const images = writeDemoImages(
-    ctx.config.uploadsDir,
-    Object.keys(LISTINGS).map((key) => ({ key, hue: HUES[key] ?? 200, variants: 4 })),
-  );
-  const categoryOf = db.prepare('SELECT id FROM categories WHERE slug = ?');
+  const users = userStore(db);
+  const items = itemStore(db);
 
   return db.transaction(() => {
-    const insertUser = db.prepare(
-      `INSERT INTO users (phone, name, about, city, lat, lng, radius_km, rating_avg, rating_count, deals_count, verified_status, created_at)
-       VALUES (?, ?, ?, 'Москва', ?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
     const userIds: number[] = [];
     const [renter, owner, fresh] = DEMO_ACCOUNTS;
+    const local = { city: 'Москва', lat: CENTRE.lat, lng: CENTRE.lng, radius_km: 10 };
     userIds.push(
-      Number(
-        insertUser.run(
-          renter.phone,
-          renter.name,
-          'Беру вещи на выходные, возвращаю вовремя.',
-          CENTRE.lat,
-          CENTRE.lng,
-          10,
-          4.9,
-          7,
-          7,
-          'document',
-          daysAgo(200),
-        ).lastInsertRowid,
-      ),
-    );
-    userIds.push(
-      Number(
-        insertUser.run(
-          owner.phone,
-          owner.name,
-          'Сдаю инструменты и туристическое снаряжение. Передаю у метро.',
-          CENTRE.lat,
-          CENTRE.lng,
-          10,
-          4.8,
-          23,
-          31,
-          'document',
-          daysAgo(400),
-        ).lastInsertRowid,
-      ),
-    );
-    userIds.push(
-      Number(
-        db
-          .prepare("INSERT INTO users (phone, name, created_at) VALUES (?, '', ?)")
-          .run(fresh.phone, daysAgo(0)).lastInsertRowid,
-      ),
+      users.insert({
+        ...local,
+        phone: renter.phone,
+        name: renter.name,
+        about: 'Беру вещи на выходные, возвращаю вовремя.',
+        rating_avg: 4.9,
+        rating_count: 7,
+        deals_count: 7,
+        verified_status: 'document',
+        createdAt: daysAgo(200),
+      }),
+      users.insert({
+        ...local,
+        phone: owner.phone,
+        name: owner.name,
+        about: 'Сдаю инструменты и туристическое снаряжение. Передаю у метро.',
+        rating_avg: 4.8,
+        rating_count: 23,
+        deals_count: 31,
+        verified_status: 'document',
+        createdAt: daysAgo(400),
+      }),
+      users.insert({ phone: fresh.phone, createdAt: daysAgo(0) }),
     );
     OWNER_NAMES.forEach((name, i) => {
       const count = Math.floor(random() * 40);
@@ -97,40 +82,25 @@ export function seedDemo(ctx: ServerContext): { userIds: number[]; itemIds: numb
       const phone = `+7916${String(1000000 + i * 7919).slice(-7)}`;
       const verified = random() < 0.6 ? 'document' : random() < 0.5 ? 'phone' : 'none';
       userIds.push(
-        Number(
-          insertUser.run(
-            phone,
-            name,
-            pick(ABOUTS),
-            CENTRE.lat,
-            CENTRE.lng,
-            10,
-            rating,
-            count,
-            count + Math.floor(random() * 5),
-            verified,
-            daysAgo(30 + i * 11),
-          ).lastInsertRowid,
-        ),
+        users.insert({
+          ...local,
+          phone,
+          name,
+          about: pick(ABOUTS),
+          rating_avg: rating,
+          rating_count: count,
+          deals_count: count + Math.floor(random() * 5),
+          verified_status: verified,
+          createdAt: daysAgo(30 + i * 11),
+        }),
       );
     });
     // The renter still has the first edition of the terms: the app asks to accept the new one.
-    const insertConsent = db.prepare(
-      'INSERT INTO consents (user_id, doc_type, doc_version, granted, granted_at) VALUES (?, ?, ?, 1, ?)',
-    );
-    insertConsent.run(userIds[0], 'terms', '1.0', daysAgo(200));
+    legalStore(db).grant(userIds[0], 'terms', '1.0', daysAgo(200));
     grantCurrentEditions(ctx, userIds[0], ['privacy', 'pd_consent']);
     grantCurrentEditions(ctx, userIds[1], ['terms', 'privacy', 'pd_consent', 'protection_rules']);
     for (const id of userIds.slice(3)) grantCurrentEditions(ctx, id, ['terms', 'privacy', 'pd_consent']);
 
-    const insertItem = db.prepare(
-      `INSERT INTO items (owner_id, category_id, title, description, condition, price_per_day, price_per_week, deposit_amount,
-         min_days, max_days, lat, lng, address_text, instant_booking, status, created_at, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
-    const insertPhoto = db.prepare(
-      'INSERT INTO item_photos (item_id, url, thumb_url, sort_order) VALUES (?, ?, ?, ?)',
-    );
     const listings = Object.entries(LISTINGS).flatMap(([slug, list]) => list.map((l) => ({ slug, l })));
     const owners = [userIds[1], ...userIds.slice(3)];
     const itemIds: number[] = [];
@@ -154,36 +124,41 @@ export function seedDemo(ctx: ServerContext): { userIds: number[]; itemIds: numb
             ? 'paused'
             : 'published';
       const created = daysAgo(random() * 90);
-      const id = Number(
-        insertItem.run(
-          ownerId,
-          (categoryOf.get(slug) as { id: number }).id,
-          repeat ? `${title}${random() < 0.5 ? ' (как новый)' : ''}` : title,
-          description,
-          pick(['new', 'good', 'good', 'used']),
-          dayPrice,
-          weekPrice,
-          deposit,
-          1,
-          pick([7, 14, 14, 30]),
-          Math.round(lat * 1e6) / 1e6,
-          Math.round(lng * 1e6) / 1e6,
-          pick(PLACES),
-          random() < 0.4 ? 1 : 0,
-          status,
-          created,
-          created,
-        ).lastInsertRowid,
-      );
+      const id = items.insert({
+        ownerId,
+        categoryId: items.categoryId(slug),
+        title: repeat ? `${title}${random() < 0.5 ? ' (как новый)' : ''}` : title,
+        description,
+        condition: pick(['new', 'good', 'good', 'used']),
+        pricePerDay: dayPrice,
+        pricePerWeek: weekPrice,
+        depositAmount: deposit,
+        minDays: 1,
+        maxDays: pick([7, 14, 14, 30]),
+        lat: Math.round(lat * 1e6) / 1e6,
+        lng: Math.round(lng * 1e6) / 1e6,
+        addressText: pick(PLACES),
+        instantBooking: random() < 0.4,
+        status,
+        createdAt: created,
+      });
       const photos = images.get(slug) ?? [];
       const first = n % photos.length;
       const count = 1 + Math.floor(random() * 3);
-      for (let p = 0; p < count && photos.length > 0; p++) {
-        const url = photos[(first + p) % photos.length];
-        insertPhoto.run(id, url, url, p);
-      }
+      for (let p = 0; p < count && photos.length > 0; p++)
+        items.addPhoto(id, photos[(first + p) % photos.length], created);
       itemIds.push(id);
     }
     return { userIds, itemIds };
   })();
+}
+
+/** The demo's photos: four of each category that has listings, drawn from its icon and name. */
+export function drawDemoPhotos(uploadsDir: string): Promise<Map<string, string[]>> {
+  const subjects = CATEGORIES.flatMap((top) =>
+    top.children
+      .filter(([slug]) => slug in LISTINGS)
+      .map(([key, name, icon]) => ({ key, name, icon, fallbackIcon: top.icon, hue: HUES[key] ?? 200 })),
+  );
+  return writeDemoImages(uploadsDir, subjects, 4);
 }

@@ -1,4 +1,6 @@
 import type { ServerContext } from '../context';
+import { itemStore } from '../items/store';
+import { legalStore } from '../legal/store';
 
 interface CategorySeed {
   slug: string;
@@ -148,20 +150,20 @@ Ovela — сервис, в котором соседи сдают и берут 
 
 /** Categories and legal documents: present in every database, demo or not. */
 export function installReferenceData(ctx: ServerContext): void {
-  const { db } = ctx;
-  const insertCategory = db.prepare(
-    'INSERT OR IGNORE INTO categories (parent_id, slug, name, icon, sort_order) VALUES (?, ?, ?, ?, ?)',
-  );
-  const idOf = db.prepare('SELECT id FROM categories WHERE slug = ?');
-  const insertEdition = db.prepare(
-    'INSERT OR IGNORE INTO legal_documents (doc_type, version, title, body, published_at) VALUES (?, ?, ?, ?, ?)',
-  );
-  db.transaction(() => {
+  const items = itemStore(ctx.db);
+  const legal = legalStore(ctx.db);
+  ctx.db.transaction(() => {
     CATEGORIES.forEach((top, i) => {
-      insertCategory.run(null, top.slug, top.name, top.icon, i);
-      const parent = (idOf.get(top.slug) as { id: number }).id;
-      top.children.forEach(([slug, name, icon], j) => insertCategory.run(parent, slug, name, icon, j));
+      const parent = items.addCategory(null, top.slug, top.name, top.icon, i);
+      top.children.forEach(([slug, name, icon], j) => items.addCategory(parent, slug, name, icon, j));
     });
-    for (const e of EDITIONS) insertEdition.run(e.type, e.version, e.title, e.body, e.publishedAt);
+    for (const e of EDITIONS)
+      legal.publish({
+        doc_type: e.type,
+        version: e.version,
+        title: e.title,
+        body: e.body,
+        published_at: e.publishedAt,
+      });
   })();
 }

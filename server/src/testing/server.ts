@@ -72,6 +72,7 @@ export async function startTestServer(
   const built = await buildServer(config, {
     seedDemo: options.seedDemo ?? false,
     log: (line) => logs.push(line),
+    checkReplies: true,
   });
   await built.app.listen({ host: '127.0.0.1', port: 0 });
   const { port } = built.app.server.address() as AddressInfo;

@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { existsSync } from 'node:fs';
 import { after, before, describe, it } from 'node:test';
-import { dealWorld, type DealWorld } from '../deals/test-fixture';
+import { dealWorld, type DealWorld } from '../testing/deal-world';
 import { TINY_PNG } from '../testing/server';
-import { removeUnusedUploads } from './store';
+import { removeUnusedUploads } from './files';
 
 describe('unused uploads', () => {
   let w: DealWorld;

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { dealWorld, type DealWorld } from '../deals/test-fixture';
+import { dealWorld, type DealWorld } from '../testing/deal-world';
 import { TINY_PNG } from '../testing/server';
 
 describe('inspection photos', () => {

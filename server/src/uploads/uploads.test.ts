@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { categoryId } from '../testing/fixtures';
 import { startTestServer, TINY_PNG, type SignedIn, type TestServer } from '../testing/server';
-import { documentsDir } from './store';
+import { documentsDir } from './files';
 
 const JPEG_HEAD = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46, 0]);
 

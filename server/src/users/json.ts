@@ -1,21 +1,5 @@
-import type Database from 'better-sqlite3';
-
-export interface UserRow {
-  id: number;
-  phone: string;
-  name: string;
-  about: string | null;
-  city: string | null;
-  lat: number | null;
-  lng: number | null;
-  radius_km: number | null;
-  avatar_url: string | null;
-  rating_avg: number;
-  rating_count: number;
-  deals_count: number;
-  verified_status: string;
-  created_at: string;
-}
+import type { Db } from '../db/prepared';
+import { joinedUser, userStore, type UserRow } from './store';
 
 export interface UserDto {
   id: number;
@@ -49,38 +33,21 @@ export function userRowJson(row: UserRow): UserDto {
   };
 }
 
-const PUBLIC_COLUMNS = [
-  'id',
-  'name',
-  'avatar_url',
-  'about',
-  'rating_avg',
-  'rating_count',
-  'deals_count',
-  'verified_status',
-] as const;
-
-/** Select-list entries for the public columns of the user joined as `alias`, each named `<prefix>_<column>`. */
-export function userColumns(alias: string, prefix: string): string {
-  return PUBLIC_COLUMNS.map((c) => `${alias}.${c} AS ${prefix}_${c}`).join(', ');
-}
-
 /** The public user of a joined row built with userColumns, or null when the join found nobody. */
 export function joinedUserJson(row: Record<string, unknown>, prefix: string): UserDto | null {
-  if (row[`${prefix}_id`] === null || row[`${prefix}_id`] === undefined) return null;
-  const user = Object.fromEntries(PUBLIC_COLUMNS.map((c) => [c, row[`${prefix}_${c}`]]));
-  return userRowJson(user as unknown as UserRow);
+  const user = joinedUser(row, prefix);
+  return user ? userRowJson(user) : null;
 }
 
 /** The public face of a user, as others see them (no phone, no home location); null when there is no such user. */
-export function userJson(db: Database.Database, userId: number): UserDto | null {
-  const row = db.prepare('SELECT * FROM users WHERE id = ?').get(userId) as UserRow | undefined;
+export function userJson(db: Db, userId: number): UserDto | null {
+  const row = userStore(db).byId(userId);
   return row ? userRowJson(row) : null;
 }
 
 /** The signed-in user's own record: the public fields plus what only they may see. */
-export function meJson(db: Database.Database, userId: number) {
-  const row = db.prepare('SELECT * FROM users WHERE id = ?').get(userId) as UserRow | undefined;
+export function meJson(db: Db, userId: number) {
+  const row = userStore(db).byId(userId);
   if (!row) return null;
   return {
     ...userRowJson(row),

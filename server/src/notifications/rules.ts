@@ -1,0 +1,26 @@
+/** The kinds of notice the app knows how to show; no other kind is stored or sent. */
+export const NOTICE_TYPES = [
+  'booking_requested',
+  'booking_confirmed',
+  'booking_declined',
+  'booking_cancelled',
+  'message',
+  'review',
+  'dispute',
+  'reminder',
+] as const;
+export type NoticeType = (typeof NOTICE_TYPES)[number];
+
+/** The list is a feed of recent events; older entries stay stored but are not sent. */
+export const NOTIFICATIONS_SHOWN = 200;
+
+/** The stored payload as members of the notice; anything but a JSON object adds none. */
+export function payloadOf(text: string | null): Record<string, unknown> {
+  if (!text) return {};
+  try {
+    const value = JSON.parse(text);
+    return value && typeof value === 'object' && !Array.isArray(value) ? value : {};
+  } catch {
+    return {};
+  }
+}

@@ -1,0 +1,3 @@
+import { Type } from '@sinclair/typebox';
+
+export const UploadReply = Type.Object({ url: Type.String() });
