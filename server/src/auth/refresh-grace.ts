@@ -1,5 +1,6 @@
 import { createCipheriv, createDecipheriv, hkdfSync, randomBytes } from 'node:crypto';
-import type Database from 'better-sqlite3';
+import type { Db } from '../db/prepared';
+import { authStore } from './store';
 
 /**
  * The pair a rotation handed out, kept for a short grace window so that the same rotated refresh token
@@ -13,15 +14,6 @@ import type Database from 'better-sqlite3';
 export interface TokenPair {
   accessToken: string;
   refreshToken: string;
-}
-
-export function ensureGraceTable(db: Database.Database): void {
-  db.exec(`CREATE TABLE IF NOT EXISTS refresh_successors (
-    refresh_hash TEXT PRIMARY KEY,
-    session_id INTEGER NOT NULL REFERENCES sessions(id) ON DELETE CASCADE,
-    rotated_at TEXT NOT NULL,
-    sealed TEXT NOT NULL
-  )`);
 }
 
 function keyOf(rotatedToken: string): Buffer {
@@ -49,33 +41,27 @@ function unseal(rotatedToken: string, sealed: string): TokenPair | null {
 }
 
 /** Drops the pairs whose window has closed by `now`. */
-export function forgetExpired(db: Database.Database, now: Date, graceSec: number): void {
-  db.prepare('DELETE FROM refresh_successors WHERE rotated_at <= ?').run(
-    new Date(now.getTime() - graceSec * 1000).toISOString(),
-  );
+export function forgetExpired(db: Db, now: Date, graceSec: number): void {
+  authStore(db).forgetSuccessors(new Date(now.getTime() - graceSec * 1000).toISOString());
 }
 
 /** Remembers what `rotatedToken` (stored as `rotatedHash`) was exchanged for. */
 export function rememberSuccessor(
-  db: Database.Database,
+  db: Db,
   rotated: { token: string; hash: string; sessionId: number },
   pair: TokenPair,
   now: Date,
 ): void {
-  db.prepare(
-    'INSERT OR REPLACE INTO refresh_successors (refresh_hash, session_id, rotated_at, sealed) VALUES (?, ?, ?, ?)',
-  ).run(rotated.hash, rotated.sessionId, now.toISOString(), seal(rotated.token, pair));
+  authStore(db).keepSuccessor(rotated.hash, rotated.sessionId, now.toISOString(), seal(rotated.token, pair));
 }
 
 /** The pair `rotatedToken` was exchanged for, while its window (rotated after `since`) is open. */
 export function successorOf(
-  db: Database.Database,
+  db: Db,
   rotated: { token: string; hash: string },
   since: Date,
 ): { sessionId: number; pair: TokenPair } | null {
-  const row = db
-    .prepare('SELECT session_id, sealed FROM refresh_successors WHERE refresh_hash = ? AND rotated_at > ?')
-    .get(rotated.hash, since.toISOString()) as { session_id: number; sealed: string } | undefined;
+  const row = authStore(db).successorOf(rotated.hash, since.toISOString());
   if (!row) return null;
   const pair = unseal(rotated.token, row.sealed);
   return pair ? { sessionId: row.session_id, pair } : null;

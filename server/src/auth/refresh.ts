@@ -1,14 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { unauthorized } from '../http/problem';
-import {
-  ensureGraceTable,
-  forgetExpired,
-  rememberSuccessor,
-  successorOf,
-  type TokenPair,
-} from './refresh-grace';
+import { forgetExpired, rememberSuccessor, successorOf, type TokenPair } from './refresh-grace';
 import { RefreshBody, TokensReply } from './schema';
+import { authStore } from './store';
 import { hashToken, issueAccessToken, newRefreshToken, readAccessToken } from './tokens';
 import { endSessions } from './routes';
 
@@ -27,7 +22,7 @@ interface SessionRow {
  */
 export function registerRefresh(api: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;
-  ensureGraceTable(db);
+  const store = authStore(db);
   const graceSec = () => ctx.config.refreshGraceSec ?? DEFAULT_GRACE_SEC;
   const expired = () => unauthorized('Сессия истекла, войдите снова');
 
@@ -39,19 +34,11 @@ export function registerRefresh(api: FastifyInstance, ctx: ServerContext): void 
       new Date(now.getTime() + ctx.config.accessTokenTtlSec * 1000),
     );
 
-  const sessionOfToken = db.prepare(
-    'SELECT id, user_id FROM sessions WHERE refresh_hash = ? AND revoked_at IS NULL AND expires_at > ?',
-  );
-  const sessionById = db.prepare(
-    'SELECT id, user_id, refresh_hash FROM sessions WHERE id = ? AND revoked_at IS NULL AND expires_at > ?',
-  );
-
   /** The pair already handed out for `token`, if its window is open and nobody has moved past it. */
   const repeated = (token: string, hash: string, now: Date): TokenPair | null => {
     const known = successorOf(db, { token, hash }, new Date(now.getTime() - graceSec() * 1000));
     if (!known) return null;
-    const session = sessionById.get(known.sessionId, now.toISOString()) as
-      (SessionRow & { refresh_hash: string }) | undefined;
+    const session = store.liveById(known.sessionId, now.toISOString());
     if (!session || session.refresh_hash !== hashToken(known.pair.refreshToken)) return null;
     ctx.log(
       `auth: session ${session.id}: a just-rotated refresh token came again, answered with its successor`,
@@ -71,25 +58,18 @@ export function registerRefresh(api: FastifyInstance, ctx: ServerContext): void 
       const now = ctx.now();
       const answer = db.transaction((): TokenPair | { reusedBy: number } | null => {
         forgetExpired(db, now, graceSec());
-        const session = sessionOfToken.get(hash, now.toISOString()) as SessionRow | undefined;
+        const session = store.liveByRefresh(hash, now.toISOString());
         if (!session) {
           const again = repeated(token, hash, now);
           if (again) return again;
-          const reused = db
-            .prepare('SELECT session_id FROM rotated_refresh_tokens WHERE refresh_hash = ?')
-            .get(hash) as { session_id: number } | undefined;
+          const reused = store.rotatedFrom(hash);
           return reused ? { reusedBy: reused.session_id } : null;
         }
         const pair = { accessToken: accessFor(session, now), refreshToken: newRefreshToken() };
         // Rotation: the presented token stops working the moment its successor exists.
-        db.prepare('UPDATE sessions SET refresh_hash = ?, expires_at = ? WHERE id = ?').run(
-          hashToken(pair.refreshToken),
-          new Date(now.getTime() + ctx.config.refreshTokenTtlSec * 1000).toISOString(),
-          session.id,
-        );
-        db.prepare(
-          'INSERT OR IGNORE INTO rotated_refresh_tokens (refresh_hash, session_id) VALUES (?, ?)',
-        ).run(hash, session.id);
+        const expires = new Date(now.getTime() + ctx.config.refreshTokenTtlSec * 1000).toISOString();
+        if (store.rotate(session.id, hash, hashToken(pair.refreshToken), expires) !== 1) return null;
+        store.keepRotated(hash, session.id);
         if (graceSec() > 0) rememberSuccessor(db, { token, hash, sessionId: session.id }, pair, now);
         return pair;
       })();

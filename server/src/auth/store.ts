@@ -30,6 +30,16 @@ export const authStore = storeOf((db) => {
   const keepRotated = db.prepare<[string, number]>(
     'INSERT OR IGNORE INTO rotated_refresh_tokens (refresh_hash, session_id) VALUES (?, ?)',
   );
+  const sessionById = db.prepare<[number, string], { id: number; user_id: number; refresh_hash: string }>(
+    'SELECT id, user_id, refresh_hash FROM sessions WHERE id = ? AND revoked_at IS NULL AND expires_at > ?',
+  );
+  const forgetSuccessors = db.prepare<[string]>('DELETE FROM refresh_successors WHERE rotated_at <= ?');
+  const keepSuccessor = db.prepare<[string, number, string, string]>(
+    'INSERT OR REPLACE INTO refresh_successors (refresh_hash, session_id, rotated_at, sealed) VALUES (?, ?, ?, ?)',
+  );
+  const successor = db.prepare<[string, string], { session_id: number; sealed: string }>(
+    'SELECT session_id, sealed FROM refresh_successors WHERE refresh_hash = ? AND rotated_at > ?',
+  );
   const requestsOfPhone = db.prepare<[string, string], { n: number }>(
     'SELECT COUNT(*) AS n FROM otp_requests WHERE phone = ? AND created_at > ?',
   );
@@ -71,6 +81,14 @@ export const authStore = storeOf((db) => {
     keepRotated(hash: string, sessionId: number): void {
       keepRotated.run(hash, sessionId);
     },
+    liveById: (sessionId: number, now: string) => sessionById.get(sessionId, now),
+    forgetSuccessors(before: string): void {
+      forgetSuccessors.run(before);
+    },
+    keepSuccessor(hash: string, sessionId: number, at: string, sealed: string): void {
+      keepSuccessor.run(hash, sessionId, at, sealed);
+    },
+    successorOf: (hash: string, since: string) => successor.get(hash, since),
     requestsOfPhone: (phone: string, since: string): number => requestsOfPhone.get(phone, since)!.n,
     requestsOfAddress: (address: string, since: string): number => requestsOfAddress.get(address, since)!.n,
     phoneUsage: (phone: string, since: string): Usage => phoneUsage.get(phone, since)!,

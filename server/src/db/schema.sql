@@ -34,6 +34,15 @@ CREATE TABLE IF NOT EXISTS rotated_refresh_tokens (
   session_id INTEGER NOT NULL REFERENCES sessions(id) ON DELETE CASCADE
 );
 
+-- For a short grace window, the pair a refresh token was just exchanged for, sealed under a key only that
+-- token opens: a renewal whose reply was lost is answered again instead of ending the session.
+CREATE TABLE IF NOT EXISTS refresh_successors (
+  refresh_hash TEXT PRIMARY KEY,
+  session_id INTEGER NOT NULL REFERENCES sessions(id) ON DELETE CASCADE,
+  rotated_at TEXT NOT NULL,
+  sealed TEXT NOT NULL
+);
+
 CREATE TABLE IF NOT EXISTS otp_codes (
   phone TEXT PRIMARY KEY,
   code_hash TEXT NOT NULL,
