@@ -74,7 +74,6 @@ export function OutlinedButton({ style, contentStyle, labelStyle, ...rest }: But
 
 type TextFieldProps = Omit<ComponentProps<typeof TextInput>, 'mode'>;
 
-/** A filled field with a rounded outline that thickens to the primary colour while focused. */
 /** With a prefix or an icon the field measures its left space itself; a fixed padding would draw over it. */
 function withoutLeftPadding(style: TextStyle): TextStyle {
   const { paddingLeft: _ignored, ...rest } = style;
@@ -90,6 +89,7 @@ function splitLetterSpacing(style: TextFieldProps['style']): [TextStyle, TextSty
   return [frame, letterSpacing === undefined ? undefined : { letterSpacing }];
 }
 
+/** A filled field with a rounded outline that thickens to the primary colour while focused. */
 export function TextField({ style, contentStyle, outlineStyle, onFocus, onBlur, ...rest }: TextFieldProps) {
   const f = useAppTheme().components.textField;
   const [focused, setFocused] = useState(false);
