@@ -88,6 +88,20 @@ module.exports = defineConfig([
     },
   },
   {
+    // Feature code never asks which platform it runs on: each difference has a name in src/core/platform.
+    files: ['src/features/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-properties': [
+        'error',
+        ...['OS', 'select'].map((property) => ({
+          object: 'Platform',
+          property,
+          message: "Name the difference in src/core/platform (e.g. '@/core/platform/differences').",
+        })),
+      ],
+    },
+  },
+  {
     // Tests and their helpers may use the helpers; the app itself never does.
     files: ['src/**/*.test.{ts,tsx}', 'src/testing/**/*.{ts,tsx}'],
     rules: { 'import/no-restricted-paths': ['error', { zones: [...featureZones(), PLAIN_MODELS] }] },

@@ -1,8 +1,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo } from 'react';
-import { Platform, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { differences } from '@/core/platform/differences';
 import { useAppTheme } from '@/core/theme';
 import type { ItemSummary } from '@/models';
 
@@ -36,18 +37,17 @@ export const ItemCard = memo(function ItemCard({ item, onPress, onFavorite, styl
   // On a phone the card is one stop for the screen reader, so it speaks a summary in the order shown. In a
   // browser its texts name it themselves (a summary there would no longer match the visible label); its
   // icons are font glyphs, hidden so that no private-use character gets into that name.
-  const spoken =
-    Platform.OS === 'web'
-      ? undefined
-      : [
-          item.instantBooking ? 'Сразу' : null,
-          item.title,
-          price,
-          rating ? `рейтинг ${rating}` : null,
-          distance ?? null,
-        ]
-          .filter(Boolean)
-          .join(', ');
+  const spoken = differences.summaryLabels
+    ? [
+        item.instantBooking ? 'Сразу' : null,
+        item.title,
+        price,
+        rating ? `рейтинг ${rating}` : null,
+        distance ?? null,
+      ]
+        .filter(Boolean)
+        .join(', ')
+    : undefined;
 
   return (
     <View style={[t.components.card, styles.card, style]}>
