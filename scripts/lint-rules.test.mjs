@@ -91,3 +91,15 @@ test('feature code names a platform difference instead of asking for the platfor
   ];
   await expectRules(cases);
 });
+
+test("feature code draws the app's controls, not the toolkit's buttons and fields", async () => {
+  await expectRules([
+    ['src/features/catalog/probe.tsx', "import { Button, Text } from 'react-native-paper';", RESTRICTED],
+    ['src/features/owner/probe.tsx', "import { TextInput } from 'react-native-paper';", RESTRICTED],
+    // The features' own rule keeps the one on the icon barrel that it replaces.
+    ['src/features/common/probe.tsx', "import { MaterialIcons } from '@expo/vector-icons';", RESTRICTED],
+    ['src/features/catalog/probe.tsx', "import { IconButton, Text } from 'react-native-paper';", undefined],
+    ['src/features/catalog/probe.tsx', "import { TextButton, TextField } from '@/core/ui';", undefined],
+    ['src/core/ui/probe.tsx', "import { Button, TextInput } from 'react-native-paper';", undefined],
+  ]);
+});
