@@ -8,6 +8,7 @@ import { useAppTheme } from '@/core/theme';
 import type { ItemSummary } from '@/models';
 
 import { money } from './format';
+import { InstantBadge } from './InstantBadge';
 import { ItemImage } from './ItemImage';
 import { ratingText, STAR_COLOR } from './RatingLine';
 
@@ -60,17 +61,7 @@ export const ItemCard = memo(function ItemCard({ item, onPress, onFavorite, styl
       >
         <View style={styles.cover}>
           <ItemImage url={item.coverUrl} fit="cover" />
-          {item.instantBooking ? (
-            <View style={[styles.instant, { backgroundColor: t.colors.primary }]}>
-              <MaterialCommunityIcons
-                name="lightning-bolt"
-                size={14}
-                color={t.colors.onPrimary}
-                aria-hidden
-              />
-              <Text style={[styles.instantText, { color: t.colors.onPrimary }]}>Сразу</Text>
-            </View>
-          ) : null}
+          {item.instantBooking ? <InstantBadge on="photo" style={styles.instant} /> : null}
         </View>
         <View style={styles.texts}>
           <Text style={styles.title} numberOfLines={2} ellipsizeMode="tail">
@@ -122,18 +113,7 @@ const styles = StyleSheet.create({
   card: { flex: 1 },
   body: { flex: 1 },
   cover: { flex: 1, minHeight: 80 },
-  instant: {
-    position: 'absolute',
-    top: 8,
-    left: 8,
-    flexDirection: 'row',
-    alignItems: 'center',
-    columnGap: 2,
-    borderRadius: 12,
-    paddingHorizontal: 8,
-    paddingVertical: 3,
-  },
-  instantText: { fontSize: 11, fontWeight: '600' },
+  instant: { position: 'absolute', top: 8, left: 8 },
   texts: { paddingHorizontal: 10, paddingTop: 8, paddingBottom: 10, rowGap: 2 },
   title: { fontSize: 14, fontWeight: '600', lineHeight: 18 },
   price: { fontSize: 15, fontWeight: '700' },
