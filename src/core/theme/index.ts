@@ -11,18 +11,4 @@ export {
 } from './app-theme';
 export { AppThemeProvider, THEME_FADE_MS, useAppTheme } from './AppThemeProvider';
 // The controls live in core/ui; they are named here too, so imports from the theme keep working.
-export {
-  AppCard,
-  AppCheckbox,
-  AppChip,
-  AppDivider,
-  BackAction,
-  DialogButton,
-  FilledButton,
-  OutlinedButton,
-  TextButton,
-  TextField,
-  TonalButton,
-  TopBar,
-  touchTarget,
-} from '../ui';
+export * from '../ui';
