@@ -11,6 +11,14 @@ const ICONS_BARREL = {
   name: '@expo/vector-icons',
   message: "Import '@expo/vector-icons/MaterialCommunityIcons'.",
 };
+// Feature code draws buttons and fields through the app's controls, which carry the theme's rules and the
+// 48 × 48 target; the toolkit's own would each restate them.
+const TOOLKIT_CONTROLS = {
+  name: 'react-native-paper',
+  importNames: ['Button', 'TextInput'],
+  message:
+    "Use the app's controls from '@/core/ui' (FilledButton, OutlinedButton, TextButton, TonalButton, DialogButton, TextField).",
+};
 // Test helpers and the platform fakes live in src/testing; the app never reaches them, by alias or by path.
 const TEST_HELPERS = {
   target: ['./src', './app'],
@@ -84,6 +92,22 @@ module.exports = defineConfig([
           paths: [ICONS_BARREL],
           patterns: [{ group: ['**/features/**'], message: 'src/core must not import features.' }],
         },
+      ],
+    },
+  },
+  {
+    // Feature code never asks which platform it runs on (each difference has a name in src/core/platform),
+    // and draws the app's controls, not the toolkit's.
+    files: ['src/features/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': ['error', { paths: [ICONS_BARREL, TOOLKIT_CONTROLS] }],
+      'no-restricted-properties': [
+        'error',
+        ...['OS', 'select'].map((property) => ({
+          object: 'Platform',
+          property,
+          message: "Name the difference in src/core/platform (e.g. '@/core/platform/differences').",
+        })),
       ],
     },
   },

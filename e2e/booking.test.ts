@@ -33,7 +33,6 @@ async function tapDay(page: Page, day: string): Promise<void> {
   await cell.click();
 }
 
-/** Signs a new renter in from the bookings tab and names them on the profile setup. */
 /** From a cold start as a guest, through the "Аренды" tab to the phone page. */
 async function toPhonePage(page: Page): Promise<void> {
   await coldStart(page);
@@ -41,6 +40,7 @@ async function toPhonePage(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'Аренды' }).click();
 }
 
+/** Signs a new renter in from the bookings tab and names them on the profile setup. */
 async function signInNewRenter(page: Page, name: string): Promise<void> {
   await toPhonePage(page);
   await signInFromPhoneScreen(page, freshPhoneDigits());

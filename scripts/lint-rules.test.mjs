@@ -1,5 +1,6 @@
-// The import boundaries of eslint.config.js, each shown to fire on a small probe file (and to stay quiet on
-// the allowed form beside it), so a rule that stops matching its files fails here instead of going silent.
+// The boundaries of eslint.config.js (imports, and feature code asking for the platform), each shown to fire
+// on a small probe file (and to stay quiet on the allowed form beside it), so a rule that stops matching its
+// files fails here instead of going silent.
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { test } from 'node:test';
@@ -19,14 +20,24 @@ const eslint = new ESLint({
 
 const RESTRICTED = 'no-restricted-imports';
 const PATHS = 'import/no-restricted-paths';
+const PROPERTIES = 'no-restricted-properties';
+const BOUNDARIES = [RESTRICTED, PATHS, PROPERTIES];
 
 /** The boundary rules that fire on `code` as the file `path`, and the first message. */
 async function lint(path, code) {
   const [result] = await eslint.lintText(code, { filePath: join(root, path) });
-  const problems = result.messages.filter((m) => m.ruleId === RESTRICTED || m.ruleId === PATHS);
+  const problems = result.messages.filter((m) => BOUNDARIES.includes(m.ruleId));
   const fatal = result.messages.find((m) => m.fatal);
   assert.equal(fatal, undefined, `${path} does not parse: ${fatal?.message}`);
   return { rules: [...new Set(problems.map((m) => m.ruleId))], message: problems[0]?.message };
+}
+
+/** Each case is [path, code, the one boundary rule expected to fire, or undefined for none]. */
+async function expectRules(cases) {
+  for (const [path, code, rule] of cases) {
+    const { rules, message } = await lint(path, `${code}\n`);
+    assert.deepEqual(rules, rule ? [rule] : [], `${path}: ${code} (${message ?? 'no message'})`);
+  }
 }
 
 test('the import boundaries fire on what they forbid and let the allowed form pass', async () => {
@@ -58,8 +69,37 @@ test('the import boundaries fire on what they forbid and let the allowed form pa
     ['src/models/probe.test.ts', "import { Broadcast } from '@/core/broadcast';", PATHS],
     ['src/models/probe.ts', "import { isJsonObject } from './json';", undefined],
   ];
-  for (const [path, code, rule] of cases) {
-    const { rules, message } = await lint(path, `${code}\n`);
-    assert.deepEqual(rules, rule ? [rule] : [], `${path}: ${code} (${message ?? 'no message'})`);
-  }
+  await expectRules(cases);
+});
+
+test('feature code names a platform difference instead of asking for the platform', async () => {
+  const platform = "import { Platform } from 'react-native';\n";
+  const cases = [
+    ['src/features/catalog/probe.tsx', `${platform}export const web = Platform.OS === 'web';`, PROPERTIES],
+    ['src/features/common/probe.ts', `${platform}export const { OS } = Platform;`, PROPERTIES],
+    [
+      'src/features/item/probe.tsx',
+      `${platform}export const gap = Platform.select({ web: 8, default: 4 });`,
+      PROPERTIES,
+    ],
+    ['src/core/platform/probe.ts', `${platform}export const web = Platform.OS === 'web';`, undefined],
+    [
+      'src/features/item/probe.tsx',
+      "import { differences } from '@/core/platform/differences';\nexport const zoom = differences.wheelZoom;",
+      undefined,
+    ],
+  ];
+  await expectRules(cases);
+});
+
+test("feature code draws the app's controls, not the toolkit's buttons and fields", async () => {
+  await expectRules([
+    ['src/features/catalog/probe.tsx', "import { Button, Text } from 'react-native-paper';", RESTRICTED],
+    ['src/features/owner/probe.tsx', "import { TextInput } from 'react-native-paper';", RESTRICTED],
+    // The features' own rule keeps the one on the icon barrel that it replaces.
+    ['src/features/common/probe.tsx', "import { MaterialIcons } from '@expo/vector-icons';", RESTRICTED],
+    ['src/features/catalog/probe.tsx', "import { IconButton, Text } from 'react-native-paper';", undefined],
+    ['src/features/catalog/probe.tsx', "import { TextButton, TextField } from '@/core/ui';", undefined],
+    ['src/core/ui/probe.tsx', "import { Button, TextInput } from 'react-native-paper';", undefined],
+  ]);
 });

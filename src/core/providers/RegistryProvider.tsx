@@ -21,12 +21,12 @@ export function useRegistry(): Registry {
   return registry;
 }
 
-/** A plain entry of the registry (a service, a repository). */
 /** The registry when there is one: for shared views that also draw without it (their own tests). */
 export function useOptionalRegistry(): Registry | undefined {
   return useContext(RegistryContext) ?? undefined;
 }
 
+/** A plain entry of the registry (a service, a repository). */
 export function useEntry<T>(target: Entry<T>): T {
   return useRegistry().read(target);
 }

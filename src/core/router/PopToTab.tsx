@@ -1,16 +1,15 @@
 import { useFocusEffect } from 'expo-router';
-import { useCallback, type ReactNode } from 'react';
+import { useCallback } from 'react';
 import { BackHandler } from 'react-native';
 
 import { canPop, go } from './navigation';
-
-type Props = { fallback: string; children: ReactNode };
+import type { PopToTabProps } from './PopToTab.types';
 
 /**
  * Guards the system back gesture of a page: with a page below it, back closes it as usual; without one
  * (reached by `go` or from a link) back goes to the fallback tab instead of leaving the application.
  */
-export function PopToTab({ fallback, children }: Props) {
+export function PopToTab({ fallback, children }: PopToTabProps) {
   useFocusEffect(
     useCallback(() => {
       const subscription = BackHandler.addEventListener('hardwareBackPress', () => {

@@ -1,9 +1,8 @@
 import { useFocusEffect } from 'expo-router';
-import { useCallback, type ReactNode } from 'react';
+import { useCallback } from 'react';
 
 import { canPop, go, navigationSequence } from './navigation';
-
-type Props = { fallback: string; children: ReactNode };
+import type { PopToTabProps } from './PopToTab.types';
 
 /**
  * The browser's back button on a page with nothing below it in the app (reached by `go` or from a link)
@@ -14,7 +13,7 @@ type Props = { fallback: string; children: ReactNode };
  * the browser's own moves from the app's by the navigation sequence: leaving without one of the app's
  * navigations means the browser moved.
  */
-export function PopToTab({ fallback, children }: Props) {
+export function PopToTab({ fallback, children }: PopToTabProps) {
   useFocusEffect(
     useCallback(() => {
       if (canPop()) return undefined;

@@ -1,8 +1,9 @@
 import { ThemeProvider as NavigationThemeProvider } from '@react-navigation/native';
 import { createContext, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Animated, Easing, Platform, StyleSheet, useColorScheme, View } from 'react-native';
+import { Animated, Easing, StyleSheet, useColorScheme, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { differences } from '../platform/differences';
 import { useReducedMotion } from '../platform/reduced-motion';
 import { AppTheme, navigationTheme, type AppThemeValue, type Brightness } from './app-theme';
 import { PaperIcon } from './PaperIcon';
@@ -69,7 +70,7 @@ export function AppThemeProvider({ children, brightness }: Props) {
       toValue: 0,
       duration: THEME_FADE_MS,
       easing: Easing.linear,
-      useNativeDriver: Platform.OS !== 'web',
+      useNativeDriver: differences.nativeAnimationDriver,
     });
     fade.start(({ finished }) => {
       if (finished) setFadeColor(null);

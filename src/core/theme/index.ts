@@ -10,16 +10,5 @@ export {
   type Brightness,
 } from './app-theme';
 export { AppThemeProvider, THEME_FADE_MS, useAppTheme } from './AppThemeProvider';
-export {
-  AppCard,
-  AppCheckbox,
-  AppChip,
-  AppDivider,
-  BackAction,
-  FilledButton,
-  OutlinedButton,
-  TextButton,
-  TextField,
-  TopBar,
-  touchTarget,
-} from './ThemedControls';
+// The controls live in core/ui; they are named here too, so imports from the theme keep working.
+export * from '../ui';

@@ -1,8 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Platform, ScrollView, StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { differences } from '@/core/platform/differences';
 import { authProvider } from '@/core/providers/core-providers';
 import { useEntry } from '@/core/providers/RegistryProvider';
 import { canPop, go, locations, pop } from '@/core/router';
@@ -103,8 +104,7 @@ export function CodeScreen({ phone }: Props) {
           onChangeText={onChange}
           keyboardType="number-pad"
           textContentType="oneTimeCode"
-          // Android's autofill names the SMS code "sms-otp"; browsers know only "one-time-code".
-          autoComplete={Platform.OS === 'web' ? 'one-time-code' : 'sms-otp'}
+          autoComplete={differences.oneTimeCodeAutoComplete}
           autoFocus
           placeholder="••••"
           style={styles.code}

@@ -1,12 +1,14 @@
 import { useRef, useState } from 'react';
-import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Text, TextInput } from 'react-native-paper';
+import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { differences } from '@/core/platform/differences';
 import { authProvider } from '@/core/providers/core-providers';
 import { useEntry } from '@/core/providers/RegistryProvider';
 import { go, locations, push } from '@/core/router';
-import { AppCheckbox, FilledButton, MIN_TOUCH, TextField, TopBar, useAppTheme } from '@/core/theme';
+import { MIN_TOUCH, useAppTheme } from '@/core/theme';
+import { AppCheckbox, FilledButton, TextField, TopBar } from '@/core/ui';
 
 import { errorText, FormError, useMounted } from '@/features/common';
 
@@ -57,7 +59,7 @@ export function PhoneScreen() {
   return (
     <SafeAreaView style={[styles.page, { backgroundColor: t.colors.pageBackground }]} edges={['bottom']}>
       <TopBar title="" onBack={() => go(locations.home)} />
-      <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <KeyboardAvoidingView style={styles.page} behavior={differences.keyboardAvoiding}>
         <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
           <AuthHeading title="Введите номер телефона" subtitle="Отправим SMS с кодом подтверждения" />
           <TextField
@@ -65,7 +67,7 @@ export function PhoneScreen() {
             // No native length limit: it would cut a pasted "8 (999) 123-45-67" before the digits are picked.
             onChangeText={(text) => setNumber((previous) => phoneInput(previous, text))}
             onSubmitEditing={() => void submit()}
-            left={<TextInput.Affix text="+7  " textStyle={styles.phoneText} />}
+            left={<TextField.Affix text="+7  " textStyle={styles.phoneText} />}
             placeholder="999 123 45 67"
             keyboardType="phone-pad"
             textContentType="telephoneNumber"

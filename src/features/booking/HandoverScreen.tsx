@@ -15,8 +15,16 @@ import {
 import { invalidations } from '@/core/providers/invalidations';
 import { useRegistry, useWatch } from '@/core/providers/RegistryProvider';
 import { backToTab, locations } from '@/core/router';
-import { AppChip, FilledButton, OutlinedButton, TopBar, useAppTheme } from '@/core/theme';
-import { BottomBar, CountedTextField, EmptyState, showError, useAction, useMounted } from '@/features/common';
+import { AppChip, FilledButton, TopBar, useAppTheme } from '@/core/theme';
+import {
+  BottomBar,
+  CountedTextField,
+  EmptyState,
+  PhotoSourceRow,
+  showError,
+  useAction,
+  useMounted,
+} from '@/features/common';
 
 import { DraftEditSheet, type DraftChanges } from './DraftEditSheet';
 import { DraftTile } from './DraftTile';
@@ -155,25 +163,8 @@ export function HandoverScreen({ bookingId, stageParam }: { bookingId: number; s
             />
           </View>
         )}
-        <View style={styles.sources}>
-          {/* Nothing is added while the inspection is sent: the screen closes on success. */}
-          <OutlinedButton
-            icon="camera"
-            style={styles.flex}
-            disabled={submit.busy}
-            onPress={() => void add('camera')}
-          >
-            Камера
-          </OutlinedButton>
-          <OutlinedButton
-            icon="image-multiple"
-            style={styles.flex}
-            disabled={submit.busy}
-            onPress={() => void add('gallery')}
-          >
-            Галерея
-          </OutlinedButton>
-        </View>
+        {/* Nothing is added while the inspection is sent: the screen closes on success. */}
+        <PhotoSourceRow disabled={submit.busy} onPick={(source) => void add(source)} />
         <View style={styles.chips}>
           {QUICK_ANGLES.map((a) => (
             <AppChip
@@ -234,7 +225,6 @@ const styles = StyleSheet.create({
   bold: { fontWeight: '700' },
   countRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   empty: { minHeight: 240 },
-  sources: { flexDirection: 'row', gap: 12 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   heading: { fontWeight: '600', marginTop: 8 },
   bottom: { padding: 16 },

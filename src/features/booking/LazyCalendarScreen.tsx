@@ -1,3 +1,6 @@
+import { CalendarScreen as Screen } from './CalendarScreen';
+import type { CalendarScreenView } from './LazyCalendarScreen.types';
+
 // On the phone the bundle is read from the device's own storage, so the calendar comes with it; the browser
 // build loads it when the calendar first opens (the .web file).
-export { CalendarScreen } from './CalendarScreen';
+export const CalendarScreen: CalendarScreenView = Screen;

@@ -1,11 +1,12 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { ActivityIndicator, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { go, locations, push, StayOnBack } from '@/core/router';
-import { FilledButton, useAppTheme } from '@/core/theme';
+import { useAppTheme } from '@/core/theme';
+import { FilledButton, TextButton } from '@/core/ui';
 import { formatDateRange } from '@/features/common';
 import type { BookingDto } from '@/models';
 
@@ -71,9 +72,7 @@ export function PaymentScreen({ booking }: { booking: BookingDto }) {
             />
             <View style={styles.actions}>
               <FilledButton onPress={() => go(locations.booking(booking.id))}>К бронированию</FilledButton>
-              <Button mode="text" onPress={() => go(locations.bookings)} style={styles.text48}>
-                Мои аренды
-              </Button>
+              <TextButton onPress={() => go(locations.bookings)}>Мои аренды</TextButton>
             </View>
           </ScrollView>
         )}
@@ -92,5 +91,4 @@ const styles = StyleSheet.create({
   text: { textAlign: 'center' },
   card: { alignSelf: 'stretch', marginTop: 8 },
   actions: { alignSelf: 'stretch', gap: 8, marginTop: 'auto', paddingTop: 16 },
-  text48: { minHeight: 48, justifyContent: 'center' },
 });

@@ -3,8 +3,9 @@
  * and closes when dragged down. The list inside and the panel share one gesture: a downward drag moves the
  * panel while the list is scrolled to its top, an upward drag raises the panel before the list scrolls.
  *
- * Built on the toolkit's Modal (focus kept inside, Escape and the back button close it, a dialog for screen
- * readers) and the responder system, so it runs the same on the phone, on the web and under jest.
+ * Built on React Native's Modal (the back button and Escape close it; on the web it keeps focus inside and is
+ * a dialog for screen readers) and the responder system, so it runs the same on the phone, on the web and
+ * under jest.
  */
 import { useEffect, useMemo, useRef, type ReactNode } from 'react';
 import {

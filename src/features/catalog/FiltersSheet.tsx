@@ -4,12 +4,12 @@
  */
 import { useCallback, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Text, TextInput } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { categoriesProvider } from '@/core/providers/core-providers';
 import { useRegistry, useWatch } from '@/core/providers/RegistryProvider';
-import { AppDivider, FilledButton, TextField } from '@/core/theme';
+import { AppDivider, FilledButton, TextButton, TextField } from '@/core/ui';
 import { ChoiceChips, SkeletonBox, SwitchRow, type Choice } from '@/features/common';
 
 import { BottomSheet } from './BottomSheet';
@@ -99,7 +99,7 @@ function FiltersSheet({ draft, onChange, onApply, onClose }: Props) {
         <Text style={styles.heading} role="heading">
           Фильтры
         </Text>
-        <Button onPress={() => onChange(draftOf(resetFilters(f)))}>Сбросить</Button>
+        <TextButton onPress={() => onChange(draftOf(resetFilters(f)))}>Сбросить</TextButton>
       </View>
       <AppDivider />
     </View>
@@ -153,7 +153,7 @@ function FiltersSheet({ draft, onChange, onApply, onClose }: Props) {
                 keyboardType="numeric"
                 value={draft.priceFrom}
                 onChangeText={(text) => change({ priceFrom: text })}
-                right={<TextInput.Affix text="₽" />}
+                right={<TextField.Affix text="₽" />}
               />
               <TextField
                 style={styles.price}
@@ -162,7 +162,7 @@ function FiltersSheet({ draft, onChange, onApply, onClose }: Props) {
                 keyboardType="numeric"
                 value={draft.priceTo}
                 onChangeText={(text) => change({ priceTo: text })}
-                right={<TextInput.Affix text="₽" />}
+                right={<TextField.Affix text="₽" />}
               />
             </View>
           </View>

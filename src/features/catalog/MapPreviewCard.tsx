@@ -1,7 +1,8 @@
 /** The card of the item picked on the map: picture, title, price and distance; a press opens the item. */
-import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
+import { differences } from '@/core/platform/differences';
 import { useAppTheme } from '@/core/theme';
 import { ItemImage, money } from '@/features/common';
 import type { ItemSummary } from '@/models';
@@ -15,10 +16,9 @@ export function MapPreviewCard({ item, onOpen, onClose }: Props) {
   const distance = item.distanceLabel;
   const price = `${money(item.pricePerDay)}/день`;
   // A phone's screen reader stops once on the card and speaks this; in a browser the texts name it.
-  const spoken =
-    Platform.OS === 'web'
-      ? undefined
-      : [item.title, price, distance ? `Примерно ${distance} от вас` : null].filter(Boolean).join(', ');
+  const spoken = differences.summaryLabels
+    ? [item.title, price, distance ? `Примерно ${distance} от вас` : null].filter(Boolean).join(', ')
+    : undefined;
   return (
     <View
       style={[styles.card, { backgroundColor: t.colors.cardBackground, shadowColor: t.colors.shadow }]}

@@ -1,9 +1,9 @@
 /** The filters' rental dates: a button that opens the range picker (loaded on first use) and a clear button. */
 import { lazy, Suspense, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
-import { OutlinedButton } from '@/core/theme';
+import { OutlinedButton, TextButton } from '@/core/ui';
 import { formatDateRange } from '@/features/common';
 
 import type { DateRange } from './DateRangeDialog';
@@ -38,7 +38,7 @@ export function RentalDatesField({ from, to, onChange }: Props) {
         <OutlinedButton icon="calendar" onPress={() => setPicking(true)}>
           {from && to ? formatDateRange(from, to) : 'Выбрать даты'}
         </OutlinedButton>
-        {from ? <Button onPress={() => onChange(undefined)}>Очистить даты</Button> : null}
+        {from ? <TextButton onPress={() => onChange(undefined)}>Очистить даты</TextButton> : null}
       </View>
       {picking ? (
         <Suspense fallback={null}>

@@ -1,9 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, IconButton } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ApiException } from '@/core/api/api-exception';
+import { differences } from '@/core/platform/differences';
 import { motionReduced } from '@/core/platform/reduced-motion';
 import { chatRepositoryProvider, offlineStoreProvider } from '@/core/providers/core-providers';
 import { useAuthState, useRegistry } from '@/core/providers/RegistryProvider';
@@ -144,7 +145,7 @@ export function ChatScreen({ bookingId }: { bookingId: number }) {
   return (
     <SafeAreaView style={[styles.page, { backgroundColor: t.colors.pageBackground }]} edges={['bottom']}>
       <TopBar title="Чат по бронированию" onBack={() => backToTab(locations.bookings)} />
-      <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <KeyboardAvoidingView style={styles.page} behavior={differences.keyboardAvoiding}>
         <View style={styles.page}>{body}</View>
         {ready ? (
           <>

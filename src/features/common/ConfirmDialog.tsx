@@ -1,7 +1,8 @@
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { useAppTheme } from '@/core/theme';
+import { DialogButton, TextButton } from '@/core/ui';
 
 type Props = {
   visible: boolean;
@@ -49,19 +50,12 @@ export function ConfirmDialog({
           </Text>
           {text ? <Text style={{ color: t.colors.onSurfaceVariant }}>{text}</Text> : null}
           <View style={styles.actions}>
-            <Button onPress={onDismiss} style={styles.button} accessibilityLabel={cancelLabel}>
+            <TextButton onPress={onDismiss} accessibilityLabel={cancelLabel}>
               {cancelLabel}
-            </Button>
-            <Button
-              mode="contained"
-              onPress={onConfirm}
-              style={styles.button}
-              buttonColor={destructive ? t.colors.error : undefined}
-              textColor={destructive ? t.colors.onError : undefined}
-              accessibilityLabel={confirmLabel}
-            >
+            </TextButton>
+            <DialogButton onPress={onConfirm} destructive={destructive} accessibilityLabel={confirmLabel}>
               {confirmLabel}
-            </Button>
+            </DialogButton>
           </View>
         </View>
       </View>
@@ -74,5 +68,4 @@ const styles = StyleSheet.create({
   panel: { borderRadius: 28, padding: 24, gap: 16, maxWidth: 560, width: '100%', alignSelf: 'center' },
   title: { fontSize: 24, lineHeight: 32 },
   actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 8 },
-  button: { minWidth: 48, minHeight: 48, justifyContent: 'center' },
 });

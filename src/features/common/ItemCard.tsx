@@ -1,12 +1,14 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo } from 'react';
-import { Platform, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { differences } from '@/core/platform/differences';
 import { useAppTheme } from '@/core/theme';
 import type { ItemSummary } from '@/models';
 
 import { money } from './format';
+import { InstantBadge } from './InstantBadge';
 import { ItemImage } from './ItemImage';
 import { ratingText, STAR_COLOR } from './RatingLine';
 
@@ -36,18 +38,17 @@ export const ItemCard = memo(function ItemCard({ item, onPress, onFavorite, styl
   // On a phone the card is one stop for the screen reader, so it speaks a summary in the order shown. In a
   // browser its texts name it themselves (a summary there would no longer match the visible label); its
   // icons are font glyphs, hidden so that no private-use character gets into that name.
-  const spoken =
-    Platform.OS === 'web'
-      ? undefined
-      : [
-          item.instantBooking ? 'Сразу' : null,
-          item.title,
-          price,
-          rating ? `рейтинг ${rating}` : null,
-          distance ?? null,
-        ]
-          .filter(Boolean)
-          .join(', ');
+  const spoken = differences.summaryLabels
+    ? [
+        item.instantBooking ? 'Сразу' : null,
+        item.title,
+        price,
+        rating ? `рейтинг ${rating}` : null,
+        distance ?? null,
+      ]
+        .filter(Boolean)
+        .join(', ')
+    : undefined;
 
   return (
     <View style={[t.components.card, styles.card, style]}>
@@ -60,17 +61,7 @@ export const ItemCard = memo(function ItemCard({ item, onPress, onFavorite, styl
       >
         <View style={styles.cover}>
           <ItemImage url={item.coverUrl} fit="cover" />
-          {item.instantBooking ? (
-            <View style={[styles.instant, { backgroundColor: t.colors.primary }]}>
-              <MaterialCommunityIcons
-                name="lightning-bolt"
-                size={14}
-                color={t.colors.onPrimary}
-                aria-hidden
-              />
-              <Text style={[styles.instantText, { color: t.colors.onPrimary }]}>Сразу</Text>
-            </View>
-          ) : null}
+          {item.instantBooking ? <InstantBadge on="photo" style={styles.instant} /> : null}
         </View>
         <View style={styles.texts}>
           <Text style={styles.title} numberOfLines={2} ellipsizeMode="tail">
@@ -122,18 +113,7 @@ const styles = StyleSheet.create({
   card: { flex: 1 },
   body: { flex: 1 },
   cover: { flex: 1, minHeight: 80 },
-  instant: {
-    position: 'absolute',
-    top: 8,
-    left: 8,
-    flexDirection: 'row',
-    alignItems: 'center',
-    columnGap: 2,
-    borderRadius: 12,
-    paddingHorizontal: 8,
-    paddingVertical: 3,
-  },
-  instantText: { fontSize: 11, fontWeight: '600' },
+  instant: { position: 'absolute', top: 8, left: 8 },
   texts: { paddingHorizontal: 10, paddingTop: 8, paddingBottom: 10, rowGap: 2 },
   title: { fontSize: 14, fontWeight: '600', lineHeight: 18 },
   price: { fontSize: 15, fontWeight: '700' },

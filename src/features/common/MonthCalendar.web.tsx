@@ -1,12 +1,11 @@
-import type { ComponentProps, ComponentType } from 'react';
 import { ActivityIndicator } from 'react-native-paper';
-import type { Calendar } from 'react-native-calendars';
 
 import { ApiException } from '@/core/api/api-exception';
 import { NO_CONNECTION_MESSAGE } from '@/core/api/api-client';
 import { lazyComponent } from '@/core/lazy';
 
 import { ErrorStateView } from './ErrorStateView';
+import type { LoadMonthCalendar, MonthCalendarView } from './MonthCalendar.types';
 
 /**
  * The month view library (with the list and utility code it brings) is large. Two lazily loaded screens use
@@ -16,17 +15,17 @@ import { ErrorStateView } from './ErrorStateView';
 let loading: Promise<typeof import('react-native-calendars')> | undefined;
 
 /** Starts loading the month view's code; a screen's own loader calls it so that both arrive together. */
-export function loadMonthCalendar(): Promise<unknown> {
+export const loadMonthCalendar: LoadMonthCalendar = () => {
   loading ??= import('react-native-calendars').catch((error: unknown) => {
     // A failed load (a dropped connection) may be tried again on the next opening.
     loading = undefined;
     throw error;
   });
   return loading;
-}
+};
 
 /** The month view where it is drawn inside a screen: while it loads a spinner, when it cannot a retry. */
-export const MonthCalendar: ComponentType<ComponentProps<typeof Calendar>> = lazyComponent(
+export const MonthCalendar: MonthCalendarView = lazyComponent(
   () => (loadMonthCalendar() as Promise<typeof import('react-native-calendars')>).then((m) => m.Calendar),
   {
     placeholder: () => <ActivityIndicator accessibilityLabel="Загрузка" />,

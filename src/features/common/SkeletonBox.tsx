@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
-import { Animated, Easing, Platform, type DimensionValue } from 'react-native';
+import { Animated, Easing, type DimensionValue } from 'react-native';
 
+import { differences } from '@/core/platform/differences';
 import { useReducedMotion } from '@/core/platform/reduced-motion';
 import { useAppTheme } from '@/core/theme';
 
@@ -32,7 +33,7 @@ export function SkeletonBox({ height, width, radius = 8 }: Props) {
         toValue,
         duration: PULSE_MS,
         easing: Easing.linear,
-        useNativeDriver: Platform.OS !== 'web',
+        useNativeDriver: differences.nativeAnimationDriver,
       });
     const pulse = Animated.loop(Animated.sequence([step(DIM_OPACITY), step(1)]));
     pulse.start();

@@ -1,9 +1,10 @@
 import type { ComponentType, ReactNode } from 'react';
-import { Platform, View } from 'react-native';
+import { View } from 'react-native';
 
 import { ApiException } from '@/core/api/api-exception';
 import { NO_CONNECTION_MESSAGE } from '@/core/api/api-client';
 import { lazyComponent, loadOnce } from '@/core/lazy';
+import { differences } from '@/core/platform/differences';
 import { backToTab, locations } from '@/core/router';
 import { TopBar, useAppTheme } from '@/core/theme';
 
@@ -24,7 +25,7 @@ async function preloadAll(): Promise<void> {
 }
 
 function schedulePreload(pages: () => Promise<unknown>): void {
-  if (Platform.OS !== 'web' || typeof window === 'undefined') return;
+  if (!differences.codeInChunks || typeof window === 'undefined') return;
   preloads.push(pages);
   if (preloads.length > 1) return;
   setTimeout(() => {

@@ -1,7 +1,8 @@
 import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Animated, Platform, StyleSheet, View } from 'react-native';
+import { Animated, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
+import { differences } from '@/core/platform/differences';
 import { authProvider, catalogRepositoryProvider, itemDetailProvider } from '@/core/providers/core-providers';
 import { invalidations } from '@/core/providers/invalidations';
 import { useRegistry, useWatch } from '@/core/providers/RegistryProvider';
@@ -73,7 +74,7 @@ function ItemPage({ item }: { item: ItemDetail }) {
   const onScroll = useMemo(
     () =>
       Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
-        useNativeDriver: Platform.OS !== 'web',
+        useNativeDriver: differences.nativeAnimationDriver,
       }),
     [scrollY],
   );

@@ -1,9 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useAppTheme } from '@/core/theme';
-import { money, RatingLine } from '@/features/common';
+import { InstantBadge, money, RatingLine } from '@/features/common';
 import type { ItemDetail } from '@/models';
 
 import { InfoChip } from './InfoChip';
@@ -21,17 +20,7 @@ export function ItemFacts({ item }: { item: ItemDetail }) {
         <Text style={[styles.priceLine, { color: t.colors.onSurface }]}>
           <Text style={[styles.price, { color: t.colors.primary }]}>{money(item.pricePerDay)}</Text> / день
         </Text>
-        {item.instantBooking ? (
-          <View style={[styles.instant, { backgroundColor: t.colors.primaryContainer }]}>
-            <MaterialCommunityIcons
-              name="lightning-bolt"
-              size={14}
-              color={t.colors.onPrimaryContainer}
-              aria-hidden
-            />
-            <Text style={[styles.instantText, { color: t.colors.onPrimaryContainer }]}>Сразу</Text>
-          </View>
-        ) : null}
+        {item.instantBooking ? <InstantBadge on="inline" /> : null}
       </View>
       {item.pricePerWeek !== undefined ? (
         <Text style={{ color: t.colors.mutedText }}>{`${money(item.pricePerWeek)} за неделю`}</Text>
@@ -64,15 +53,6 @@ const styles = StyleSheet.create({
   priceRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', columnGap: 8 },
   priceLine: { flexShrink: 1, fontSize: 16 },
   price: { fontSize: 24, fontWeight: '700' },
-  instant: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    columnGap: 2,
-    borderRadius: 8,
-    paddingHorizontal: 8,
-    paddingVertical: 4,
-  },
-  instantText: { fontSize: 12, fontWeight: '600' },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   heading: { fontSize: 18, fontWeight: '700', marginTop: 8 },
   description: { fontSize: 15, lineHeight: 22.5 },

@@ -1,7 +1,8 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { differences } from '@/core/platform/differences';
 import { locations, push } from '@/core/router';
 import { useAppTheme } from '@/core/theme';
 import { ItemImage, RatingLine } from '@/features/common';
@@ -36,7 +37,7 @@ export function OwnerCard({ owner }: { owner: UserDto }) {
   const t = useAppTheme();
   const name = ownerName(owner);
   // A phone reads the card as one stop; in a browser the texts inside name it, as they are shown.
-  const spoken = Platform.OS === 'web' ? undefined : `Владелец: ${name}`;
+  const spoken = differences.summaryLabels ? `Владелец: ${name}` : undefined;
   return (
     <Pressable
       onPress={() => push(locations.user(owner.id))}

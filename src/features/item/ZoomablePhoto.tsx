@@ -1,13 +1,13 @@
 import { useMemo, useRef, useState } from 'react';
 import {
   PanResponder,
-  Platform,
   StyleSheet,
   View,
   type GestureResponderEvent,
   type NativeTouchEvent,
 } from 'react-native';
 
+import { differences } from '@/core/platform/differences';
 import { ItemImage } from '@/features/common';
 
 import { clampOffset, doubleTapZoom, MIN_ZOOM, pinchZoom, wheelZoom } from './gallery-rules';
@@ -102,15 +102,14 @@ export function ZoomablePhoto({ url, label, width, height, onZoomedChange, testI
     });
   }, []);
 
-  const wheel =
-    Platform.OS === 'web'
-      ? {
-          onWheel: (e: { nativeEvent: { deltaY: number } }) => {
-            const { scale, x, y } = current.current;
-            show(wheelZoom(scale, e.nativeEvent.deltaY), x, y);
-          },
-        }
-      : {};
+  const wheel = differences.wheelZoom
+    ? {
+        onWheel: (e: { nativeEvent: { deltaY: number } }) => {
+          const { scale, x, y } = current.current;
+          show(wheelZoom(scale, e.nativeEvent.deltaY), x, y);
+        },
+      }
+    : {};
 
   return (
     <View style={[styles.frame, { width, height }]} {...responder.panHandlers} {...wheel} testID={testID}>

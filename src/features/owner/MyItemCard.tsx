@@ -1,8 +1,9 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, IconButton, Text, TouchableRipple } from 'react-native-paper';
+import { IconButton, Text, TouchableRipple } from 'react-native-paper';
 
-import { AppCard, AppDivider, useAppTheme } from '@/core/theme';
+import { useAppTheme } from '@/core/theme';
+import { AppCard, AppDivider, TextButton } from '@/core/ui';
 import { ItemImage, money } from '@/features/common';
 import type { ItemSummary } from '@/models';
 
@@ -45,24 +46,12 @@ export function MyItemCard({ item, onOpen, onCalendar, onEdit, onAction, busy }:
       </TouchableRipple>
       <AppDivider />
       <View style={styles.actions}>
-        <Button
-          icon="calendar"
-          mode="text"
-          onPress={onCalendar}
-          style={styles.button}
-          accessibilityLabel="Календарь"
-        >
+        <TextButton icon="calendar" onPress={onCalendar} accessibilityLabel="Календарь">
           Календарь
-        </Button>
-        <Button
-          icon="pencil"
-          mode="text"
-          onPress={onEdit}
-          style={styles.button}
-          accessibilityLabel="Изменить"
-        >
+        </TextButton>
+        <TextButton icon="pencil" onPress={onEdit} accessibilityLabel="Изменить">
           Изменить
-        </Button>
+        </TextButton>
         <View style={styles.spacer} />
         <IconButton
           icon="dots-vertical"
@@ -104,7 +93,6 @@ const styles = StyleSheet.create({
   texts: { flex: 1, gap: 4 },
   title: { fontWeight: '700', fontSize: 16 },
   actions: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', paddingHorizontal: 4 },
-  button: { minHeight: 48, justifyContent: 'center' },
   spacer: { flex: 1 },
   menuButton: { margin: 0, width: 48, height: 48 },
   menu: { borderTopWidth: StyleSheet.hairlineWidth, paddingVertical: 4 },

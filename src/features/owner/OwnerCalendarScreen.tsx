@@ -1,13 +1,14 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Icon, IconButton, Text } from 'react-native-paper';
+import { Icon, IconButton, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { catalogRepositoryProvider, ownerAvailabilityProvider } from '@/core/providers/core-providers';
 import { invalidations } from '@/core/providers/invalidations';
 import { useRegistry, useWatch } from '@/core/providers/RegistryProvider';
 import { backToTab, locations } from '@/core/router';
-import { AppCard, FilledButton, TopBar, useAppTheme } from '@/core/theme';
+import { useAppTheme } from '@/core/theme';
+import { AppCard, FilledButton, TonalButton, TopBar } from '@/core/ui';
 import { AsyncView, BottomBar, formatDate, formatDateRange, useAction } from '@/features/common';
 
 import { bookedDays, rulesOf, storedPeriods, tapDay, type Period, type Selection } from './owner-calendar';
@@ -94,15 +95,9 @@ export function OwnerCalendarScreen({ itemId }: { itemId: number }) {
                 </View>
               </View>
               {selection.start && selection.end ? (
-                <Button
-                  mode="contained-tonal"
-                  icon="cancel"
-                  onPress={close}
-                  style={styles.tonal}
-                  testID="close-range"
-                >
+                <TonalButton icon="cancel" onPress={close} testID="close-range">
                   {`Закрыть ${formatDateRange(selection.start, selection.end)}`}
-                </Button>
+                </TonalButton>
               ) : null}
               {periods.length > 0 ? (
                 <>
@@ -153,7 +148,6 @@ const styles = StyleSheet.create({
   legend: { flexDirection: 'row', flexWrap: 'wrap', gap: 16 },
   legendItem: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   dot: { width: 12, height: 12, borderRadius: 6 },
-  tonal: { minHeight: 48, justifyContent: 'center' },
   heading: { fontSize: 16, fontWeight: '700', marginTop: 4 },
   period: { flexDirection: 'row', alignItems: 'center', paddingRight: 4 },
   icon: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },

@@ -4,8 +4,8 @@ import { PanResponder, StyleSheet, View } from 'react-native';
 import { Icon, IconButton, Text } from 'react-native-paper';
 
 import type { ImageSource } from '@/core/platform/image-picker.types';
-import { OutlinedButton, useAppTheme } from '@/core/theme';
-import { counted } from '@/features/common';
+import { useAppTheme } from '@/core/theme';
+import { counted, PhotoSourceRow } from '@/features/common';
 
 import { MAX_PHOTOS } from './publish-form';
 import type { PickedPhoto } from './publish-submit';
@@ -115,14 +115,7 @@ export function PhotosStep({ photos, editing, onAdd, onRemove, onMove, onDrop }:
           ))}
         </View>
       ) : null}
-      <View style={styles.buttons}>
-        <OutlinedButton icon="camera" onPress={() => onAdd('camera')} style={styles.button}>
-          Камера
-        </OutlinedButton>
-        <OutlinedButton icon="image-multiple" onPress={() => onAdd('gallery')} style={styles.button}>
-          Галерея
-        </OutlinedButton>
-      </View>
+      <PhotoSourceRow onPick={onAdd} />
       {editing ? (
         <Text style={{ color: t.colors.mutedText }}>При редактировании старые фото сохраняются.</Text>
       ) : null}
@@ -137,6 +130,4 @@ const styles = StyleSheet.create({
   label: { flex: 1, fontWeight: '600' },
   icon: { margin: 0, width: 48, height: 48 },
   handle: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  buttons: { flexDirection: 'row', gap: 12, flexWrap: 'wrap' },
-  button: { flexGrow: 1, flexBasis: 140 },
 });

@@ -1,8 +1,9 @@
 import { StyleSheet, View } from 'react-native';
-import { Text, TextInput } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { MapView, type MapEvent } from '@/core/platform/map';
-import { TextField, useAppTheme } from '@/core/theme';
+import { useAppTheme } from '@/core/theme';
+import { TextField } from '@/core/ui';
 
 import type { PublishForm } from './publish-form';
 
@@ -35,7 +36,7 @@ export function PlaceStep({ form, onChange }: Props) {
         onChangeText={(address) => onChange({ address })}
         label="Адрес или ориентир"
         // The toolkit draws the icon as a button; it does nothing, so it is no control and takes no focus.
-        left={<TextInput.Icon icon="map-marker-outline" focusable={false} aria-hidden tabIndex={-1} />}
+        left={<TextField.Icon icon="map-marker-outline" focusable={false} aria-hidden tabIndex={-1} />}
         accessibilityLabel="Адрес или ориентир"
         testID="address-input"
       />

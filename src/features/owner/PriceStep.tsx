@@ -1,7 +1,8 @@
 import { StyleSheet, View } from 'react-native';
-import { Text, TextInput } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
-import { TextField, useAppTheme } from '@/core/theme';
+import { useAppTheme } from '@/core/theme';
+import { TextField } from '@/core/ui';
 import { dayRange } from '@/features/common';
 
 import type { PublishForm } from './publish-form';
@@ -30,7 +31,7 @@ export function PriceStep({ form, onChange }: Props) {
       onChangeText={(text) => onChange({ [key]: text })}
       placeholder={hint}
       keyboardType="numeric"
-      right={<TextInput.Affix text="₽" />}
+      right={<TextField.Affix text="₽" />}
       accessibilityLabel={name}
       testID={testID}
     />

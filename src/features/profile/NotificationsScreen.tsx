@@ -1,13 +1,14 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { notificationRepositoryProvider, notificationsProvider } from '@/core/providers/core-providers';
 import { invalidations } from '@/core/providers/invalidations';
 import { useRegistry, useWatch } from '@/core/providers/RegistryProvider';
 import { backToTab, locations } from '@/core/router';
-import { TopBar, useAppTheme } from '@/core/theme';
+import { useAppTheme } from '@/core/theme';
+import { TextButton, TopBar } from '@/core/ui';
 import { AsyncView, EmptyState, formatDate, SkeletonBox, useAction } from '@/features/common';
 import type { NotificationDto } from '@/models';
 
@@ -61,9 +62,9 @@ export function NotificationsScreen() {
         title="Уведомления"
         onBack={() => backToTab(locations.profile)}
         actions={
-          <Button mode="text" onPress={() => void readAll.run()} style={styles.readAll}>
+          <TextButton onPress={() => void readAll.run()} style={styles.readAll}>
             Прочитать все
-          </Button>
+          </TextButton>
         }
       />
       <AsyncView
@@ -107,7 +108,7 @@ export function NotificationsScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  readAll: { minHeight: 48, justifyContent: 'center', marginRight: 4 },
+  readAll: { marginRight: 4 },
   list: { padding: 16, gap: 12 },
   cards: { padding: 16, gap: 8 },
   card: { flexDirection: 'row', alignItems: 'center', gap: 16, padding: 16, borderRadius: 12 },

@@ -10,8 +10,8 @@ import type { ImageSource } from '@/core/platform/image-picker';
 import { authProvider, imagePickerProvider } from '@/core/providers/core-providers';
 import { useAuthState, useEntry, useRegistry } from '@/core/providers/RegistryProvider';
 import { backToTab, locations } from '@/core/router';
-import { AppCard, FilledButton, OutlinedButton, TopBar, useAppTheme } from '@/core/theme';
-import { EmptyState, showError, useAction, useMounted } from '@/features/common';
+import { AppCard, FilledButton, TopBar, useAppTheme } from '@/core/theme';
+import { EmptyState, PhotoSourceRow, showError, useAction, useMounted } from '@/features/common';
 
 import { isDocumentVerified } from './profile-rules';
 import { uploadDocument } from './verification-upload';
@@ -111,14 +111,7 @@ export function VerificationScreen() {
             />
           </View>
         )}
-        <View style={styles.pickRow}>
-          <OutlinedButton icon="camera-outline" style={styles.flex} onPress={() => void pick('camera')}>
-            Сфотографировать
-          </OutlinedButton>
-          <OutlinedButton icon="image-outline" style={styles.flex} onPress={() => void pick('gallery')}>
-            Из галереи
-          </OutlinedButton>
-        </View>
+        <PhotoSourceRow subject="document" onPick={(source) => void pick(source)} />
       </ScrollView>
       <View style={styles.bottom}>
         {progress !== undefined ? (
@@ -150,7 +143,5 @@ const styles = StyleSheet.create({
   why: { padding: 16, gap: 8 },
   preview: { width: '100%', height: 220, borderRadius: 12 },
   empty: { minHeight: 220 },
-  pickRow: { flexDirection: 'row', gap: 12, flexWrap: 'wrap' },
-  flex: { flexGrow: 1, flexBasis: 140 },
   bottom: { paddingHorizontal: 16, paddingBottom: 16, gap: 8 },
 });

@@ -3,9 +3,9 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppTheme } from './app-theme';
-import { AppThemeProvider } from './AppThemeProvider';
-import { FilledButton, TextField, TopBar } from './ThemedControls';
+import { AppTheme } from '../theme/app-theme';
+import { AppThemeProvider } from '../theme/AppThemeProvider';
+import { FilledButton, TextField, TopBar } from '.';
 
 const metrics = {
   frame: { x: 0, y: 0, width: 400, height: 800 },
