@@ -13,9 +13,12 @@ export class FakeConnectivityMonitor implements ConnectivityMonitor {
     return this.changes.listenerCount;
   }
 
+  /** As the phone's monitor does, a new listener hears the state already known at once. */
   subscribe(listener: (kinds: string[]) => void): () => void {
     this.subscriptions += 1;
-    return this.changes.subscribe(listener);
+    const off = this.changes.subscribe(listener);
+    if (this.last) listener(this.last);
+    return off;
   }
 
   current(): Promise<string[] | undefined> {

@@ -9,6 +9,7 @@ import { GENERIC_ERROR } from './error-text';
 import { isLoopbackHost } from './loopback';
 import { ConnectTimeoutError, connectTimeoutFetch } from './connect-timeout';
 import { jsonRequester, NoReplyError, type JsonReply, type JsonRequest } from './json-request';
+import { markOfflineCopy } from './offline-copy';
 import { SessionTokens } from './session-tokens';
 import type { TokenStore } from './token-store';
 
@@ -265,7 +266,8 @@ export class ApiClient {
     await store?.whenOpen();
     if (key !== undefined) {
       const cached = store?.getCache(key);
-      if (cached !== undefined) return decode(cached);
+      // Marked, so that the screen can say it shows what was stored, not what is true now.
+      if (cached !== undefined) return markOfflineCopy(decode(cached));
     } else if (store && !opts.fromOutbox && isQueueable(method, path)) {
       await store.enqueue(method, path, opts.body);
       throw new ApiException(0, 'queued', noReplyText(true, await this.deviceOnline()));

@@ -1,7 +1,16 @@
 import { QueryClient, QueryObserver, type QueryKey } from '@tanstack/react-query';
 
+import { isOfflineCopy } from '../api/offline-copy';
 import { Broadcast } from '../broadcast';
 import { shareRecords } from './share-records';
+
+/**
+ * An identical refetch keeps the previous records, so memoised views do not draw again; but a result that
+ * turns from the server's answer to a stored copy (or back) is new as a whole, so that it keeps its mark.
+ */
+function shareData(previous: unknown, next: unknown): unknown {
+  return isOfflineCopy(previous) === isOfflineCopy(next) ? shareRecords(previous, next) : next;
+}
 
 /**
  * The composition root. Plain values and state holders are entries built lazily once and kept; data that
@@ -165,8 +174,7 @@ export function createQueryClient(): QueryClient {
         // What a screen showed stays for its next visit, however long away: only a source marked with a
         // gcTime of its own (dropped when unwatched) lets go of its data.
         gcTime: Infinity,
-        // An identical refetch keeps the previous records, so memoised views do not draw again.
-        structuralSharing: shareRecords,
+        structuralSharing: shareData,
       },
       mutations: { networkMode: 'always', retry: false },
     },

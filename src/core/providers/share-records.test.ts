@@ -1,5 +1,7 @@
+import { isOfflineCopy, markOfflineCopy } from '@/core/api/offline-copy';
 import { ItemSummary } from '@/models';
 
+import { createQueryClient } from './registry';
 import { shareRecords } from './share-records';
 
 const item = (id: number, title = 'Дрель') =>
@@ -46,4 +48,15 @@ describe('sharing the previous records on a refetch', () => {
     expect(after.at).toBe(before.at);
     expect(after.items).toBe(before.items);
   });
+});
+
+it('a refetch answered by the stored copy keeps the mark of a copy, however equal the records', async () => {
+  const client = createQueryClient();
+  let next: readonly ItemSummary[] = Object.freeze([item(1)]);
+  const fetch = () => client.fetchQuery({ queryKey: ['list'], queryFn: () => next, staleTime: 0 });
+  await fetch();
+  next = markOfflineCopy(Object.freeze([item(1)]));
+  expect(isOfflineCopy(await fetch())).toBe(true);
+  next = Object.freeze([item(1)]);
+  expect(isOfflineCopy(await fetch())).toBe(false);
 });

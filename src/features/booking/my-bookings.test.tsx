@@ -1,4 +1,6 @@
-import { fireEvent, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, waitFor, within } from '@testing-library/react-native';
+
+import { OFFLINE_COPY_TEXT } from '@/features/common';
 
 import { screenTest, type RenderedApp, type SeededUser } from '@/testing';
 
@@ -70,4 +72,28 @@ it('offers a retry when the list fails', async () => {
   app = await render({ as: renter, location: '/bookings' });
   fireEvent.press(await app.screen.findByRole('button', { name: 'Повторить' }));
   expect(await app.screen.findByText('Палатка')).toBeTruthy();
+});
+
+it('offline, shows the stored list with its bookings, marked as not fresh, until the network returns', async () => {
+  const confirmed = backend.seed.booking({ itemId, renterId: renter.id, status: 'confirmed' });
+  const online = await render({ as: renter, location: '/bookings' });
+  await online.screen.findByTestId(`booking-card-${confirmed}`);
+  online.device.store.flush();
+  await online.unmount({ keepDevice: true });
+
+  const away = [backend.fault('GET', /.*/, { drop: true }), backend.fault('POST', /.*/, { drop: true })];
+  online.device.connectivity.emit(['none']);
+  app = await render({ as: renter, location: '/bookings', device: online.device });
+  const s = app.screen;
+  expect(await s.findByTestId(`booking-card-${confirmed}`)).toBeTruthy();
+  expect(s.getByText(OFFLINE_COPY_TEXT)).toBeTruthy();
+  expect(s.queryByText('Здесь пока пусто')).toBeNull();
+  // Another group of the copy is empty: still marked, since the server may know better.
+  fireEvent.press(tab('Ожидают'));
+  expect(await s.findByText('Здесь пока пусто')).toBeTruthy();
+  expect(s.getByText(OFFLINE_COPY_TEXT)).toBeTruthy();
+
+  away.forEach((undo) => undo());
+  act(() => app!.device.connectivity.emit(['wifi']));
+  await waitFor(() => expect(s.queryAllByText(OFFLINE_COPY_TEXT).length).toBe(0));
 });

@@ -3,9 +3,11 @@ import { useCallback, useRef, useState, type ReactElement, type ReactNode } from
 import { RefreshControl, ScrollView, StyleSheet, View, type RefreshControlProps } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
+import { isOfflineCopy } from '@/core/api/offline-copy';
 import { useAppTheme } from '@/core/theme';
 
 import { ErrorStateView } from './ErrorStateView';
+import { OfflineCopyNotice } from './OfflineCopyNotice';
 import { isNoReply, useReconnectReload } from './use-reconnect-reload';
 
 /** Handed to the data view so its own list can take the pull-to-refresh gesture. */
@@ -16,8 +18,11 @@ export type RefreshProps = {
   refreshControl?: ReactElement<RefreshControlProps>;
 };
 
+/** What the view reads of a source's state: a watched query, or a view of one (a paged list's items). */
+export type QueryView<T> = Pick<UseQueryResult<T>, 'status' | 'data' | 'error' | 'errorUpdatedAt'>;
+
 type Props<T> = {
-  query: UseQueryResult<T>;
+  query: QueryView<T>;
   children: (data: T, refresh: RefreshProps) => ReactNode;
   /**
    * Invalidates the data source: used by the retry button and by pull-to-refresh. The pull's spinner stays
@@ -42,7 +47,8 @@ const defaultIsEmpty = (data: unknown) => Array.isArray(data) && data.length ===
  * The one rule of every screen for a data source: the loading view on a first load or a change of what
  * the source depends on (a new query key has no data yet); on an invalidation the view on screen, data
  * or error, stays until the new result replaces it; a failure shows the error view with a retry; data
- * shows the content, or the empty view for an empty result.
+ * shows the content, or the empty view for an empty result. Data the phone had stored, answered while the
+ * server could not be reached, is marked as such above the content (or the empty view).
  */
 export function AsyncView<T>({
   query,
@@ -67,7 +73,9 @@ export function AsyncView<T>({
     shownError.current.at === query.errorUpdatedAt;
 
   const failure = query.status === 'error' ? query.error : retrying ? shownError.current!.error : undefined;
-  useReconnectReload(failure !== undefined && isNoReply(failure), onReload);
+  const storedCopy = query.status === 'success' && isOfflineCopy(query.data);
+  // Back online, a stored copy is replaced by the server's answer, as a failure is.
+  useReconnectReload((failure !== undefined && isNoReply(failure)) || storedCopy, onReload);
 
   // The pull's spinner follows the reload's own promise rather than the query's fetch state: reading
   // `isFetching` here would redraw the screen holding the query, and with it its list, twice on every
@@ -116,8 +124,20 @@ export function AsyncView<T>({
   }
 
   const data = query.data as T;
-  if (empty !== undefined && isEmpty(data)) return <>{scrollable(empty)}</>;
-  return <>{children(data, { refreshing: pulled, onRefresh, refreshControl })}</>;
+  const notice = storedCopy ? <OfflineCopyNotice /> : null;
+  if (empty !== undefined && isEmpty(data))
+    return (
+      <>
+        {notice}
+        {scrollable(empty)}
+      </>
+    );
+  return (
+    <>
+      {notice}
+      {children(data, { refreshing: pulled, onRefresh, refreshControl })}
+    </>
+  );
 }
 
 const styles = StyleSheet.create({

@@ -1,4 +1,5 @@
-export { AsyncView, type RefreshProps } from './AsyncView';
+export { AsyncView, type QueryView, type RefreshProps } from './AsyncView';
+export { OFFLINE_COPY_TEXT, OfflineCopyNotice } from './OfflineCopyNotice';
 export { BottomBar } from './BottomBar';
 export { MONTH_NAMES, MONTH_NAMES_OF, WEEKDAYS_FROM_MONDAY } from './calendar-words';
 export { ChoiceChips, type Choice } from './ChoiceChips';
