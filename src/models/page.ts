@@ -32,3 +32,17 @@ export class PageResponse<T> implements PageFields<T> {
     });
   }
 }
+
+/** One page of a list as a screen pages through it: its items, and whether more follow. */
+export interface Page<T> {
+  readonly items: readonly T[];
+  readonly hasMore: boolean;
+}
+
+/**
+ * A page of a list the back-end answers as a bare array (its "more" sign is a header, which the stored copy
+ * of a reply does not keep): a full page means more may follow; at worst the next one comes back empty.
+ */
+export function fullPage<T>(items: readonly T[], size: number): Page<T> {
+  return Object.freeze({ items, hasMore: items.length >= size });
+}

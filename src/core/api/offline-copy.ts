@@ -18,3 +18,10 @@ export function isOfflineCopy(value: unknown): boolean {
 export function carryOfflineMark<T>(source: unknown, derived: T): T {
   return isOfflineCopy(source) ? markOfflineCopy(derived) : derived;
 }
+
+/** Whether the value, or one of the pages it holds (a paged list's data), is a stored copy. */
+export function holdsOfflineCopy(value: unknown): boolean {
+  if (isOfflineCopy(value)) return true;
+  const pages = (value as { pages?: unknown } | null | undefined)?.pages;
+  return Array.isArray(pages) && pages.some(isOfflineCopy);
+}

@@ -38,11 +38,8 @@ export function useValueState<T>(state: ValueState<T>): T {
   return useSyncExternalStore(subscribe, get, get);
 }
 
-/**
- * Watches an async source. A change of what it depends on (a new session state, for the session-gated ones)
- * gives a new query key, so the source loads again by itself.
- */
-export function useWatch<T>(source: AsyncSource<T>, options: { enabled?: boolean } = {}): UseQueryResult<T> {
+/** Redraws the caller when a dependency of the source changes, which gives the source a new query key. */
+export function useDependencies(source: Pick<AsyncSource<unknown>, 'deps'>): Registry {
   const reg = useRegistry();
   const deps = source.deps(reg);
   const subscribe = useCallback(
@@ -56,6 +53,15 @@ export function useWatch<T>(source: AsyncSource<T>, options: { enabled?: boolean
   );
   const snapshot = useCallback(() => deps.map((d) => d.keyPart()).join('|'), [deps]);
   useSyncExternalStore(subscribe, snapshot, snapshot);
+  return reg;
+}
+
+/**
+ * Watches an async source. A change of what it depends on (a new session state, for the session-gated ones)
+ * gives a new query key, so the source loads again by itself.
+ */
+export function useWatch<T>(source: AsyncSource<T>, options: { enabled?: boolean } = {}): UseQueryResult<T> {
+  const reg = useDependencies(source);
   // A disabled watch stays pending without loading: a screen that does not know its source's argument yet.
   return useQuery({ ...reg.queryOptions(source), enabled: options.enabled ?? true });
 }

@@ -1,6 +1,6 @@
 import { QueryClient, QueryObserver, type QueryKey } from '@tanstack/react-query';
 
-import { isOfflineCopy } from '../api/offline-copy';
+import { holdsOfflineCopy } from '../api/offline-copy';
 import { Broadcast } from '../broadcast';
 import { shareRecords } from './share-records';
 
@@ -9,7 +9,7 @@ import { shareRecords } from './share-records';
  * turns from the server's answer to a stored copy (or back) is new as a whole, so that it keeps its mark.
  */
 function shareData(previous: unknown, next: unknown): unknown {
-  return isOfflineCopy(previous) === isOfflineCopy(next) ? shareRecords(previous, next) : next;
+  return holdsOfflineCopy(previous) === holdsOfflineCopy(next) ? shareRecords(previous, next) : next;
 }
 
 /**
@@ -181,9 +181,9 @@ export function createQueryClient(): QueryClient {
   });
 }
 
-/** What `invalidate` takes: one source, a whole family, or a plain entry. */
+/** What `invalidate` takes: one source (paged or not), a whole family, or a plain entry. */
 export type Invalidatable =
-  { readonly kind: 'async' | 'family'; readonly baseKey: readonly FamilyArg[] } | Entry<unknown>;
+  { readonly kind: 'async' | 'paged' | 'family'; readonly baseKey: readonly FamilyArg[] } | Entry<unknown>;
 
 export class Registry {
   readonly queryClient: QueryClient;
@@ -230,7 +230,7 @@ export class Registry {
     return this.overrides.has(target) || this.values.has(target);
   }
 
-  queryKey(source: AsyncSource<unknown>): QueryKey {
+  queryKey(source: Pick<AsyncSource<unknown>, 'baseKey' | 'deps'>): QueryKey {
     const parts = source.deps(this).map((d) => d.keyPart());
     return parts.length === 0 ? source.baseKey : [...source.baseKey, { deps: parts }];
   }

@@ -32,11 +32,13 @@ export function MapScreen() {
   const items = useWatch(mapItemsProvider(box ?? ''), { enabled: box !== undefined });
 
   const tags = useMemo(
-    () => (items.status === 'success' ? mapTags(items.data) : []),
+    () => (items.status === 'success' ? mapTags(items.data.items) : []),
     [items.status, items.data],
   );
   const loading = box === undefined || items.status === 'pending';
-  const empty = items.status === 'success' && items.data.length === 0;
+  const empty = items.status === 'success' && items.data.items.length === 0;
+  // The map shows at most one page of the box: a closer look shows the rest.
+  const partial = items.status === 'success' && items.data.hasMore;
   const card = { backgroundColor: t.colors.cardBackground, shadowColor: t.colors.shadow };
 
   return (
@@ -48,7 +50,7 @@ export function MapScreen() {
         zoom={START_ZOOM}
         tags={tags}
         selectedId={selected?.id ?? null}
-        onEvent={(event) => onMapEvent(event, items.data)}
+        onEvent={(event) => onMapEvent(event, items.data?.items)}
         bottomInset={selected ? PREVIEW_HEIGHT + 24 + insets.bottom : insets.bottom}
       />
       <SafeAreaView edges={['top']} style={styles.overlay} pointerEvents="box-none">
@@ -76,6 +78,12 @@ export function MapScreen() {
         ) : empty ? (
           <View style={[styles.emptyCard, card]} role="status">
             <Text style={styles.center}>В этой области ничего нет — попробуйте отдалить карту</Text>
+          </View>
+        ) : partial ? (
+          <View style={styles.loadingRow} pointerEvents="none">
+            <View style={[styles.smallCard, card]} role="status" testID="map-partial">
+              <Text style={styles.center}>Приблизьте карту, чтобы увидеть все</Text>
+            </View>
           </View>
         ) : null}
       </SafeAreaView>

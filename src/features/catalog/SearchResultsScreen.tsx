@@ -4,10 +4,11 @@ import { StyleSheet, TextInput, View } from 'react-native';
 import { Badge, IconButton } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useRegistry, useWatch } from '@/core/providers/RegistryProvider';
+import { useRegistry } from '@/core/providers/RegistryProvider';
+import { usePages } from '@/core/providers/use-pages';
 import { BackToTab, locations, push } from '@/core/router';
 import { MIN_TOUCH, useAppTheme } from '@/core/theme';
-import { AsyncView, EmptyState, ItemGrid, ItemGridSkeleton } from '@/features/common';
+import { AsyncView, EmptyState, ItemGrid, ItemGridSkeleton, MoreRow } from '@/features/common';
 
 import { searchFiltersProvider, searchResultsProvider, useSearchFilters } from './catalog-providers';
 import { useFiltersSheet } from './FiltersSheet';
@@ -92,7 +93,7 @@ export function SearchResultsScreen({ q, category }: Props) {
 
 function Results({ active }: { active: number }) {
   const reg = useRegistry();
-  const results = useWatch(searchResultsProvider);
+  const results = usePages(searchResultsProvider);
   const onFavorite = useFavoriteToggle();
   const resetAll = () => {
     const state = reg.read(searchFiltersProvider);
@@ -100,7 +101,7 @@ function Results({ active }: { active: number }) {
   };
   return (
     <AsyncView
-      query={results}
+      query={results.view}
       onReload={() => reg.invalidate(searchResultsProvider)}
       loading={<ItemGridSkeleton />}
       pullToRefresh
@@ -124,6 +125,13 @@ function Results({ active }: { active: number }) {
           onItemPress={openItem}
           onFavorite={onFavorite}
           refreshControl={refresh.refreshControl}
+          // About a screen before the end, so the next page is usually there before the user is.
+          onEndReached={results.loadMore}
+          onEndReachedThreshold={1}
+          testID="search-results"
+          ListFooterComponent={
+            <MoreRow loading={results.loadingMore} error={results.moreError} onRetry={results.loadMore} />
+          }
         />
       )}
     </AsyncView>

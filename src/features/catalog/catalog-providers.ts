@@ -1,15 +1,16 @@
 /**
  * The catalog's data sources: the current search filters, the results and map items that follow them, and
- * the two fixed home feeds. Every source asks for the first page only.
+ * the two fixed home feeds. The results go on page by page; the map and the feeds show one page.
  */
 import { Broadcast } from '@/core/broadcast';
 import { useSyncExternalStore } from 'react';
 
 import { catalogRepositoryProvider, categoriesProvider } from '@/core/providers/core-providers';
 import { drawsHearts } from '@/core/providers/invalidations';
+import { pagedSource } from '@/core/providers/paged-source';
 import { asyncFamily, asyncSource, entry, type Dependency, type Registry } from '@/core/providers/registry';
 import { useRegistry } from '@/core/providers/RegistryProvider';
-import type { ItemSummary } from '@/models';
+import type { ItemSummary, Page } from '@/models';
 
 import { MOSCOW_LAT, MOSCOW_LNG, SearchFilters } from './search-filters';
 
@@ -62,31 +63,34 @@ function filterArgs(f: SearchFilters) {
   };
 }
 
-export const searchResultsProvider = asyncSource<readonly ItemSummary[]>(
+/** The search results, SEARCH_PAGE_SIZE at a time, numbered from 0. */
+export const searchResultsProvider = pagedSource<ItemSummary, number>(
   'searchResults',
-  async (reg) => {
+  (reg, page) => {
     const f = reg.read(searchFiltersProvider).value;
-    const page = await reg.read(catalogRepositoryProvider).search(SEARCH_PAGE_SIZE, {
+    const filters = {
       ...filterArgs(f),
       lat: MOSCOW_LAT,
       lng: MOSCOW_LNG,
       radiusKm: f.radiusKm,
       minRating: f.minRating,
       sort: f.sort,
-    });
-    return page.items;
+    };
+    return reg.read(catalogRepositoryProvider).search(SEARCH_PAGE_SIZE, filters, page);
   },
-  { deps: followsFilters, gcTime: 0 },
+  { first: 0, next: (last, page) => (last.hasMore ? page + 1 : undefined), deps: followsFilters, gcTime: 0 },
 );
 drawsHearts(searchResultsProvider);
 
-/** One source per bounding box ("west,south,east,north"); the map watches the box on screen. */
-export const mapItemsProvider = asyncFamily<[string], readonly ItemSummary[]>(
+/**
+ * One source per bounding box ("west,south,east,north"); the map watches the box on screen. It holds the
+ * first MAP_PAGE_SIZE items in the box, and says when the box holds more.
+ */
+export const mapItemsProvider = asyncFamily<[string], Page<ItemSummary>>(
   'mapItems',
-  async (reg, bbox) => {
+  (reg, bbox) => {
     const f = reg.read(searchFiltersProvider).value;
-    const page = await reg.read(catalogRepositoryProvider).search(MAP_PAGE_SIZE, { ...filterArgs(f), bbox });
-    return page.items;
+    return reg.read(catalogRepositoryProvider).search(MAP_PAGE_SIZE, { ...filterArgs(f), bbox });
   },
   { deps: followsFilters, gcTime: 0 },
 );

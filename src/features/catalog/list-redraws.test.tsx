@@ -1,7 +1,7 @@
 import { act, waitFor } from '@testing-library/react-native';
 
 import { favoritesProvider } from '@/core/providers/core-providers';
-import type { AsyncSource } from '@/core/providers/registry';
+import type { Invalidatable } from '@/core/providers/registry';
 import { screenTest, type RenderedApp, type SeededUser } from '@/testing';
 import { draws } from '@/testing/draw-counter';
 
@@ -32,7 +32,7 @@ beforeEach(async () => {
 });
 
 /** Screen, location, signed in, the sources it lists, how many lists show each item. */
-const screens: [string, string, boolean, AsyncSource<unknown>[], number][] = [
+const screens: [string, string, boolean, Invalidatable[], number][] = [
   ['the home feeds', '/home', false, [nearbyProvider, newestProvider], 2],
   ['the search results', '/search', false, [searchResultsProvider], 1],
   ['the favourites', '/favorites', true, [favoritesProvider], 1],

@@ -5,7 +5,7 @@ import type { MapBounds } from '@/core/platform/map';
 import { mapProbe } from '@/testing/map-probe';
 import { screenTest, type RenderedApp, type SeededUser } from '@/testing';
 
-import { searchFiltersProvider } from './catalog-providers';
+import { MAP_PAGE_SIZE, searchFiltersProvider } from './catalog-providers';
 import { boxText } from './map-rules';
 import { SearchFilters } from './search-filters';
 
@@ -129,4 +129,15 @@ it('a category from the filters shows only its items with badge 1; radius, ratin
     false,
     boxText(CENTRE),
   ]);
+});
+
+it.each([
+  [MAP_PAGE_SIZE, false],
+  [MAP_PAGE_SIZE + 1, true],
+])('%i items in view: the first page shown, the hint to zoom in %j', async (count, hint) => {
+  for (let i = 0; i < count; i++) backend.seed.item({ ownerId: owner.id, title: `Дрель ${i}` });
+  const { probe, screen } = await openMap();
+  await probe.emit({ type: 'ready', bounds: CENTRE, zoom: 12 });
+  await waitFor(() => expect(probe.tags()?.length).toBe(MAP_PAGE_SIZE));
+  expect(screen.queryAllByText('Приблизьте карту, чтобы увидеть все').length).toBe(hint ? 1 : 0);
 });

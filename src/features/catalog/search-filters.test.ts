@@ -1,3 +1,4 @@
+import { fetchPages } from '@/core/providers/paged-source';
 import type { Registry } from '@/core/providers/registry';
 import { deviceRegistry, newDevice, startBackend, type Backend } from '@/testing';
 
@@ -118,12 +119,12 @@ describe('catalog data sources', () => {
     ],
   ])('search results with %s', async (_name, change, expected) => {
     setFilters(change);
-    await reg.fetch(searchResultsProvider);
+    await fetchPages(reg, searchResultsProvider);
     expect(lastQuery()).toBe(expected);
   });
 
   it('the results are the items the back-end finds', async () => {
-    const items = await reg.fetch(searchResultsProvider);
+    const items = await fetchPages(reg, searchResultsProvider);
     expect(items.map((i) => [i.title, i.pricePerDay])).toEqual([['Дрель', 300]]);
   });
 
@@ -145,18 +146,18 @@ describe('catalog data sources', () => {
   });
 
   it('a replacement of the filters loads the results again, even with an equal value', async () => {
-    await reg.fetch(searchResultsProvider);
-    await reg.fetch(searchResultsProvider);
+    await fetchPages(reg, searchResultsProvider);
+    await fetchPages(reg, searchResultsProvider);
     expect(backend.requests()).toHaveLength(1);
     const state = reg.read(searchFiltersProvider);
     state.set(state.value.copyWith({}));
-    await reg.fetch(searchResultsProvider);
+    await fetchPages(reg, searchResultsProvider);
     expect(backend.requests()).toHaveLength(2);
   });
 
   it('a failed search becomes the error of the source', async () => {
     backend.fault('GET', '/items', { status: 500, body: { title: 'error', detail: 'Сбой поиска' } });
-    await expect(reg.fetch(searchResultsProvider)).rejects.toMatchObject({
+    await expect(fetchPages(reg, searchResultsProvider)).rejects.toMatchObject({
       statusCode: 500,
       detail: 'Сбой поиска',
     });

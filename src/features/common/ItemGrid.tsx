@@ -14,8 +14,10 @@ type Props = {
   onFavorite?: (item: ItemSummary) => void;
   refreshControl?: FlatListProps['refreshControl'];
   onEndReached?: FlatListProps['onEndReached'];
+  onEndReachedThreshold?: FlatListProps['onEndReachedThreshold'];
   ListHeaderComponent?: ReactElement | null;
   ListFooterComponent?: ReactElement | null;
+  testID?: string;
 };
 
 /** Items in the shared grid geometry (search results, favourites). */

@@ -18,6 +18,7 @@ export { InstantBadge } from './InstantBadge';
 export { ItemImage } from './ItemImage';
 export { errorText, GENERIC_ERROR } from '@/core/api/error-text';
 export { lazyPages, lazyScreen, LoadFailedPage } from './lazy-screen';
+export { LOADING_MORE, MoreRow } from './MoreRow';
 export { loadMonthCalendar, MonthCalendar } from './MonthCalendar';
 export { hideMessage, MessageHost, showError, showInfo } from './messages';
 export { PhotoSourceRow } from './PhotoSourceRow';

@@ -53,9 +53,9 @@ export function closedDates(from: Date, to: Date): AvailabilityRule {
   return { dateFrom: dayText(from), dateTo: dayText(to), reason: OWNER_CLOSED_REASON };
 }
 
-function searchQuery(size: number, f: CatalogSearch): Record<string, QueryValue> {
+function searchQuery(size: number, f: CatalogSearch, page: number): Record<string, QueryValue> {
   // Insertion order is the order of the query string.
-  const query: Record<string, QueryValue> = { page: 0, size };
+  const query: Record<string, QueryValue> = { page, size };
   if (f.q !== undefined && f.q !== '') query.q = f.q;
   if (f.categoryId !== undefined) query.category = f.categoryId;
   if (f.lat !== undefined) query.lat = double(f.lat);
@@ -99,10 +99,10 @@ export class CatalogRepository {
     return this.api.send('GET', '/categories', { decode: listOf(CategoryDto.fromJson) });
   }
 
-  /** The first page of a search; only the first page is ever asked for. */
-  async search(size: number, filters: CatalogSearch = {}): Promise<PageResponse<ItemSummary>> {
+  /** One page of a search (the first unless `page` says otherwise), `size` items long. */
+  async search(size: number, filters: CatalogSearch = {}, page = 0): Promise<PageResponse<ItemSummary>> {
     return this.api.send('GET', '/items', {
-      query: searchQuery(size, filters),
+      query: searchQuery(size, filters, page),
       decode: (body) => PageResponse.fromJson(body, ItemSummary.fromJson),
     });
   }

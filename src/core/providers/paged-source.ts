@@ -1,0 +1,122 @@
+/**
+ * Lists that go on: a paged source loads its first page when watched and the next one when the screen asks
+ * for more (the user nears the end). It is a TanStack infinite query under the same key rules as an async
+ * source (name, arguments, what it depends on), so an invalidation reloads every page loaded so far, in
+ * order, and keeps them on screen until the new ones arrive.
+ */
+import { InfiniteQueryObserver, type InfiniteData, type QueryKey } from '@tanstack/react-query';
+
+import { holdsOfflineCopy, markOfflineCopy } from '../api/offline-copy';
+import type { Page } from '../../models/page';
+import type { Dependency, FamilyArg, Registry, SourceOptions } from './registry';
+
+export interface PagedSource<T, P = unknown> {
+  readonly kind: 'paged';
+  readonly name: string;
+  readonly baseKey: readonly FamilyArg[];
+  readonly gcTime?: number;
+  readonly deps: (reg: Registry) => readonly Dependency[];
+  readonly first: P;
+  /** The page after `last`, which was loaded with `param`; undefined at the end of the list. */
+  readonly next: (last: Page<T>, param: P) => P | undefined;
+  readonly load: (reg: Registry, param: P) => Promise<Page<T>>;
+}
+
+export interface PagedSpec<T, P> extends SourceOptions {
+  first: P;
+  next: (last: Page<T>, param: P) => P | undefined;
+}
+
+const noDeps = () => [] as const;
+
+export function pagedSource<T, P>(
+  name: string,
+  load: (reg: Registry, param: P) => Promise<Page<T>>,
+  spec: PagedSpec<T, P>,
+  args: readonly FamilyArg[] = [],
+): PagedSource<T, P> {
+  return {
+    kind: 'paged',
+    name,
+    baseKey: [name, ...args],
+    gcTime: spec.gcTime,
+    deps: spec.deps ?? noDeps,
+    first: spec.first,
+    next: spec.next,
+    load,
+  };
+}
+
+export interface PagedFamily<A extends readonly FamilyArg[], T, P> {
+  (...args: A): PagedSource<T, P>;
+  readonly kind: 'family';
+  readonly baseKey: readonly [string];
+}
+
+/** One paged source per argument list (few members: the bookings of each role). */
+export function pagedFamily<A extends readonly FamilyArg[], T, P>(
+  name: string,
+  load: (reg: Registry, param: P, ...args: A) => Promise<Page<T>>,
+  spec: PagedSpec<T, P>,
+): PagedFamily<A, T, P> {
+  const members = new Map<string, PagedSource<T, P>>();
+  const family = (...args: A) => {
+    const id = JSON.stringify(args);
+    let member = members.get(id);
+    if (!member) {
+      member = pagedSource<T, P>(name, (reg, param) => load(reg, param, ...args), spec, args);
+      members.set(id, member);
+    }
+    return member;
+  };
+  return Object.assign(family, { kind: 'family' as const, baseKey: [name] as const });
+}
+
+/** The first page of a list that has no first page: a source that answers empty without a request. */
+export function emptyPage<T>(): Page<T> {
+  return { items: [], hasMore: false };
+}
+
+/**
+ * The items of the loaded pages, in order, each once: a list paged by offset can shift between two loads
+ * (an item added before the next page), and its next page then repeats the last item of this one. A stored
+ * copy among the pages marks the whole list as one.
+ */
+export function pagedItems<T extends { id: number }>(
+  data: InfiniteData<Page<T>, unknown> | undefined,
+): readonly T[] {
+  if (!data) return [];
+  const seen = new Set<number>();
+  const items: T[] = [];
+  for (const page of data.pages)
+    for (const item of page.items) {
+      if (seen.has(item.id)) continue;
+      seen.add(item.id);
+      items.push(item);
+    }
+  return holdsOfflineCopy(data) ? markOfflineCopy(items) : items;
+}
+
+/** The infinite query behind a paged source, keyed as an async source is. */
+export function pagedOptions<T, P>(reg: Registry, source: PagedSource<T, P>) {
+  return {
+    queryKey: reg.queryKey(source) as QueryKey,
+    queryFn: ({ pageParam }: { pageParam: unknown }) => source.load(reg, pageParam as P),
+    initialPageParam: source.first as unknown,
+    getNextPageParam: (last: Page<T>, _all: unknown, param: unknown) => source.next(last, param as P),
+    ...(source.gcTime === undefined ? {} : { gcTime: source.gcTime }),
+  };
+}
+
+/** The items of the pages a source holds, loading its first page when it holds none (tests, warm-up). */
+export async function fetchPages<T extends { id: number }, P>(
+  reg: Registry,
+  source: PagedSource<T, P>,
+): Promise<readonly T[]> {
+  return pagedItems(await reg.queryClient.fetchInfiniteQuery(pagedOptions(reg, source)));
+}
+
+/** Watches a source outside any screen (a service's test) as a screen would; answers the unsubscribe. */
+export function observePages<T, P>(reg: Registry, source: PagedSource<T, P>): () => void {
+  return new InfiniteQueryObserver(reg.queryClient, pagedOptions(reg, source)).subscribe(() => {});
+}
