@@ -52,28 +52,39 @@ describe('which days can be tapped', () => {
 });
 
 describe('tap rules', () => {
+  const one = (day: number) => ({ start: d(3, day), end: d(3, day) });
   it.each([
-    ['a first tap starts a range', {}, d(3, 6), { start: d(3, 6) }],
-    ['a later second tap completes it', { start: d(3, 6) }, d(3, 9), { start: d(3, 6), end: d(3, 9) }],
-    ['an earlier second tap swaps the ends', { start: d(3, 9) }, d(3, 6), { start: d(3, 6), end: d(3, 9) }],
+    ['a first tap is a one-day range', 1, {}, d(3, 6), one(6)],
+    ['a second day stretches the one day', 1, one(6), d(3, 9), { start: d(3, 6), end: d(3, 9) }],
+    ['an earlier second day swaps the ends', 1, one(9), d(3, 6), { start: d(3, 6), end: d(3, 9) }],
+    ['a tap after several days is a new day', 1, { start: d(3, 6), end: d(3, 9) }, d(3, 12), one(12)],
+    ['the same day again changes nothing', 1, one(6), new Date(2025, 2, 6, 12), undefined],
+    ['a lone start tapped again is one day', 1, { start: d(3, 6) }, d(3, 6), one(6)],
+    ['two days at least: a first tap starts a range', 2, {}, d(3, 6), { start: d(3, 6) }],
     [
-      'a tap after a complete range starts anew',
+      'two days at least: a later tap ends it',
+      2,
+      { start: d(3, 6) },
+      d(3, 9),
+      { start: d(3, 6), end: d(3, 9) },
+    ],
+    [
+      'two days at least: an earlier tap swaps',
+      2,
+      { start: d(3, 9) },
+      d(3, 6),
+      { start: d(3, 6), end: d(3, 9) },
+    ],
+    ['two days at least: the same day changes nothing', 2, { start: d(3, 6) }, d(3, 6), undefined],
+    [
+      'two days at least: a tap after a range starts anew',
+      2,
       { start: d(3, 6), end: d(3, 9) },
       d(3, 12),
       { start: d(3, 12) },
     ],
-    [
-      'the same day twice is one day',
-      { start: d(3, 6) },
-      new Date(2025, 2, 6, 12),
-      { start: d(3, 6), end: d(3, 6) },
-    ],
-  ])('%s', (_case, current, day, next) => {
-    expect(tapRange(current, day)).toEqual(next);
-  });
-
-  it('keeps the first day alone when the item rents for two days at least', () => {
-    expect(tapRange({ start: d(3, 6) }, d(3, 6), 2)).toBeUndefined();
+  ])('%s', (_case, minDays, current, day, next) => {
+    expect(tapRange(current, day, minDays)).toEqual(next);
   });
 
   it('marks the days of a range for drawing', () => {
@@ -86,6 +97,11 @@ describe('tap rules', () => {
       undefined,
     ]);
     expect(selectionPart({ start: d(3, 6) }, d(3, 6))).toBe('single');
+    expect([5, 6, 7].map((n) => selectionPart({ start: d(3, 6), end: d(3, 6) }, d(3, n)))).toEqual([
+      undefined,
+      'single',
+      undefined,
+    ]);
   });
 });
 

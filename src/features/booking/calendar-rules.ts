@@ -54,17 +54,21 @@ export function dayKind(day: Date, window: BookableWindow, blocked: ReadonlySet<
 export type Selection = { start?: Date; end?: Date };
 
 /**
- * The selection after a tap on a free day: a first tap (or a tap after a complete range) starts a new range;
- * a second tap on a later day ends it, on an earlier day ends it with the two swapped. The same day a second
- * time makes a one-day range where the item allows one (`minDays` 1), and changes nothing otherwise
- * (answered with undefined).
+ * The selection after a tap on a free day. Where the item rents for one day (`minDays` 1) a first tap is
+ * already a one-day range, priced at once, and a tap on another day stretches it to a range from the first
+ * day to that one. Otherwise a first tap only starts a range and a second one ends it. A later second day
+ * ends the range, an earlier one ends it with the two swapped; a tap after a range of several days starts
+ * anew. A tap that changes nothing (the same day again, or the first day alone where one day is too short)
+ * is answered with undefined.
  */
 export function tapRange(current: Selection, day: Date, minDays = 1): Selection | undefined {
   const tapped = dayOf(day);
+  const oneDay = minDays <= 1;
   const { start, end } = current;
-  if (!start || end) return { start: tapped };
+  const open = !!start && (!end || (oneDay && end.getTime() === start.getTime()));
+  if (!start || !open) return oneDay ? { start: tapped, end: tapped } : { start: tapped };
   const diff = tapped.getTime() - start.getTime();
-  if (diff === 0) return minDays <= 1 ? { start, end: start } : undefined;
+  if (diff === 0) return oneDay && !end ? { start, end: start } : undefined;
   return diff > 0 ? { start, end: tapped } : { start: tapped, end: start };
 }
 
@@ -76,7 +80,7 @@ export function selectionPart(
   const { start, end } = selection;
   if (!start) return undefined;
   const t = dayOf(day).getTime();
-  if (!end) return t === start.getTime() ? 'single' : undefined;
+  if (!end || end.getTime() === start.getTime()) return t === start.getTime() ? 'single' : undefined;
   if (t === start.getTime()) return 'start';
   if (t === end.getTime()) return 'end';
   return t > start.getTime() && t < end.getTime() ? 'between' : undefined;

@@ -6,18 +6,34 @@ const { backend, render } = screenTest();
 let app: RenderedApp | undefined;
 let renter: SeededUser;
 let itemId: number;
+/** An item that rents for two days at least: there a first tap only starts a range. */
+let twoDayItemId: number;
 
 beforeEach(async () => {
   const owner = await backend.seed.user({ name: 'Дмитрий' });
   renter = await backend.seed.user({ name: 'Анна' });
   itemId = backend.seed.item({ ownerId: owner.id, title: 'Палатка', price: 500, minDays: 1, maxDays: 30 });
+  twoDayItemId = backend.seed.item({
+    ownerId: owner.id,
+    title: 'Лодка',
+    price: 900,
+    minDays: 2,
+    maxDays: 30,
+  });
 });
 
-async function openCalendar() {
-  app = await render({ as: renter, location: `/item/${itemId}/calendar` });
-  await app.screen.findByText('Аренда от 1 до 30 дней');
+async function openCalendar(minDays = 1) {
+  const id = minDays === 1 ? itemId : twoDayItemId;
+  app = await render({ as: renter, location: `/item/${id}/calendar` });
+  await app.screen.findByText(`Аренда от ${minDays} до 30 дней`);
   return app.screen;
 }
+
+const quoted = () =>
+  backend.requests('POST', '/bookings/quote').map((r) => {
+    const { dateFrom, dateTo } = r.json as { dateFrom: string; dateTo: string };
+    return [dateFrom, dateTo];
+  });
 
 /** The cell of the day `offset` days from today, turning to its month. */
 async function findDay(offset: number) {
@@ -38,18 +54,25 @@ async function tapDay(offset: number) {
 const nextButton = () => app!.screen.getByTestId('calendar-next');
 
 it('prices a completed range at once and links the checkout with both days', async () => {
-  const s = await openCalendar();
+  const s = await openCalendar(2);
   expect(nextButton()).toBeDisabled();
   expect(nextButton()).toHaveTextContent('Выберите даты');
   await tapDay(3);
+  // Where one day is too short, the first day alone is not priced, and tapping it again changes nothing.
+  await tapDay(3);
+  expect(nextButton()).toBeDisabled();
   await tapDay(1);
   const next = await s.findByRole('button', { name: /^Далее · \d/ });
   expect(s.getByText('Аренда, 3 дн.')).toBeTruthy();
   const [quote] = backend.requests('POST', '/bookings/quote');
-  expect(quote.json).toEqual({ itemId, dateFrom: backend.seed.day(1), dateTo: backend.seed.day(3) });
+  expect(quote.json).toEqual({
+    itemId: twoDayItemId,
+    dateFrom: backend.seed.day(1),
+    dateTo: backend.seed.day(3),
+  });
 
   fireEvent.press(next);
-  await waitFor(() => expect(app!.pathname()).toBe(`/item/${itemId}/checkout`));
+  await waitFor(() => expect(app!.pathname()).toBe(`/item/${twoDayItemId}/checkout`));
 
   // A new first tap after a priced range drops the price.
   fireEvent.press(s.getByRole('button', { name: 'Назад' }));
@@ -58,19 +81,29 @@ it('prices a completed range at once and links the checkout with both days', asy
   expect(s.queryByTestId('quote-breakdown')).toBeNull();
 });
 
-it('books a single day where the item rents from one day: the same day tapped twice', async () => {
+it('books a single day with one tap where the item rents from one day; a second day stretches it', async () => {
   const s = await openCalendar();
   await tapDay(2);
-  await tapDay(2);
-  const next = await s.findByRole('button', { name: /^Далее · \d/ });
+  await s.findByRole('button', { name: /^Далее · \d/ });
   expect(s.getByText('Аренда, 1 дн.')).toBeTruthy();
-  expect(backend.requests('POST', '/bookings/quote')[0].json).toEqual({
-    itemId,
-    dateFrom: backend.seed.day(2),
-    dateTo: backend.seed.day(2),
-  });
-  fireEvent.press(next);
+  // The same day again keeps the one day and asks for no second price.
+  await tapDay(2);
+  expect(quoted()).toEqual([[backend.seed.day(2), backend.seed.day(2)]]);
+
+  await tapDay(4);
+  await s.findByText('Аренда, 3 дн.');
+  // After a range of several days a tap is a new single day, bookable at once.
+  await tapDay(6);
+  await s.findByText('Аренда, 1 дн.');
+  expect(quoted().slice(1)).toEqual([
+    [backend.seed.day(2), backend.seed.day(4)],
+    [backend.seed.day(6), backend.seed.day(6)],
+  ]);
+  fireEvent.press(s.getByRole('button', { name: /^Далее · \d/ }));
   await waitFor(() => expect(app!.pathname()).toBe(`/item/${itemId}/checkout`));
+  // The checkout prices the same single day again.
+  await waitFor(() => expect(quoted()).toHaveLength(4));
+  expect(quoted()[3]).toEqual([backend.seed.day(6), backend.seed.day(6)]);
 });
 
 it('refuses taken days: a taken end cannot be tapped, a range over one is dropped with the reason', async () => {
@@ -84,11 +117,12 @@ it('refuses taken days: a taken end cannot be tapped, a range over one is droppe
   await tapDay(5);
   expect(await s.findByText('В выбранном диапазоне есть занятые дни')).toBeTruthy();
   expect(nextButton()).toBeDisabled();
-  expect(backend.requests('POST', '/bookings/quote')).toHaveLength(0);
+  // Only the first day alone was priced; the range over the taken day never was.
+  expect(quoted()).toEqual([[backend.seed.day(3), backend.seed.day(3)]]);
 });
 
 it('applies only the quote of the range on screen: a slow answer for an earlier range is dropped', async () => {
-  const s = await openCalendar();
+  const s = await openCalendar(2);
   backend.fault('POST', '/bookings/quote', { delayMs: 1500, times: 1 });
   await tapDay(1);
   await tapDay(5);
@@ -110,10 +144,8 @@ it('shows why a quote failed, and clears it with the next priced range', async (
     times: 1,
   });
   await tapDay(1);
-  await tapDay(2);
   expect(await s.findByText('Эти даты уже заняты')).toBeTruthy();
   expect(nextButton()).toBeDisabled();
-  await tapDay(1);
   await tapDay(3);
   await s.findByText('Аренда, 3 дн.');
   expect(s.queryByText('Эти даты уже заняты')).toBeNull();
