@@ -2,7 +2,7 @@ export { AppShell, selectedTab, tabs, BOOKINGS_TAB, type TabSpec } from './AppSh
 export { BackToTab, backToTab } from './BackToTab';
 export { ConsentBanner, CONSENT_BANNER_TEXT } from './ConsentBanner';
 export { locations } from './locations';
-export { canPop, go, pop, push, pushReplacement, useExtra } from './navigation';
+export { canPop, go, keepQuery, pop, push, pushReplacement, useExtra } from './navigation';
 export { dateQuery, idParam, intQuery, textParam } from './params';
 export { PopToTab } from './PopToTab';
 export { StayOnBack } from './StayOnBack';

@@ -30,7 +30,9 @@ export const locations = {
     withQuery('/search', { q: opts.q, category: opts.category }),
   item: (id: number) => `/item/${id}`,
   gallery: (id: number, index?: number) => withQuery(`/item/${id}/gallery`, { i: index }),
-  calendar: (id: number) => `/item/${id}/calendar`,
+  /** With both days, the calendar opens on that range (so a way back to it keeps the dates). */
+  calendar: (id: number, from?: Date, to?: Date) =>
+    withQuery(`/item/${id}/calendar`, { from: from && dayText(from), to: to && dayText(to) }),
   checkout: (id: number, from: Date, to: Date) =>
     withQuery(`/item/${id}/checkout`, { from: dayText(from), to: dayText(to) }),
   booking: (id: number) => `/booking/${id}`,

@@ -52,6 +52,14 @@ export function pushReplacement(location: string, extra?: unknown): void {
   router.replace(location as Href);
 }
 
+/**
+ * Writes query parameters into the location of the page on show, without a navigation: the page stays as
+ * it is, and whatever builds it again from its location (a reload, the way back to it) reads them.
+ */
+export function keepQuery(query: Record<string, string | undefined>): void {
+  router.setParams(query);
+}
+
 export function pop(): void {
   sequence += 1;
   router.back();

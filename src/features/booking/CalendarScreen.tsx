@@ -1,31 +1,53 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useRegistry, useWatch } from '@/core/providers/RegistryProvider';
-import { backToTab, locations, push } from '@/core/router';
+import { backToTab, keepQuery, locations, push } from '@/core/router';
 import { FilledButton, TopBar, useAppTheme } from '@/core/theme';
 import { AsyncView, BottomBar, dayRange, money } from '@/features/common';
 import type { AvailabilityResponse } from '@/models';
+import { dayText } from '@/models/json';
 
 import { availabilityProvider } from './booking-providers';
-import { blockedSet, bookableWindow } from './calendar-rules';
+import { blockedSet, bookableWindow, startingRange } from './calendar-rules';
 import { QuoteBreakdown } from './QuoteBreakdown';
 import { RentalCalendar } from './RentalCalendar';
 import { useRentalRange } from './use-rental-range';
 
-function CalendarContent({ itemId, availability }: { itemId: number; availability: AvailabilityResponse }) {
+type Props = {
+  itemId: number;
+  /** The range to open on (the location's `from` and `to`), when the way back to the calendar kept one. */
+  range?: { from: Date; to: Date };
+};
+
+function CalendarContent({
+  itemId,
+  range: opening,
+  availability,
+}: Props & { availability: AvailabilityResponse }) {
   const t = useAppTheme();
   const [window] = useState(() => bookableWindow(new Date()));
   const blocked = useMemo(() => blockedSet(availability.unavailableDates), [availability]);
-  const range = useRentalRange(itemId, blocked, availability.minDays);
+  const [start] = useState(() => startingRange(opening, window, blocked));
+  const range = useRentalRange(itemId, blocked, availability.minDays, start);
   const { selection, quote, message, quoting } = range;
 
+  // The calendar's own location keeps the range, so that whatever builds this page again on the way back
+  // (a reload of the checkout in the browser) finds the dates. Written as the range changes, not on the way
+  // out: the router would fold a write made together with the push into the push.
+  const { start: from, end: to } = selection;
+  const written = useRef(!!opening);
+  useEffect(() => {
+    if (!written.current && !(from && to)) return;
+    written.current = !!(from && to);
+    keepQuery({ from: from && to ? dayText(from) : undefined, to: from && to ? dayText(to) : undefined });
+  }, [from, to]);
+
   const next = () => {
-    if (selection.start && selection.end && quote)
-      push(locations.checkout(itemId, selection.start, selection.end));
+    if (from && to && quote) push(locations.checkout(itemId, from, to));
   };
 
   return (
@@ -67,7 +89,7 @@ function CalendarContent({ itemId, availability }: { itemId: number; availabilit
 }
 
 /** The first step of booking: free days of the item, a range, and its price. */
-export function CalendarScreen({ itemId }: { itemId: number }) {
+export function CalendarScreen({ itemId, range }: Props) {
   const t = useAppTheme();
   const reg = useRegistry();
   const source = availabilityProvider(itemId);
@@ -79,7 +101,7 @@ export function CalendarScreen({ itemId }: { itemId: number }) {
     >
       <TopBar title="Выберите даты" onBack={() => backToTab(locations.home)} />
       <AsyncView query={availability} onReload={() => reg.invalidate(source)}>
-        {(data) => <CalendarContent itemId={itemId} availability={data} />}
+        {(data) => <CalendarContent itemId={itemId} range={range} availability={data} />}
       </AsyncView>
     </SafeAreaView>
   );

@@ -151,7 +151,7 @@ export function CheckoutScreen({ itemId, from, to }: Props) {
       style={[styles.page, { backgroundColor: t.colors.pageBackground }]}
       edges={['top', 'bottom']}
     >
-      <TopBar title="Подтверждение" onBack={() => backToTab(locations.calendar(itemId))} />
+      <TopBar title="Подтверждение" onBack={() => backToTab(locations.calendar(itemId, from, to))} />
       <AsyncView query={item}>{(data) => <QuoteStep item={data} from={from} to={to} />}</AsyncView>
     </SafeAreaView>
   );

@@ -72,6 +72,26 @@ export function tapRange(current: Selection, day: Date, minDays = 1): Selection 
   return diff > 0 ? { start, end: tapped } : { start: tapped, end: start };
 }
 
+export type StartingRange = { selection: Selection; crossesBlocked: boolean };
+
+/**
+ * The range a calendar opens on when its location carries one (back from the checkout, a reload): kept
+ * while every day of it can still be booked; a range over a day taken since is dropped with the reason, one
+ * that has passed out of the window is simply dropped.
+ */
+export function startingRange(
+  range: { from: Date; to: Date } | undefined,
+  window: BookableWindow,
+  blocked: ReadonlySet<string>,
+): StartingRange {
+  if (!range || range.from > range.to) return { selection: {}, crossesBlocked: false };
+  const [start, end] = [dayOf(range.from), dayOf(range.to)];
+  if (dayKind(start, window, blocked) === 'outside' || dayKind(end, window, blocked) === 'outside')
+    return { selection: {}, crossesBlocked: false };
+  if (rangeCrossesBlocked(blocked, start, end)) return { selection: {}, crossesBlocked: true };
+  return { selection: { start, end }, crossesBlocked: false };
+}
+
 /** Where a day stands in the selection, for drawing it. */
 export function selectionPart(
   selection: Selection,

@@ -74,8 +74,14 @@ it('prices a completed range at once and links the checkout with both days', asy
   fireEvent.press(next);
   await waitFor(() => expect(app!.pathname()).toBe(`/item/${twoDayItemId}/checkout`));
 
-  // A new first tap after a priced range drops the price.
+  // Back from the checkout finds the range and its price as they were.
   fireEvent.press(s.getByRole('button', { name: 'Назад' }));
+  await waitFor(() => expect(app!.pathname()).toBe(`/item/${twoDayItemId}/calendar`));
+  expect(await s.findByRole('button', { name: /^Далее · \d/ })).toBeEnabled();
+  expect(s.getByText('Аренда, 3 дн.')).toBeTruthy();
+  expect((await findDay(1)).props.accessibilityLabel).toMatch(/начало аренды$/);
+
+  // A new first tap after a priced range drops the price.
   await tapDay(5);
   await waitFor(() => expect(nextButton()).toBeDisabled());
   expect(s.queryByTestId('quote-breakdown')).toBeNull();
@@ -104,6 +110,34 @@ it('books a single day with one tap where the item rents from one day; a second 
   // The checkout prices the same single day again.
   await waitFor(() => expect(quoted()).toHaveLength(4));
   expect(quoted()[3]).toEqual([backend.seed.day(6), backend.seed.day(6)]);
+});
+
+it('goes back from a checkout opened without the calendar below to the calendar on the same range', async () => {
+  const [from, to] = [backend.seed.day(2), backend.seed.day(4)];
+  app = await render({ as: renter, location: `/item/${itemId}/checkout?from=${from}&to=${to}` });
+  const s = app.screen;
+  await s.findByRole('button', { name: 'Отправить запрос' });
+  fireEvent.press(s.getByRole('button', { name: 'Назад' }));
+  await waitFor(() => expect(app!.pathname()).toBe(`/item/${itemId}/calendar`));
+  expect(await s.findByRole('button', { name: /^Далее · \d/ })).toBeEnabled();
+  expect(s.getByText('Аренда, 3 дн.')).toBeTruthy();
+  expect((await findDay(2)).props.accessibilityLabel).toMatch(/начало аренды$/);
+});
+
+it.each([
+  ['a day taken since', 3, 5, 'В выбранном диапазоне есть занятые дни'],
+  ['days gone by', -3, -1, undefined],
+])('opens on no range when the range of its location holds %s', async (_case, from, to, message) => {
+  const other = await backend.seed.user({ name: 'Олег' });
+  backend.seed.booking({ itemId, renterId: other.id, status: 'confirmed', from: 4, to: 4 });
+  const range = `from=${backend.seed.day(from)}&to=${backend.seed.day(to)}`;
+  app = await render({ as: renter, location: `/item/${itemId}/calendar?${range}` });
+  const s = app.screen;
+  await s.findByText('Аренда от 1 до 30 дней');
+  if (message) expect(s.getByText(message)).toBeTruthy();
+  else expect(s.queryByTestId('calendar-message')).toBeNull();
+  expect(nextButton()).toBeDisabled();
+  expect(quoted()).toEqual([]);
 });
 
 it('refuses taken days: a taken end cannot be tapped, a range over one is dropped with the reason', async () => {

@@ -5,7 +5,7 @@ import { useEntry } from '@/core/providers/RegistryProvider';
 import { errorText } from '@/features/common';
 import type { QuoteResponse } from '@/models';
 
-import { rangeCrossesBlocked, tapRange, type Selection } from './calendar-rules';
+import { rangeCrossesBlocked, tapRange, type Selection, type StartingRange } from './calendar-rules';
 
 export const BLOCKED_IN_RANGE = 'В выбранном диапазоне есть занятые дни';
 
@@ -23,11 +23,16 @@ export type RentalRange = {
  * selection makes earlier quote requests stale, and a stale answer is dropped, so the price on screen always
  * belongs to the range on screen.
  */
-export function useRentalRange(itemId: number, blocked: ReadonlySet<string>, minDays: number): RentalRange {
+export function useRentalRange(
+  itemId: number,
+  blocked: ReadonlySet<string>,
+  minDays: number,
+  opening: StartingRange = { selection: {}, crossesBlocked: false },
+): RentalRange {
   const repository = useEntry(bookingRepositoryProvider);
-  const [selection, setSelection] = useState<Selection>({});
+  const [selection, setSelection] = useState<Selection>(opening.selection);
   const [quote, setQuote] = useState<QuoteResponse>();
-  const [message, setMessage] = useState<string>();
+  const [message, setMessage] = useState(opening.crossesBlocked ? BLOCKED_IN_RANGE : undefined);
   const [quoting, setQuoting] = useState(false);
   const ticket = useRef(0);
   const shown = useRef(true);
@@ -58,6 +63,14 @@ export function useRentalRange(itemId: number, blocked: ReadonlySet<string>, min
     },
     [repository, itemId],
   );
+
+  // A range the calendar opened on is priced as if it had just been chosen.
+  const first = useRef(opening.selection);
+  useEffect(() => {
+    const { start, end } = first.current;
+    first.current = {};
+    if (start && end) void refreshQuote(start, end);
+  }, [refreshQuote]);
 
   const tap = useCallback(
     (day: Date) => {
