@@ -98,7 +98,8 @@ describe('the public profile', () => {
     fireEvent.press(await screen.findByText('Заблокировать'));
     await screen.findByText('Заблокировать пользователя?');
     fireEvent.press(screen.getByRole('button', { name: 'Отмена' }));
-    await new Promise((resolve) => setTimeout(resolve, 500));
+    // The question gone is the end of the answer: anything it sent would have gone by then.
+    await waitFor(() => expect(screen.queryByText('Заблокировать пользователя?')).toBeNull());
     expect(backend.requests('POST', `/users/${owner.id}/block`)).toHaveLength(0);
     expect(screen.queryByText('Пользователь заблокирован')).toBeNull();
   });
