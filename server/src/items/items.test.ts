@@ -1,40 +1,17 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import { categoryId, insertBooking } from '../testing/fixtures';
-import { startTestServer, type SignedIn, type TestServer } from '../testing/server';
+import { before, describe, it } from 'node:test';
+import { insertBooking } from '../testing/fixtures';
+import type { SignedIn, TestServer } from '../testing/server';
+import { itemWorld } from './item-world';
 
 describe('owner operations on items', () => {
+  const world = itemWorld();
   let s: TestServer;
   let owner: SignedIn;
   let other: SignedIn;
   let body: Record<string, unknown>;
-
-  before(async () => {
-    s = await startTestServer();
-    owner = await s.signIn('+79996660001');
-    other = await s.signIn('+79996660002');
-    body = {
-      categoryId: categoryId(s.ctx.db, 'power-tools'),
-      title: '  Перфоратор Makita ',
-      description: 'С набором буров',
-      condition: 'good',
-      pricePerDay: 450,
-      depositAmount: 3000,
-      minDays: 1,
-      maxDays: 14,
-      lat: 55.761234,
-      lng: 37.609876,
-      addressText: 'м. Арбатская',
-      instantBooking: true,
-    };
-  });
-  after(() => s.close());
-
-  const create = async (extra: Record<string, unknown> = {}) => {
-    const res = await s.request('POST', '/items', { token: owner.accessToken, body: { ...body, ...extra } });
-    assert.equal(res.status, 201, JSON.stringify(res.body));
-    return res.body;
-  };
+  before(() => ({ s, owner, other, body } = world));
+  const create = world.create;
 
   it('creates a draft, publishes, pauses and resumes it; only published items are public', async () => {
     const item = await create();
