@@ -327,7 +327,8 @@ it('the network lost during a renewal: the user stays signed in, and the action 
     if (r.request().method() === 'POST' && r.url().endsWith(`/favorites/${itemId}`)) sent.push(r.status());
   });
   await journey.context.setOffline(false);
-  await waitUntil(() => sent.length > 0, 'the queued favourite', LIFETIME_WAIT_MS);
+  // Sent once the network is back: answered 2xx, after a renewal of its own if its token ran out meanwhile.
+  await waitUntil(() => sent.some((s) => s >= 200 && s < 300), 'the queued favourite', LIFETIME_WAIT_MS);
   // Still signed in a lifetime later, and the favourite went once.
   await nextLifetime(phone);
   expect(sent.filter((s) => s >= 200 && s < 300)).toHaveLength(1);

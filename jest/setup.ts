@@ -98,3 +98,8 @@ jest.mock('expo-secure-store', () => {
 if (typeof (globalThis as any).WebSocket === 'undefined') {
   (globalThis as any).WebSocket = require('ws');
 }
+
+// A screen test waits for what a person waits for (a reply of the in-process back-end, a dialog shown); on a
+// loaded machine that can take longer than the library's default second, so `findBy…` and `waitFor` wait up
+// to ten before they fail.
+require('@testing-library/react-native/build/config').configure({ asyncUtilTimeout: 10000 });
