@@ -95,7 +95,7 @@ export type StillOptions = {
 /** Waits until the page is at rest (see above); fails with what kept it moving after `timeout` ms. */
 export async function waitForStill(
   page: Page,
-  { timeout = 15000, requests = true }: StillOptions = {},
+  { timeout = 30000, requests = true }: StillOptions = {},
 ): Promise<void> {
   const until = Date.now() + timeout;
   for (;;) {

@@ -94,6 +94,8 @@ describe('the public profile', () => {
     const owner = await backend.seed.user({ name: 'Дмитрий' });
     app = await render({ as: viewer, location: `/user/${owner.id}` });
     const { screen } = app;
+    // As a person would, the menu is opened once the profile is shown.
+    await screen.findByRole('header', { name: 'Дмитрий' });
     fireEvent.press(await screen.findByRole('button', { name: 'Меню' }));
     fireEvent.press(await screen.findByText('Заблокировать'));
     await screen.findByText('Заблокировать пользователя?');
