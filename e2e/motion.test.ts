@@ -19,12 +19,15 @@ const browser = browserPerFile();
 let context: BrowserContext;
 afterEach(() => context?.close());
 
-/** The top of the element found by `selector` in each of the next `frames` animation frames. */
+/**
+ * The top of the element found by `selector` in each of the `frames` animation frames from the one it first
+ * appears in (however long the tap takes to show it).
+ */
 const TOPS = `(([selector, frames]) => new Promise((resolve) => {
   const tops = [];
   const tick = () => {
     const el = document.querySelector(selector);
-    tops.push(el ? Math.round(el.getBoundingClientRect().top) : null);
+    if (el) tops.push(Math.round(el.getBoundingClientRect().top));
     if (tops.length >= frames) resolve(tops);
     else requestAnimationFrame(tick);
   };
@@ -43,14 +46,14 @@ async function searchPage(motion: Motion): Promise<Page> {
 }
 
 /** Opens the filters sheet and answers where its foot button stood in the first frames and at rest. */
-async function openFilters(page: Page): Promise<{ frames: (number | null)[]; rest: number }> {
+async function openFilters(page: Page): Promise<{ frames: number[]; rest: number }> {
   const button = '[role="dialog"] [aria-label="Показать результаты"]';
-  const frames = page.evaluate(`${TOPS}([${JSON.stringify(button)}, 12])`) as Promise<(number | null)[]>;
+  const frames = page.evaluate(`${TOPS}([${JSON.stringify(button)}, 12])`) as Promise<number[]>;
   await page.getByRole('button', { name: 'Фильтры', exact: true }).click();
   const seen = await frames;
   await waitForStill(page);
   const rest = (await page.locator(button).boundingBox())!.y;
-  return { frames: seen.filter((t) => t !== null), rest: Math.round(rest) };
+  return { frames: seen, rest: Math.round(rest) };
 }
 
 it.each<[Motion, boolean]>([
