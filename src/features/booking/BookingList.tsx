@@ -2,7 +2,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 
 import type { BookingRole } from '@/core/api/repositories/booking-repository';
 import { locations, push } from '@/core/router';
-import { EmptyState, SkeletonBox, type RefreshProps } from '@/features/common';
+import { EmptyState, rowGap, SkeletonBox, type RefreshProps } from '@/features/common';
 import type { BookingDto } from '@/models';
 
 import { BookingCard } from './BookingCard';
@@ -48,6 +48,7 @@ export function BookingList({ bookings, role, refresh }: Props) {
       keyExtractor={(b) => String(b.id)}
       renderItem={({ item }) => <BookingCard booking={item} role={role} />}
       contentContainerStyle={styles.list}
+      ItemSeparatorComponent={CardSpacing}
       refreshControl={refresh.refreshControl}
     />
   );
@@ -55,7 +56,7 @@ export function BookingList({ bookings, role, refresh }: Props) {
 
 export function BookingListSkeleton() {
   return (
-    <View style={styles.list} accessibilityLabel="Загрузка" accessibilityState={{ busy: true }}>
+    <View style={styles.skeleton} accessibilityLabel="Загрузка" accessibilityState={{ busy: true }}>
       {[0, 1, 2, 3].map((i) => (
         <SkeletonBox key={i} height={96} radius={16} />
       ))}
@@ -63,6 +64,9 @@ export function BookingListSkeleton() {
   );
 }
 
+const CardSpacing = rowGap(12);
+
 const styles = StyleSheet.create({
-  list: { padding: 16, gap: 12 },
+  list: { padding: 16 },
+  skeleton: { padding: 16, gap: 12 },
 });

@@ -5,6 +5,9 @@ import type { ItemSummary } from '@/models';
 
 import { ITEM_GRID, itemCellWidth } from './item-grid';
 import { ItemCard } from './ItemCard';
+import { rowGap } from './RowGap';
+
+const RowSpacing = rowGap(ITEM_GRID.spacing);
 
 type FlatListProps = ComponentProps<typeof FlatList<ItemSummary>>;
 
@@ -41,7 +44,8 @@ export function ItemGrid({ items, onItemPress, onFavorite, ...rest }: Props) {
       keyExtractor={(item) => String(item.id)}
       numColumns={ITEM_GRID.columns}
       onLayout={(e) => setGridWidth(e.nativeEvent.layout.width)}
-      contentContainerStyle={{ padding: ITEM_GRID.padding, rowGap: ITEM_GRID.spacing }}
+      contentContainerStyle={{ padding: ITEM_GRID.padding }}
+      ItemSeparatorComponent={RowSpacing}
       columnWrapperStyle={{ columnGap: ITEM_GRID.spacing }}
       renderItem={renderItem}
       // About three screens of rows stay mounted (the one on screen and one each side), drawn a few rows at a

@@ -26,6 +26,7 @@ export { RadioRow } from './RadioRow';
 export { SwitchRow } from './SwitchRow';
 export { RatingLine, ratingText, STAR_COLOR } from './RatingLine';
 export { PULSE_MS, SkeletonBox } from './SkeletonBox';
+export { rowGap } from './RowGap';
 export { StatusChip, statusColors } from './StatusChip';
 export { useAction, type Action, type ActionOptions } from './use-action';
 export { useMounted } from './use-mounted';

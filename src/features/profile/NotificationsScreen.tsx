@@ -9,7 +9,7 @@ import { useRegistry, useWatch } from '@/core/providers/RegistryProvider';
 import { backToTab, locations } from '@/core/router';
 import { useAppTheme } from '@/core/theme';
 import { TextButton, TopBar } from '@/core/ui';
-import { AsyncView, EmptyState, formatDate, SkeletonBox, useAction } from '@/features/common';
+import { AsyncView, EmptyState, formatDate, rowGap, SkeletonBox, useAction } from '@/features/common';
 import type { NotificationDto } from '@/models';
 
 import { notificationIcon } from './profile-rules';
@@ -92,6 +92,7 @@ export function NotificationsScreen() {
             keyExtractor={(n) => String(n.id)}
             renderItem={({ item }) => <NotificationCard item={item} />}
             contentContainerStyle={styles.cards}
+            ItemSeparatorComponent={CardSpacing}
             refreshing={refresh.refreshing}
             onRefresh={refresh.onRefresh}
             testID="notifications-list"
@@ -106,11 +107,13 @@ export function NotificationsScreen() {
   );
 }
 
+const CardSpacing = rowGap(8);
+
 const styles = StyleSheet.create({
   page: { flex: 1 },
   readAll: { marginRight: 4 },
   list: { padding: 16, gap: 12 },
-  cards: { padding: 16, gap: 8 },
+  cards: { padding: 16 },
   card: { flexDirection: 'row', alignItems: 'center', gap: 16, padding: 16, borderRadius: 12 },
   texts: { flex: 1, gap: 2 },
   bold: { fontWeight: '700' },
