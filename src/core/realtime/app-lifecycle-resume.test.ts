@@ -44,7 +44,8 @@ afterEach(async () => {
 async function until(condition: () => boolean, what: string, ms = 15000): Promise<void> {
   const deadline = Date.now() + ms;
   while (!condition()) {
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    if (Date.now() > deadline)
+      throw new Error(`timed out waiting for ${what} (loads ${JSON.stringify(loads())})`);
     await new Promise((r) => setTimeout(r, 20));
   }
 }
@@ -118,12 +119,17 @@ it('a connection closed at its token expiry comes back renewed and reloads what 
 
 it('a return from a long absence reloads everything shown once; a short one nothing', async () => {
   const realtime = await signedIn(await backend.seed.user({ name: 'Анна' }));
+  const statuses: RealtimeStatus[] = [];
+  realtime.statuses.subscribe((s) => statuses.push(s));
   foreground.back(LONG_ABSENCE_MS - 1);
   foreground.back(LONG_ABSENCE_MS);
-  await until(() => loads().favorites === 2, 'the reload');
-  await until(() => loads().bookings === 2 && loads().notifications === 2, 'the reload');
-  // The live connection stays as it is.
-  expect(realtime.status).toBe(RealtimeStatus.connected);
+  await until(
+    () => loads().favorites >= 2 && loads().bookings >= 2 && loads().notifications >= 2,
+    'the reload',
+  );
+  // The live connection stays as it is (a drop would reload on its own and blur the count).
+  expect(statuses).toEqual([]);
+  expect(loads()).toEqual({ bookings: 2, notifications: 2, favorites: 2 });
   foreground.back(LONG_ABSENCE_MS);
   await until(() => loads().favorites === 3, 'the second reload');
   expect(loads()).toEqual({ bookings: 3, notifications: 3, favorites: 3 });
