@@ -3,7 +3,7 @@
  * device. After each step the page's storage, IndexedDB and the offline database's files hold nothing of the
  * first account: no token, none of its cached rows (its name and its draft item), no queued action, no phone.
  */
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext } from 'playwright-core';
 
 import { api } from './support/api';
 import { baseUrl } from './support/browser';
@@ -16,7 +16,6 @@ import {
   signUpInApp,
   waitForPath,
 } from './support/journey';
-import { waitForStill } from './support/still';
 import { OPFS_TEXT, STORAGE_TEXT, tracesIn } from './support/storage-scan';
 import { reportFigure } from '../src/testing/figures';
 
@@ -30,19 +29,6 @@ async function deviceText(context: BrowserContext): Promise<{ files: number; tex
   const storage = (await probe.page.evaluate(STORAGE_TEXT)) as string;
   await probe.page.close();
   return { files: opfs.files, text: `${opfs.text}\n${storage}` };
-}
-
-/** Taps every "Повторить" the home tab shows until both feeds have item cards. */
-async function retryUntilLoaded(page: Page): Promise<void> {
-  const retry = page.getByRole('button', { name: 'Повторить' });
-  const cards = page.locator('[role="button"][data-testid^="item-card-"]');
-  for (let until = Date.now() + 30000; Date.now() < until;) {
-    await retry.first().or(cards.first()).waitFor();
-    if ((await cards.count()) > 0) return;
-    await retry.first().click();
-    await waitForStill(page);
-  }
-  throw new Error('the home feeds did not load again once the connection was back');
 }
 
 it('an account switch leaves none of the first account on the device', async () => {
@@ -74,9 +60,10 @@ it('an account switch leaves none of the first account on the device', async () 
   await app.page.getByRole('button', { name: 'Выйти' }).click();
   await app.page.getByRole('button', { name: 'Выйти' }).last().click();
   await waitForPath(app.page, '/home');
-  // The feeds failed while offline; they load again when asked (the app refetches on demand, not on reconnect).
+  // The feeds failed while offline; they load again by themselves once the network is back. (Tapping
+  // "Повторить" here would race that reload, which takes the button away.)
   await context.setOffline(false);
-  await retryUntilLoaded(app.page);
+  await app.page.locator('[role="button"][data-testid^="item-card-"]').first().waitFor();
 
   const secrets = {
     'access token': session.accessToken,
