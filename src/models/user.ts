@@ -1,4 +1,4 @@
-import { _dbl, _int, asObject, optText, textOr } from './json';
+import { _dbl, _int, asObject, optDateTime, optText, textOr } from './json';
 
 export interface UserFields {
   id: number;
@@ -9,6 +9,8 @@ export interface UserFields {
   ratingCount: number;
   dealsCount: number;
   verifiedStatus: string;
+  /** The user's own record only: when the document now under review was sent. */
+  verificationSentAt?: Date;
 }
 
 /** A user, as self, as owner, as renter or as review author. */
@@ -21,6 +23,7 @@ export class UserDto implements UserFields {
   readonly ratingCount: number;
   readonly dealsCount: number;
   readonly verifiedStatus: string;
+  readonly verificationSentAt?: Date;
 
   constructor(f: UserFields) {
     this.id = f.id;
@@ -31,6 +34,7 @@ export class UserDto implements UserFields {
     this.ratingCount = f.ratingCount;
     this.dealsCount = f.dealsCount;
     this.verifiedStatus = f.verifiedStatus;
+    this.verificationSentAt = f.verificationSentAt;
     Object.freeze(this);
   }
 
@@ -50,6 +54,7 @@ export class UserDto implements UserFields {
       ratingCount: _int(j, 'ratingCount'),
       dealsCount: _int(j, 'dealsCount'),
       verifiedStatus: textOr(j, 'verifiedStatus', 'none'),
+      verificationSentAt: optDateTime(j, 'verificationSentAt'),
     });
   }
 }

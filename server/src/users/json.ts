@@ -53,6 +53,7 @@ export function meJson(db: Db, userId: number) {
     ...userRowJson(row),
     // The user's own record says where their check stands, so the app can tell them it is under review.
     verifiedStatus: row.verified_status,
+    verificationSentAt: row.verified_status === 'pending' ? userStore(db).lastDocumentAt(userId) : null,
     phone: row.phone,
     city: row.city,
     lat: row.lat,

@@ -32,6 +32,8 @@ export const UserReply = Type.Object(publicMembers);
 
 export const MeReply = Type.Object({
   ...publicMembers,
+  /** While a document is under review: when it was sent. */
+  verificationSentAt: Nullable(Type.String()),
   phone: Type.String(),
   city: Nullable(Type.String()),
   lat: Nullable(Type.Number()),

@@ -84,6 +84,9 @@ export const userStore = storeOf((db) => {
   const addDocument = db.prepare<[number, number, string]>(
     'INSERT INTO verification_documents (user_id, upload_id, created_at) VALUES (?, ?, ?)',
   );
+  const lastDocument = db.prepare<[number], { at: string | null }>(
+    'SELECT MAX(created_at) AS at FROM verification_documents WHERE user_id = ?',
+  );
   // A user already verified stays verified; a new document only restarts a review still under way.
   const startReview = db.prepare<[string, number]>(
     "UPDATE users SET verified_status = 'pending', verification_due_at = ? WHERE id = ? AND verified_status <> 'document'",
@@ -144,6 +147,8 @@ export const userStore = storeOf((db) => {
         startReview.run(due, userId);
       })();
     },
+    /** When the user's latest identity document arrived (the one a pending check looks at), or null. */
+    lastDocumentAt: (userId: number): string | null => lastDocument.get(userId)?.at ?? null,
     /** The user's deletion request, made now unless one is already on file. */
     deletionRequest(userId: number, at: string): { id: number; created_at: string } {
       const pending = deletion.get(userId);
