@@ -1,3 +1,5 @@
+import type { PushChoice } from '../users/store';
+
 /** The kinds of notice the app knows how to show; no other kind is stored or sent. */
 export const NOTICE_TYPES = [
   'booking_requested',
@@ -10,6 +12,18 @@ export const NOTICE_TYPES = [
   'reminder',
 ] as const;
 export type NoticeType = (typeof NOTICE_TYPES)[number];
+
+/** The settings switch that lets each kind reach the phone: news of a deal is "Бронирования". */
+export const SWITCH_OF: Record<NoticeType, PushChoice> = {
+  booking_requested: 'bookings',
+  booking_confirmed: 'bookings',
+  booking_declined: 'bookings',
+  booking_cancelled: 'bookings',
+  review: 'bookings',
+  dispute: 'bookings',
+  message: 'messages',
+  reminder: 'reminders',
+};
 
 /** The list is a feed of recent events; older entries stay stored but are not sent. */
 export const NOTIFICATIONS_SHOWN = 200;

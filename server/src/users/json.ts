@@ -59,6 +59,9 @@ export function meJson(db: Db, userId: number) {
     lat: row.lat,
     lng: row.lng,
     radiusKm: row.radius_km,
+    notifyBookings: row.notify_bookings !== 0,
+    notifyMessages: row.notify_messages !== 0,
+    notifyReminders: row.notify_reminders !== 0,
     createdAt: row.created_at,
   };
 }
