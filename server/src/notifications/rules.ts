@@ -25,8 +25,8 @@ export const SWITCH_OF: Record<NoticeType, PushChoice> = {
   reminder: 'reminders',
 };
 
-/** The list is a feed of recent events; older entries stay stored but are not sent. */
-export const NOTIFICATIONS_SHOWN = 200;
+/** The default and largest page of the list, newest first; "before" (an id) pages further back. */
+export const NOTIFICATIONS_PAGE = 200;
 
 /** The stored payload as members of the notice; anything but a JSON object adds none. */
 export function payloadOf(text: string | null): Record<string, unknown> {

@@ -120,7 +120,7 @@ describe('replies', () => {
     server.responder = (req) =>
       req.path.endsWith('/chat') ? { text: '{"id":17.0}' } : { body: [fx.booking] };
     expect(await repos.chat.chatIdForBooking(12)).toBe(17);
-    const [booking] = await repos.booking.list('renter');
+    const [booking] = (await repos.booking.list('renter')).items;
     expect(booking).toBeInstanceOf(BookingDto);
     expect(booking.owner).toBeInstanceOf(UserDto);
     expect(booking.dateFrom.getTime()).toBe(new Date(2024, 2, 1).getTime());
