@@ -160,6 +160,10 @@ describe('replies', () => {
     await expect(repos.chat.messages(3)).rejects.toThrow(TypeError);
     reply = [message(1, '2024-06-01T10:00:00.000Z')];
     expect(await repos.chat.messages(3)).toBe(read);
+    // An older page, even of the same text, is decoded on its own and leaves the newest page's list.
+    const older = await repos.chat.messages(3, { before: 1, size: 500 });
+    expect(older).not.toBe(read);
+    expect(await repos.chat.messages(3)).toBe(read);
   });
 
   it('a list operation needs an array and an object operation needs an object', async () => {
