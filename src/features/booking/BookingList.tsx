@@ -11,6 +11,8 @@ import { BookingCard } from './BookingCard';
 /** The list's further pages, which may hold more bookings of any group. */
 export type MoreBookings = {
   hasMore: boolean;
+  /** Pages loaded so far: each one that brings nothing for the group asks for the next. */
+  pages: number;
   loading: boolean;
   error: unknown;
   load: () => void;
@@ -47,10 +49,10 @@ const EMPTY = {
  */
 export function BookingList({ bookings, role, refresh, more, active }: Props) {
   const waiting = bookings.length === 0 && more.hasMore && more.error === undefined;
-  const { load } = more;
+  const { load, pages } = more;
   useEffect(() => {
     if (active && waiting) load();
-  }, [active, waiting, load]);
+  }, [active, waiting, load, pages]);
   const footer = <MoreRow loading={more.loading} error={more.error} onRetry={load} />;
   if (bookings.length === 0 && (more.hasMore || more.loading || more.error !== undefined)) {
     return <View style={styles.list}>{waiting ? <MoreRow loading onRetry={load} /> : footer}</View>;

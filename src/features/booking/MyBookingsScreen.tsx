@@ -81,10 +81,10 @@ export function MyBookingsScreen() {
   const [tab, setTab] = useState(0);
   const source = bookingsProvider(role);
   const bookings = usePages(source);
-  const { hasMore, loadingMore, moreError, loadMore } = bookings;
+  const { hasMore, pages, loadingMore, moreError, loadMore } = bookings;
   const more = useMemo(
-    () => ({ hasMore, loading: loadingMore, error: moreError, load: loadMore }),
-    [hasMore, loadingMore, moreError, loadMore],
+    () => ({ hasMore, pages, loading: loadingMore, error: moreError, load: loadMore }),
+    [hasMore, pages, loadingMore, moreError, loadMore],
   );
   return (
     <SafeAreaView style={[styles.fill, { backgroundColor: t.colors.pageBackground }]} edges={['top']}>

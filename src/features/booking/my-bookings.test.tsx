@@ -99,8 +99,8 @@ it('offline, shows the stored list with its bookings, marked as not fresh, until
   await waitFor(() => expect(s.queryAllByText(OFFLINE_COPY_TEXT).length).toBe(0));
 });
 
-it('a group with nothing on the first page asks for the next one, and shows what it brings', async () => {
-  // The oldest booking is the one confirmed: a full first page of newer requests leaves "Активные" bare.
+it('a group with nothing on the first pages asks for the next ones, and shows what they bring', async () => {
+  // The oldest booking is the one confirmed: two full pages of newer requests leave "Активные" bare.
   const confirmed = backend.seed.booking({ itemId, renterId: renter.id, status: 'confirmed' });
   const first = backend.seed.booking({ itemId, renterId: renter.id, from: 20, to: 20 });
   const copy = backend.db.prepare('SELECT * FROM bookings WHERE id = ?').get(first) as Record<
@@ -111,10 +111,10 @@ it('a group with nothing on the first page asks for the next one, and shows what
   const insert = backend.db.prepare(
     `INSERT INTO bookings (${columns.join(', ')}) SELECT ${columns.join(', ')} FROM bookings WHERE id = ?`,
   );
-  for (let i = 1; i < BOOKINGS_PAGE_SIZE; i++) insert.run(first);
+  for (let i = 1; i < 2 * BOOKINGS_PAGE_SIZE; i++) insert.run(first);
   app = await render({ as: renter, location: '/bookings' });
   expect(await app.screen.findByTestId(`booking-card-${confirmed}`)).toBeTruthy();
   const pages = backend.requests('GET', '/bookings').map((r) => r.query.get('page') ?? 'first');
-  expect(pages).toEqual(['first', '1']);
+  expect(pages).toEqual(['first', '1', '2']);
   expect(app.screen.queryAllByText('Здесь пока пусто').length).toBe(0);
 });
