@@ -27,5 +27,6 @@ export { SwitchRow } from './SwitchRow';
 export { RatingLine, ratingText, STAR_COLOR } from './RatingLine';
 export { PULSE_MS, SkeletonBox } from './SkeletonBox';
 export { StatusChip, statusColors } from './StatusChip';
+export { useTitleWordRoom } from './title-word-width';
 export { useAction, type Action, type ActionOptions } from './use-action';
 export { useMounted } from './use-mounted';
