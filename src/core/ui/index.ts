@@ -4,7 +4,7 @@
  * (eslint.config.js).
  */
 export { AppButton, type AppButtonProps } from './AppButton';
-export { AppCard } from './AppCard';
+export { AppCard, summaryLabel } from './AppCard';
 export { AppCheckbox } from './AppCheckbox';
 export { AppChip } from './AppChip';
 export { AppDivider } from './AppDivider';
