@@ -12,7 +12,7 @@ import type { BookingRole } from '@/core/api/repositories/booking-repository';
 import { bookingsProvider } from '@/core/providers/core-providers';
 import { useRegistry, useWatch } from '@/core/providers/RegistryProvider';
 import { TopBar, useAppTheme } from '@/core/theme';
-import { AsyncView, type RefreshProps } from '@/features/common';
+import { AsyncView, outOfReach, type RefreshProps } from '@/features/common';
 import type { BookingDto } from '@/models';
 
 import { BookingList, BookingListSkeleton } from './BookingList';
@@ -53,8 +53,7 @@ function StatusPager({ bookings, role, tab, onTab, refresh }: PagerProps) {
           key={group.label}
           style={[styles.page, { width: width || undefined }]}
           // Only the chosen group is read out and reachable by keyboard.
-          aria-hidden={i !== tab}
-          importantForAccessibility={i === tab ? 'auto' : 'no-hide-descendants'}
+          {...outOfReach(i !== tab)}
         >
           {i === tab || width > 0 ? (
             <BookingList

@@ -21,6 +21,7 @@ export { lazyPages, lazyScreen, LoadFailedPage } from './lazy-screen';
 export { LOADING_MORE, MoreRow } from './MoreRow';
 export { loadMonthCalendar, MonthCalendar } from './MonthCalendar';
 export { hideMessage, MessageHost, showError, showInfo } from './messages';
+export { outOfReach } from './out-of-reach';
 export { PhotoSourceRow } from './PhotoSourceRow';
 export { RadioRow } from './RadioRow';
 export { SwitchRow } from './SwitchRow';
