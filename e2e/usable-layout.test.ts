@@ -87,6 +87,8 @@ it("a renter's item, booking, chat and profile pages fit every phone width", asy
   await measure(page, 'my items', faults);
   await page.getByRole('tab', { name: /^Аренды/ }).click();
   await waitForPath(page, '/bookings');
+  // The request waits for its owner: its card is in "Ожидают", the only group the keyboard and taps reach.
+  await page.getByRole('tab', { name: 'Ожидают' }).click();
   await page.getByTestId(`booking-card-${booking.id}`).first().waitFor();
   await measure(page, 'bookings', faults);
   await page.getByTestId(`booking-card-${booking.id}`).first().click();

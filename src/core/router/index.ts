@@ -1,8 +1,9 @@
 export { AppShell, selectedTab, tabs, BOOKINGS_TAB, type TabSpec } from './AppShell';
 export { BackToTab, backToTab } from './BackToTab';
 export { ConsentBanner, CONSENT_BANNER_TEXT } from './ConsentBanner';
+export { GoOver } from './GoOver';
 export { locations } from './locations';
-export { canPop, go, keepQuery, pop, push, pushReplacement, useExtra } from './navigation';
+export { canPop, go, goOver, keepQuery, pop, push, pushReplacement, useExtra } from './navigation';
 export { dateQuery, idParam, intQuery, textParam } from './params';
 export { PopToTab } from './PopToTab';
 export { StayOnBack } from './StayOnBack';

@@ -74,7 +74,7 @@ function CheckoutContent({
       void invalidations.bookingCreated(reg);
       return booking;
     },
-    { then: (booking) => pushReplacement(locations.payment, booking) },
+    { then: (booking) => pushReplacement(locations.payment(booking.id), booking) },
   );
 
   return (
