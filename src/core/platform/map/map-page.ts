@@ -213,6 +213,9 @@ export function startMapPage(
     const b = map.getBounds();
     return { west: b.getWest(), south: b.getSouth(), east: b.getEast(), north: b.getNorth() };
   };
+  // A new drag stops the previous one's fling with a move end and starts moving again at once: the app waits
+  // from a move end only while no move has started since.
+  map.on('movestart', () => emit({ type: 'cameraStart' }));
   map.on('moveend', () => emit({ type: 'cameraEnd', bounds: bounds(), zoom: map.getZoom() }));
   map.on('click', (e: Leaflet.LeafletMouseEvent) => {
     if (interactive) emit({ type: 'backgroundTap', at: { lat: e.latlng.lat, lng: e.latlng.lng } });
