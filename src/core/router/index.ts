@@ -12,6 +12,7 @@ export { NOT_FOUND_TITLE, RouteErrorPage } from './RouteErrorPage';
 export { RouteErrorBoundary, SCREEN_FAILED_TEXT, SCREEN_FAILED_TITLE } from './RouteErrorBoundary';
 export { isProtected, matchRoute, protectedPrefixes, redirect, routeTable, signInPages } from './routes';
 export { RootStack } from './RootStack';
+export { leaveSignIn, signInFirst } from './sign-in-return';
 export { setTabBarInset, useTabBarInset } from './tab-bar-inset';
 export { APP_TITLE } from './title';
 export { ZuzivAre } from './ZuzivAre';
