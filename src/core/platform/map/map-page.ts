@@ -6,6 +6,7 @@ import type * as Leaflet from 'leaflet';
 import type {} from 'leaflet.markercluster';
 
 import { clusterLabel } from './map-labels';
+import { clusterOverlapping } from './map-overlap';
 import type { MapColors, MapCommand, MapEvent, MapOptions, MapShape, MapTag } from './map.types';
 
 /** The largest screen distance from a cluster's centre at which a tag still joins it. */
@@ -15,7 +16,9 @@ export const CLUSTER_TAP_MAX_ZOOM = 17;
 export const CLUSTER_TAP_MARGIN = 50;
 const TAG_WIDTH = 92;
 /** The pill is 40 high; the tap target around it is 48. */
+const TAG_HEIGHT = 40;
 const TAG_TARGET_HEIGHT = 48;
+const CLUSTER_BADGE = 44;
 const CLUSTER_TARGET = 48;
 
 export type MapPage = {
@@ -182,6 +185,7 @@ export function startMapPage(
       });
     emit({ type: 'clusterTap', count: cluster.getChildCount(), spread });
   };
+  clusterOverlapping(L, clusters, { width: TAG_WIDTH, height: TAG_HEIGHT }, CLUSTER_BADGE);
   clusters.on('clusterclick', onCluster);
   clusters.on('clusterkeypress', (e) => {
     if (isActivation(e)) onCluster(e);
