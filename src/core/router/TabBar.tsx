@@ -3,7 +3,7 @@ import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Icon, Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { CountBadge, useAppTheme, useDrawnWidths } from '../theme';
+import { CountBadge, spaceActivates, useAppTheme, useDrawnWidths } from '../theme';
 import { setTabBarInset } from './tab-bar-inset';
 import { labelWords, TAB_LABEL_SIZE, tabBarLayout } from './tab-bar-layout';
 import type { TabSpec } from './tabs';
@@ -58,6 +58,7 @@ export const TabBar = memo(function TabBar({ tabs, selected, badge, onSelect }: 
             accessibilityState={{ selected: active }}
             // react-native-web drops `accessibilityState`: the selection reaches the DOM as `aria-selected`.
             aria-selected={active}
+            {...spaceActivates(() => onSelect(i))}
             style={[styles.item, bar.itemStyle, { minWidth: layout.tabMinWidth }]}
           >
             <View style={styles.content}>

@@ -18,3 +18,4 @@ export { TextField } from './TextField';
 export { TonalButton } from './TonalButton';
 export { TopBar } from './TopBar';
 export { touchTarget } from './touch-target';
+export { spaceActivates } from './space-key';

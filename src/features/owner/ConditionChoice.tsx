@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { MIN_TOUCH, useAppTheme } from '@/core/theme';
+import { MIN_TOUCH, spaceActivates, useAppTheme } from '@/core/theme';
 
 import type { Condition } from './publish-form';
 
@@ -43,6 +43,7 @@ export function ConditionChoice({ value, onChange, labelledBy }: Props) {
             aria-checked={chosen}
             accessibilityState={{ checked: chosen }}
             accessibilityLabel={c.label}
+            {...spaceActivates(() => onChange(c.value))}
             style={[
               styles.segment,
               i > 0 && { borderLeftWidth: 1, borderLeftColor: t.colors.outline },

@@ -65,7 +65,7 @@ function teachGrid(L: typeof Leaflet): void {
   };
 }
 
-/** Makes `group` cluster overlapping shapes too: tags of `tag` size, cluster badges of `badge` size. */
+/** Makes the group cluster overlapping shapes too: pills of the tag size, badges of the badge size. */
 export function clusterOverlapping(
   L: typeof Leaflet,
   group: Leaflet.MarkerClusterGroup,
