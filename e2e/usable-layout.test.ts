@@ -2,7 +2,7 @@
  * Every screen fits a narrow phone: at 320, 360 and 412 px no top bar, row, sheet or control reaches past
  * the window, with a typed search, the filters sheet, the booking screens and the profile's pages.
  */
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { apiSignIn, publishItem, requestBooking } from './support/api';
 import {
@@ -133,16 +133,66 @@ it("the message after a save floats above the screen's bottom bar, not over its 
   await navigateInApp(page, `/my-items/${itemId}/calendar`);
   const save = page.getByRole('button', { name: 'Сохранить' });
   await save.click();
-  const bar = page.getByTestId('message-bar');
   await page.getByText('Календарь обновлён').waitFor();
+  await expectMessageAbove(page, save);
+});
+
+it("a message floats above the chat's composer and the verification's button too", async () => {
+  const { page } = journey.app;
+  const { context } = journey;
+  const owner = await apiSignIn(freshPhoneDigits(), 'Ольга Владелица');
+  const itemId = await publishItem(owner.token, { title: 'Дрель', instantBooking: true });
+  const digits = freshPhoneDigits();
+  const renter = await apiSignIn(digits, 'Пётр');
+  const booking = await requestBooking(renter.token, itemId, moscowDay(2), moscowDay(3));
+  await coldStart(page, '/profile');
+  await signInFromPhoneScreen(page, digits);
+  await waitForHomeFeeds(page);
+
+  // Offline, a message waits in the outbox and the bar says so, over the page where the next one is typed.
+  await navigateInApp(page, `/chat/${booking.id}`);
+  await page.getByLabel('Сообщение').waitFor();
   await waitForStill(page);
-  const [message, button] = [await bar.boundingBox(), await save.boundingBox()];
-  expect(message!.y + message!.height).toBeLessThanOrEqual(button!.y);
-  // The button still takes the tap under the message's seconds.
-  const hit = await save.evaluate((el) => {
+  await context.setOffline(true);
+  await page.getByLabel('Сообщение').fill('Заберу в субботу');
+  await page.getByRole('button', { name: 'Отправить' }).click();
+  await page.getByTestId('message-bar').waitFor();
+  await expectMessageAbove(page, page.getByLabel('Сообщение'));
+  await expectMessageAbove(page, page.getByRole('button', { name: 'Отправить' }));
+
+  // An upload without a network fails, and the message leaves "Отправить на проверку" free to try again.
+  await context.setOffline(false);
+  await navigateInApp(page, '/verification');
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Из галереи' }).click();
+  await (await chooser).setFiles({ name: 'passport.png', mimeType: 'image/png', buffer: TINY_PNG });
+  await page.getByRole('img', { name: 'Выбранный документ' }).waitFor();
+  await context.setOffline(true);
+  const send = page.getByRole('button', { name: 'Отправить на проверку' });
+  await send.click();
+  await page.getByTestId('message-bar').waitFor();
+  await expectMessageAbove(page, send);
+  await context.setOffline(false);
+});
+
+/** A one-pixel PNG: a picture the document form takes. */
+const TINY_PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+/** The message bar on show ends above `control`, which still takes a tap at its centre. */
+async function expectMessageAbove(page: Page, control: Locator): Promise<void> {
+  await waitForStill(page);
+  const [message, target] = [
+    await page.getByTestId('message-bar').boundingBox(),
+    await control.boundingBox(),
+  ];
+  expect(message!.y + message!.height).toBeLessThanOrEqual(target!.y);
+  const hit = await control.evaluate((el) => {
     const r = el.getBoundingClientRect();
     const at = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
     return !!at && el.contains(at);
   });
   expect(hit).toBe(true);
-});
+}

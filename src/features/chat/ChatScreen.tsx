@@ -11,7 +11,7 @@ import { useAuthState, useRegistry } from '@/core/providers/RegistryProvider';
 import { realtimeClientProvider } from '@/core/providers/session-providers';
 import { backToTab, locations } from '@/core/router';
 import { AppChip, TextField, TopBar, useAppTheme } from '@/core/theme';
-import { EmptyState, ErrorStateView, showError, showInfo, useMounted } from '@/features/common';
+import { BottomBar, EmptyState, ErrorStateView, showError, showInfo, useMounted } from '@/features/common';
 import { MessageDto } from '@/models';
 
 import { displayOrder, POLL_MS, QUICK_REPLIES, queuedTexts, sameMessages, withQueued } from './chat-rules';
@@ -148,7 +148,8 @@ export function ChatScreen({ bookingId }: { bookingId: number }) {
       <KeyboardAvoidingView style={styles.page} behavior={differences.keyboardAvoiding}>
         <View style={styles.page}>{body}</View>
         {ready ? (
-          <>
+          // The quick replies and the composer are the page's bottom bar: a message floats above them.
+          <BottomBar>
             <ScrollView
               horizontal
               showsHorizontalScrollIndicator={false}
@@ -186,7 +187,7 @@ export function ChatScreen({ bookingId }: { bookingId: number }) {
                 testID="send"
               />
             </View>
-          </>
+          </BottomBar>
         ) : null}
       </KeyboardAvoidingView>
     </SafeAreaView>

@@ -11,7 +11,7 @@ import { authProvider, imagePickerProvider } from '@/core/providers/core-provide
 import { useAuthState, useEntry, useRegistry } from '@/core/providers/RegistryProvider';
 import { backToTab, locations } from '@/core/router';
 import { AppCard, FilledButton, TopBar, useAppTheme } from '@/core/theme';
-import { EmptyState, PhotoSourceRow, showError, useAction, useMounted } from '@/features/common';
+import { BottomBar, EmptyState, PhotoSourceRow, showError, useAction, useMounted } from '@/features/common';
 
 import { isDocumentVerified } from './profile-rules';
 import { uploadDocument } from './verification-upload';
@@ -113,7 +113,7 @@ export function VerificationScreen() {
         )}
         <PhotoSourceRow subject="document" onPick={(source) => void pick(source)} />
       </ScrollView>
-      <View style={styles.bottom}>
+      <BottomBar style={styles.bottom}>
         {progress !== undefined ? (
           <ProgressBar
             progress={progress}
@@ -130,7 +130,7 @@ export function VerificationScreen() {
         >
           Отправить на проверку
         </FilledButton>
-      </View>
+      </BottomBar>
     </SafeAreaView>
   );
 }
