@@ -4,7 +4,7 @@
  */
 import type { Locator, Page } from 'playwright-core';
 
-import { apiSignIn, publishItem, requestBooking } from './support/api';
+import { apiBookingAction, apiSignIn, publishItem, requestBooking } from './support/api';
 import {
   coldStart,
   freshPhoneDigits,
@@ -196,3 +196,58 @@ async function expectMessageAbove(page: Page, control: Locator): Promise<void> {
   });
   expect(hit).toBe(true);
 }
+
+it('the sign-in pages, the booking road and the owner and profile pages fit every phone width', async () => {
+  const { page } = journey.app;
+  const faults: string[] = [];
+  const stop = async (path: string, marker: string, screen: string) => {
+    await navigateInApp(page, path);
+    await page.getByText(marker, { exact: true }).filter({ visible: true }).first().waitFor();
+    await measure(page, screen, faults);
+  };
+  await coldStart(page, '/onboarding');
+  await waitForStill(page);
+  await measure(page, 'onboarding', faults);
+  const digits = freshPhoneDigits();
+  await navigateInApp(page, '/phone');
+  await page.getByLabel('Номер телефона').fill(digits);
+  await measure(page, 'phone', faults);
+  await page.getByRole('button', { name: 'Получить код' }).click();
+  await waitForPath(page, '/code');
+  await measure(page, 'code', faults);
+  await page.getByLabel('Код из SMS').fill(process.env.OVELA_E2E_OTP ?? '1234');
+  await waitForPath(page, '/profile-setup');
+  await measure(page, 'profile setup', faults);
+  await page.getByLabel('Имя').fill('Пётр');
+  await page.getByRole('button', { name: 'Продолжить' }).click();
+  await waitForHomeFeeds(page);
+
+  const renter = await apiSignIn(digits);
+  const owner = await apiSignIn(freshPhoneDigits(), 'Ольга Владелица');
+  const long = 'Туристическая палатка на четверых с тамбуром';
+  const tent = await publishItem(owner.token, { title: long, instantBooking: false });
+  const skis = await publishItem(owner.token, { title: 'Лыжи', instantBooking: true });
+  const done = await requestBooking(renter.token, skis, moscowDay(0), moscowDay(0));
+  await apiBookingAction(renter, done.id, 'confirm-pickup');
+  await apiBookingAction(owner, done.id, 'confirm-return');
+  const drill = await publishItem(renter.token, { title: 'Дрель', instantBooking: false });
+
+  await stop(`/item/${tent}/calendar`, 'Выберите даты', 'calendar');
+  await stop(`/item/${tent}/checkout?from=${moscowDay(10)}&to=${moscowDay(11)}`, 'Подтверждение', 'checkout');
+  await page.getByRole('button', { name: 'Отправить запрос' }).click();
+  await page.getByRole('heading', { name: 'Запрос отправлен' }).waitFor();
+  await measure(page, 'payment', faults);
+  await page.getByRole('button', { name: 'Мои аренды' }).click();
+  await waitForPath(page, '/bookings');
+  await stop(`/user/${owner.id}`, 'Ольга Владелица', 'public profile');
+  await stop(`/booking/${done.id}/handover/pickup`, 'Осмотр при получении', 'inspection');
+  await stop(`/booking/${done.id}/review`, 'Оставить отзыв', 'review');
+  await stop(`/booking/${done.id}/dispute`, 'Открыть спор', 'dispute');
+  await stop('/favorites', 'Избранное', 'favourites');
+  await stop(`/my-items/${drill}/calendar`, 'Календарь занятости', 'owner calendar');
+  await stop('/publish', '1/7 · Фотографии', 'publish wizard');
+  await stop('/consents', 'Согласия и документы', 'consents');
+  await stop('/legal/terms', 'Пользовательское соглашение', 'terms');
+  await stop('/verification', 'Верификация', 'verification');
+  expect(faults).toEqual([]);
+});

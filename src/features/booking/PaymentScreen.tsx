@@ -65,7 +65,7 @@ export function PaymentScreen({ booking }: { booking: BookingDto }) {
               style={styles.card}
               lead={
                 <>
-                  <AmountRow muted label="Вещь" value={booking.itemTitle ?? '—'} />
+                  <AmountRow muted words label="Вещь" value={booking.itemTitle ?? '—'} />
                   <AmountRow muted label="Даты" value={formatDateRange(booking.dateFrom, booking.dateTo)} />
                 </>
               }
