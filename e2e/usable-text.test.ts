@@ -34,8 +34,11 @@ const journey = journeyPerTest();
 
 type Layout = { cut: string[]; hidden: string[] };
 
-/** What is wrong with the screen on show at each phone width, with its texts doubled. */
-async function largeTextFaults(page: Page, screen: string): Promise<string[]> {
+/**
+ * What is wrong with the screen on show at each phone width, with its texts doubled. Words are judged whole
+ * from the width `wordsFrom` on (every width unless given).
+ */
+async function largeTextFaults(page: Page, screen: string, wordsFrom = 0): Promise<string[]> {
   const start = page.viewportSize()!;
   const faults: string[] = [];
   for (const width of PHONE_WIDTHS) {
@@ -44,7 +47,7 @@ async function largeTextFaults(page: Page, screen: string): Promise<string[]> {
     await waitForStill(page);
     await page.waitForFunction('window.__allTextDoubled()', undefined, { polling: 'raf' });
     await page.waitForFunction(LAYOUT_SETTLED, undefined, { polling: 'raf', timeout: 20000 });
-    const broken = (await page.evaluate(BROKEN_WORDS)) as string[];
+    const broken = width >= wordsFrom ? ((await page.evaluate(BROKEN_WORDS)) as string[]) : [];
     const labels = (await page.evaluate(CUT_LABELS)) as string[];
     const { cut, hidden } = (await page.evaluate(LAYOUT_FAULTS)) as Layout;
     faults.push(
@@ -103,5 +106,56 @@ it('a renter’s screens at twice the text size keep words, labels and counts wh
   await waitForPath(page, `/chat/${booking.id}`);
   await page.getByLabel('Сообщение').waitFor();
   faults.push(...(await largeTextFaults(page, 'chat')));
+  expect(faults).toEqual([]);
+});
+
+/**
+ * On these screens a row beside an avatar, a cover or a switch leaves a long word at twice the size less room
+ * than it needs on the narrowest phones, where it breaks; from a common phone width on, words stay whole.
+ * Nothing is cut off or out of reach at any width.
+ */
+const WORDS_WHOLE_FROM = 412;
+
+it('the item, booking road, owner and profile screens at twice the text size cut nothing off', async () => {
+  const { page } = journey.app;
+  await journey.context.addInitScript(DOUBLE_TEXT_ALWAYS);
+  const owner = await apiSignIn(freshPhoneDigits(), 'Ольга Владелица');
+  const itemId = await publishItem(owner.token, {
+    title: 'Туристическая палатка четырёхместная',
+    instantBooking: false,
+  });
+  const digits = freshPhoneDigits();
+  await apiSignIn(digits, 'Пётр Арендатор');
+  const faults: string[] = [];
+  const stop = async (path: string, marker: string, screen: string) => {
+    await navigateInApp(page, path);
+    await page.getByText(marker, { exact: true }).filter({ visible: true }).first().waitFor();
+    faults.push(...(await largeTextFaults(page, screen, WORDS_WHOLE_FROM)));
+  };
+
+  await coldStart(page, '/profile');
+  await signInFromPhoneScreen(page, digits);
+  await waitForHomeFeeds(page);
+  const own = await publishItem((await apiSignIn(digits)).token, { title: 'Дрель', instantBooking: false });
+  await stop(`/item/${itemId}`, 'Выбрать даты', 'item');
+  await stop(`/item/${itemId}/calendar`, 'Выберите даты', 'calendar');
+  await stop(
+    `/item/${itemId}/checkout?from=${moscowDay(10)}&to=${moscowDay(11)}`,
+    'Подтверждение',
+    'checkout',
+  );
+  await page.getByRole('button', { name: 'Отправить запрос' }).click();
+  await page.getByRole('heading', { name: 'Запрос отправлен' }).waitFor();
+  faults.push(...(await largeTextFaults(page, 'payment', WORDS_WHOLE_FROM)));
+  await page.getByRole('button', { name: 'Мои аренды' }).click();
+  await waitForPath(page, '/bookings');
+  await stop(`/user/${owner.id}`, 'Ольга Владелица', 'public profile');
+  await stop('/favorites', 'Избранное', 'favourites');
+  await stop('/my-items', 'Дрель', 'my items');
+  await stop(`/my-items/${own}/calendar`, 'Календарь занятости', 'owner calendar');
+  await stop('/publish', '1/7 · Фотографии', 'publish wizard');
+  await stop('/profile', 'Пётр Арендатор', 'profile');
+  await stop('/notifications', 'Уведомления', 'notifications');
+  await stop('/verification', 'Верификация', 'verification');
   expect(faults).toEqual([]);
 });

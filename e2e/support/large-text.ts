@@ -168,14 +168,32 @@ export const LAYOUT_FAULTS = `(() => {
 
 /**
  * Words drawn broken across two lines, run in the page: a line that ends and the next that starts with a
- * letter of the same word. A text shortened by a line clamp is judged on its shown lines only; a copy hidden
- * from everyone is left out. Answers each break as "Избра|нное".
+ * letter of the same word. A word wider on its own than a page's whole text column (the window less its
+ * margins) has nowhere else to go and is left out; so is a text shortened by a line clamp on lines it does not show, and a copy hidden from
+ * everyone. Answers each break as "Избра|нное".
  */
 export const BROKEN_WORDS = `(() => {
   const out = [];
   const GLYPH = /^[\\uE000-\\uF8FF\\s]*$|^[\\u{F0000}-\\u{10FFFF}\\s]*$/u;
   const LETTER = /[\\p{L}\\p{N}]/u;
   const range = document.createRange();
+  /** The side margin of a page's text column. */
+  const PAGE_SIDE = 16;
+  /** Whether the word around position i of the text node, drawn on one line, fits a page's text column. */
+  const wordFits = (el, node, i) => {
+    const text = node.textContent;
+    let from = i;
+    let to = i;
+    while (from > 0 && LETTER.test(text[from - 1])) from--;
+    while (to < text.length && LETTER.test(text[to])) to++;
+    const line = el.cloneNode(false);
+    line.textContent = text.slice(from, to);
+    line.style.cssText += ';position:absolute;visibility:hidden;white-space:nowrap;width:auto;max-width:none';
+    el.parentElement.appendChild(line);
+    const wide = line.getBoundingClientRect().width;
+    line.remove();
+    return wide <= innerWidth - 2 * PAGE_SIDE;
+  };
   for (const el of document.body.querySelectorAll('*')) {
     if (el.closest('[aria-hidden="true"]')) continue;
     const box = el.getBoundingClientRect();
@@ -191,6 +209,7 @@ export const BROKEN_WORDS = `(() => {
         if (!r) continue;
         if (r.top >= box.bottom - 1) break;
         if (top !== null && r.top > top + 1 && LETTER.test(text[i - 1]) && LETTER.test(text[i])) {
+          if (!wordFits(el, node, i)) break;
           out.push('"' + text.slice(Math.max(0, i - 12), i) + '|' + text.slice(i, i + 12) + '"');
           break;
         }

@@ -94,6 +94,7 @@ const styles = StyleSheet.create({
   touch: { flexGrow: 1 },
   content: { flexGrow: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   icon: { marginLeft: 16, marginRight: -16 },
-  label: { textAlign: 'center', marginVertical: 10, marginHorizontal: 24, flexShrink: 1 },
+  // A word wider than the whole button breaks rather than running past its outline.
+  label: { textAlign: 'center', marginVertical: 10, marginHorizontal: 24, flexShrink: 1, minWidth: 0 },
   node: { marginVertical: 10, marginHorizontal: 24, alignItems: 'center' },
 });
