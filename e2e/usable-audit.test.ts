@@ -122,7 +122,10 @@ async function tour({ app: { page }, a11y }: Journey): Promise<void> {
 
   await stop('/favorites', 'Избранное', 'favourites');
   await stop('/bookings', 'Аренды', 'bookings');
-  await stop('/my-items', 'Мои вещи', 'my items');
+  await stop('/my-items', 'Дрель', 'my items');
+  await page.getByRole('button', { name: 'Действия: Дрель' }).click();
+  await page.getByRole('menu').waitFor();
+  await audit('my item actions');
   await stop(`/my-items/${w.drill}/calendar`, 'Календарь занятости', 'owner calendar');
   await stop('/publish', '1/7 · Фотографии', 'publish wizard');
   await stop('/profile', 'Пётр', 'profile');
@@ -133,6 +136,8 @@ async function tour({ app: { page }, a11y }: Journey): Promise<void> {
   await stop('/settings', 'Настройки', 'settings');
   await overlay('Выйти', 'Выйти из аккаунта?', 'sign-out question');
   await overlay('Удалить аккаунт', 'Удалить аккаунт?', 'deletion question');
+  // A location that matches no route: the error page.
+  await stop('/nowhere', 'Нет маршрута для /nowhere', 'error page');
 }
 
 it('on a 360 px phone every screen, sheet and dialog passes the audit, light and dark', async () => {
