@@ -32,15 +32,19 @@ async function deviceText(context: BrowserContext): Promise<{ files: number; tex
   return { files: opfs.files, text: `${opfs.text}\n${storage}` };
 }
 
-/** Taps every "Повторить" the home tab shows until both feeds have item cards. */
+/**
+ * Taps every "Повторить" the home tab shows until both feeds have item cards. The page is judged at rest
+ * only: a feed that failed for want of a network reloads by itself when it returns, so a "Повторить" seen
+ * while that reload starts is gone by the time it would be tapped.
+ */
 async function retryUntilLoaded(page: Page): Promise<void> {
   const retry = page.getByRole('button', { name: 'Повторить' });
   const cards = page.locator('[role="button"][data-testid^="item-card-"]');
   for (let until = Date.now() + 30000; Date.now() < until;) {
     await retry.first().or(cards.first()).waitFor();
-    if ((await cards.count()) > 0) return;
-    await retry.first().click();
     await waitForStill(page);
+    if ((await cards.count()) > 0) return;
+    if ((await retry.count()) > 0) await retry.first().click();
   }
   throw new Error('the home feeds did not load again once the connection was back');
 }
