@@ -110,13 +110,13 @@ it('a renter’s screens at twice the text size keep words, labels and counts wh
 });
 
 /**
- * On these screens a row beside an avatar, a cover or a switch leaves a long word at twice the size less room
- * than it needs on the narrowest phones, where it breaks; from a common phone width on, words stay whole.
- * Nothing is cut off or out of reach at any width.
+ * On a few screens a row beside a chevron or a button's icon leaves a long word at twice the size less room
+ * than it needs on the narrowest phones ("конфиденциальности", "Сфотографировать"), where it breaks; from a
+ * common phone width on, words stay whole there too. Nothing is cut off or out of reach at any width.
  */
 const WORDS_WHOLE_FROM = 412;
 
-it('the item, booking road, owner and profile screens at twice the text size cut nothing off', async () => {
+it('the item, booking road, owner and profile screens at twice the text size keep words and labels whole', async () => {
   const { page } = journey.app;
   await journey.context.addInitScript(DOUBLE_TEXT_ALWAYS);
   const owner = await apiSignIn(freshPhoneDigits(), 'Ольга Владелица');
@@ -127,10 +127,10 @@ it('the item, booking road, owner and profile screens at twice the text size cut
   const digits = freshPhoneDigits();
   await apiSignIn(digits, 'Пётр Арендатор');
   const faults: string[] = [];
-  const stop = async (path: string, marker: string, screen: string) => {
+  const stop = async (path: string, marker: string, screen: string, wordsFrom = 0) => {
     await navigateInApp(page, path);
     await page.getByText(marker, { exact: true }).filter({ visible: true }).first().waitFor();
-    faults.push(...(await largeTextFaults(page, screen, WORDS_WHOLE_FROM)));
+    faults.push(...(await largeTextFaults(page, screen, wordsFrom)));
   };
 
   await coldStart(page, '/profile');
@@ -154,8 +154,8 @@ it('the item, booking road, owner and profile screens at twice the text size cut
   await stop('/my-items', 'Дрель', 'my items');
   await stop(`/my-items/${own}/calendar`, 'Календарь занятости', 'owner calendar');
   await stop('/publish', '1/7 · Фотографии', 'publish wizard');
-  await stop('/profile', 'Пётр Арендатор', 'profile');
+  await stop('/profile', 'Пётр Арендатор', 'profile', WORDS_WHOLE_FROM);
   await stop('/notifications', 'Уведомления', 'notifications');
-  await stop('/verification', 'Верификация', 'verification');
+  await stop('/verification', 'Верификация', 'verification', WORDS_WHOLE_FROM);
   expect(faults).toEqual([]);
 });
