@@ -131,7 +131,8 @@ it('the road of one booking: request, realtime badge, confirmation, cancellation
   const [created] = await ownerBookings(owner.token);
   expect(created).toMatchObject({ itemId: requestItem, status: 'requested' });
   await waitForPath(renter, `/booking/${created.id}`);
-  await renter.getByText('Ожидает подтверждения').waitFor();
+  // "Аренды", with the booking's card, lies under the booking: the page on show is the one read.
+  await renter.getByText('Ожидает подтверждения').filter({ visible: true }).waitFor();
   await auditBothSchemes(renter, a11y, 'the booking detail');
 
   await bookingsTab.click();
@@ -147,7 +148,10 @@ it('the road of one booking: request, realtime badge, confirmation, cancellation
   await ownerPage.getByText('Готово').waitFor();
 
   // The renter's open booking turns confirmed, with its payments, without a reload.
-  await renter.getByText('Подтверждено', { exact: true }).waitFor({ timeout: 15000 });
+  await renter
+    .getByText('Подтверждено', { exact: true })
+    .filter({ visible: true })
+    .waitFor({ timeout: 15000 });
   await renter.getByRole('heading', { name: 'Платежи' }).waitFor();
   await renter.getByText('Подтверждено владельцем').waitFor();
 

@@ -119,11 +119,8 @@ it('three quick drags cost one search with a box; the category filter shows only
   for (const dx of [-60, 50, -70]) await drag(page, dx);
   await waitUntil(() => searches.length > after, 'the search of the dragged map');
   await waitForStill(page);
-  // Without the map's quiet time each drag would cost a search. How many of the gaps between these drags
-  // stay under it depends on the machine (a drag's inertia ends its camera move late), so the journey asks
-  // only for fewer searches than drags; the exact rule is the map screen's jest test.
-  expect(searches.length - after).toBeGreaterThanOrEqual(1);
-  expect(searches.length - after).toBeLessThan(3);
+  // The map's quiet time starts at a move end and a new drag cancels it: one search for the three.
+  expect(searches.length - after).toBe(1);
   expect(searches.at(-1)!.get('bbox')).not.toBe(searches[0].get('bbox'));
 
   const categories = (await (await fetch(`${baseUrl()}/api/v1/categories`)).json()) as {

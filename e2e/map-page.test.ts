@@ -129,3 +129,34 @@ it('a cluster (Enter on it) zooms to fit its tags, and spreads them when they sh
   expect(await waitForEvent('clusterTap', seen)).toEqual({ type: 'clusterTap', count: 3, spread: true });
   await page.getByRole('button', { name: '100 ₽ в день, Вещь 4' }).waitFor();
 });
+
+it('a tag that would lie over another tag or a cluster joins the cluster; tags clear of each other stay', async () => {
+  await waitForEvent('ready');
+  // At zoom 12 here 60 screen points are 0.0206° of longitude and 0.0116° of latitude.
+  const tag = (id: number, lat: number, lng: number): MapTag => ({
+    id,
+    lat,
+    lng,
+    text: '500 ₽',
+    label: `500 ₽ в день, Вещь ${id}`,
+  });
+  await send({
+    type: 'items',
+    tags: [
+      // Side by side, 60 apart: the 92-wide pills overlap, though the centres lie beyond the radius of 48.
+      tag(11, 55.77, 37.64),
+      tag(12, 55.77, 37.6606),
+      // One above the other, 60 apart: the 40-high pills leave a gap.
+      tag(13, 55.74, 37.58),
+      tag(14, 55.7516, 37.58),
+      // 56 right of the three on one spot: the pill would cover the cluster's badge.
+      ...TAGS.slice(2),
+      tag(15, 55.72, 37.5692),
+    ],
+  });
+  await page.getByRole('button', { name: 'Кластер: 2 вещи' }).waitFor();
+  await page.getByRole('button', { name: 'Кластер: 4 вещи' }).waitFor();
+  await page.getByRole('button', { name: '500 ₽ в день, Вещь 13' }).waitFor();
+  await page.getByRole('button', { name: '500 ₽ в день, Вещь 14' }).waitFor();
+  await expect(page.getByRole('button', { name: /Вещь 1[125]$/ }).count()).resolves.toBe(0);
+});

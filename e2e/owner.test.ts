@@ -84,7 +84,7 @@ it('an owner publishes, pauses, resumes, edits and closes a week; a renter sees 
   await page.getByText('Фото 2').waitFor();
   await auditBothSchemes(page, journey.a11y, 'the wizard, photos');
   // The keyboard alone moves the second photo to the front.
-  await page.getByRole('button', { name: 'Переместить влево' }).focus();
+  await page.getByRole('button', { name: 'Переместить выше: Фото 2' }).focus();
   await page.keyboard.press('Enter');
   await next(page);
   await describeItem(page, title, '700');

@@ -238,14 +238,15 @@ it('an owner and a renter stay signed in across token lifetimes: realtime, chat,
   const booking = await renter.book(itemId, 2, 4);
   await badgeShows(o, 1);
   await navigateInApp(r, `/booking/${booking}`);
-  await r.getByText('Ожидает подтверждения').waitFor();
+  // "Аренды", with the booking's card, may lie under the booking: the page on show is the one read.
+  await r.getByText('Ожидает подтверждения').filter({ visible: true }).waitFor();
 
   // The owner confirms; the renter's open booking follows.
   await nextLifetime(renting, owning);
   await navigateInApp(o, `/booking/${booking}`);
   await o.getByRole('button', { name: 'Подтвердить' }).click();
   await o.getByText('Готово').waitFor();
-  await r.getByText('Подтверждено', { exact: true }).waitFor();
+  await r.getByText('Подтверждено', { exact: true }).filter({ visible: true }).waitFor();
 
   // A chat message arrives.
   await nextLifetime(renting, owning);

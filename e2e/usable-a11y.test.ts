@@ -92,6 +92,14 @@ it("the publish wizard's category, place and rules steps pass the audit", async 
   await auditBothSchemes(page, journey.a11y, 'the wizard, category');
   await page.getByRole('button', { name: 'Далее' }).click();
   await page.getByLabel('Название').fill('Дрель');
+  // The condition says which of its three is chosen.
+  const used = page.getByRole('radiogroup', { name: 'Состояние' }).getByRole('radio', { name: 'Б/у' });
+  await used.click();
+  await expect(used.getAttribute('aria-checked')).resolves.toBe('true');
+  await expect(page.getByRole('radio', { name: 'Хорошее' }).getAttribute('aria-checked')).resolves.toBe(
+    'false',
+  );
+  await auditBothSchemes(page, journey.a11y, 'the wizard, description');
   await page.getByRole('button', { name: 'Далее' }).click();
   await page.getByLabel('Цена за день').fill('500');
   await page.getByRole('button', { name: 'Далее' }).click();

@@ -2,9 +2,9 @@
  * Every screen fits a narrow phone: at 320, 360 and 412 px no top bar, row, sheet or control reaches past
  * the window, with a typed search, the filters sheet, the booking screens and the profile's pages.
  */
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
-import { apiSignIn, publishItem, requestBooking } from './support/api';
+import { apiBookingAction, apiSignIn, publishItem, requestBooking } from './support/api';
 import {
   coldStart,
   freshPhoneDigits,
@@ -87,6 +87,8 @@ it("a renter's item, booking, chat and profile pages fit every phone width", asy
   await measure(page, 'my items', faults);
   await page.getByRole('tab', { name: /^Аренды/ }).click();
   await waitForPath(page, '/bookings');
+  // The request waits for its owner: its card is in "Ожидают", the only group the keyboard and taps reach.
+  await page.getByRole('tab', { name: 'Ожидают' }).click();
   await page.getByTestId(`booking-card-${booking.id}`).first().waitFor();
   await measure(page, 'bookings', faults);
   await page.getByTestId(`booking-card-${booking.id}`).first().click();
@@ -131,16 +133,121 @@ it("the message after a save floats above the screen's bottom bar, not over its 
   await navigateInApp(page, `/my-items/${itemId}/calendar`);
   const save = page.getByRole('button', { name: 'Сохранить' });
   await save.click();
-  const bar = page.getByTestId('message-bar');
   await page.getByText('Календарь обновлён').waitFor();
+  await expectMessageAbove(page, save);
+});
+
+it("a message floats above the chat's composer and the verification's button too", async () => {
+  const { page } = journey.app;
+  const { context } = journey;
+  const owner = await apiSignIn(freshPhoneDigits(), 'Ольга Владелица');
+  const itemId = await publishItem(owner.token, { title: 'Дрель', instantBooking: true });
+  const digits = freshPhoneDigits();
+  const renter = await apiSignIn(digits, 'Пётр');
+  const booking = await requestBooking(renter.token, itemId, moscowDay(2), moscowDay(3));
+  await coldStart(page, '/profile');
+  await signInFromPhoneScreen(page, digits);
+  await waitForHomeFeeds(page);
+
+  // Offline, a message waits in the outbox and the bar says so, over the page where the next one is typed.
+  await navigateInApp(page, `/chat/${booking.id}`);
+  await page.getByLabel('Сообщение').waitFor();
   await waitForStill(page);
-  const [message, button] = [await bar.boundingBox(), await save.boundingBox()];
-  expect(message!.y + message!.height).toBeLessThanOrEqual(button!.y);
-  // The button still takes the tap under the message's seconds.
-  const hit = await save.evaluate((el) => {
+  await context.setOffline(true);
+  await page.getByLabel('Сообщение').fill('Заберу в субботу');
+  await page.getByRole('button', { name: 'Отправить' }).click();
+  await page.getByTestId('message-bar').waitFor();
+  await expectMessageAbove(page, page.getByLabel('Сообщение'));
+  await expectMessageAbove(page, page.getByRole('button', { name: 'Отправить' }));
+
+  // An upload without a network fails, and the message leaves "Отправить на проверку" free to try again.
+  await context.setOffline(false);
+  await navigateInApp(page, '/verification');
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Из галереи' }).click();
+  await (await chooser).setFiles({ name: 'passport.png', mimeType: 'image/png', buffer: TINY_PNG });
+  await page.getByRole('img', { name: 'Выбранный документ' }).waitFor();
+  await context.setOffline(true);
+  const send = page.getByRole('button', { name: 'Отправить на проверку' });
+  await send.click();
+  await page.getByTestId('message-bar').waitFor();
+  await expectMessageAbove(page, send);
+  await context.setOffline(false);
+});
+
+/** A one-pixel PNG: a picture the document form takes. */
+const TINY_PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+/** The message bar on show ends above `control`, which still takes a tap at its centre. */
+async function expectMessageAbove(page: Page, control: Locator): Promise<void> {
+  await waitForStill(page);
+  const [message, target] = [
+    await page.getByTestId('message-bar').boundingBox(),
+    await control.boundingBox(),
+  ];
+  expect(message!.y + message!.height).toBeLessThanOrEqual(target!.y);
+  const hit = await control.evaluate((el) => {
     const r = el.getBoundingClientRect();
     const at = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
     return !!at && el.contains(at);
   });
   expect(hit).toBe(true);
+}
+
+it('the sign-in pages, the booking road and the owner and profile pages fit every phone width', async () => {
+  const { page } = journey.app;
+  const faults: string[] = [];
+  const stop = async (path: string, marker: string, screen: string) => {
+    await navigateInApp(page, path);
+    await page.getByText(marker, { exact: true }).filter({ visible: true }).first().waitFor();
+    await measure(page, screen, faults);
+  };
+  await coldStart(page, '/onboarding');
+  await waitForStill(page);
+  await measure(page, 'onboarding', faults);
+  const digits = freshPhoneDigits();
+  await navigateInApp(page, '/phone');
+  await page.getByLabel('Номер телефона').fill(digits);
+  await measure(page, 'phone', faults);
+  await page.getByRole('button', { name: 'Получить код' }).click();
+  await waitForPath(page, '/code');
+  await measure(page, 'code', faults);
+  await page.getByLabel('Код из SMS').fill(process.env.OVELA_E2E_OTP ?? '1234');
+  await waitForPath(page, '/profile-setup');
+  await measure(page, 'profile setup', faults);
+  await page.getByLabel('Имя').fill('Пётр');
+  await page.getByRole('button', { name: 'Продолжить' }).click();
+  await waitForHomeFeeds(page);
+
+  const renter = await apiSignIn(digits);
+  const owner = await apiSignIn(freshPhoneDigits(), 'Ольга Владелица');
+  const long = 'Туристическая палатка на четверых с тамбуром';
+  const tent = await publishItem(owner.token, { title: long, instantBooking: false });
+  const skis = await publishItem(owner.token, { title: 'Лыжи', instantBooking: true });
+  const done = await requestBooking(renter.token, skis, moscowDay(0), moscowDay(0));
+  await apiBookingAction(renter, done.id, 'confirm-pickup');
+  await apiBookingAction(owner, done.id, 'confirm-return');
+  const drill = await publishItem(renter.token, { title: 'Дрель', instantBooking: false });
+
+  await stop(`/item/${tent}/calendar`, 'Выберите даты', 'calendar');
+  await stop(`/item/${tent}/checkout?from=${moscowDay(10)}&to=${moscowDay(11)}`, 'Подтверждение', 'checkout');
+  await page.getByRole('button', { name: 'Отправить запрос' }).click();
+  await page.getByRole('heading', { name: 'Запрос отправлен' }).waitFor();
+  await measure(page, 'payment', faults);
+  await page.getByRole('button', { name: 'Мои аренды' }).click();
+  await waitForPath(page, '/bookings');
+  await stop(`/user/${owner.id}`, 'Ольга Владелица', 'public profile');
+  await stop(`/booking/${done.id}/handover/pickup`, 'Осмотр при получении', 'inspection');
+  await stop(`/booking/${done.id}/review`, 'Оставить отзыв', 'review');
+  await stop(`/booking/${done.id}/dispute`, 'Открыть спор', 'dispute');
+  await stop('/favorites', 'Избранное', 'favourites');
+  await stop(`/my-items/${drill}/calendar`, 'Календарь занятости', 'owner calendar');
+  await stop('/publish', '1/7 · Фотографии', 'publish wizard');
+  await stop('/consents', 'Согласия и документы', 'consents');
+  await stop('/legal/terms', 'Пользовательское соглашение', 'terms');
+  await stop('/verification', 'Верификация', 'verification');
+  expect(faults).toEqual([]);
 });

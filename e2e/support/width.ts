@@ -6,8 +6,8 @@ import { waitForStill } from './still';
 export const PHONE_WIDTHS = [320, 360, 412];
 
 /**
- * What sticks out of the window, run in the page: the document itself scrolling sideways, and every control
- * or text whose box reaches past the window's left or right edge. A box inside a container that scrolls
+ * What sticks out of the window, run in the page: the document itself scrolling sideways, and every control,
+ * heading or text whose box reaches past the window's left or right edge. A box inside a container that scrolls
  * sideways (a row of chips, a photo pager) may lie off screen on purpose and is left out, as are boxes
  * hidden from everyone.
  */
@@ -23,7 +23,8 @@ const PAST_THE_EDGES = `(() => {
     }
     return false;
   };
-  const CONTROLS = 'button, a[href], input, textarea, [role="button"], [role="link"], [role="search"], [role="switch"], [role="tab"], [role="radio"], [role="checkbox"], [role="heading"]';
+  // Texts too (react-native-web draws each with dir="auto"): a row's words cut at the window's edge.
+  const CONTROLS = 'button, a[href], input, textarea, [role="button"], [role="link"], [role="search"], [role="switch"], [role="tab"], [role="radio"], [role="checkbox"], [role="heading"], [dir="auto"]';
   for (const el of document.body.querySelectorAll(CONTROLS)) {
     const r = el.getBoundingClientRect();
     if (r.width === 0 || r.height === 0 || el.closest('[aria-hidden="true"]')) continue;

@@ -1,4 +1,4 @@
-import { usePathname } from 'expo-router';
+import { useGlobalSearchParams, usePathname } from 'expo-router';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { View } from 'react-native';
 
@@ -6,7 +6,16 @@ import { AuthStatus } from '../providers/auth-notifier';
 import { useAuthState } from '../providers/RegistryProvider';
 import { useAppTheme } from '../theme';
 import { go, navigationSequence } from './navigation';
-import { redirect } from './routes';
+import { locationOf, matchRoute, pathOf, PHONE, redirect } from './routes';
+import { noteShown, returnAfterSignInTo } from './sign-in-return';
+
+/**
+ * A guest sent from a session page to sign in comes back to it once signed in. A tab is left out: signing
+ * in from one lands on the home tab, as the sign-in always did.
+ */
+function comeBackTo(location: string): void {
+  if (!matchRoute(pathOf(location))?.route.tab) returnAfterSignInTo(location);
+}
 
 /** How long a screen that moved on by itself gets for its own navigation to land before the rule re-checks. */
 const SETTLE_MS = 300;
@@ -22,9 +31,11 @@ const judge = (at: string, now: AuthStatus) => (now === AuthStatus.unknown ? und
  */
 export function RedirectGate() {
   const location = usePathname();
+  const whole = locationOf(location, useGlobalSearchParams());
   const { status } = useAuthState();
-  const latest = useRef({ location, status });
-  latest.current = { location, status };
+  useEffect(() => noteShown(whole), [whole]);
+  const latest = useRef({ location, status, whole });
+  latest.current = { location, status, whole };
   const target = judge(location, status);
 
   useEffect(() => {
@@ -32,16 +43,18 @@ export function RedirectGate() {
     const asked = navigationSequence();
     let timer = setTimeout(() => {
       if (navigationSequence() === asked) {
+        if (target === PHONE) comeBackTo(whole);
         go(target);
         return;
       }
       timer = setTimeout(() => {
         const now = judge(latest.current.location, latest.current.status);
+        if (now === PHONE) comeBackTo(latest.current.whole);
         if (now !== undefined) go(now);
       }, SETTLE_MS);
     }, 0);
     return () => clearTimeout(timer);
-  }, [target, location, status]);
+  }, [target, location, status, whole]);
 
   return null;
 }

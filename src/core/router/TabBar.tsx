@@ -1,11 +1,11 @@
 import { memo } from 'react';
-import { Platform, StyleSheet, useWindowDimensions, View, type TextStyle } from 'react-native';
-import { Badge, Icon, Text, TouchableRipple } from 'react-native-paper';
+import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Icon, Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAppTheme } from '../theme';
+import { CountBadge, spaceActivates, useAppTheme, useDrawnWidths } from '../theme';
 import { setTabBarInset } from './tab-bar-inset';
-import { TAB_LABEL_SIZE, tabBarLayout } from './tab-bar-layout';
+import { labelWords, TAB_LABEL_SIZE, tabBarLayout } from './tab-bar-layout';
 import type { TabSpec } from './tabs';
 
 type Props = {
@@ -27,11 +27,9 @@ export const TabBar = memo(function TabBar({ tabs, selected, badge, onSelect }: 
   const bar = t.components.tabBar;
   const insets = useSafeAreaInsets();
   const { width, fontScale } = useWindowDimensions();
-  const layout = tabBarLayout(
-    width,
-    fontScale,
-    tabs.map((tab) => tab.label),
-  );
+  const labels = tabs.map((tab) => tab.label);
+  const [drawnWords, measureWords] = useDrawnWidths(labelWords(labels), styles.labelText);
+  const layout = tabBarLayout(width, fontScale, labels, drawnWords);
   return (
     <View
       style={[styles.bar, bar.style, { paddingBottom: insets.bottom }]}
@@ -60,6 +58,7 @@ export const TabBar = memo(function TabBar({ tabs, selected, badge, onSelect }: 
             accessibilityState={{ selected: active }}
             // react-native-web drops `accessibilityState`: the selection reaches the DOM as `aria-selected`.
             aria-selected={active}
+            {...spaceActivates(() => onSelect(i))}
             style={[styles.item, bar.itemStyle, { minWidth: layout.tabMinWidth }]}
           >
             <View style={styles.content}>
@@ -72,14 +71,13 @@ export const TabBar = memo(function TabBar({ tabs, selected, badge, onSelect }: 
                 </Text>
               ) : null}
               {count > 0 ? (
-                <Badge size={16} style={[styles.badge, { marginLeft: layout.badgeShift }]}>
-                  {count}
-                </Badge>
+                <CountBadge count={count} style={[styles.badge, { marginLeft: layout.badgeShift }]} />
               ) : null}
             </View>
           </TouchableRipple>
         );
       })}
+      {measureWords}
     </View>
   );
 });
@@ -98,6 +96,8 @@ const styles = StyleSheet.create({
   },
   // Over the top right of the icon, centred in the item; a narrow item draws it nearer the icon.
   badge: { position: 'absolute', top: 0, left: '50%' },
+  labelText: { fontSize: TAB_LABEL_SIZE, lineHeight: 16, fontWeight: '500' },
+  // Breaks between words only: a word that would not fit its tab hides the labels (see tabBarLayout).
   label: {
     fontSize: TAB_LABEL_SIZE,
     lineHeight: 16,
@@ -105,6 +105,5 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     alignSelf: 'stretch',
     paddingHorizontal: 2,
-    overflowWrap: 'anywhere',
-  } as TextStyle,
+  },
 });

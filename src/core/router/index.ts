@@ -1,8 +1,9 @@
 export { AppShell, selectedTab, tabs, BOOKINGS_TAB, type TabSpec } from './AppShell';
 export { BackToTab, backToTab } from './BackToTab';
 export { ConsentBanner, CONSENT_BANNER_TEXT } from './ConsentBanner';
+export { GoOver } from './GoOver';
 export { locations } from './locations';
-export { canPop, go, keepQuery, pop, push, pushReplacement, useExtra } from './navigation';
+export { canPop, go, goOver, keepQuery, pop, push, pushReplacement, useExtra } from './navigation';
 export { dateQuery, idParam, intQuery, textParam } from './params';
 export { PopToTab } from './PopToTab';
 export { StayOnBack } from './StayOnBack';
@@ -11,6 +12,7 @@ export { NOT_FOUND_TITLE, RouteErrorPage } from './RouteErrorPage';
 export { RouteErrorBoundary, SCREEN_FAILED_TEXT, SCREEN_FAILED_TITLE } from './RouteErrorBoundary';
 export { isProtected, matchRoute, protectedPrefixes, redirect, routeTable, signInPages } from './routes';
 export { RootStack } from './RootStack';
+export { leaveSignIn, signInFirst } from './sign-in-return';
 export { setTabBarInset, useTabBarInset } from './tab-bar-inset';
 export { APP_TITLE } from './title';
 export { ZuzivAre } from './ZuzivAre';

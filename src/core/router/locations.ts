@@ -20,7 +20,8 @@ export const locations = {
   myItems: '/my-items',
   profile: '/profile',
   map: '/map',
-  payment: '/payment',
+  /** The booking's id rides in the location, so a reload (which loses the extra) can still show it. */
+  payment: (bookingId: number) => withQuery('/payment', { booking: bookingId }),
   publish: '/publish',
   notifications: '/notifications',
   settings: '/settings',

@@ -60,6 +60,21 @@ export function keepQuery(query: Record<string, string | undefined>): void {
   router.setParams(query);
 }
 
+/**
+ * Like `go` to `location`, but with the page of `below` (a tab) under it, so that back, the browser's too,
+ * leads to that tab. The push waits for the next turn: the router writes the browser's history from the
+ * stack it ends a turn with, and the entry under the page must be written as the tab's before the page's
+ * own is added (`go` alone folds the history up, and the page's Back would leave the app).
+ */
+export function goOver(below: string, location: string, extra?: unknown): void {
+  go(below);
+  const asked = sequence;
+  setTimeout(() => {
+    // Any navigation in between (a tap on a tab, a redirect) is the newer wish.
+    if (sequence === asked) push(location, extra);
+  }, 0);
+}
+
 export function pop(): void {
   sequence += 1;
   router.back();

@@ -21,6 +21,14 @@ describe('tabBarLayout', () => {
     });
   });
 
+  it.each([
+    ['the words as drawn fit', [60, 70], true],
+    // A browser drawing its text twice as large still reports a font scale of 1.
+    ['a word drawn twice as large does not', [60, 140], false],
+  ])('at 412 px judges by the drawn width of the widest word: %s', (_case, drawn, shown) => {
+    expect(tabBarLayout(412, 1, labels, drawn).labels).toBe(shown);
+  });
+
   it('judges a label of two words by its longer word', () => {
     expect(tabBarLayout(300, 1, ['Мои вещи', 'Поиск']).labels).toBe(true);
     expect(tabBarLayout(60, 1, ['Мои вещи', 'Поиск']).labels).toBe(false);

@@ -1,9 +1,10 @@
 /**
  * How the bottom tab bar fits its window: each tab takes a fifth of the width, at least a 48-point target
  * while the window allows it (every phone is wider than five targets; only a browser zoomed far in is not),
- * so the bar never runs past the window's edge. The labels show while the longest word of any of them fits
- * its tab at the text size the phone asks for; otherwise the tabs show their icons alone, named by the label,
- * rather than breaking a word in the middle.
+ * so the bar never runs past the window's edge. The labels show while the widest word of any of them fits
+ * its tab as drawn; otherwise the tabs show their icons alone, named by the label, rather than breaking a
+ * word in the middle. The drawn width is measured (a browser's larger text leaves the reported font scale
+ * at 1); until it is, the font scale gives an estimate.
  */
 import { MIN_TOUCH } from '../theme';
 
@@ -22,14 +23,23 @@ const BADGE_SIZE = 16;
 
 export type TabBarLayout = { tabMinWidth: number; labels: boolean; badgeShift: number };
 
+/** The words of the labels, each once: what the bar measures. */
+export function labelWords(labels: readonly string[]): string[] {
+  return [...new Set(labels.flatMap((l) => l.split(/\s+/)).filter(Boolean))];
+}
+
 export function tabBarLayout(
   windowWidth: number,
   fontScale: number,
   labels: readonly string[],
+  drawnWordWidths?: readonly number[],
 ): TabBarLayout {
   const tabWidth = windowWidth / Math.max(1, labels.length);
-  const longestWord = Math.max(0, ...labels.flatMap((l) => l.split(/\s+/)).map((w) => w.length));
-  const wordWidth = longestWord * LETTER_EM * TAB_LABEL_SIZE * fontScale + LABEL_PADDING;
+  const longestWord = Math.max(0, ...labelWords(labels).map((w) => w.length));
+  const widest = drawnWordWidths
+    ? Math.max(0, ...drawnWordWidths)
+    : longestWord * LETTER_EM * TAB_LABEL_SIZE * fontScale;
+  const wordWidth = widest + LABEL_PADDING;
   return {
     tabMinWidth: Math.min(MIN_TOUCH, Math.floor(tabWidth)),
     labels: wordWidth <= tabWidth,

@@ -7,6 +7,7 @@ import { differences } from '../platform/differences';
 import { useReducedMotion } from '../platform/reduced-motion';
 import { AppTheme, navigationTheme, type AppThemeValue, type Brightness } from './app-theme';
 import { PaperIcon } from './PaperIcon';
+import { TextScaleProvider } from './text-scale';
 
 /** How long the old scheme fades out when the device switches between light and dark. */
 export const THEME_FADE_MS = 200;
@@ -83,7 +84,7 @@ export function AppThemeProvider({ children, brightness }: Props) {
       <PaperProvider theme={theme} settings={paperSettings}>
         <NavigationThemeProvider value={navTheme}>
           <View style={theme.components.page}>
-            {children}
+            <TextScaleProvider>{children}</TextScaleProvider>
             {fadeColor ? (
               <Animated.View
                 testID="theme-fade"

@@ -81,7 +81,9 @@ function mix(base: string, over: string, amount: number): string {
   return `rgb(${parts.join(', ')})`;
 }
 
-function withAlpha(color: string, alpha: number): string {
+/** A "#rrggbb" colour at the given opacity; any other colour text is answered as it is. */
+export function withAlpha(color: string, alpha: number): string {
+  if (!/^#[0-9a-f]{6}$/i.test(color)) return color;
   const channel = (i: number) => parseInt(color.slice(1 + 2 * i, 3 + 2 * i), 16);
   return `rgba(${channel(0)}, ${channel(1)}, ${channel(2)}, ${alpha})`;
 }

@@ -12,9 +12,7 @@
 const parts = {
   ActivityIndicator: () => require('react-native-paper/lib/module/components/ActivityIndicator').default,
   Appbar: () => require('react-native-paper/lib/module/components/Appbar').default,
-  Badge: () => require('react-native-paper/lib/module/components/Badge').default,
   Button: () => require('react-native-paper/lib/module/components/Button/Button').default,
-  Card: () => require('react-native-paper/lib/module/components/Card/Card').default,
   Dialog: () => require('react-native-paper/lib/module/components/Dialog/Dialog').default,
   FAB: () => require('react-native-paper/lib/module/components/FAB').default,
   Icon: () => require('react-native-paper/lib/module/components/Icon').default,
@@ -24,8 +22,6 @@ const parts = {
   Modal: () => require('react-native-paper/lib/module/components/Modal').default,
   Portal: () => require('react-native-paper/lib/module/components/Portal/Portal').default,
   ProgressBar: () => require('react-native-paper/lib/module/components/ProgressBar').default,
-  SegmentedButtons: () =>
-    require('react-native-paper/lib/module/components/SegmentedButtons/SegmentedButtons').default,
   Snackbar: () => require('react-native-paper/lib/module/components/Snackbar').default,
   Switch: () => require('react-native-paper/lib/module/components/Switch/Switch').default,
   Text: () => require('react-native-paper/lib/module/components/Typography/Text').default,

@@ -2,6 +2,7 @@ import { StyleSheet } from 'react-native';
 import { Icon, TouchableRipple } from 'react-native-paper';
 
 import { useAppTheme } from '../theme/AppThemeProvider';
+import { spaceActivates } from './space-key';
 
 type CheckboxProps = {
   checked: boolean;
@@ -24,6 +25,7 @@ export function AppCheckbox({ checked, onPress, accessibilityLabel, testID }: Ch
       accessibilityRole="checkbox"
       aria-checked={checked}
       accessibilityLabel={accessibilityLabel}
+      {...spaceActivates(onPress)}
       style={styles.checkbox}
       testID={testID}
     >

@@ -1,9 +1,9 @@
-import { ActivityIndicator, Button } from 'react-native-paper';
+import { ActivityIndicator } from 'react-native-paper';
 
 import { useAppTheme } from '../theme/AppThemeProvider';
-import type { ButtonProps } from './button-props';
+import { AppButton, type AppButtonProps } from './AppButton';
 
-type FilledButtonProps = ButtonProps & {
+type FilledButtonProps = AppButtonProps & {
   /**
    * A request of this button is under way: a small spinner (20, stroke 2) takes the label's place and the
    * button stays disabled. The label still names the button for screen readers.
@@ -26,7 +26,7 @@ export function FilledButton({
   const b = t.components.filledButton;
   const off = Boolean(disabled) || busy;
   return (
-    <Button
+    <AppButton
       mode="contained"
       style={[b.style, style]}
       contentStyle={[b.contentStyle, contentStyle]}
@@ -37,6 +37,6 @@ export function FilledButton({
       {...rest}
     >
       {busy ? <ActivityIndicator size={20} color={t.colors.onSurfaceDisabled} /> : children}
-    </Button>
+    </AppButton>
   );
 }

@@ -1,14 +1,12 @@
-import { Button } from 'react-native-paper';
-
 import { useAppTheme } from '../theme/AppThemeProvider';
-import type { ButtonProps } from './button-props';
+import { AppButton, type AppButtonProps } from './AppButton';
 
 /** The full-width secondary action: the filled button's shape with an outline. */
-export function OutlinedButton({ style, contentStyle, labelStyle, ...rest }: ButtonProps) {
+export function OutlinedButton({ style, contentStyle, labelStyle, ...rest }: AppButtonProps) {
   const t = useAppTheme();
   const b = t.components.outlinedButton;
   return (
-    <Button
+    <AppButton
       mode="outlined"
       style={[b.style, { borderColor: t.colors.outline }, style]}
       contentStyle={[b.contentStyle, contentStyle]}

@@ -6,7 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { differences } from '@/core/platform/differences';
 import { authProvider } from '@/core/providers/core-providers';
 import { useEntry } from '@/core/providers/RegistryProvider';
-import { canPop, go, locations, pop } from '@/core/router';
+import { canPop, go, leaveSignIn, locations, pop } from '@/core/router';
 import { FilledButton, TextButton, TextField, TopBar, useAppTheme } from '@/core/theme';
 
 import { errorText, FormError, useMounted } from '@/features/common';
@@ -69,7 +69,9 @@ export function CodeScreen({ phone }: Props) {
       await notifier.verifyCode(phone, entered);
       if (!mounted.current) return;
       const name = notifier.state.user?.name;
-      go(name ? locations.home : locations.profileSetup);
+      // Back where the guest was going (home when nowhere); a new account names itself first.
+      if (name) leaveSignIn();
+      else go(locations.profileSetup);
     } catch (e) {
       setError(errorText(e));
     } finally {

@@ -6,7 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { authProvider } from '@/core/providers/core-providers';
 import { useEntry } from '@/core/providers/RegistryProvider';
-import { go, locations } from '@/core/router';
+import { leaveSignIn } from '@/core/router';
 import { FilledButton, TextButton, TextField, TopBar, useAppTheme } from '@/core/theme';
 import { showError, useMounted } from '@/features/common';
 
@@ -44,7 +44,7 @@ export function ProfileSetupScreen() {
         lng: MOSCOW.lng,
         radiusKm: Math.round(radius),
       });
-      if (mounted.current) go(locations.home);
+      if (mounted.current) leaveSignIn();
     } catch (e) {
       if (mounted.current) showError(e);
     } finally {
@@ -59,7 +59,7 @@ export function ProfileSetupScreen() {
       <TopBar
         title="Расскажите о себе"
         actions={
-          <TextButton onPress={() => go(locations.home)} style={styles.later}>
+          <TextButton onPress={leaveSignIn} style={styles.later}>
             Позже
           </TextButton>
         }

@@ -12,11 +12,13 @@ type Props = {
   /** A small line under the label. */
   hint?: string;
   muted?: boolean;
+  /** The value is words (an item's title), not an amount: on a narrow line it wraps between them. */
+  words?: boolean;
   testID?: string;
 };
 
 /** A label on the left and its amount on the right, as every price card of the booking flow draws it. */
-export function AmountRow({ label, value, bold, accent, hint, muted, testID }: Props) {
+export function AmountRow({ label, value, bold, accent, hint, muted, words, testID }: Props) {
   const t = useAppTheme();
   const labelColor = muted ? t.colors.mutedText : t.colors.onSurface;
   return (
@@ -30,6 +32,7 @@ export function AmountRow({ label, value, bold, accent, hint, muted, testID }: P
           styles.value,
           { color: accent ? t.colors.primary : t.colors.onSurface },
           bold && styles.boldValue,
+          words && styles.words,
         ]}
       >
         {value}
@@ -55,4 +58,5 @@ const styles = StyleSheet.create({
   hint: { fontSize: 12 },
   value: { fontWeight: '600', textAlign: 'right', flexShrink: 0, marginLeft: 'auto' },
   boldValue: { fontSize: 20, fontWeight: '800' },
+  words: { flexShrink: 1 },
 });

@@ -60,11 +60,13 @@ function History({ id }: { id: number }) {
           <AppCard testID="payments">
             {payments.data.map((p) => (
               <View key={p.id} style={styles.payment}>
-                <View style={styles.grow}>
+                <View style={styles.paymentLabel}>
                   <Text style={{ color: t.colors.onSurface }}>{p.typeLabel}</Text>
                   <Text style={{ color: t.colors.mutedText }}>{paymentStatus(p.status)}</Text>
                 </View>
-                <Text style={[styles.semi, { color: t.colors.onSurface }]}>{money(p.amount)}</Text>
+                <Text style={[styles.semi, styles.paymentAmount, { color: t.colors.onSurface }]}>
+                  {money(p.amount)}
+                </Text>
               </View>
             ))}
           </AppCard>
@@ -219,12 +221,17 @@ const styles = StyleSheet.create({
   grow: { flex: 1 },
   semi: { fontWeight: '600' },
   heading: { fontSize: 18, fontWeight: '700', marginTop: 8 },
+  // As in every amount row: when large text leaves no room beside the words, the amount goes under them.
   payment: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
-    gap: 12,
+    columnGap: 12,
+    rowGap: 2,
     paddingHorizontal: 16,
     paddingVertical: 10,
   },
+  paymentLabel: { flexGrow: 1, flexShrink: 1 },
+  paymentAmount: { flexShrink: 0, marginLeft: 'auto' },
   end: { height: 90 },
 });

@@ -9,7 +9,7 @@ import { invalidations } from '@/core/providers/invalidations';
 import { useRegistry, useWatch } from '@/core/providers/RegistryProvider';
 import { backToTab, locations, pushReplacement } from '@/core/router';
 import { dayText } from '@/models/json';
-import { AppCard, AppDivider, FilledButton, TopBar, useAppTheme } from '@/core/theme';
+import { AppCard, AppDivider, FilledButton, TopBar, useAppTheme, useTextScale } from '@/core/theme';
 import { AsyncView, BottomBar, formatDateRange, ItemImage, money, useAction } from '@/features/common';
 import type { ItemDetail, QuoteResponse } from '@/models';
 
@@ -46,6 +46,9 @@ function InfoCard({
   );
 }
 
+/** From this text scale on, the item's title goes under its photo. */
+const STACK_FROM_SCALE = 1.25;
+
 function CheckoutContent({
   item,
   quote,
@@ -58,6 +61,7 @@ function CheckoutContent({
   to: Date;
 }) {
   const t = useAppTheme();
+  const stacked = useTextScale() >= STACK_FROM_SCALE;
   const reg = useRegistry();
   const [chosen, setChosen] = useState(false);
   // One key per screen: every retry from here is the same booking to the server.
@@ -74,18 +78,18 @@ function CheckoutContent({
       void invalidations.bookingCreated(reg);
       return booking;
     },
-    { then: (booking) => pushReplacement(locations.payment, booking) },
+    { then: (booking) => pushReplacement(locations.payment(booking.id), booking) },
   );
 
   return (
     <>
       <ScrollView contentContainerStyle={styles.content}>
         <AppCard testID="checkout-item">
-          <View style={styles.item}>
+          <View style={[styles.item, stacked && styles.itemStacked]}>
             <View style={styles.photo}>
               <ItemImage url={item.photos[0]?.url} width={64} height={64} />
             </View>
-            <View style={styles.itemText}>
+            <View style={[styles.itemText, stacked && styles.itemTextUnder]}>
               <Text numberOfLines={2} style={[styles.itemTitle, { color: t.colors.onSurface }]}>
                 {item.title}
               </Text>
@@ -164,6 +168,9 @@ const styles = StyleSheet.create({
   item: { flexDirection: 'row', gap: 12, padding: 12, alignItems: 'center' },
   photo: { width: 64, height: 64, borderRadius: 12, overflow: 'hidden' },
   itemText: { flex: 1, gap: 4 },
+  // Beside the photo a word of the title had no room at large text.
+  itemStacked: { flexWrap: 'wrap' },
+  itemTextUnder: { flexBasis: '100%' },
   itemTitle: { fontWeight: '600', fontSize: 16 },
   divider: { marginVertical: 8 },
   info: { flexDirection: 'row', gap: 12, padding: 16 },

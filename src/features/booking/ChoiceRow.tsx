@@ -1,7 +1,7 @@
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { useAppTheme } from '@/core/theme';
+import { spaceActivates, useAppTheme } from '@/core/theme';
 
 type Props = {
   options: readonly string[];
@@ -29,6 +29,7 @@ export function ChoiceRow({ options, selected, onSelect, kind, label }: Props) {
         {...(segments ? { 'aria-checked': on } : { 'aria-selected': on })}
         accessibilityState={segments ? { checked: on } : { selected: on }}
         accessibilityLabel={option}
+        {...spaceActivates(() => onSelect(i))}
         style={[segments ? styles.segment : styles.tab, colors, segments && i > 0 && styles.joined]}
       >
         <Text

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Modal, Portal, Text, TouchableRipple } from 'react-native-paper';
 
-import { FilledButton, MIN_TOUCH, useAppTheme } from '@/core/theme';
+import { FilledButton, MIN_TOUCH, spaceActivates, useAppTheme } from '@/core/theme';
 import { ChoiceChips, CountedTextField, ItemImage } from '@/features/common';
 
 import { ANGLES, angleLabel, type Draft } from './handover-rules';
@@ -61,6 +61,7 @@ export function DraftEditSheet({ draft, onSave, onDismiss }: Props) {
             aria-checked={issue}
             accessibilityState={{ checked: issue }}
             accessibilityLabel="Это повреждение"
+            {...spaceActivates(() => setIssue(!issue))}
             style={styles.switchRow}
             testID="draft-issue"
           >

@@ -13,7 +13,7 @@ import { bookingsProvider } from '@/core/providers/core-providers';
 import { useRegistry } from '@/core/providers/RegistryProvider';
 import { usePages } from '@/core/providers/use-pages';
 import { TopBar, useAppTheme } from '@/core/theme';
-import { AsyncView, type RefreshProps } from '@/features/common';
+import { AsyncView, outOfReach, type RefreshProps } from '@/features/common';
 import type { BookingDto } from '@/models';
 
 import { BookingList, BookingListSkeleton, type MoreBookings } from './BookingList';
@@ -55,8 +55,7 @@ function StatusPager({ bookings, role, tab, onTab, refresh, more }: PagerProps) 
           key={group.label}
           style={[styles.page, { width: width || undefined }]}
           // Only the chosen group is read out and reachable by keyboard.
-          aria-hidden={i !== tab}
-          importantForAccessibility={i === tab ? 'auto' : 'no-hide-descendants'}
+          {...outOfReach(i !== tab)}
         >
           {i === tab || width > 0 ? (
             <BookingList

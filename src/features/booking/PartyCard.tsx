@@ -1,16 +1,20 @@
 import { StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
-import { AppCard, useAppTheme } from '@/core/theme';
+import { AppCard, useAppTheme, useTextScale } from '@/core/theme';
 import type { UserDto } from '@/models';
 
 import { displayName } from './booking-rules';
 
 type Props = { party: UserDto; role: string; onOpen: () => void; onChat: () => void };
 
+/** From this text scale on, the chat button goes under the card: beside the name it left no room for a word. */
+const BUTTON_UNDER_FROM_SCALE = 1.25;
+
 /** The other side of the booking: a tap opens their profile, the button their chat. */
 export function PartyCard({ party, role, onOpen, onChat }: Props) {
   const t = useAppTheme();
+  const under = useTextScale() >= BUTTON_UNDER_FROM_SCALE;
   const name = displayName(party);
   const initial = Array.from(name)[0]?.toUpperCase() ?? '';
   return (
@@ -21,7 +25,7 @@ export function PartyCard({ party, role, onOpen, onChat }: Props) {
         style={styles.card}
         testID="party-card"
       >
-        <View style={styles.row}>
+        <View style={[styles.row, !under && styles.besideButton]}>
           <View style={[styles.avatar, { backgroundColor: t.colors.primaryContainer }]}>
             <Text style={[styles.initial, { color: t.colors.onPrimaryContainer }]}>{initial}</Text>
           </View>
@@ -36,7 +40,7 @@ export function PartyCard({ party, role, onOpen, onChat }: Props) {
         mode="contained-tonal"
         onPress={onChat}
         accessibilityLabel="Чат"
-        style={styles.chat}
+        style={under ? styles.chatUnder : styles.chat}
       />
     </View>
   );
@@ -45,10 +49,12 @@ export function PartyCard({ party, role, onOpen, onChat }: Props) {
 const styles = StyleSheet.create({
   wrap: { justifyContent: 'center' },
   card: { minHeight: 72 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12, paddingRight: 72 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12 },
+  besideButton: { paddingRight: 72 },
   avatar: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
   initial: { fontSize: 18, fontWeight: '700' },
   text: { flex: 1 },
   name: { fontWeight: '600', fontSize: 16 },
   chat: { position: 'absolute', right: 12, width: 48, height: 48, margin: 0 },
+  chatUnder: { alignSelf: 'flex-end', width: 48, height: 48, margin: 0, marginTop: 8 },
 });

@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { go, locations, push, StayOnBack } from '@/core/router';
+import { go, goOver, locations, push, StayOnBack } from '@/core/router';
 import { useAppTheme } from '@/core/theme';
 import { FilledButton, TextButton } from '@/core/ui';
 import { formatDateRange } from '@/features/common';
@@ -36,7 +36,7 @@ export function PaymentScreen({ booking }: { booking: BookingDto }) {
 
   const request = booking.status === 'requested';
   return (
-    <StayOnBack restore={() => push(locations.payment, booking)}>
+    <StayOnBack restore={() => push(locations.payment(booking.id), booking)}>
       <SafeAreaView
         style={[styles.page, { backgroundColor: t.colors.pageBackground }]}
         edges={['top', 'bottom']}
@@ -65,13 +65,16 @@ export function PaymentScreen({ booking }: { booking: BookingDto }) {
               style={styles.card}
               lead={
                 <>
-                  <AmountRow muted label="Вещь" value={booking.itemTitle ?? '—'} />
+                  <AmountRow muted words label="Вещь" value={booking.itemTitle ?? '—'} />
                   <AmountRow muted label="Даты" value={formatDateRange(booking.dateFrom, booking.dateTo)} />
                 </>
               }
             />
             <View style={styles.actions}>
-              <FilledButton onPress={() => go(locations.booking(booking.id))}>К бронированию</FilledButton>
+              {/* Over "Аренды", as the booking would stand had it been opened there: back leads to the tab. */}
+              <FilledButton onPress={() => goOver(locations.bookings, locations.booking(booking.id))}>
+                К бронированию
+              </FilledButton>
               <TextButton onPress={() => go(locations.bookings)}>Мои аренды</TextButton>
             </View>
           </ScrollView>

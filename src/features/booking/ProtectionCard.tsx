@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
-import { useAppTheme } from '@/core/theme';
+import { spaceActivates, useAppTheme } from '@/core/theme';
 import { money } from '@/features/common';
 import type { ProtectionOffer } from '@/models';
 
@@ -22,6 +22,7 @@ export function ProtectionCard({ offer, chosen, onChange }: Props) {
       aria-checked={chosen}
       accessibilityState={{ checked: chosen }}
       accessibilityLabel={`${PROTECTION}, +${money(offer.fee)}`}
+      {...spaceActivates(() => onChange(!chosen))}
       style={[styles.card, { backgroundColor: chosen ? t.colors.primaryContainer : t.colors.cardBackground }]}
       testID="protection-card"
     >

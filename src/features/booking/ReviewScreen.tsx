@@ -8,7 +8,7 @@ import { bookingRepositoryProvider } from '@/core/providers/core-providers';
 import { invalidations } from '@/core/providers/invalidations';
 import { useRegistry } from '@/core/providers/RegistryProvider';
 import { backToTab, locations } from '@/core/router';
-import { AppCard, FilledButton, MIN_TOUCH, TopBar, useAppTheme } from '@/core/theme';
+import { AppCard, FilledButton, MIN_TOUCH, spaceActivates, TopBar, useAppTheme } from '@/core/theme';
 import { BottomBar, CountedTextField, STAR_COLOR, useAction } from '@/features/common';
 
 import { ratingWord, reviewText } from './review-rules';
@@ -48,6 +48,7 @@ export function ReviewScreen({ bookingId }: { bookingId: number }) {
               aria-checked={n === rating}
               accessibilityState={{ checked: n === rating }}
               accessibilityLabel={`Оценка ${n} из 5`}
+              {...spaceActivates(() => setRating(n))}
               style={styles.star}
               testID={`star-${n}`}
             >

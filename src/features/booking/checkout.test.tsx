@@ -123,3 +123,21 @@ it('shows the error page for checkout dates that cannot be read', async () => {
   app = await render({ as: renter, location: `/item/${itemId}/checkout?from=soon&to=later` });
   expect(await app.screen.findByText(/^Нет маршрута для/)).toBeTruthy();
 });
+
+it.each([
+  ['its booking, when the location names one', true],
+  ['the error page, when it names none', false],
+])('a payment page opened without its booking record (a reload) shows %s', async (_case, named) => {
+  const itemId = backend.seed.item({ ownerId, title: 'Самокат', price: 400 });
+  const id = backend.seed.booking({ itemId, renterId: renter.id, from: 1, to: 2 });
+  // A reload is a cold start on the location.
+  app = await render({
+    as: renter,
+    location: named ? `/payment?booking=${id}` : '/payment',
+    coldStart: true,
+  });
+  if (named) {
+    await waitFor(() => expect(app!.pathname()).toBe(`/booking/${id}`));
+    expect(await app.screen.findByText('Самокат')).toBeTruthy();
+  } else expect(await app.screen.findByText('Нет маршрута для /payment')).toBeTruthy();
+});

@@ -40,11 +40,15 @@ it('uploads each photo first and records the inspection with the uploads, the da
   await s.findByText('Сохранить осмотр (2)');
   expect(s.queryByText(/Повреждений/)).toBeNull();
 
-  fireEvent.press(s.getAllByTestId('draft-tile')[1]);
+  // Each photo is a button named by its angle and comment; its delete button stands beside it, not in it.
+  const tile = s.getByRole('button', { name: 'Дефект. Добавить комментарий' });
+  expect(within(tile).queryByRole('button', { name: /^Удалить/ })).toBeNull();
+  fireEvent.press(tile);
   fireEvent.changeText(await s.findByTestId('draft-comment'), '  скол на корпусе  ');
   fireEvent.press(s.getByTestId('draft-issue'));
   fireEvent.press(s.getByTestId('draft-save'));
   await s.findByText('Повреждений: 1');
+  expect(s.getByRole('button', { name: 'Дефект, повреждение. скол на корпусе' })).toBeTruthy();
   fireEvent.changeText(s.getByTestId('general-comment'), '   ');
 
   fireEvent.press(s.getByText('Сохранить осмотр (2)'));

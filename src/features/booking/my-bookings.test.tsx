@@ -20,7 +20,7 @@ beforeEach(async () => {
 const tab = (name: string) => app!.screen.getByRole('tab', { name });
 
 it('sorts the renter bookings into status tabs and opens one', async () => {
-  const requested = backend.seed.booking({ itemId, renterId: renter.id, from: 2, to: 3 });
+  backend.seed.booking({ itemId, renterId: renter.id, from: 2, to: 3 });
   const disputed = backend.seed.booking({ itemId, renterId: renter.id, status: 'disputed' });
   app = await render({ as: renter, location: '/bookings' });
   const s = app.screen;
@@ -28,7 +28,8 @@ it('sorts the renter bookings into status tabs and opens one', async () => {
   expect(await s.findByText('Здесь пока пусто')).toBeTruthy();
 
   fireEvent.press(tab('Ожидают'));
-  const card = await s.findByTestId(`booking-card-${requested}`);
+  // The card is one button, named by what it shows first.
+  const card = await s.findByRole('button', { name: 'Палатка, Ожидает подтверждения, Требуется действие' });
   expect(within(card).getByText('Владелец: Дмитрий')).toBeTruthy();
   expect(within(card).queryByText('Требуется действие')).toBeTruthy();
 

@@ -1,9 +1,16 @@
-import { memo, useDeferredValue } from 'react';
+import { memo, useDeferredValue, useMemo } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { AsyncSource } from '@/core/providers/registry';
 import { useWatch } from '@/core/providers/RegistryProvider';
-import { AsyncView, EmptyState, ErrorStateView, ItemCard, SkeletonBox } from '@/features/common';
+import {
+  AsyncView,
+  EmptyState,
+  ErrorStateView,
+  ItemCard,
+  SkeletonBox,
+  useTitleWordRoom,
+} from '@/features/common';
 import type { ItemSummary } from '@/models';
 
 import { openItem } from './open-item';
@@ -58,8 +65,14 @@ export const HomeFeed = memo(function HomeFeed({ source, onRetry, label }: FeedP
 });
 
 /** Cards a band's first frame draws: those a window as wide as `width` shows, at least partly. */
-export function firstCards(width: number): number {
-  return Math.max(1, Math.ceil((width - BAND_PADDING) / (CARD_WIDTH + CARD_GAP)));
+export function firstCards(width: number, cardWidth = CARD_WIDTH): number {
+  return Math.max(1, Math.ceil((width - BAND_PADDING) / (cardWidth + CARD_GAP)));
+}
+
+/** A band's cards are wider than usual where large text would otherwise break a word of a title. */
+export function feedCardWidth(windowWidth: number, titleRoom: number | undefined): number {
+  if (titleRoom === undefined) return CARD_WIDTH;
+  return Math.max(CARD_WIDTH, Math.min(titleRoom, windowWidth - 2 * BAND_PADDING));
 }
 
 /**
@@ -68,22 +81,30 @@ export function firstCards(width: number): number {
  * the time of drawing and laying out the others.
  */
 function FeedRow({ items, label }: { items: readonly ItemSummary[]; label: string }) {
-  const first = firstCards(useWindowDimensions().width);
+  const { width } = useWindowDimensions();
+  const titles = useMemo(() => items.map((item) => item.title), [items]);
+  const [titleRoom, measureTitles] = useTitleWordRoom(titles);
+  const cardWidth = feedCardWidth(width, titleRoom);
+  const cardStyle = useMemo(() => [styles.card, { width: cardWidth }], [cardWidth]);
+  const first = firstCards(width, cardWidth);
   const shown = useDeferredValue(items, items.length > first ? items.slice(0, first) : items);
   return (
-    <ScrollView
-      horizontal
-      showsHorizontalScrollIndicator={false}
-      contentContainerStyle={styles.feedRow}
-      style={styles.band}
-      accessibilityLabel={label}
-      // Busy while the cards out of view are still to be drawn.
-      aria-busy={shown !== items}
-    >
-      {shown.map((item) => (
-        <ItemCard key={item.id} item={item} onPress={openItem} style={styles.card} />
-      ))}
-    </ScrollView>
+    <>
+      {measureTitles}
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.feedRow}
+        style={styles.band}
+        accessibilityLabel={label}
+        // Busy while the cards out of view are still to be drawn.
+        aria-busy={shown !== items}
+      >
+        {shown.map((item) => (
+          <ItemCard key={item.id} item={item} onPress={openItem} style={cardStyle} />
+        ))}
+      </ScrollView>
+    </>
   );
 }
 

@@ -1,12 +1,12 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Badge, IconButton, Text } from 'react-native-paper';
+import { IconButton, Text } from 'react-native-paper';
 
 import { notificationsProvider } from '@/core/providers/core-providers';
 import { usePages } from '@/core/providers/use-pages';
 import { locations, push } from '@/core/router';
-import { useAppTheme } from '@/core/theme';
+import { CountBadge, useAppTheme } from '@/core/theme';
 import { unreadCount } from '@/models';
 
 /**
@@ -49,9 +49,7 @@ export const HomeTopRow = memo(function HomeTopRow() {
           style={styles.iconButton}
         />
         {unread > 0 ? (
-          <Badge style={styles.badge} accessible={false} testID="home-unread-badge">
-            {unread}
-          </Badge>
+          <CountBadge count={unread} size={20} style={styles.badge} testID="home-unread-badge" />
         ) : null}
       </View>
     </View>

@@ -1,9 +1,8 @@
 /** A round map control: a 44 circle in the card colour, raised, inside a 48 target; an optional badge. */
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Badge } from 'react-native-paper';
 
-import { MIN_TOUCH, useAppTheme } from '@/core/theme';
+import { CountBadge, MIN_TOUCH, useAppTheme } from '@/core/theme';
 import type { IconName } from '@/features/common';
 
 type Props = { icon: IconName; label: string; onPress: () => void; badge?: number };
@@ -17,11 +16,7 @@ export function RoundButton({ icon, label, onPress, badge }: Props) {
       >
         <MaterialCommunityIcons name={icon} size={22} color={t.colors.onSurface} />
       </View>
-      {badge ? (
-        <Badge style={styles.badge} accessible={false}>
-          {badge}
-        </Badge>
-      ) : null}
+      {badge ? <CountBadge count={badge} size={20} style={styles.badge} /> : null}
     </Pressable>
   );
 }

@@ -1,13 +1,13 @@
 /** The search results: a search field in the top bar, the filters sheet, the map switch and the grid. */
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
-import { Badge, IconButton } from 'react-native-paper';
+import { IconButton } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useRegistry } from '@/core/providers/RegistryProvider';
 import { usePages } from '@/core/providers/use-pages';
 import { BackToTab, locations, push } from '@/core/router';
-import { MIN_TOUCH, useAppTheme } from '@/core/theme';
+import { CountBadge, MIN_TOUCH, useAppTheme } from '@/core/theme';
 import { AsyncView, EmptyState, ItemGrid, ItemGridSkeleton, MoreRow } from '@/features/common';
 
 import { searchFiltersProvider, searchResultsProvider, useSearchFilters } from './catalog-providers';
@@ -79,9 +79,7 @@ export function SearchResultsScreen({ q, category }: Props) {
             onPress={() => void filtersSheet.show()}
           />
           {active > 0 ? (
-            <Badge style={styles.badge} accessible={false} testID="filters-badge">
-              {active}
-            </Badge>
+            <CountBadge count={active} size={20} style={styles.badge} testID="filters-badge" />
           ) : null}
         </View>
       </View>

@@ -75,6 +75,31 @@ it('three camera ends within a second cost one search, 350 ms after the last; an
   expect(boxSearches()).toHaveLength(2);
 });
 
+it('waits for the map to come to rest: a drag that outlasts the wait after a fling stopped by it costs nothing', async () => {
+  backend.seed.item({ ownerId: owner.id });
+  const { probe, screen } = await openMap();
+  await probe.emit({ type: 'ready', bounds: CENTRE, zoom: 12 });
+  await waitFor(() => expect(probe.tags()).toHaveLength(1));
+  // The wait runs on the clock: faked from here, the event loop keeps turning for the back-end.
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  for (const d of [0.01, 0.02]) {
+    // A new drag stops the fling of the one before (a camera end) and moves the map again at once.
+    await probe.emit({ type: 'cameraEnd', bounds: shifted(CENTRE, d), zoom: 12 });
+    await probe.emit({ type: 'cameraStart' });
+    // The drag and its own fling last longer than the wait.
+    act(() => jest.advanceTimersByTime(800));
+    expect(screen.queryByText('Загрузка…')).toBeNull();
+  }
+  await probe.emit({ type: 'cameraEnd', bounds: shifted(CENTRE, 0.03), zoom: 12 });
+  act(() => jest.advanceTimersByTime(349));
+  expect(screen.queryByText('Загрузка…')).toBeNull();
+  act(() => jest.advanceTimersByTime(1));
+  expect(screen.getByText('Загрузка…')).toBeTruthy();
+  jest.useRealTimers();
+  await waitFor(() => expect(boxSearches()).toHaveLength(2));
+  expect(boxSearches()[1].query.get('bbox')).toBe(boxText(shifted(CENTRE, 0.03)));
+});
+
 it('a tag opens the preview and highlights it; the background closes it; the card opens the item', async () => {
   const drill = backend.seed.item({ ownerId: owner.id, title: 'Дрель', price: 300 });
   const { probe, screen } = await openMap();

@@ -1,6 +1,6 @@
 /**
- * The heart of an item card, the same on every grid that draws one: a guest goes to phone sign-in; a user's
- * press adds or removes the favourite, then every source showing that item's flag reloads. Without network the change
+ * The heart of an item card, the same on every grid that draws one: a guest goes to phone sign-in, and once
+ * signed in comes back here with the favourite added; a user's press adds or removes the favourite, then every source showing that item's flag reloads. Without network the change
  * waits in the outbox and the bar says so; the heart keeps its look until a later reload.
  */
 import { useCallback } from 'react';
@@ -9,7 +9,7 @@ import { AuthStatus } from '@/core/providers/auth-notifier';
 import { authProvider, catalogRepositoryProvider } from '@/core/providers/core-providers';
 import { invalidations } from '@/core/providers/invalidations';
 import { useRegistry } from '@/core/providers/RegistryProvider';
-import { locations, push } from '@/core/router';
+import { signInFirst } from '@/core/router';
 import { useAction } from '@/features/common';
 import type { ItemSummary } from '@/models';
 
@@ -32,7 +32,7 @@ export function useFavoriteToggle({ removeOnly = false }: Options = {}): (item: 
   return useCallback(
     (item) => {
       if (reg.read(authProvider).state.status !== AuthStatus.authenticated) {
-        push(locations.phone);
+        signInFirst({ finish: () => run(item) });
         return;
       }
       void run(item);

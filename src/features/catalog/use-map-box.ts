@@ -1,7 +1,8 @@
 /**
  * The map screen's reaction to its map, apart from any view: the first box when the map is ready, a new box
- * 350 ms after the last camera-end event (a series of quick drags costs one request), the selection from tag
- * and background taps.
+ * once the map has rested 350 ms after its last camera end (a series of quick drags costs one request: a
+ * move that starts again within the wait cancels it, so the wait never ends during a drag or its fling), the
+ * selection from tag and background taps.
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
 
@@ -34,6 +35,9 @@ export function useMapBox() {
         delay.current = setTimeout(() => {
           if (camera.current) setBox(boxText(camera.current));
         }, BOX_DELAY_MS);
+        break;
+      case 'cameraStart':
+        clearTimeout(delay.current);
         break;
       case 'tagTap': {
         const item = shown?.find((i) => i.id === event.id);

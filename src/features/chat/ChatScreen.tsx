@@ -10,7 +10,7 @@ import { chatRepositoryProvider } from '@/core/providers/core-providers';
 import { useAuthState, useRegistry } from '@/core/providers/RegistryProvider';
 import { backToTab, locations } from '@/core/router';
 import { AppChip, TextField, TopBar, useAppTheme } from '@/core/theme';
-import { EmptyState, ErrorStateView, MoreRow, showError, showInfo, useMounted } from '@/features/common';
+import { BottomBar, EmptyState, ErrorStateView, MoreRow, showError, showInfo, useMounted } from '@/features/common';
 import { MessageDto } from '@/models';
 
 import { QUICK_REPLIES } from './chat-rules';
@@ -118,7 +118,8 @@ export function ChatScreen({ bookingId }: { bookingId: number }) {
       <KeyboardAvoidingView style={styles.page} behavior={differences.keyboardAvoiding}>
         <View style={styles.page}>{body}</View>
         {ready ? (
-          <>
+          // The quick replies and the composer are the page's bottom bar: a message floats above them.
+          <BottomBar>
             <ScrollView
               horizontal
               showsHorizontalScrollIndicator={false}
@@ -156,7 +157,7 @@ export function ChatScreen({ bookingId }: { bookingId: number }) {
                 testID="send"
               />
             </View>
-          </>
+          </BottomBar>
         ) : null}
       </KeyboardAvoidingView>
     </SafeAreaView>

@@ -6,7 +6,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { MIN_TOUCH, useAppTheme } from '@/core/theme';
+import { MIN_TOUCH, spaceActivates, useAppTheme } from '@/core/theme';
 
 export type Choice<T> = { readonly value: T; readonly label: string };
 
@@ -35,6 +35,7 @@ export function ChoiceChips<T>({ title, choices, isSelected, onChoose }: Props<T
               aria-checked={selected}
               accessibilityState={{ checked: selected }}
               accessibilityLabel={c.label}
+              {...spaceActivates(() => onChoose(c.value))}
               style={styles.target}
             >
               <View

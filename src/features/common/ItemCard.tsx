@@ -12,6 +12,10 @@ import { InstantBadge } from './InstantBadge';
 import { ItemImage } from './ItemImage';
 import { ratingText, STAR_COLOR } from './RatingLine';
 
+/** The title's face, and the room its text leaves on the card's two sides: what a grid measures a word in. */
+export const ITEM_TITLE_STYLE = { fontSize: 14, fontWeight: '600', lineHeight: 18 } as const;
+export const ITEM_TEXT_SIDES = 20;
+
 /** The heart of a favourite, over photos in both themes. */
 export const FAVORITE_RED = '#FF3B30';
 
@@ -114,8 +118,8 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   cover: { flex: 1, minHeight: 80 },
   instant: { position: 'absolute', top: 8, left: 8 },
-  texts: { paddingHorizontal: 10, paddingTop: 8, paddingBottom: 10, rowGap: 2 },
-  title: { fontSize: 14, fontWeight: '600', lineHeight: 18 },
+  texts: { paddingHorizontal: ITEM_TEXT_SIDES / 2, paddingTop: 8, paddingBottom: 10, rowGap: 2 },
+  title: ITEM_TITLE_STYLE,
   price: { fontSize: 15, fontWeight: '700' },
   meta: { flexDirection: 'row', alignItems: 'center', columnGap: 8 },
   rating: { flexDirection: 'row', alignItems: 'center', columnGap: 2 },

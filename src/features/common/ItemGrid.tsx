@@ -1,11 +1,12 @@
-import { useCallback, useState, type ComponentProps, type ReactElement } from 'react';
+import { useCallback, useMemo, useState, type ComponentProps, type ReactElement } from 'react';
 import { FlatList, useWindowDimensions, View } from 'react-native';
 
 import type { ItemSummary } from '@/models';
 
-import { ITEM_GRID, itemCellWidth } from './item-grid';
+import { ITEM_GRID, itemCellWidth, itemGridColumns } from './item-grid';
 import { ItemCard } from './ItemCard';
 import { rowGap } from './RowGap';
+import { useTitleWordRoom } from './title-word-width';
 
 const RowSpacing = rowGap(ITEM_GRID.spacing);
 
@@ -27,34 +28,43 @@ type Props = {
 export function ItemGrid({ items, onItemPress, onFavorite, ...rest }: Props) {
   const window = useWindowDimensions();
   const [gridWidth, setGridWidth] = useState(window.width);
-  const cell = itemCellWidth(gridWidth);
+  const titles = useMemo(() => items.map((item) => item.title), [items]);
+  const [titleRoom, measureTitles] = useTitleWordRoom(titles);
+  const columns = itemGridColumns(gridWidth, titleRoom);
+  const cell = itemCellWidth(gridWidth, columns);
+  // Rows keep the height of two columns at 100 % text; larger text makes a card grow rather than cut lines.
+  const height = itemCellWidth(gridWidth) / ITEM_GRID.cellAspectRatio;
   // Kept while the cell size and the handlers stay, so a redraw of the screen around the grid redraws no row.
   const renderItem = useCallback<NonNullable<FlatListProps['renderItem']>>(
     ({ item }) => (
-      // The cell's height is that of 100 % text; larger text makes the card grow rather than cut its lines.
-      <View style={{ width: cell, minHeight: cell / ITEM_GRID.cellAspectRatio }}>
+      <View style={{ width: cell, minHeight: height }}>
         <ItemCard item={item} onPress={onItemPress} onFavorite={onFavorite} />
       </View>
     ),
-    [cell, onItemPress, onFavorite],
+    [cell, height, onItemPress, onFavorite],
   );
   return (
-    <FlatList
-      data={items as ItemSummary[]}
-      keyExtractor={(item) => String(item.id)}
-      numColumns={ITEM_GRID.columns}
-      onLayout={(e) => setGridWidth(e.nativeEvent.layout.width)}
-      contentContainerStyle={{ padding: ITEM_GRID.padding }}
-      ItemSeparatorComponent={RowSpacing}
-      columnWrapperStyle={{ columnGap: ITEM_GRID.spacing }}
-      renderItem={renderItem}
-      // About three screens of rows stay mounted (the one on screen and one each side), drawn a few rows at a
-      // time: the list's defaults keep 21 screens, which for a long result list is most of its cards, and
-      // mounting them in batches of ten rows held a phone-class CPU for up to 90 ms while scrolling.
-      windowSize={3}
-      initialNumToRender={4}
-      maxToRenderPerBatch={2}
-      {...rest}
-    />
+    <>
+      {measureTitles}
+      <FlatList
+        // A list cannot change its number of columns in place: a new count is a new list.
+        key={columns}
+        data={items as ItemSummary[]}
+        keyExtractor={(item) => String(item.id)}
+        numColumns={columns}
+        onLayout={(e) => setGridWidth(e.nativeEvent.layout.width)}
+        contentContainerStyle={{ padding: ITEM_GRID.padding }}
+        ItemSeparatorComponent={RowSpacing}
+        columnWrapperStyle={columns > 1 ? { columnGap: ITEM_GRID.spacing } : undefined}
+        renderItem={renderItem}
+        // About three screens of rows stay mounted (the one on screen and one each side), drawn a few rows at
+        // a time: the list's defaults keep 21 screens, which for a long result list is most of its cards, and
+        // mounting them in batches of ten rows held a phone-class CPU for up to 90 ms while scrolling.
+        windowSize={3}
+        initialNumToRender={4}
+        maxToRenderPerBatch={2}
+        {...rest}
+      />
+    </>
   );
 }

@@ -1,9 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text, TouchableRipple } from 'react-native-paper';
 
-import { MIN_TOUCH, useAppTheme } from '@/core/theme';
-
-import { spaceActivates } from './space-key';
+import { MIN_TOUCH, spaceActivates, useAppTheme } from '@/core/theme';
 
 type Props = {
   label: string;

@@ -6,7 +6,7 @@ import { differences } from '@/core/platform/differences';
 import { authProvider, catalogRepositoryProvider, itemDetailProvider } from '@/core/providers/core-providers';
 import { invalidations } from '@/core/providers/invalidations';
 import { useRegistry, useWatch } from '@/core/providers/RegistryProvider';
-import { backToTab, locations, PopToTab, push } from '@/core/router';
+import { backToTab, locations, PopToTab, signInFirst } from '@/core/router';
 import { TopBar, useAppTheme } from '@/core/theme';
 import { AsyncView, ErrorStateView, useAction } from '@/features/common';
 import type { ItemDetail } from '@/models';
@@ -63,7 +63,8 @@ function ItemPage({ item }: { item: ItemDetail }) {
   );
 
   const toggleFavorite = () => {
-    if (!reg.read(authProvider).state.isAuthenticated) push(locations.phone);
+    // A guest signs in first and comes back to this page with the favourite added.
+    if (!reg.read(authProvider).state.isAuthenticated) signInFirst({ finish: () => favorite.run(item) });
     else void favorite.run(item);
   };
   const pickReason = (code: string) => {

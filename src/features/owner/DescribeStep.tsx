@@ -1,19 +1,14 @@
 import { StyleSheet, View } from 'react-native';
-import { SegmentedButtons, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { TextField, useAppTheme } from '@/core/theme';
 import { CountedTextField } from '@/features/common';
 
-import type { Condition, PublishForm } from './publish-form';
+import { ConditionChoice } from './ConditionChoice';
+import type { PublishForm } from './publish-form';
 
 const TITLE_MAX = 160;
 const DESCRIPTION_MAX = 2000;
-
-const CONDITIONS: { value: Condition; label: string }[] = [
-  { value: 'new', label: 'Новое' },
-  { value: 'good', label: 'Хорошее' },
-  { value: 'used', label: 'Б/у' },
-];
 
 type Props = {
   form: PublishForm;
@@ -54,16 +49,10 @@ export function DescribeStep({ form, onChange }: Props) {
       <Text style={label} nativeID="condition-label">
         Состояние
       </Text>
-      <SegmentedButtons
+      <ConditionChoice
         value={form.condition}
-        onValueChange={(condition) => onChange({ condition: condition as Condition })}
-        buttons={CONDITIONS.map((c) => ({
-          value: c.value,
-          label: c.label,
-          accessibilityLabel: c.label,
-          style: styles.segment,
-          testID: `condition-${c.value}`,
-        }))}
+        onChange={(condition) => onChange({ condition })}
+        labelledBy="condition-label"
       />
     </View>
   );
@@ -73,5 +62,4 @@ const styles = StyleSheet.create({
   page: { gap: 8 },
   label: { fontWeight: '600', marginTop: 8 },
   counter: { alignSelf: 'flex-end', fontSize: 12 },
-  segment: { minHeight: 48, justifyContent: 'center' },
 });

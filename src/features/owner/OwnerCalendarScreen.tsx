@@ -87,11 +87,11 @@ export function OwnerCalendarScreen({ itemId }: { itemId: number }) {
               <View style={styles.legend}>
                 <View style={styles.legendItem}>
                   {legendDot(t.colors.surfaceContainerHighest)}
-                  <Text style={{ color: t.colors.onSurface }}>Занято бронированием</Text>
+                  <Text style={[styles.legendText, { color: t.colors.onSurface }]}>Занято бронированием</Text>
                 </View>
                 <View style={styles.legendItem}>
                   {legendDot(t.colors.errorContainer)}
-                  <Text style={{ color: t.colors.onSurface }}>Закрыто вами</Text>
+                  <Text style={[styles.legendText, { color: t.colors.onSurface }]}>Закрыто вами</Text>
                 </View>
               </View>
               {selection.start && selection.end ? (
@@ -146,7 +146,9 @@ const styles = StyleSheet.create({
   body: { paddingBottom: 16 },
   column: { padding: 16, gap: 12 },
   legend: { flexDirection: 'row', flexWrap: 'wrap', gap: 16 },
-  legendItem: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  // A label wider than the card at large text wraps between its words beside its dot.
+  legendItem: { flexDirection: 'row', alignItems: 'center', gap: 8, flexShrink: 1 },
+  legendText: { flexShrink: 1 },
   dot: { width: 12, height: 12, borderRadius: 6 },
   heading: { fontSize: 16, fontWeight: '700', marginTop: 4 },
   period: { flexDirection: 'row', alignItems: 'center', paddingRight: 4 },

@@ -72,7 +72,8 @@ function PhotoRow({
           <IconButton
             icon="arrow-up"
             onPress={() => onMove(index, index - 1)}
-            accessibilityLabel="Переместить влево"
+            // The photos stand in a column: an arrow up moves one up, nearer the cover.
+            accessibilityLabel={`Переместить выше: ${label}`}
             style={styles.icon}
           />
         </>

@@ -58,14 +58,21 @@ async function addPhotos(...files: ReturnType<typeof pickedPhoto>[]) {
   }
 }
 
-/** Steps 1 to 3 with a category, a title and a daily price; ends on step 4. */
-async function describe(name: string, price: string) {
+/** Steps 1 to 3 with a category, a title, a condition when given and a daily price; ends on step 4. */
+async function describe(name: string, price: string, condition?: string) {
   await title('2/7 · Категория');
   fireEvent.press(await screen().findByRole('button', { name: 'Инструменты' }));
   fireEvent.press(await screen().findByRole('radio', { name: 'Электроинструмент' }));
   next();
   await title('3/7 · Описание');
   fireEvent.changeText(screen().getByLabelText('Название'), name);
+  if (condition) {
+    const choice = screen().getByRole('radio', { name: condition });
+    fireEvent.press(choice);
+    // The chosen segment says so, and only it.
+    expect(choice).toBeChecked();
+    expect(screen().getAllByRole('radio', { checked: true })).toHaveLength(1);
+  }
   next();
   await title('4/7 · Цена и залог');
   fireEvent.changeText(screen().getByLabelText('Цена за день'), price);
@@ -85,11 +92,12 @@ it('publishes a new item: saved, photos in list order, published, draft gone, wi
     pickedPhoto(new Uint8Array([1, 2, 3]), 'b.jpg'),
     pickedPhoto(CASE, 'c.jpg'),
   );
-  // The third photo becomes the cover.
+  // The third photo becomes the cover; the arrow up of the one now last moves it above the one before.
   fireEvent.press(screen().getAllByRole('button', { name: 'Сделать обложкой' })[1]);
+  fireEvent.press(screen().getByRole('button', { name: 'Переместить выше: Фото 3' }));
   expect(picker.calls[0]).toEqual({ source: 'gallery', options: { quality: 0.85, maxWidth: 1600 } });
   next();
-  await describe('  Дрель ударная  ', '300');
+  await describe('  Дрель ударная  ', '300', 'Б/у');
   // A tap on the map moves the handover point.
   await mapProbe().emit({ type: 'backgroundTap', at: { lat: 55.8, lng: 37.5 } });
   next();
@@ -118,6 +126,7 @@ it('publishes a new item: saved, photos in list order, published, draft gone, wi
     lat: 55.8,
     lng: 37.5,
     title: 'Дрель ударная',
+    condition: 'used',
     pricePerDay: 300,
     depositAmount: 0,
     minDays: 1,

@@ -23,7 +23,14 @@ export function LegalScreen({ docType }: { docType: string }) {
       <TopBar title={legalTitle(docType)} onBack={() => backToTab(locations.profile)} />
       <AsyncView query={doc} onReload={() => reg.invalidate(legalDocumentProvider(docType))}>
         {(d) => (
-          <ScrollView contentContainerStyle={styles.body}>
+          <ScrollView
+            contentContainerStyle={styles.body}
+            // A document longer than the screen holds nothing to focus: the text itself takes the focus, so the
+            // keyboard's arrows scroll it.
+            tabIndex={0}
+            role="region"
+            aria-label={legalTitle(docType)}
+          >
             <Text style={[styles.title, { color: t.colors.onSurface }]} accessibilityRole="header">
               {d.title}
             </Text>

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
-import { useAppTheme } from '@/core/theme';
+import { useAppTheme, useTextScale } from '@/core/theme';
 import type { IconName } from '@/features/common';
 
 type Props = {
@@ -21,6 +21,12 @@ type Props = {
   testID?: string;
 };
 
+/**
+ * From this text scale on, a row leaves its decorative icon out and narrows its sides: beside them and the
+ * chevron, a long word of the title ("конфиденциальности") no longer fitted the row and broke in the middle.
+ */
+const ICONLESS_FROM_SCALE = 1.5;
+
 /** One tappable row of a card: icon, title with an optional subtitle, and a chevron. */
 export function MenuRow({
   title,
@@ -34,12 +40,18 @@ export function MenuRow({
   testID,
 }: Props) {
   const t = useAppTheme();
+  const large = useTextScale() >= ICONLESS_FROM_SCALE;
   const color = danger ? t.colors.error : t.colors.onSurface;
   return (
-    <TouchableRipple onPress={onPress} accessibilityRole="button" style={styles.row} testID={testID}>
+    <TouchableRipple
+      onPress={onPress}
+      accessibilityRole="button"
+      style={[styles.row, large && styles.roomier]}
+      testID={testID}
+    >
       <View style={styles.inner}>
         {leading ??
-          (icon ? (
+          (icon && !large ? (
             <MaterialCommunityIcons
               aria-hidden
               name={icon}
@@ -63,6 +75,7 @@ export function MenuRow({
 
 const styles = StyleSheet.create({
   row: { minHeight: 56, justifyContent: 'center', paddingHorizontal: 16, paddingVertical: 8 },
+  roomier: { paddingHorizontal: 8 },
   inner: { flexDirection: 'row', alignItems: 'center', gap: 16 },
   texts: { flex: 1, gap: 2 },
   title: { fontSize: 16 },

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Menu, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { authRepositoryProvider } from '@/core/providers/core-providers';
@@ -11,6 +11,7 @@ import { AsyncView, ConfirmDialog, EmptyState, SkeletonBox, useAction } from '@/
 
 import { publicProfileProvider, userReviewsProvider } from './profile-providers';
 import { ReviewCard } from './ReviewCard';
+import { ProfileMenu } from './ProfileMenu';
 import { UserHeader } from './UserHeader';
 
 function Reviews({ userId }: { userId: number }) {
@@ -39,7 +40,6 @@ export function OwnerProfileScreen({ userId }: { userId: number }) {
   const t = useAppTheme();
   const reg = useRegistry();
   const profile = useWatch(publicProfileProvider(userId));
-  const [menuOpen, setMenuOpen] = useState(false);
   const [asking, setAsking] = useState(false);
 
   // Blocking changes nothing this screen shows, so nothing is reloaded after it.
@@ -55,33 +55,7 @@ export function OwnerProfileScreen({ userId }: { userId: number }) {
       <TopBar
         title="Профиль"
         onBack={() => backToTab(locations.home)}
-        actions={
-          <Menu
-            visible={menuOpen}
-            onDismiss={() => setMenuOpen(false)}
-            overlayAccessibilityLabel="Закрыть меню"
-            anchor={
-              <Appbar.Action
-                icon="dots-vertical"
-                accessibilityLabel="Меню"
-                color={t.components.topBar.iconColor}
-                onPress={() => setMenuOpen(true)}
-              />
-            }
-          >
-            {/* Paper's menu has no role of its own; a menu item must sit inside one. */}
-            <View role="menu" aria-label="Меню">
-              <Menu.Item
-                title="Заблокировать"
-                onPress={() => {
-                  setMenuOpen(false);
-                  setAsking(true);
-                }}
-                style={styles.menuItem}
-              />
-            </View>
-          </Menu>
-        }
+        actions={<ProfileMenu onBlock={() => setAsking(true)} />}
       />
       <AsyncView query={profile} onReload={() => reg.invalidate(publicProfileProvider(userId))}>
         {(user) => (
@@ -114,5 +88,4 @@ const styles = StyleSheet.create({
   body: { padding: 16, gap: 16, paddingBottom: 32 },
   heading: { fontSize: 19, fontWeight: '700', marginTop: 8 },
   reviews: { gap: 12 },
-  menuItem: { minHeight: 48 },
 });

@@ -1,21 +1,24 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { useAppTheme } from '@/core/theme';
+import { useAppTheme, useTextScale } from '@/core/theme';
 import { ItemImage, RatingLine } from '@/features/common';
 import type { UserDto } from '@/models';
 
 import { avatarLetter, dealsLine, displayName } from './profile-rules';
 
 const AVATAR = 72;
+/** From this text scale on, the name and facts go under the avatar: beside it a word of the name had no room. */
+const STACK_FROM_SCALE = 1.25;
 
 /** Avatar, name, rating and deals of a user, then the about text: the top of both profile screens. */
 export function UserHeader({ user }: { user: UserDto }) {
   const t = useAppTheme();
   const name = displayName(user);
+  const stacked = useTextScale() >= STACK_FROM_SCALE;
   return (
     <View style={styles.root}>
-      <View style={styles.row}>
+      <View style={[styles.row, stacked && styles.stacked]}>
         {user.avatarUrl ? (
           <View style={[styles.avatar, styles.clip]} testID="user-avatar-picture">
             <ItemImage url={user.avatarUrl} />
@@ -31,7 +34,7 @@ export function UserHeader({ user }: { user: UserDto }) {
             </Text>
           </View>
         )}
-        <View style={styles.facts}>
+        <View style={[styles.facts, stacked && styles.factsUnder]}>
           <Text style={[styles.name, { color: t.colors.onSurface }]} accessibilityRole="header">
             {name}
           </Text>
@@ -51,7 +54,9 @@ const styles = StyleSheet.create({
   clip: { overflow: 'hidden' },
   letterBox: { alignItems: 'center', justifyContent: 'center' },
   letter: { fontSize: 30, fontWeight: '700' },
+  stacked: { flexDirection: 'column', alignItems: 'flex-start', gap: 12 },
   facts: { flex: 1, gap: 4 },
+  factsUnder: { flex: 0, alignSelf: 'stretch' },
   name: { fontSize: 22, fontWeight: '700' },
   about: { lineHeight: 22 },
 });

@@ -12,6 +12,7 @@ import { useAuthState, useEntry, useRegistry } from '@/core/providers/RegistryPr
 import { backToTab, locations } from '@/core/router';
 import { AppCard, FilledButton, TopBar, useAppTheme } from '@/core/theme';
 import {
+  BottomBar,
   EmptyState,
   formatDate,
   PhotoSourceRow,
@@ -140,7 +141,7 @@ export function VerificationScreen() {
         )}
         <PhotoSourceRow subject="document" onPick={(source) => void pick(source)} />
       </ScrollView>
-      <View style={styles.bottom}>
+      <BottomBar style={styles.bottom}>
         {progress !== undefined ? (
           <ProgressBar
             progress={progress}
@@ -157,7 +158,7 @@ export function VerificationScreen() {
         >
           Отправить на проверку
         </FilledButton>
-      </View>
+      </BottomBar>
     </SafeAreaView>
   );
 }

@@ -1,4 +1,4 @@
-import { fireEvent, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, waitFor, within } from '@testing-library/react-native';
 
 import { screenTest, type RenderedApp } from '@/testing';
 
@@ -88,6 +88,25 @@ describe('the public profile', () => {
     expect(backend.db.prepare('SELECT blocker_id, blocked_id FROM blocks').all()).toEqual([
       { blocker_id: viewer.id, blocked_id: owner.id },
     ]);
+  });
+
+  it('keeps its menu open when it is opened the moment the page appears', async () => {
+    const viewer = await backend.seed.user({ name: 'Анна' });
+    const owner = await backend.seed.user({ name: 'Дмитрий' });
+    // The fades run on the clock, faked from the start so that no fade ends before the tap; the event loop
+    // keeps turning for the back-end.
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    app = await render({ as: viewer, location: `/user/${owner.id}` });
+    fireEvent.press(await app.screen.findByRole('button', { name: 'Меню' }));
+    act(() => jest.advanceTimersByTime(1000));
+    expect(app.screen.getByText('Заблокировать')).toBeTruthy();
+    // Opened again while its closing fade still runs: open it stays.
+    fireEvent.press(app.screen.getByLabelText('Закрыть меню', { includeHiddenElements: true }));
+    act(() => jest.advanceTimersByTime(50));
+    fireEvent.press(app.screen.getByRole('button', { name: 'Меню' }));
+    act(() => jest.advanceTimersByTime(1000));
+    expect(app.screen.getByText('Заблокировать')).toBeTruthy();
+    jest.useRealTimers();
   });
 
   it('cancelling the block dialog sends nothing', async () => {

@@ -6,6 +6,7 @@ const bounds = { west: 37.5, south: 55.7, east: 37.7, north: 55.8 };
 describe('parseMapEvent', () => {
   it.each<MapEvent>([
     { type: 'ready', bounds, zoom: 12 },
+    { type: 'cameraStart' },
     { type: 'cameraEnd', bounds, zoom: 13.5 },
     { type: 'tagTap', id: 7 },
     { type: 'clusterTap', count: 12, spread: false },

@@ -44,6 +44,8 @@ export function parseMapEvent(text: unknown): MapEvent | undefined {
       const b = bounds(m.bounds);
       return b && isNumber(m.zoom) ? { type: m.type, bounds: b, zoom: m.zoom } : undefined;
     }
+    case 'cameraStart':
+      return { type: 'cameraStart' };
     case 'tagTap':
       return Number.isSafeInteger(m.id) ? { type: 'tagTap', id: m.id as number } : undefined;
     case 'clusterTap':

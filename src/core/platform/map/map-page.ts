@@ -6,6 +6,7 @@ import type * as Leaflet from 'leaflet';
 import type {} from 'leaflet.markercluster';
 
 import { clusterLabel } from './map-labels';
+import { clusterOverlapping } from './map-overlap';
 import type { MapColors, MapCommand, MapEvent, MapOptions, MapShape, MapTag } from './map.types';
 
 /** The largest screen distance from a cluster's centre at which a tag still joins it. */
@@ -15,7 +16,9 @@ export const CLUSTER_TAP_MAX_ZOOM = 17;
 export const CLUSTER_TAP_MARGIN = 50;
 const TAG_WIDTH = 92;
 /** The pill is 40 high; the tap target around it is 48. */
+const TAG_HEIGHT = 40;
 const TAG_TARGET_HEIGHT = 48;
+const CLUSTER_BADGE = 44;
 const CLUSTER_TARGET = 48;
 
 export type MapPage = {
@@ -182,6 +185,7 @@ export function startMapPage(
       });
     emit({ type: 'clusterTap', count: cluster.getChildCount(), spread });
   };
+  clusterOverlapping(L, clusters, { width: TAG_WIDTH, height: TAG_HEIGHT }, CLUSTER_BADGE);
   clusters.on('clusterclick', onCluster);
   clusters.on('clusterkeypress', (e) => {
     if (isActivation(e)) onCluster(e);
@@ -213,6 +217,9 @@ export function startMapPage(
     const b = map.getBounds();
     return { west: b.getWest(), south: b.getSouth(), east: b.getEast(), north: b.getNorth() };
   };
+  // A new drag stops the previous one's fling with a move end and starts moving again at once: the app waits
+  // from a move end only while no move has started since.
+  map.on('movestart', () => emit({ type: 'cameraStart' }));
   map.on('moveend', () => emit({ type: 'cameraEnd', bounds: bounds(), zoom: map.getZoom() }));
   map.on('click', (e: Leaflet.LeafletMouseEvent) => {
     if (interactive) emit({ type: 'backgroundTap', at: { lat: e.latlng.lat, lng: e.latlng.lng } });

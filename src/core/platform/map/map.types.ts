@@ -78,6 +78,8 @@ export type MapCommand =
 /** Map → app. */
 export type MapEvent =
   | { readonly type: 'ready'; readonly bounds: MapBounds; readonly zoom: number }
+  /** The camera starts to move (a drag, a pinch, a zoom, a fit); a fling after a drag starts none. */
+  | { readonly type: 'cameraStart' }
   /** The camera came to rest: after a drag, pinch, fling, double-tap or keyboard zoom, or a fit. */
   | { readonly type: 'cameraEnd'; readonly bounds: MapBounds; readonly zoom: number }
   | { readonly type: 'tagTap'; readonly id: number }

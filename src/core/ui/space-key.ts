@@ -1,6 +1,7 @@
 /**
- * Space for a row that is a switch or a radio. The web's pressables answer Space only for buttons, while a
- * keyboard user flips a switch and picks a radio with it; the phone's screen readers use their own gestures.
+ * Space for a control that is a switch, a radio or a checkbox. The web's pressables answer Space only for
+ * buttons, while a keyboard user flips a switch, picks a radio and ticks a box with it; the phone's screen
+ * readers use their own gestures.
  */
 export function spaceActivates(activate: () => void): object {
   return {
