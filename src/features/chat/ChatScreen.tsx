@@ -10,7 +10,15 @@ import { chatRepositoryProvider } from '@/core/providers/core-providers';
 import { useAuthState, useRegistry } from '@/core/providers/RegistryProvider';
 import { backToTab, locations } from '@/core/router';
 import { AppChip, TextField, TopBar, useAppTheme } from '@/core/theme';
-import { BottomBar, EmptyState, ErrorStateView, MoreRow, showError, showInfo, useMounted } from '@/features/common';
+import {
+  BottomBar,
+  EmptyState,
+  ErrorStateView,
+  MoreRow,
+  showError,
+  showInfo,
+  useMounted,
+} from '@/features/common';
 import { MessageDto } from '@/models';
 
 import { QUICK_REPLIES } from './chat-rules';
