@@ -40,7 +40,12 @@ function ensurePackages() {
   console.log(
     installed === undefined ? 'Installing the npm packages…' : 'The lock file changed: reinstalling…',
   );
-  return run('npm', ['ci', '--no-audit', '--no-fund']);
+  // `npm test --silent` hands its silence to this npm too; an install that fails must still say why.
+  const install = () => run('npm', ['ci', '--no-audit', '--no-fund', '--loglevel=error']);
+  if (install()) return true;
+  // The registry is the one thing here outside this machine: a dropped download gets one more try.
+  console.log('The install failed; trying once more…');
+  return install();
 }
 
 function onPath(name) {
