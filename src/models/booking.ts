@@ -9,8 +9,8 @@ import {
   requiredDateTime,
   requiredText,
   textList,
-  textOr,
 } from './json';
+import { priceFieldsOf, type PriceFields } from './quote';
 import { UserDto } from './user';
 
 // A booking's payments, its price quote and the item's availability live in files of their own; they are
@@ -35,7 +35,7 @@ export function bookingStatusLabel(status: string): string {
   return STATUS_LABELS.get(status) ?? status;
 }
 
-export interface BookingFields {
+export interface BookingFields extends PriceFields {
   id: number;
   itemId: number;
   itemTitle?: string;
@@ -44,12 +44,6 @@ export interface BookingFields {
   renter?: UserDto;
   dateFrom: Date;
   dateTo: Date;
-  days: number;
-  rentTotal: number;
-  serviceFee: number;
-  depositAmount: number;
-  priceTotal: number;
-  currency: string;
   status: string;
   availableActions: readonly string[];
   protectionEnabled: boolean;
@@ -121,12 +115,7 @@ export class BookingDto implements BookingFields {
       renter: nested(j, 'renter', UserDto.fromJson),
       dateFrom: requiredDateTime(j, 'dateFrom'),
       dateTo: requiredDateTime(j, 'dateTo'),
-      days: _int(j, 'days'),
-      rentTotal: _dbl(j, 'rentTotal'),
-      serviceFee: _dbl(j, 'serviceFee'),
-      depositAmount: _dbl(j, 'depositAmount'),
-      priceTotal: _dbl(j, 'priceTotal'),
-      currency: textOr(j, 'currency', 'RUB'),
+      ...priceFieldsOf(j),
       status: requiredText(j, 'status'),
       availableActions: textList(j, 'availableActions'),
       protectionEnabled: flag(j, 'protectionEnabled'),

@@ -1,4 +1,4 @@
-import { _dbl, _int, asObject, flag, nested, textOr } from './json';
+import { _dbl, _int, asObject, flag, nested, textOr, type JsonObject } from './json';
 
 export interface ProtectionOfferFields {
   available: boolean;
@@ -36,13 +36,28 @@ export class ProtectionOffer implements ProtectionOfferFields {
   }
 }
 
-export interface QuoteFields {
+/** The amounts of a rental's price: a quote's, and those a booking keeps from the quote it was made at. */
+export interface PriceFields {
   days: number;
   rentTotal: number;
   serviceFee: number;
   depositAmount: number;
   priceTotal: number;
   currency: string;
+}
+
+export function priceFieldsOf(j: JsonObject): PriceFields {
+  return {
+    days: _int(j, 'days'),
+    rentTotal: _dbl(j, 'rentTotal'),
+    serviceFee: _dbl(j, 'serviceFee'),
+    depositAmount: _dbl(j, 'depositAmount'),
+    priceTotal: _dbl(j, 'priceTotal'),
+    currency: textOr(j, 'currency', 'RUB'),
+  };
+}
+
+export interface QuoteFields extends PriceFields {
   protection: ProtectionOffer;
 }
 
@@ -70,12 +85,7 @@ export class QuoteResponse implements QuoteFields {
   static fromJson(json: unknown): QuoteResponse {
     const j = asObject(json, 'QuoteResponse');
     return new QuoteResponse({
-      days: _int(j, 'days'),
-      rentTotal: _dbl(j, 'rentTotal'),
-      serviceFee: _dbl(j, 'serviceFee'),
-      depositAmount: _dbl(j, 'depositAmount'),
-      priceTotal: _dbl(j, 'priceTotal'),
-      currency: textOr(j, 'currency', 'RUB'),
+      ...priceFieldsOf(j),
       protection: nested(j, 'protection', ProtectionOffer.fromJson) ?? ProtectionOffer.none,
     });
   }
