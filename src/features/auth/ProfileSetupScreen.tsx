@@ -9,8 +9,8 @@ import { useEntry } from '@/core/providers/RegistryProvider';
 import { go, locations } from '@/core/router';
 import { FilledButton, TextButton, TextField, TopBar, useAppTheme } from '@/core/theme';
 import { showError, useMounted } from '@/features/common';
-// By its path, not the index: the slider's code stays in the chunks of the screens that show one.
-import { Slider } from '@/features/common/Slider';
+// By its path, not the index: the slider's code is fetched only where one is drawn (see LazySlider.web.tsx).
+import { Slider } from '@/features/common/LazySlider';
 
 /** Whatever city is typed, the profile's point is the centre of Moscow, where the service works. */
 export const MOSCOW = { lat: 55.7558, lng: 37.6173 } as const;

@@ -2,8 +2,8 @@ import { useMemo, useState } from 'react';
 import { View } from 'react-native';
 
 import { dayText } from '@/models/json';
-import { MonthCalendar } from '@/features/common';
-import { firstOfMonth, monthIndex, MonthPager } from '@/features/common/MonthPager';
+import { MonthCalendar, MonthPager } from '@/features/common';
+import { firstOfMonth, monthIndex } from '@/features/common/calendar-days';
 
 import { CalendarDay, type DayMarking } from './CalendarDay';
 import { dayCellLayout, FULL_DAY_CELL } from './calendar-layout';

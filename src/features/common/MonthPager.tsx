@@ -4,16 +4,13 @@ import { IconButton, Text } from 'react-native-paper';
 
 import { useAppTheme } from '@/core/theme';
 
+import { monthIndex } from './calendar-days';
 import { MONTH_NAMES, WEEKDAYS_FROM_MONDAY } from './calendar-words';
-
-/** A month as one number, so that turning by months is plain arithmetic. */
-export const monthIndex = (d: Date) => d.getFullYear() * 12 + d.getMonth();
-export const firstOfMonth = (index: number) => new Date(Math.floor(index / 12), index % 12, 1);
 
 /** How far a finger must travel sideways for a swipe to turn the month. */
 const SWIPE_DISTANCE = 40;
 
-type Props = {
+export type MonthPagerProps = {
   /** Any day of the shown month. */
   month: Date;
   /** Called with -1 or 1 by the arrows and a swipe; never past the bounds below. */
@@ -30,7 +27,7 @@ type Props = {
  * horizontal swipe across both that turns the month. The month shown is the caller's state; the month view
  * below draws that month only (its own header and month change turned off).
  */
-export function MonthPager({ month, onTurn, first, last, children }: Props) {
+export function MonthPager({ month, onTurn, first, last, children }: MonthPagerProps) {
   const t = useAppTheme();
   const shown = monthIndex(month);
   const canBack = shown > monthIndex(first);

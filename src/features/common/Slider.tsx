@@ -7,7 +7,7 @@ import { MIN_TOUCH, useAppTheme } from '@/core/theme';
 
 import { valueForKey } from './slider-keys';
 
-type Props = {
+export type SliderProps = {
   /** One value, or two for a range (the lower first). */
   values: readonly number[];
   /** The accessible name of each handle, in the order of `values`. */
@@ -62,7 +62,7 @@ export function Slider({
   onChange,
   valueLabel,
   showDraggedValue = false,
-}: Props) {
+}: SliderProps) {
   const t = useAppTheme();
   const [width, setWidth] = useState(0);
   const [dragging, setDragging] = useState(false);

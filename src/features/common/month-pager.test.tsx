@@ -3,7 +3,8 @@ import { useState } from 'react';
 
 import { renderThemed } from '@/testing/render-themed';
 
-import { firstOfMonth, monthIndex, MonthPager } from './MonthPager';
+import { firstOfMonth, monthIndex } from './calendar-days';
+import { MonthPager } from './MonthPager';
 
 function Pager() {
   const [month, setMonth] = useState(monthIndex(new Date(2026, 11, 20)));

@@ -5,9 +5,8 @@ import { Text } from 'react-native-paper';
 
 import { dayText } from '@/models/json';
 import { MIN_TOUCH, useAppTheme } from '@/core/theme';
-import { MONTH_NAMES_OF, MonthCalendar } from '@/features/common';
-import { dayOf } from '@/features/common/calendar-days';
-import { firstOfMonth, monthIndex, MonthPager } from '@/features/common/MonthPager';
+import { MONTH_NAMES_OF, MonthCalendar, MonthPager } from '@/features/common';
+import { dayOf, firstOfMonth, monthIndex } from '@/features/common/calendar-days';
 
 import { dayMark, lastSelectableDay, type Period, type Selection } from './owner-calendar';
 

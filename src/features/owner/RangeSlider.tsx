@@ -1,4 +1,4 @@
-import { Slider } from '@/features/common/Slider';
+import { Slider } from '@/features/common/LazySlider';
 
 import { MAX_RENTAL_DAYS, MIN_RENTAL_DAYS } from './publish-form';
 
