@@ -1,7 +1,7 @@
 /**
  * Identity verification through the browser's file chooser, against a back-end of its own whose moderation
- * delay is a few seconds: the upload shows its progress, the profile turns to pending, and after the delay
- * a fresh start of the app shows the identity confirmed.
+ * delay is a few seconds: the upload shows its progress, the profile says the document is under review
+ * (sent today), and after the delay a fresh start of the app shows the identity confirmed.
  */
 import { join } from 'node:path';
 
@@ -77,8 +77,18 @@ it('a document sent through the file chooser turns the profile to pending, then 
   expect(((await (await refreshed).json()) as { verifiedStatus: string }).verifiedStatus).toBe('pending');
   await page.getByText('Документ отправлен на проверку').waitFor();
   await waitForPath(page, '/profile');
-  // Pending: not yet the mark of a checked profile, and the card still offers the document check.
-  await page.getByRole('button', { name: /^Подтвердите личность/ }).waitFor();
+  // Pending: not yet the mark of a checked profile; the card says the document waits, and the form
+  // behind it offers no second upload.
+  await page.getByRole('button', { name: /^Документ на проверке/ }).click();
+  await waitForPath(page, '/verification');
+  await page
+    .getByTestId('verification-status')
+    .getByText(/^Отправлен \d+ [а-я]+$/)
+    .waitFor();
+  expect(await send.count()).toBe(0);
+  await auditBothSchemes(page, journey.a11y, 'the document under review');
+  await page.getByRole('button', { name: 'Назад' }).click();
+  await waitForPath(page, '/profile');
   expect(await page.getByLabel(/Проверен/).count()).toBe(0);
 
   // The check ends when the back-end's moderation delay has run out: at the moment it wrote down.
@@ -95,7 +105,7 @@ it('a document sent through the file chooser turns the profile to pending, then 
   await page.getByRole('tab', { name: 'Профиль' }).click();
   await waitForPath(page, '/profile');
   await page.getByLabel(/Проверен/).waitFor();
-  expect(await page.getByRole('button', { name: /^Подтвердите личность/ }).count()).toBe(0);
+  expect(await page.getByTestId('verify-card').count()).toBe(0);
   await page.getByRole('button', { name: 'Настройки' }).click();
   await page.getByRole('button', { name: 'Верификация документа' }).click();
   await waitForPath(page, '/verification');

@@ -1,4 +1,11 @@
-import { _dbl, _int, asObject, optText, textOr } from './json';
+import { _dbl, _int, asObject, flagDefaultTrue, optDateTime, optText, textOr, type JsonObject } from './json';
+
+/** Which kinds of news the user wants pushed to the phone; the account keeps them, on for a new one. */
+export interface NotificationChoices {
+  readonly bookings: boolean;
+  readonly messages: boolean;
+  readonly reminders: boolean;
+}
 
 export interface UserFields {
   id: number;
@@ -9,6 +16,21 @@ export interface UserFields {
   ratingCount: number;
   dealsCount: number;
   verifiedStatus: string;
+  /** The user's own record only: when the document now under review was sent. */
+  verificationSentAt?: Date;
+  /** The user's own record only. */
+  notifications?: NotificationChoices;
+}
+
+const CHOICE_KEYS = ['notifyBookings', 'notifyMessages', 'notifyReminders'] as const;
+
+function choicesOf(j: JsonObject): NotificationChoices | undefined {
+  if (!CHOICE_KEYS.some((key) => key in j)) return undefined;
+  return Object.freeze({
+    bookings: flagDefaultTrue(j, 'notifyBookings'),
+    messages: flagDefaultTrue(j, 'notifyMessages'),
+    reminders: flagDefaultTrue(j, 'notifyReminders'),
+  });
 }
 
 /** A user, as self, as owner, as renter or as review author. */
@@ -21,6 +43,8 @@ export class UserDto implements UserFields {
   readonly ratingCount: number;
   readonly dealsCount: number;
   readonly verifiedStatus: string;
+  readonly verificationSentAt?: Date;
+  readonly notifications?: NotificationChoices;
 
   constructor(f: UserFields) {
     this.id = f.id;
@@ -31,6 +55,8 @@ export class UserDto implements UserFields {
     this.ratingCount = f.ratingCount;
     this.dealsCount = f.dealsCount;
     this.verifiedStatus = f.verifiedStatus;
+    this.verificationSentAt = f.verificationSentAt;
+    this.notifications = f.notifications;
     Object.freeze(this);
   }
 
@@ -50,6 +76,8 @@ export class UserDto implements UserFields {
       ratingCount: _int(j, 'ratingCount'),
       dealsCount: _int(j, 'dealsCount'),
       verifiedStatus: textOr(j, 'verifiedStatus', 'none'),
+      verificationSentAt: optDateTime(j, 'verificationSentAt'),
+      notifications: choicesOf(j),
     });
   }
 }

@@ -18,6 +18,9 @@ export function distanceMeters(lat1: number, lng1: number, lat2: number, lng2: n
 const ADDED_COLUMNS: [table: string, column: string, definition: string][] = [
   ['items', 'shown_lat', 'REAL GENERATED ALWAYS AS (round(lat, 3)) VIRTUAL'],
   ['items', 'shown_lng', 'REAL GENERATED ALWAYS AS (round(lng, 3)) VIRTUAL'],
+  ['users', 'notify_bookings', 'INTEGER NOT NULL DEFAULT 1'],
+  ['users', 'notify_messages', 'INTEGER NOT NULL DEFAULT 1'],
+  ['users', 'notify_reminders', 'INTEGER NOT NULL DEFAULT 1'],
 ];
 
 function addMissingColumns(db: Database.Database): void {

@@ -15,6 +15,10 @@ CREATE TABLE IF NOT EXISTS users (
   deals_count INTEGER NOT NULL DEFAULT 0,
   verified_status TEXT NOT NULL DEFAULT 'none',
   verification_due_at TEXT,
+  -- Which kinds of news the user wants pushed to the phone; the notification list keeps every kind.
+  notify_bookings INTEGER NOT NULL DEFAULT 1,
+  notify_messages INTEGER NOT NULL DEFAULT 1,
+  notify_reminders INTEGER NOT NULL DEFAULT 1,
   created_at TEXT NOT NULL
 );
 

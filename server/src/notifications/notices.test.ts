@@ -129,3 +129,49 @@ describe('the kinds of notice', () => {
     }
   });
 });
+
+describe('the notification switches of an account', () => {
+  it('keep a switched-off kind off the phone but in the list; its booking still reaches the screens', async () => {
+    const pushed: { userId: number; body: Record<string, unknown> }[] = [];
+    const publish = w.server.ctx.publish;
+    w.server.ctx.publish = (userId, body) => {
+      pushed.push({ userId, body });
+      publish(userId, body);
+    };
+    const switches = (p: Party, body: object) => req('PATCH', '/users/me', p, body);
+    try {
+      const off = await switches(w.owner, { notifyBookings: false, notifyMessages: false });
+      assert.deepEqual(
+        [off.body.notifyBookings, off.body.notifyMessages, off.body.notifyReminders],
+        [false, false, true],
+      );
+      const id = await w.book(w.item(), 5, 6);
+      const chat = (await req('GET', `/bookings/${id}/chat`, w.renter)).body.id;
+      await req('POST', `/chats/${chat}/messages`, w.renter, { text: 'Здравствуйте' });
+      await switches(w.owner, { notifyMessages: true });
+      await req('POST', `/chats/${chat}/messages`, w.renter, { text: 'Вы здесь?' });
+      await w.action(id, 'confirm', w.owner);
+
+      const toOwner = pushed.filter((p) => p.userId === w.owner.id && p.body.bookingId === id);
+      assert.deepEqual(
+        toOwner.map((p) => p.body.type ?? 'change'),
+        ['change', 'change', 'message'],
+      );
+      assert.deepEqual(Object.keys(toOwner[0].body), ['bookingId']);
+      // The renter switched nothing off: the confirmation reaches their phone as a notice.
+      assert.ok(pushed.some((p) => p.userId === w.renter.id && p.body.type === 'booking_confirmed'));
+      const listed = (await noticesOf(w.owner, id)).map((n) => n.type);
+      assert.deepEqual(listed.sort(), ['booking_requested', 'message']);
+    } finally {
+      w.server.ctx.publish = publish;
+      await switches(w.owner, { notifyBookings: true, notifyMessages: true });
+    }
+  });
+
+  it('take only true or false', async () => {
+    for (const body of [{ notifyBookings: 'no' }, { notifyReminders: 0 }])
+      assert.equal((await req('PATCH', '/users/me', w.renter, body)).status, 400, JSON.stringify(body));
+    const me = (await req('GET', '/users/me', w.renter)).body;
+    assert.deepEqual([me.notifyBookings, me.notifyMessages, me.notifyReminders], [true, true, true]);
+  });
+});

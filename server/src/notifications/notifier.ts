@@ -1,5 +1,6 @@
 import type { ServerContext } from '../context';
-import type { NoticeType } from './rules';
+import { userStore } from '../users/store';
+import { SWITCH_OF, type NoticeType } from './rules';
 import { notificationStore } from './store';
 
 interface Push {
@@ -28,6 +29,13 @@ export class Notifier {
     const store = notificationStore(this.ctx.db);
     if (bookingId !== null) store.dropUnread(userId, bookingId, type);
     const id = store.insert({ userId, type, bookingId, payload, createdAt });
+    // The list keeps every notice; the phone hears of one only when the user lets that kind through. A
+    // booking's open screens must still follow the change, so a muted notice about one leaves a bare
+    // change behind: it names the booking and nothing of the notice.
+    if (!userStore(this.ctx.db).wantsPush(userId, SWITCH_OF[type])) {
+      if (bookingId !== null) this.pending.push({ userId, body: { bookingId } });
+      return;
+    }
     const body: Record<string, unknown> = { id, type, createdAt, ...payload };
     if (bookingId !== null) body.bookingId = bookingId;
     this.pending.push({ userId, body });

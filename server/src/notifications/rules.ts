@@ -1,3 +1,5 @@
+import type { PushChoice } from '../users/store';
+
 /** The kinds of notice the app knows how to show; no other kind is stored or sent. */
 export const NOTICE_TYPES = [
   'booking_requested',
@@ -11,8 +13,20 @@ export const NOTICE_TYPES = [
 ] as const;
 export type NoticeType = (typeof NOTICE_TYPES)[number];
 
-/** The list is a feed of recent events; older entries stay stored but are not sent. */
-export const NOTIFICATIONS_SHOWN = 200;
+/** The settings switch that lets each kind reach the phone: news of a deal is "Бронирования". */
+export const SWITCH_OF: Record<NoticeType, PushChoice> = {
+  booking_requested: 'bookings',
+  booking_confirmed: 'bookings',
+  booking_declined: 'bookings',
+  booking_cancelled: 'bookings',
+  review: 'bookings',
+  dispute: 'bookings',
+  message: 'messages',
+  reminder: 'reminders',
+};
+
+/** The default and largest page of the list, newest first; "before" (an id) pages further back. */
+export const NOTIFICATIONS_PAGE = 200;
 
 /** The stored payload as members of the notice; anything but a JSON object adds none. */
 export function payloadOf(text: string | null): Record<string, unknown> {

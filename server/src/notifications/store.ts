@@ -32,6 +32,9 @@ export const notificationStore = storeOf((db) => {
   const latest = db.prepare<[number, number], NotificationRow>(
     `SELECT * FROM notifications WHERE user_id = ? AND type IN (${KNOWN}) ORDER BY id DESC LIMIT ?`,
   );
+  const latestBefore = db.prepare<[number, number, number], NotificationRow>(
+    `SELECT * FROM notifications WHERE user_id = ? AND type IN (${KNOWN}) AND id < ? ORDER BY id DESC LIMIT ?`,
+  );
   const readAll = db.prepare<[string, number]>(
     'UPDATE notifications SET read_at = ? WHERE user_id = ? AND read_at IS NULL',
   );
@@ -49,8 +52,9 @@ export const notificationStore = storeOf((db) => {
     dropUnread(userId: number, bookingId: number, type: string): void {
       dropUnread.run(userId, bookingId, type);
     },
-    /** The newest notices of kinds the app knows, newest first. */
-    latest: (userId: number, limit: number): NotificationRow[] => latest.all(userId, limit),
+    /** The newest notices of kinds the app knows, newest first; with `before`, those older than that id. */
+    latest: (userId: number, limit: number, before?: number): NotificationRow[] =>
+      before === undefined ? latest.all(userId, limit) : latestBefore.all(userId, before, limit),
     readAll(userId: number, at: string): void {
       readAll.run(at, userId);
     },

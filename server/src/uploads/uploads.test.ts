@@ -127,7 +127,14 @@ describe('uploads', () => {
     assert.equal((await me()).body.verifiedStatus, 'none');
     const res = await s.upload('/users/me/verification', TINY_PNG, { token: user.accessToken });
     assert.deepEqual([res.status, res.body.verifiedStatus], [200, 'pending']);
-    assert.deepEqual([(await me()).body.verifiedStatus, (await me()).body.verified], ['pending', false]);
+    const pending = (await me()).body;
+    assert.deepEqual([pending.verifiedStatus, pending.verified], ['pending', false]);
+    // The own record says when the document under review was sent; others never see it.
+    const sent = s.ctx.db.prepare('SELECT created_at AS at FROM verification_documents').get() as {
+      at: string;
+    };
+    assert.equal(pending.verificationSentAt, sent.at);
+    assert.equal((await s.request('GET', `/users/${user.user.id}`)).body.verificationSentAt, undefined);
     const item = await s.request('POST', '/items', { token: user.accessToken, body: { title: 'Лодка' } });
     // Others see no check until it has passed, wherever the user appears.
     const seen = [
@@ -144,6 +151,7 @@ describe('uploads', () => {
       assert.deepEqual([owner.verifiedStatus, owner.verified], ['document', true]);
       const status = (await s.request('GET', `/users/${user.user.id}`)).body.verifiedStatus;
       assert.equal(status, 'document');
+      assert.equal((await me()).body.verificationSentAt, null);
     } finally {
       s.ctx.now = realNow;
     }

@@ -53,11 +53,15 @@ export function meJson(db: Db, userId: number) {
     ...userRowJson(row),
     // The user's own record says where their check stands, so the app can tell them it is under review.
     verifiedStatus: row.verified_status,
+    verificationSentAt: row.verified_status === 'pending' ? userStore(db).lastDocumentAt(userId) : null,
     phone: row.phone,
     city: row.city,
     lat: row.lat,
     lng: row.lng,
     radiusKm: row.radius_km,
+    notifyBookings: row.notify_bookings !== 0,
+    notifyMessages: row.notify_messages !== 0,
+    notifyReminders: row.notify_reminders !== 0,
     createdAt: row.created_at,
   };
 }

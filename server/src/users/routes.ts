@@ -7,6 +7,9 @@ import { submitDocument } from './rules';
 import { DeletionReply, MeReply, ProfileBody, UserParams, UserReply, VerificationReply } from './schema';
 import { userStore } from './store';
 
+/** A switch as its column holds it; absent stays absent (not changed). */
+const asFlag = (value: boolean | undefined) => (value === undefined ? undefined : value ? 1 : 0);
+
 const trimmed = <T extends string | null | undefined>(text: T): T =>
   (typeof text === 'string' ? text.trim() : text) as T;
 
@@ -36,6 +39,11 @@ export const userRoutes: FastifyPluginAsyncTypebox = async (api) => {
         lat: body.lat === undefined ? user.lat : body.lat,
         lng: body.lng === undefined ? user.lng : body.lng,
         radius_km: body.radiusKm === undefined ? user.radius_km : body.radiusKm,
+      });
+      store.setPushSwitches(userId, {
+        notify_bookings: asFlag(body.notifyBookings),
+        notify_messages: asFlag(body.notifyMessages),
+        notify_reminders: asFlag(body.notifyReminders),
       });
       return meJson(db, userId)!;
     },

@@ -14,8 +14,17 @@ export interface UserRow {
   rating_count: number;
   deals_count: number;
   verified_status: string;
+  notify_bookings: number;
+  notify_messages: number;
+  notify_reminders: number;
   created_at: string;
 }
+
+/** The kinds of news a user can keep off their phone, each a column of theirs. */
+export type PushChoice = 'bookings' | 'messages' | 'reminders';
+
+/** The user's switches as the columns hold them; a switch left out is not changed. */
+export type PushSwitches = Partial<Pick<UserRow, 'notify_bookings' | 'notify_messages' | 'notify_reminders'>>;
 
 /** What a user may change of their own profile. */
 export type Profile = Pick<UserRow, 'name' | 'about' | 'city' | 'lat' | 'lng' | 'radius_km'>;
@@ -84,6 +93,22 @@ export const userStore = storeOf((db) => {
   const addDocument = db.prepare<[number, number, string]>(
     'INSERT INTO verification_documents (user_id, upload_id, created_at) VALUES (?, ?, ?)',
   );
+  const lastDocument = db.prepare<[number], { at: string | null }>(
+    'SELECT MAX(created_at) AS at FROM verification_documents WHERE user_id = ?',
+  );
+  const wants = {
+    bookings: db.prepare<[number], { on: number }>('SELECT notify_bookings AS "on" FROM users WHERE id = ?'),
+    messages: db.prepare<[number], { on: number }>('SELECT notify_messages AS "on" FROM users WHERE id = ?'),
+    reminders: db.prepare<[number], { on: number }>(
+      'SELECT notify_reminders AS "on" FROM users WHERE id = ?',
+    ),
+  };
+  const updateSwitches = db.prepare(
+    `UPDATE users SET notify_bookings = coalesce(@notify_bookings, notify_bookings),
+       notify_messages = coalesce(@notify_messages, notify_messages),
+       notify_reminders = coalesce(@notify_reminders, notify_reminders)
+     WHERE id = @id`,
+  );
   // A user already verified stays verified; a new document only restarts a review still under way.
   const startReview = db.prepare<[string, number]>(
     "UPDATE users SET verified_status = 'pending', verification_due_at = ? WHERE id = ? AND verified_status <> 'document'",
@@ -120,6 +145,16 @@ export const userStore = storeOf((db) => {
     updateProfile(id: number, profile: Profile): void {
       updateProfile.run({ ...profile, id });
     },
+    /** Whether the user lets news of this kind be pushed to their phone (a missing user: no). */
+    wantsPush: (userId: number, choice: PushChoice): boolean => (wants[choice].get(userId)?.on ?? 0) !== 0,
+    setPushSwitches(id: number, switches: PushSwitches): void {
+      updateSwitches.run({
+        notify_bookings: switches.notify_bookings ?? null,
+        notify_messages: switches.notify_messages ?? null,
+        notify_reminders: switches.notify_reminders ?? null,
+        id,
+      });
+    },
     block(blockerId: number, blockedId: number, at: string): void {
       block.run(blockerId, blockedId, at);
     },
@@ -144,6 +179,8 @@ export const userStore = storeOf((db) => {
         startReview.run(due, userId);
       })();
     },
+    /** When the user's latest identity document arrived (the one a pending check looks at), or null. */
+    lastDocumentAt: (userId: number): string | null => lastDocument.get(userId)?.at ?? null,
     /** The user's deletion request, made now unless one is already on file. */
     deletionRequest(userId: number, at: string): { id: number; created_at: string } {
       const pending = deletion.get(userId);

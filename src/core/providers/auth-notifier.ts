@@ -1,6 +1,6 @@
 import type { QueryClient } from '@tanstack/react-query';
 
-import type { UserDto } from '../../models';
+import type { NotificationChoices, UserDto } from '../../models';
 import { ApiException } from '../api/api-exception';
 import type { ProfileChanges } from '../api/repositories/auth-repository';
 import type { TokenStore } from '../api/token-store';
@@ -46,6 +46,7 @@ export interface SessionBackend {
   verifyCode(phone: string, code: string): Promise<UserDto>;
   me(): Promise<UserDto>;
   updateProfile(name: string, update?: ProfileChanges): Promise<UserDto>;
+  setNotifications(changes: Partial<NotificationChoices>): Promise<UserDto>;
   logout(): Promise<void>;
 }
 
@@ -135,6 +136,12 @@ export class AuthNotifier implements Dependency {
   async updateProfile(name: string, update?: ProfileChanges): Promise<void> {
     const user = await this.deps.backend().updateProfile(name, update);
     this.publish(this.current.copyWith(user));
+  }
+
+  /** The account's notification switches; the session then holds the record with them. */
+  async updateNotifications(changes: Partial<NotificationChoices>): Promise<void> {
+    const user = await this.deps.backend().setNotifications(changes);
+    if (this.current.isAuthenticated) this.publish(this.current.copyWith(user));
   }
 
   async refreshUser(): Promise<void> {

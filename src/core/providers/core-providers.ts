@@ -18,6 +18,7 @@ import {
   type BookingRole,
   type HandoverStage,
 } from '../api/repositories/booking-repository';
+import { emptyPage, pagedFamily, pagedSource } from './paged-source';
 import { CatalogRepository } from '../api/repositories/catalog-repository';
 import { ChatRepository } from '../api/repositories/chat-repository';
 import { LegalRepository } from '../api/repositories/legal-repository';
@@ -34,7 +35,6 @@ import {
   asyncSource,
   entry,
   ValueState,
-  type AsyncFamily,
   type AsyncSource,
   type FamilyArg,
   type Registry,
@@ -128,13 +128,8 @@ function sessionSource<T>(
   return asyncSource(name, whenSignedIn(empty, fetch), { deps: sessionDeps });
 }
 
-function sessionFamily<A extends readonly FamilyArg[], T>(
-  name: string,
-  empty: () => T,
-  fetch: (reg: Registry, ...args: A) => Promise<T>,
-): AsyncFamily<A, T> {
-  return asyncFamily<A, T>(name, whenSignedIn(empty, fetch), { deps: sessionDeps });
-}
+/** The next page of a list paged by number, 0 first. */
+const nextNumber = (last: { hasMore: boolean }, page: number) => (last.hasMore ? page + 1 : undefined);
 
 const none = <T>(): readonly T[] => [];
 
@@ -150,8 +145,20 @@ export const favoritesProvider = sessionSource<readonly ItemSummary[]>('favorite
   reg.read(catalogRepositoryProvider).favorites(),
 );
 
-export const notificationsProvider = sessionSource<readonly NotificationDto[]>('notifications', none, (reg) =>
-  reg.read(notificationRepositoryProvider).list(),
+/**
+ * The user's notifications, newest first, page by page: the first page feeds the badges too. A page is
+ * named by the id its notifications come before (0 for the newest).
+ */
+export const notificationsProvider = pagedSource<NotificationDto, number>(
+  'notifications',
+  whenSignedIn(emptyPage<NotificationDto>, (reg, before: number) =>
+    reg.read(notificationRepositoryProvider).list(before === 0 ? undefined : before),
+  ),
+  {
+    first: 0,
+    next: (last) => (last.hasMore ? last.items.at(-1)?.id : undefined),
+    deps: sessionDeps,
+  },
 );
 
 export const consentStatusProvider = sessionSource<ConsentStatus>(
@@ -160,10 +167,13 @@ export const consentStatusProvider = sessionSource<ConsentStatus>(
   (reg) => reg.read(legalRepositoryProvider).myConsents(),
 );
 
-export const bookingsProvider = sessionFamily<[role: BookingRole], readonly BookingDto[]>(
+/** The user's bookings in a role, page by page (numbered from 0); empty without a session. */
+export const bookingsProvider = pagedFamily<[role: BookingRole], BookingDto, number>(
   'bookings',
-  none,
-  (reg, role) => reg.read(bookingRepositoryProvider).list(role),
+  whenSignedIn(emptyPage<BookingDto>, (reg, page: number, role: BookingRole) =>
+    reg.read(bookingRepositoryProvider).list(role, page),
+  ),
+  { first: 0, next: nextNumber, deps: sessionDeps },
 );
 
 export const bookingDetailProvider = asyncFamily<[id: number], BookingDto>('bookingDetail', (reg, id) =>

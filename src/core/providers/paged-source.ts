@@ -17,9 +17,10 @@ export interface PagedSource<T, P = unknown> {
   readonly gcTime?: number;
   readonly deps: (reg: Registry) => readonly Dependency[];
   readonly first: P;
+  // Methods rather than function members: a source of records is then one of anything with an id.
   /** The page after `last`, which was loaded with `param`; undefined at the end of the list. */
-  readonly next: (last: Page<T>, param: P) => P | undefined;
-  readonly load: (reg: Registry, param: P) => Promise<Page<T>>;
+  next(last: Page<T>, param: P): P | undefined;
+  load(reg: Registry, param: P): Promise<Page<T>>;
 }
 
 export interface PagedSpec<T, P> extends SourceOptions {

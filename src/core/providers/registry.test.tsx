@@ -16,8 +16,18 @@ import {
   notificationsProvider,
   offlineStoreProvider,
 } from './core-providers';
-import { asyncFamily, asyncSource, entry, Registry, ValueState, type Dependency } from './registry';
+import {
+  asyncFamily,
+  asyncSource,
+  entry,
+  Registry,
+  ValueState,
+  type AsyncSource,
+  type Dependency,
+} from './registry';
+import { fetchPages, type PagedSource } from './paged-source';
 import { RegistryProvider, useAuthState, useWatch } from './RegistryProvider';
+import { usePages } from './use-pages';
 
 function wrapperFor(registry: Registry) {
   return function Wrapper({ children }: { children: ReactNode }) {
@@ -189,10 +199,14 @@ describe('core data sources against the reference back-end', () => {
     ['bookingsProvider(renter)', () => bookingsProvider('renter'), '/bookings', 'renter'],
     ['bookingsProvider(owner)', () => bookingsProvider('owner'), '/bookings', 'owner'],
   ] as const;
+  type Gated = AsyncSource<unknown> | PagedSource<{ id: number }, number>;
+  /** A paged source answers the items of its loaded pages. */
+  const fetchAny = (source: Gated) =>
+    source.kind === 'paged' ? fetchPages(reg, source) : reg.fetch<unknown>(source);
 
   it('session-gated sources are empty without any request while signed out', async () => {
     for (const [, source] of gated) {
-      const value = await reg.fetch<unknown>(source());
+      const value = await fetchAny(source());
       expect(Array.isArray(value) ? value : (value as { outstanding: unknown[] }).outstanding).toEqual([]);
     }
     expect(backend.requests()).toEqual([]);
@@ -200,14 +214,22 @@ describe('core data sources against the reference back-end', () => {
 
   it('watched session-gated sources load by themselves after sign-in and again after a profile update', async () => {
     const { result } = renderHook(
-      () => ({ auth: useAuthState(), sources: gated.map(([, source]) => useWatch<unknown>(source())) }),
+      () => ({
+        auth: useAuthState(),
+        // Each entry's kind is fixed, so every draw calls the same hooks in the same order.
+        sources: gated.map(([, get]) => {
+          const source: Gated = get();
+          return source.kind === 'paged' ? usePages(source).view : useWatch<unknown>(source);
+        }),
+      }),
       { wrapper: wrapperFor(reg) },
     );
-    await waitFor(() => expect(result.current.sources.every((s) => s.isSuccess)).toBe(true));
+    const loaded = () => result.current.sources.every((s) => s.status === 'success');
+    await waitFor(() => expect(loaded()).toBe(true));
     expect(backend.requests()).toEqual([]);
 
     await act(signIn);
-    await waitFor(() => expect(result.current.sources.every((s) => s.isSuccess)).toBe(true));
+    await waitFor(() => expect(loaded()).toBe(true));
     expect(result.current.auth.user?.id).toBe(anna.id);
     const owner = result.current.sources[5].data as { id: number }[];
     expect(owner.map((b) => b.id)).toEqual([ownBooking]);
@@ -221,14 +243,15 @@ describe('core data sources against the reference back-end', () => {
 
   it('renter and owner lists are independent; invalidating the family reloads both', async () => {
     await signIn();
-    await reg.fetch(bookingsProvider('renter'));
-    await reg.fetch(bookingsProvider('owner'));
+    const fetch = (role: 'renter' | 'owner') => fetchPages(reg, bookingsProvider(role));
+    await fetch('renter');
+    await fetch('owner');
     await reg.invalidate(bookingsProvider('renter'));
-    await reg.fetch(bookingsProvider('renter'));
-    await reg.fetch(bookingsProvider('owner'));
+    await fetch('renter');
+    await fetch('owner');
     expect([gets('/bookings', 'renter'), gets('/bookings', 'owner')]).toEqual([2, 1]);
     await reg.invalidate(bookingsProvider);
-    await Promise.all([reg.fetch(bookingsProvider('renter')), reg.fetch(bookingsProvider('owner'))]);
+    await Promise.all([fetch('renter'), fetch('owner')]);
     expect([gets('/bookings', 'renter'), gets('/bookings', 'owner')]).toEqual([3, 2]);
   });
 

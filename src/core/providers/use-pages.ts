@@ -12,6 +12,8 @@ export interface PagedWatch<T> {
    */
   view: Pick<UseQueryResult<readonly T[]>, 'status' | 'data' | 'error' | 'errorUpdatedAt'>;
   hasMore: boolean;
+  /** How many pages are loaded (a view that asks for more until it finds something watches it). */
+  pages: number;
   /** A next page is on its way. */
   loadingMore: boolean;
   /** Why the last next page did not come (cleared by the next attempt). */
@@ -37,14 +39,22 @@ export function usePages<T extends { id: number }, P>(source: PagedSource<T, P>)
   );
   const { fetchNextPage } = query;
   const loadMore = useCallback(() => {
+    if (!hasNextPage) return;
     // Read now rather than watched: watching the fetch state would draw the list again on every reload.
-    // While the pages reload (an invalidation) the next page waits, since its place is not known yet.
-    const fetching = reg.queryClient.getQueryState(reg.queryKey(source))?.fetchStatus === 'fetching';
-    if (hasNextPage && !fetching) void fetchNextPage({ cancelRefetch: false });
+    const state = reg.queryClient.getQueryState(reg.queryKey(source));
+    const next = () => fetchNextPage({ cancelRefetch: false });
+    if (state?.fetchStatus !== 'fetching') return void next();
+    // A next page on its way already is the one asked for.
+    if ((state.fetchMeta as { fetchMore?: unknown } | null)?.fetchMore) return;
+    // The pages reload (an invalidation): the next page's place is known once they are in.
+    void next().then((result) => {
+      if (result.hasNextPage) void next();
+    });
   }, [hasNextPage, fetchNextPage, reg, source]);
   return {
     view: view as PagedWatch<T>['view'],
     hasMore: hasNextPage,
+    pages: data?.pages.length ?? 0,
     loadingMore: isFetchingNextPage,
     moreError: moreFailed ? error : undefined,
     loadMore,

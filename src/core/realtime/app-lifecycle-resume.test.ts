@@ -11,6 +11,7 @@ import { Broadcast } from '../broadcast';
 import { TokenStore } from '../api/token-store';
 import { bookingsProvider, favoritesProvider, notificationsProvider } from '../providers/core-providers';
 import { override, type AsyncSource, type Registry } from '../providers/registry';
+import { observePages, type PagedSource } from '../providers/paged-source';
 import { foregroundMonitorProvider, realtimeClientProvider } from '../providers/session-providers';
 import { appLifecycleProvider, LONG_ABSENCE_MS } from './app-lifecycle';
 import type { ForegroundMonitor } from './foreground';
@@ -85,8 +86,12 @@ async function signedIn(user: SeededUser) {
   reg = deviceRegistry(device, backend.baseUrl, [], [override(foregroundMonitorProvider, foreground)]);
   reg.read(appLifecycleProvider);
   const realtime = reg.read(realtimeClientProvider);
-  const watch = (source: AsyncSource<unknown>) =>
-    stops.push(new QueryObserver(reg.queryClient, reg.queryOptions(source)).subscribe(() => {}));
+  const watch = (source: AsyncSource<unknown> | PagedSource<{ id: number }, number>) =>
+    stops.push(
+      source.kind === 'paged'
+        ? observePages(reg, source)
+        : new QueryObserver(reg.queryClient, reg.queryOptions(source)).subscribe(() => {}),
+    );
   // A session source's key carries the session: watched once signed in, as a screen shown then would.
   await until(() => realtime.status === RealtimeStatus.connected, 'the connection');
   watch(bookingsProvider('owner'));

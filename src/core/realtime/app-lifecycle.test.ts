@@ -23,6 +23,7 @@ import {
   secureStoreProvider,
 } from '../providers/core-providers';
 import { override, Registry, type AsyncSource } from '../providers/registry';
+import { observePages, type PagedSource } from '../providers/paged-source';
 import {
   connectivityMonitorProvider,
   diagnosticLogProvider,
@@ -109,8 +110,12 @@ describe('AppLifecycle with the registry, a loopback back-end and a loopback STO
   const queueSubscriptions = () => stomp.subscriptions.filter((s) => s.destination === '/user/queue/events');
   const connected = () => until(() => reg.read(realtimeClientProvider).status === RealtimeStatus.connected);
 
-  function watch(source: AsyncSource<unknown>) {
-    stopWatching.push(new QueryObserver(reg.queryClient, reg.queryOptions(source)).subscribe(() => {}));
+  function watch(source: AsyncSource<unknown> | PagedSource<{ id: number }, number>) {
+    stopWatching.push(
+      source.kind === 'paged'
+        ? observePages(reg, source)
+        : new QueryObserver(reg.queryClient, reg.queryOptions(source)).subscribe(() => {}),
+    );
   }
 
   /** Watches the sources the lifecycle reloads and waits for their first load. */

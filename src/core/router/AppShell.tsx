@@ -5,6 +5,7 @@ import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area
 
 import { consentStatusProvider, notificationsProvider } from '../providers/core-providers';
 import { useWatch } from '../providers/RegistryProvider';
+import { usePages } from '../providers/use-pages';
 import { unreadCount } from '../../models/notification';
 import { useAppTheme } from '../theme';
 import { ConsentBanner } from './ConsentBanner';
@@ -24,7 +25,7 @@ export function AppShell({ children }: Props) {
   const t = useAppTheme();
   const location = usePathname();
   const insets = useSafeAreaInsets();
-  const notifications = useWatch(notificationsProvider);
+  const notifications = usePages(notificationsProvider).view;
   const consents = useWatch(consentStatusProvider);
 
   const selected = selectedTab(location);

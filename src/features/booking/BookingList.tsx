@@ -1,16 +1,30 @@
+import { useEffect } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import type { BookingRole } from '@/core/api/repositories/booking-repository';
 import { locations, push } from '@/core/router';
-import { EmptyState, rowGap, SkeletonBox, type RefreshProps } from '@/features/common';
+import { EmptyState, MoreRow, rowGap, SkeletonBox, type RefreshProps } from '@/features/common';
 import type { BookingDto } from '@/models';
 
 import { BookingCard } from './BookingCard';
+
+/** The list's further pages, which may hold more bookings of any group. */
+export type MoreBookings = {
+  hasMore: boolean;
+  /** Pages loaded so far: each one that brings nothing for the group asks for the next. */
+  pages: number;
+  loading: boolean;
+  error: unknown;
+  load: () => void;
+};
 
 type Props = {
   bookings: readonly BookingDto[];
   role: BookingRole;
   refresh: RefreshProps;
+  more: MoreBookings;
+  /** The group on screen: only it asks for more. */
+  active: boolean;
 };
 
 const EMPTY = {
@@ -28,8 +42,21 @@ const EMPTY = {
   },
 } as const;
 
-/** The bookings of one status group; an empty group says what the role can do instead. */
-export function BookingList({ bookings, role, refresh }: Props) {
+/**
+ * The bookings of one status group; an empty group says what the role can do instead. The groups share one
+ * list paged newest first, so a group shown empty while pages remain is not known to be empty: it asks for
+ * the next page, and a group nearing its end does too.
+ */
+export function BookingList({ bookings, role, refresh, more, active }: Props) {
+  const waiting = bookings.length === 0 && more.hasMore && more.error === undefined;
+  const { load, pages } = more;
+  useEffect(() => {
+    if (active && waiting) load();
+  }, [active, waiting, load, pages]);
+  const footer = <MoreRow loading={more.loading} error={more.error} onRetry={load} />;
+  if (bookings.length === 0 && (more.hasMore || more.loading || more.error !== undefined)) {
+    return <View style={styles.list}>{waiting ? <MoreRow loading onRetry={load} /> : footer}</View>;
+  }
   if (bookings.length === 0) {
     const e = EMPTY[role];
     return (
@@ -50,6 +77,9 @@ export function BookingList({ bookings, role, refresh }: Props) {
       contentContainerStyle={styles.list}
       ItemSeparatorComponent={CardSpacing}
       refreshControl={refresh.refreshControl}
+      onEndReached={active ? load : undefined}
+      onEndReachedThreshold={1}
+      ListFooterComponent={footer}
     />
   );
 }

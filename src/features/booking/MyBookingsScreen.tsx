@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import {
   ScrollView,
   StyleSheet,
@@ -10,12 +10,13 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { BookingRole } from '@/core/api/repositories/booking-repository';
 import { bookingsProvider } from '@/core/providers/core-providers';
-import { useRegistry, useWatch } from '@/core/providers/RegistryProvider';
+import { useRegistry } from '@/core/providers/RegistryProvider';
+import { usePages } from '@/core/providers/use-pages';
 import { TopBar, useAppTheme } from '@/core/theme';
 import { AsyncView, type RefreshProps } from '@/features/common';
 import type { BookingDto } from '@/models';
 
-import { BookingList, BookingListSkeleton } from './BookingList';
+import { BookingList, BookingListSkeleton, type MoreBookings } from './BookingList';
 import { groupOf, ROLES, STATUS_GROUPS } from './booking-rules';
 import { ChoiceRow } from './ChoiceRow';
 
@@ -25,10 +26,11 @@ type PagerProps = {
   tab: number;
   onTab: (tab: number) => void;
   refresh: RefreshProps;
+  more: MoreBookings;
 };
 
 /** The four status groups side by side, swiped in step with the tab bar. */
-function StatusPager({ bookings, role, tab, onTab, refresh }: PagerProps) {
+function StatusPager({ bookings, role, tab, onTab, refresh, more }: PagerProps) {
   const [width, setWidth] = useState(0);
   const pager = useRef<ScrollView>(null);
   useEffect(() => {
@@ -61,6 +63,8 @@ function StatusPager({ bookings, role, tab, onTab, refresh }: PagerProps) {
               bookings={bookings.filter((b) => groupOf(b.status) === i)}
               role={role}
               refresh={refresh}
+              more={more}
+              active={i === tab}
             />
           ) : null}
         </View>
@@ -76,7 +80,12 @@ export function MyBookingsScreen() {
   const [role, setRole] = useState<BookingRole>('renter');
   const [tab, setTab] = useState(0);
   const source = bookingsProvider(role);
-  const bookings = useWatch(source);
+  const bookings = usePages(source);
+  const { hasMore, pages, loadingMore, moreError, loadMore } = bookings;
+  const more = useMemo(
+    () => ({ hasMore, pages, loading: loadingMore, error: moreError, load: loadMore }),
+    [hasMore, pages, loadingMore, moreError, loadMore],
+  );
   return (
     <SafeAreaView style={[styles.fill, { backgroundColor: t.colors.pageBackground }]} edges={['top']}>
       <TopBar title="Аренды" />
@@ -95,13 +104,13 @@ export function MyBookingsScreen() {
         onSelect={setTab}
       />
       <AsyncView
-        query={bookings}
+        query={bookings.view}
         onReload={() => reg.invalidate(source)}
         loading={<BookingListSkeleton />}
         isEmpty={() => false}
       >
         {(data, refresh) => (
-          <StatusPager bookings={data} role={role} tab={tab} onTab={setTab} refresh={refresh} />
+          <StatusPager bookings={data} role={role} tab={tab} onTab={setTab} refresh={refresh} more={more} />
         )}
       </AsyncView>
     </SafeAreaView>

@@ -1,5 +1,6 @@
 import { act, fireEvent, waitFor, within } from '@testing-library/react-native';
 
+import { BOOKINGS_PAGE_SIZE } from '@/core/api/repositories/booking-repository';
 import { OFFLINE_COPY_TEXT } from '@/features/common';
 
 import { screenTest, type RenderedApp, type SeededUser } from '@/testing';
@@ -96,4 +97,24 @@ it('offline, shows the stored list with its bookings, marked as not fresh, until
   away.forEach((undo) => undo());
   act(() => app!.device.connectivity.emit(['wifi']));
   await waitFor(() => expect(s.queryAllByText(OFFLINE_COPY_TEXT).length).toBe(0));
+});
+
+it('a group with nothing on the first pages asks for the next ones, and shows what they bring', async () => {
+  // The oldest booking is the one confirmed: two full pages of newer requests leave "Активные" bare.
+  const confirmed = backend.seed.booking({ itemId, renterId: renter.id, status: 'confirmed' });
+  const first = backend.seed.booking({ itemId, renterId: renter.id, from: 20, to: 20 });
+  const copy = backend.db.prepare('SELECT * FROM bookings WHERE id = ?').get(first) as Record<
+    string,
+    unknown
+  >;
+  const columns = Object.keys(copy).filter((c) => c !== 'id' && c !== 'idempotency_key');
+  const insert = backend.db.prepare(
+    `INSERT INTO bookings (${columns.join(', ')}) SELECT ${columns.join(', ')} FROM bookings WHERE id = ?`,
+  );
+  for (let i = 1; i < 2 * BOOKINGS_PAGE_SIZE; i++) insert.run(first);
+  app = await render({ as: renter, location: '/bookings' });
+  expect(await app.screen.findByTestId(`booking-card-${confirmed}`)).toBeTruthy();
+  const pages = backend.requests('GET', '/bookings').map((r) => r.query.get('page') ?? 'first');
+  expect(pages).toEqual(['first', '1', '2']);
+  expect(app.screen.queryAllByText('Здесь пока пусто').length).toBe(0);
 });

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Badge, IconButton, Text } from 'react-native-paper';
 
 import { notificationsProvider } from '@/core/providers/core-providers';
-import { useWatch } from '@/core/providers/RegistryProvider';
+import { usePages } from '@/core/providers/use-pages';
 import { locations, push } from '@/core/router';
 import { useAppTheme } from '@/core/theme';
 import { unreadCount } from '@/models';
@@ -15,7 +15,7 @@ import { unreadCount } from '@/models';
  */
 export const HomeTopRow = memo(function HomeTopRow() {
   const t = useAppTheme();
-  const notifications = useWatch(notificationsProvider);
+  const notifications = usePages(notificationsProvider).view;
   const unread = unreadCount(notifications.data);
   return (
     <View style={styles.topRow}>

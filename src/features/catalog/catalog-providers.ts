@@ -2,6 +2,7 @@
  * The catalog's data sources: the current search filters, the results and map items that follow them, and
  * the two fixed home feeds. The results go on page by page; the map and the feeds show one page.
  */
+import { carryOfflineMark } from '@/core/api/offline-copy';
 import { Broadcast } from '@/core/broadcast';
 import { useSyncExternalStore } from 'react';
 
@@ -104,7 +105,7 @@ export const nearbyProvider = asyncSource<readonly ItemSummary[]>(
       radiusKm: NEARBY_RADIUS_KM,
       sort: 'distance',
     });
-    return page.items;
+    return carryOfflineMark(page, page.items);
   },
   { gcTime: 0 },
 );
@@ -115,7 +116,7 @@ export const newestProvider = asyncSource<readonly ItemSummary[]>(
     const page = await reg
       .read(catalogRepositoryProvider)
       .search(FEED_PAGE_SIZE, { lat: MOSCOW_LAT, lng: MOSCOW_LNG, sort: 'new' });
-    return page.items;
+    return carryOfflineMark(page, page.items);
   },
   { gcTime: 0 },
 );

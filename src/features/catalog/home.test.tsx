@@ -3,7 +3,7 @@ import { Dimensions, StyleSheet } from 'react-native';
 
 import { go } from '@/core/router';
 import { selectedTab } from '@/core/router/AppShell';
-import { hideMessage, showInfo } from '@/features/common';
+import { hideMessage, OFFLINE_COPY_TEXT, showInfo } from '@/features/common';
 import { screenTest, type RenderedApp } from '@/testing';
 import { draws } from '@/testing/draw-counter';
 
@@ -138,6 +138,17 @@ describe('home tab for a guest', () => {
     await refetch();
     await waitFor(() => expect(screen.getAllByText('Дрель ударная').length).toBe(2));
     expect(draws.ItemImage).toBeGreaterThan(drawn);
+  });
+
+  it('offline, each feed shows the cards it had stored, marked as not fresh', async () => {
+    const online = await render();
+    await waitFor(() => expect(screen.getAllByText('Дрель').length).toBe(2));
+    online.device.store.flush();
+    await online.unmount({ keepDevice: true });
+    backend.fault('GET', /.*/, { drop: true });
+    app = await render({ device: online.device });
+    await waitFor(() => expect(screen.getAllByText('Дрель').length).toBe(2));
+    expect(screen.getAllByText(OFFLINE_COPY_TEXT).length).toBe(2);
   });
 
   it('a failed nearby feed shows the error in its band only, its retry reloads both, failed categories vanish', async () => {

@@ -4,7 +4,7 @@ import { FlatList } from 'react-native';
 import { LOADING_MORE } from '@/features/common';
 import { screenTest, type RenderedApp } from '@/testing';
 
-import { SEARCH_PAGE_SIZE } from './catalog-providers';
+import { SEARCH_PAGE_SIZE, searchResultsProvider } from './catalog-providers';
 
 const { backend, render } = screenTest();
 let app: RenderedApp | undefined;
@@ -55,6 +55,16 @@ it('an item added meanwhile shifts the pages, and the repeated match is listed o
   nearEnd();
   await waitFor(() => expect(listed().length).toBe(2 * SEARCH_PAGE_SIZE - 1));
   expect(new Set(listed()).size).toBe(listed().length);
+});
+
+it('near the end while the list reloads, the next page follows the reload', async () => {
+  app = await render({ location: '/search?q=палатка' });
+  await waitFor(() => expect(listed().length).toBe(SEARCH_PAGE_SIZE));
+  backend.fault('GET', '/items', { delayMs: 300, times: 1 });
+  void app.registry.invalidate(searchResultsProvider);
+  nearEnd();
+  await waitFor(() => expect(listed().length).toBe(2 * SEARCH_PAGE_SIZE));
+  expect(pages().map((r) => r.query.get('page'))).toEqual(['0', '0', '1']);
 });
 
 it('a next page that fails keeps the list and offers to try again', async () => {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { FlatList, KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, IconButton } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -6,92 +6,44 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { ApiException } from '@/core/api/api-exception';
 import { differences } from '@/core/platform/differences';
 import { motionReduced } from '@/core/platform/reduced-motion';
-import { chatRepositoryProvider, offlineStoreProvider } from '@/core/providers/core-providers';
+import { chatRepositoryProvider } from '@/core/providers/core-providers';
 import { useAuthState, useRegistry } from '@/core/providers/RegistryProvider';
-import { realtimeClientProvider } from '@/core/providers/session-providers';
 import { backToTab, locations } from '@/core/router';
 import { AppChip, TextField, TopBar, useAppTheme } from '@/core/theme';
-import { EmptyState, ErrorStateView, showError, showInfo, useMounted } from '@/features/common';
+import { EmptyState, ErrorStateView, MoreRow, showError, showInfo, useMounted } from '@/features/common';
 import { MessageDto } from '@/models';
 
-import { displayOrder, POLL_MS, QUICK_REPLIES, queuedTexts, sameMessages, withQueued } from './chat-rules';
+import { QUICK_REPLIES } from './chat-rules';
 import { MessageBubble } from './MessageBubble';
-
-type Loaded = { chatId?: number; messages: readonly MessageDto[]; loading: boolean; error?: unknown };
+import { useChatHistory } from './use-chat-history';
 
 /** The conversation of one booking's two parties, kept current by a poll and by pushed events. */
 export function ChatScreen({ bookingId }: { bookingId: number }) {
   const t = useAppTheme();
-  const registry = useRegistry();
   const mounted = useMounted();
   const userId = useAuthState().user?.id;
-  const [state, setState] = useState<Loaded>({ messages: [], loading: true });
-  const [input, setInput] = useState('');
-  const [sending, setSending] = useState(false);
-  const shown = useRef<Loaded>(state);
-  shown.current = state;
-  const busy = useRef(false);
   const list = useRef<FlatList<MessageDto>>(null);
-  const repo = registry.read(chatRepositoryProvider);
-
   const scrollToEnd = () =>
     requestAnimationFrame(() => list.current?.scrollToEnd({ animated: !motionReduced() }));
-
-  const load = useCallback(async () => {
-    try {
-      const chatId = await repo.chatIdForBooking(bookingId);
-      const received = await repo.messages(chatId);
-      await repo.markRead(chatId).catch(() => undefined);
-      if (mounted.current) setState({ chatId, messages: displayOrder(received), loading: false });
-    } catch (error) {
-      if (mounted.current) setState((s) => ({ ...s, loading: false, error }));
-    }
-  }, [repo, bookingId, mounted]);
-
-  const refresh = useCallback(async () => {
-    const { chatId } = shown.current;
-    if (chatId === undefined || !mounted.current) return;
-    try {
-      const fetched = displayOrder(await repo.messages(chatId));
-      if (!mounted.current) return;
-      const queued = queuedTexts(registry.read(offlineStoreProvider).pending(), chatId);
-      const received = withQueued(fetched, shown.current.messages, queued);
-      if (sameMessages(received, shown.current.messages)) return;
-      setState((s) => ({ ...s, messages: received }));
-      scrollToEnd();
-    } catch {
-      // The next tick tries again.
-    }
-  }, [repo, mounted, registry]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
-
-  const chatId = state.chatId;
-  useEffect(() => {
-    if (chatId === undefined) return;
-    const timer = setInterval(() => void refresh(), POLL_MS);
-    // A pushed event about this booking (a new message, a read mark) shows at once; the poll stays the fallback.
-    const off = registry
-      .read(realtimeClientProvider)
-      .events.subscribe((event) => event.bookingId === bookingId && void refresh());
-    return () => {
-      clearInterval(timer);
-      off();
-    };
-  }, [chatId, refresh, registry, bookingId]);
+  const history = useChatHistory(bookingId, scrollToEnd);
+  const { state } = history;
+  const [input, setInput] = useState('');
+  const [sending, setSending] = useState(false);
+  const busy = useRef(false);
+  // The history opens at its newest message; only then does reaching its top ask for older ones.
+  const opened = useRef(false);
+  const repo = useRegistry().read(chatRepositoryProvider);
 
   const send = async (given?: string) => {
     const text = (given ?? input).trim();
-    const id = shown.current.chatId;
+    const id = state.chatId;
     if (text === '' || id === undefined || busy.current) return;
     busy.current = true;
     setSending(true);
     try {
       const stored = await repo.send(id, text);
       if (!mounted.current) return;
-      setState((s) => ({ ...s, messages: [...s.messages, stored] }));
+      history.add(stored);
       setInput('');
       scrollToEnd();
     } catch (error) {
@@ -104,7 +56,7 @@ export function ChatScreen({ bookingId }: { bookingId: number }) {
           text,
           createdAt: new Date(),
         });
-        setState((s) => ({ ...s, messages: [...s.messages, local] }));
+        history.add(local);
         setInput('');
         scrollToEnd();
         showInfo(error.detail);
@@ -118,7 +70,7 @@ export function ChatScreen({ bookingId }: { bookingId: number }) {
   let body;
   if (state.loading) body = <ActivityIndicator style={styles.center} accessibilityLabel="Загрузка" />;
   else if (state.error !== undefined)
-    body = <ErrorStateView error={state.error} onRetry={() => void load()} />;
+    body = <ErrorStateView error={state.error} onRetry={() => void history.reload()} />;
   else if (state.messages.length === 0)
     body = (
       <EmptyState
@@ -138,6 +90,24 @@ export function ChatScreen({ bookingId }: { bookingId: number }) {
         )}
         contentContainerStyle={styles.list}
         accessibilityLabel="Сообщения"
+        testID="messages"
+        onContentSizeChange={() => {
+          if (opened.current) return;
+          opened.current = true;
+          list.current?.scrollToEnd({ animated: false });
+        }}
+        onStartReached={() => opened.current && void history.loadOlder()}
+        onStartReachedThreshold={1}
+        // The phone keeps the messages in view where they are when older ones come in above them; a
+        // browser does the same by itself (scroll anchoring).
+        maintainVisibleContentPosition={{ minIndexForVisible: 0 }}
+        ListHeaderComponent={
+          <MoreRow
+            loading={state.loadingOlder}
+            error={state.olderError}
+            onRetry={() => void history.loadOlder()}
+          />
+        }
       />
     );
 

@@ -10,6 +10,9 @@ export const QUICK_REPLIES = [
 
 export const POLL_MS = 8000;
 
+/** The back-end's page of a chat's history when none is named: the opening asks for it, older ones name it. */
+export const CHAT_PAGE_SIZE = 500;
+
 /** "09:05": the local hour and minute, 24-hour clock. */
 export function timeLabel(at: Date): string {
   const two = (n: number) => String(n).padStart(2, '0');
@@ -19,6 +22,19 @@ export function timeLabel(at: Date): string {
 /** The server lists the newest first; the screen shows the oldest at the top. */
 export function displayOrder(received: readonly MessageDto[]): readonly MessageDto[] {
   return [...received].reverse();
+}
+
+/**
+ * The messages on screen older than every one of a newly received newest page (both oldest first): the
+ * pages the user scrolled back to, which the newest page does not repeat.
+ */
+export function olderThan(
+  shown: readonly MessageDto[],
+  newest: readonly MessageDto[],
+): readonly MessageDto[] {
+  if (newest.length === 0) return [];
+  const first = newest[0].id;
+  return shown.filter((m) => m.id !== 0 && m.id < first);
 }
 
 /**

@@ -1,6 +1,9 @@
 import { act, fireEvent, waitFor } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
 
 import { screenTest, type RenderedApp, type SeededUser } from '@/testing';
+
+import { CHAT_PAGE_SIZE } from './chat-rules';
 
 const { backend, render } = screenTest();
 let app: RenderedApp | undefined;
@@ -76,4 +79,34 @@ it('a message queued offline shows as waiting until the server has it; the other
   await s.findByTestId('tick-sent', {}, { timeout: 12000 });
   expect(s.queryByTestId('tick-waiting')).toBeNull();
   expect(s.getAllByText('Буду в 10')).toHaveLength(1);
+});
+
+it('opens at the newest page; scrolled back to its top it brings the older messages above, in order', async () => {
+  const chatId = backend.server.ctx.db
+    .prepare('INSERT INTO chats (booking_id, created_at) VALUES (?, ?)')
+    .run(bookingId, new Date().toISOString()).lastInsertRowid;
+  const insert = backend.db.prepare(
+    'INSERT INTO messages (chat_id, sender_id, text, created_at) VALUES (?, ?, ?, ?)',
+  );
+  const total = CHAT_PAGE_SIZE + 2;
+  backend.db.transaction(() => {
+    for (let i = 1; i <= total; i++) insert.run(chatId, owner.id, `m${i}`, new Date().toISOString());
+  })();
+  const s = await openChat();
+  const list = await s.findByTestId('messages');
+  const texts = () =>
+    (
+      s.UNSAFE_getByProps({ testID: 'messages' }).parent!.findByType(FlatList).props.data as {
+        text: string;
+      }[]
+    ).map((m) => m.text);
+  expect([texts().length, texts()[0], texts().at(-1)]).toEqual([CHAT_PAGE_SIZE, 'm3', `m${total}`]);
+  // Reaching the top before the list has opened at its end asks for nothing.
+  fireEvent(list, 'startReached');
+  fireEvent(list, 'contentSizeChange', 400, 40_000);
+  fireEvent(list, 'startReached');
+  await waitFor(() => expect(texts().length).toBe(total));
+  expect(texts().slice(0, 3)).toEqual(['m1', 'm2', 'm3']);
+  const older = backend.requests('GET', /^\/chats\/\d+\/messages$/).filter((r) => r.query.has('before'));
+  expect(older.map((r) => r.query.get('size'))).toEqual([String(CHAT_PAGE_SIZE)]);
 });

@@ -3,11 +3,14 @@ import { Text } from 'react-native-paper';
 
 type Pair = { background: string; text: string };
 
-/** Fixed in both themes so that a status reads the same everywhere. */
+/**
+ * Fixed in both themes so that a status reads the same everywhere; each text reads at 4.5:1 or more on its
+ * background (the chip's text is small).
+ */
 const STATUS_COLORS: Record<string, Pair> = {
   requested: { background: '#FFF4E0', text: '#855600' },
   confirmed: { background: '#E3F2FD', text: '#0B5FA5' },
-  active: { background: '#E6F4EA', text: '#1B7F3B' },
+  active: { background: '#E6F4EA', text: '#1A7B39' },
   completed: { background: '#EDEDED', text: '#4A4A4A' },
   disputed: { background: '#FDE7E7', text: '#B3261E' },
 };

@@ -10,6 +10,8 @@ type Props = {
   subtitle?: string;
   value: boolean;
   onChange: (value: boolean) => void;
+  /** Shown but not changeable (its value is not known yet, or a change is being sent). */
+  disabled?: boolean;
   testID?: string;
 };
 
@@ -19,19 +21,21 @@ type Props = {
  * first, with a checkbox of its own and no name on the web; and sized up to a 48 × 48 target itself, its
  * thumb is drawn off the track.
  */
-export function SwitchRow({ title, subtitle, value, onChange, testID }: Props) {
+export function SwitchRow({ title, subtitle, value, onChange, disabled = false, testID }: Props) {
   const t = useAppTheme();
   return (
     <TouchableRipple
       onPress={() => onChange(!value)}
+      disabled={disabled}
       accessibilityRole="switch"
       aria-checked={value}
-      accessibilityState={{ checked: value }}
+      aria-disabled={disabled}
+      accessibilityState={{ checked: value, disabled }}
       accessibilityLabel={title}
       accessibilityHint={subtitle}
       style={styles.row}
       testID={testID}
-      {...spaceActivates(() => onChange(!value))}
+      {...spaceActivates(() => !disabled && onChange(!value))}
     >
       <View style={styles.inner}>
         <View style={styles.texts}>

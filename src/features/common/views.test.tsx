@@ -77,11 +77,24 @@ describe('ErrorStateView', () => {
   });
 });
 
+/** The contrast ratio of two "#RRGGBB" colours, as WCAG defines it. */
+function contrast(a: string, b: string): number {
+  const luminance = (hex: string) => {
+    const [r, g, bl] = [1, 3, 5].map((i) => {
+      const c = parseInt(hex.slice(i, i + 2), 16) / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
+  };
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
 describe('StatusChip', () => {
   it.each([
     ['requested', '#FFF4E0', '#855600'],
     ['confirmed', '#E3F2FD', '#0B5FA5'],
-    ['active', '#E6F4EA', '#1B7F3B'],
+    ['active', '#E6F4EA', '#1A7B39'],
     ['completed', '#EDEDED', '#4A4A4A'],
     ['disputed', '#FDE7E7', '#B3261E'],
     ['declined', '#EDEDED', '#6B6B6B'],
@@ -93,6 +106,8 @@ describe('StatusChip', () => {
     renderThemed(<StatusChip status={status} label="Метка" />);
     expect(flat(screen.getByTestId('status-chip')).backgroundColor).toBe(background);
     expect(flat(screen.getByText('Метка')).color).toBe(text);
+    // Small text: the pair needs a contrast of 4.5:1.
+    expect(contrast(text, background)).toBeGreaterThanOrEqual(4.5);
   });
 });
 

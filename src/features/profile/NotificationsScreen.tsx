@@ -5,11 +5,20 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { notificationRepositoryProvider, notificationsProvider } from '@/core/providers/core-providers';
 import { invalidations } from '@/core/providers/invalidations';
-import { useRegistry, useWatch } from '@/core/providers/RegistryProvider';
+import { useRegistry } from '@/core/providers/RegistryProvider';
+import { usePages } from '@/core/providers/use-pages';
 import { backToTab, locations } from '@/core/router';
 import { useAppTheme } from '@/core/theme';
 import { TextButton, TopBar } from '@/core/ui';
-import { AsyncView, EmptyState, formatDate, rowGap, SkeletonBox, useAction } from '@/features/common';
+import {
+  AsyncView,
+  EmptyState,
+  formatDate,
+  MoreRow,
+  rowGap,
+  SkeletonBox,
+  useAction,
+} from '@/features/common';
 import type { NotificationDto } from '@/models';
 
 import { notificationIcon } from './profile-rules';
@@ -46,7 +55,7 @@ function NotificationCard({ item }: { item: NotificationDto }) {
 export function NotificationsScreen() {
   const t = useAppTheme();
   const reg = useRegistry();
-  const list = useWatch(notificationsProvider);
+  const list = usePages(notificationsProvider);
   const readAll = useAction(async () => {
     await reg.read(notificationRepositoryProvider).readAll();
     await invalidations.notificationsChanged(reg);
@@ -68,7 +77,7 @@ export function NotificationsScreen() {
         }
       />
       <AsyncView
-        query={list}
+        query={list.view}
         onReload={reload}
         pullToRefresh
         loading={
@@ -95,6 +104,11 @@ export function NotificationsScreen() {
             ItemSeparatorComponent={CardSpacing}
             refreshing={refresh.refreshing}
             onRefresh={refresh.onRefresh}
+            onEndReached={list.loadMore}
+            onEndReachedThreshold={1}
+            ListFooterComponent={
+              <MoreRow loading={list.loadingMore} error={list.moreError} onRetry={list.loadMore} />
+            }
             testID="notifications-list"
             // The cards themselves take no focus: the list does, so the keyboard's arrows scroll it.
             tabIndex={0}

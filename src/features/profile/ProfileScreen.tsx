@@ -8,15 +8,20 @@ import { authProvider } from '@/core/providers/core-providers';
 import { useAuthState, useEntry } from '@/core/providers/RegistryProvider';
 import { go, locations, push } from '@/core/router';
 import { AppCard, AppDivider, TopBar, useAppTheme } from '@/core/theme';
-import { EmptyState, useMounted } from '@/features/common';
+import { EmptyState, formatDate, useMounted } from '@/features/common';
+import type { UserDto } from '@/models';
 
 import { MenuRow } from './MenuRow';
-import { isDocumentVerified } from './profile-rules';
+import { isDocumentVerified, isUnderReview } from './profile-rules';
 import { UserHeader } from './UserHeader';
 
-function VerifyCard() {
+/** Asks for the document check, or, once a document was sent, says it waits for the check. */
+function VerifyCard({ user }: { user: UserDto }) {
   const t = useAppTheme();
   const color = t.colors.onPrimaryContainer;
+  const pending = isUnderReview(user);
+  const sent = user.verificationSentAt;
+  const line = pending ? sent && `Отправлен ${formatDate(sent)}` : 'Больше доверия — больше бронирований';
   return (
     <TouchableRipple
       onPress={() => push(locations.verification)}
@@ -25,10 +30,17 @@ function VerifyCard() {
       testID="verify-card"
     >
       <View style={styles.verifyRow}>
-        <MaterialCommunityIcons aria-hidden name="shield-check-outline" size={28} color={color} />
+        <MaterialCommunityIcons
+          aria-hidden
+          name={pending ? 'clock-outline' : 'shield-check-outline'}
+          size={28}
+          color={color}
+        />
         <View style={styles.verifyTexts}>
-          <Text style={[styles.verifyTitle, { color }]}>Подтвердите личность</Text>
-          <Text style={{ color }}>Больше доверия — больше бронирований</Text>
+          <Text style={[styles.verifyTitle, { color }]}>
+            {pending ? 'Документ на проверке' : 'Подтвердите личность'}
+          </Text>
+          {line ? <Text style={{ color }}>{line}</Text> : null}
         </View>
         <MaterialCommunityIcons aria-hidden name="chevron-right" size={24} color={color} />
       </View>
@@ -97,7 +109,7 @@ export function ProfileScreen() {
         testID="profile-scroll"
       >
         <UserHeader user={user} />
-        {isDocumentVerified(user) ? null : <VerifyCard />}
+        {isDocumentVerified(user) ? null : <VerifyCard user={user} />}
         <AppCard>
           <MenuRow title="Мои вещи" icon="package-variant-closed" onPress={() => go(locations.myItems)} />
           <AppDivider />

@@ -33,7 +33,7 @@ export function SettingsScreen() {
   // The fields take the user record once; an offline start has none yet, and the form waits for it, so a
   // save can never send a blank name over the real one.
   const [filled, setFilled] = useState(false);
-  const [switches, flip] = useNotificationSwitches();
+  const switches = useNotificationSwitches();
   const [dialog, setDialog] = useState<Dialog>(null);
   const [leaving, setLeaving] = useState(false);
 
@@ -106,8 +106,9 @@ export function SettingsScreen() {
               <SwitchRow
                 title={s.title}
                 subtitle={s.subtitle}
-                value={switches[s.key]}
-                onChange={() => flip(s.key)}
+                value={switches.positions[s.key]}
+                disabled={switches.disabled}
+                onChange={() => switches.flip(s.key)}
                 testID={`switch-${s.key}`}
               />
             </View>

@@ -11,26 +11,39 @@ import { authProvider, imagePickerProvider } from '@/core/providers/core-provide
 import { useAuthState, useEntry, useRegistry } from '@/core/providers/RegistryProvider';
 import { backToTab, locations } from '@/core/router';
 import { AppCard, FilledButton, TopBar, useAppTheme } from '@/core/theme';
-import { EmptyState, PhotoSourceRow, showError, useAction, useMounted } from '@/features/common';
+import {
+  EmptyState,
+  formatDate,
+  PhotoSourceRow,
+  showError,
+  useAction,
+  useMounted,
+  type IconName,
+} from '@/features/common';
 
-import { isDocumentVerified } from './profile-rules';
+import { isDocumentVerified, isUnderReview } from './profile-rules';
 import { uploadDocument } from './verification-upload';
 
 /** The photo is scaled down to this width before it leaves the phone. */
 export const DOCUMENT_PICK = { maxWidth: 2000, quality: 0.9 } as const;
 
-function Verified() {
+/** The whole page while nothing is to be sent: the check passed, or a document waits for it. */
+function StatusCard({ icon, title, line }: { icon: IconName; title: string; line?: string }) {
   const t = useAppTheme();
+  const color = t.colors.onPrimaryContainer;
   return (
     <View style={styles.body}>
-      <View style={[styles.verified, { backgroundColor: t.colors.primaryContainer }]} testID="verified-card">
-        <MaterialCommunityIcons
-          aria-hidden
-          name="check-decagram"
-          size={28}
-          color={t.colors.onPrimaryContainer}
-        />
-        <Text style={[styles.bold, { color: t.colors.onPrimaryContainer }]}>Личность подтверждена</Text>
+      <View
+        style={[styles.verified, { backgroundColor: t.colors.primaryContainer }]}
+        accessible
+        accessibilityLabel={line ? `${title}. ${line}` : title}
+        testID="verification-status"
+      >
+        <MaterialCommunityIcons aria-hidden name={icon} size={28} color={color} />
+        <View style={styles.statusTexts}>
+          <Text style={[styles.bold, { color }]}>{title}</Text>
+          {line ? <Text style={{ color }}>{line}</Text> : null}
+        </View>
       </View>
     </View>
   );
@@ -74,7 +87,21 @@ export function VerificationScreen() {
     return (
       <SafeAreaView style={page} edges={['top', 'bottom']}>
         {top}
-        <Verified />
+        <StatusCard icon="check-decagram" title="Личность подтверждена" />
+      </SafeAreaView>
+    );
+  }
+  // A document already waits for its check: a second one would only restart it.
+  if (isUnderReview(auth.user)) {
+    const sent = auth.user?.verificationSentAt;
+    return (
+      <SafeAreaView style={page} edges={['top', 'bottom']}>
+        {top}
+        <StatusCard
+          icon="clock-outline"
+          title="Документ на проверке"
+          line={sent ? `Отправлен ${formatDate(sent)}` : undefined}
+        />
       </SafeAreaView>
     );
   }
@@ -139,6 +166,7 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   body: { padding: 16, gap: 16 },
   verified: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 16, borderRadius: 16 },
+  statusTexts: { flex: 1, gap: 4 },
   bold: { fontWeight: '700', fontSize: 16 },
   why: { padding: 16, gap: 8 },
   preview: { width: '100%', height: 220, borderRadius: 12 },

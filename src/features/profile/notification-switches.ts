@@ -1,13 +1,16 @@
 /**
- * The three notification switches of the settings. They are device preferences, not account data: each is
- * kept under its own key, and a missing value reads as on.
+ * The three notification switches of the settings. They belong to the account: the server keeps them and
+ * pushes to the phone only the kinds switched on (the notification list keeps every kind). A flip shows at
+ * once and is sent; a failed send puts the switch back and says why.
  */
-import { useCallback, useEffect, useState } from 'react';
+import { useState } from 'react';
 
-import { preferencesProvider } from '@/core/providers/core-providers';
-import { useEntry } from '@/core/providers/RegistryProvider';
+import { authProvider } from '@/core/providers/core-providers';
+import { useAuthState, useEntry } from '@/core/providers/RegistryProvider';
+import { useAction, useMounted } from '@/features/common';
+import type { NotificationChoices } from '@/models';
 
-export type SwitchKey = 'bookings' | 'messages' | 'reminders';
+export type SwitchKey = keyof NotificationChoices;
 
 export const SWITCHES: readonly { key: SwitchKey; title: string; subtitle?: string }[] = [
   { key: 'bookings', title: 'Бронирования', subtitle: 'Запросы, подтверждения, отмены' },
@@ -15,41 +18,35 @@ export const SWITCHES: readonly { key: SwitchKey; title: string; subtitle?: stri
   { key: 'reminders', title: 'Напоминания', subtitle: 'О начале аренды и возврате' },
 ];
 
-export const switchPreferenceKey = (key: SwitchKey) => `notify_${key}`;
+const ALL_ON: NotificationChoices = { bookings: true, messages: true, reminders: true };
 
-type Flags = Record<SwitchKey, boolean>;
+export interface NotificationSwitches {
+  positions: NotificationChoices;
+  /** Until the user record is there (an offline start), and while a flip is being sent. */
+  disabled: boolean;
+  flip(key: SwitchKey): void;
+}
 
-const ALL_ON: Flags = { bookings: true, messages: true, reminders: true };
+export function useNotificationSwitches(): NotificationSwitches {
+  const notifier = useEntry(authProvider);
+  const mounted = useMounted();
+  const user = useAuthState().user;
+  // The position being sent, shown until the server's answer replaces the user record (or a failure drops it).
+  const [sending, setSending] = useState<{ key: SwitchKey; on: boolean }>();
+  const stored = user?.notifications ?? ALL_ON;
+  const positions = sending ? { ...stored, [sending.key]: sending.on } : stored;
 
-/** The switches' positions, read once from the preferences; each flip is written back at once. */
-export function useNotificationSwitches(): [Flags, (key: SwitchKey) => void] {
-  const prefs = useEntry(preferencesProvider);
-  const [flags, setFlags] = useState<Flags>(ALL_ON);
-
-  useEffect(() => {
-    let live = true;
-    void Promise.all(SWITCHES.map((s) => prefs.getItem(switchPreferenceKey(s.key)))).then(
-      (stored) => {
-        if (!live) return;
-        const next = { ...ALL_ON };
-        SWITCHES.forEach((s, i) => (next[s.key] = stored[i] !== 'off'));
-        setFlags(next);
-      },
-      () => undefined,
-    );
-    return () => {
-      live = false;
-    };
-  }, [prefs]);
-
-  const flip = useCallback(
-    (key: SwitchKey) =>
-      setFlags((now) => {
-        const next = { ...now, [key]: !now[key] };
-        void prefs.setItem(switchPreferenceKey(key), next[key] ? 'on' : 'off').catch(() => undefined);
-        return next;
-      }),
-    [prefs],
-  );
-  return [flags, flip];
+  const save = useAction(async (key: SwitchKey, on: boolean) => {
+    setSending({ key, on });
+    try {
+      await notifier.updateNotifications({ [key]: on });
+    } finally {
+      if (mounted.current) setSending(undefined);
+    }
+  });
+  return {
+    positions,
+    disabled: !user || save.busy,
+    flip: (key) => void save.run(key, !positions[key]),
+  };
 }

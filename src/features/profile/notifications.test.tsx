@@ -1,5 +1,7 @@
-import { act, fireEvent } from '@testing-library/react-native';
+import { act, fireEvent, waitFor } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
 
+import { NOTIFICATIONS_PAGE_SIZE } from '@/core/api/repositories/notification-repository';
 import { go } from '@/core/router';
 import { screenTest, type RenderedApp, type SeededUser } from '@/testing';
 
@@ -89,4 +91,22 @@ it('a failed list shows the error; its retry loads the list, here empty', async 
   fireEvent.press(screen.getByRole('button', { name: 'Повторить' }));
   await screen.findByText('Уведомлений нет');
   expect(screen.getByText('Здесь появятся запросы, сообщения и напоминания')).toBeTruthy();
+});
+
+it('the list goes on past its first page as the user nears the end, each notification once', async () => {
+  const total = NOTIFICATIONS_PAGE_SIZE + 5;
+  for (let i = 0; i < total; i++) notify('reminder');
+  app = await render({ as: user, location: '/notifications' });
+  const list = await app.screen.findByTestId('notifications-list');
+  const listed = () =>
+    (
+      app!.screen.UNSAFE_getByProps({ testID: 'notifications-list' }).parent!.findByType(FlatList).props
+        .data as { id: number }[]
+    ).map((n) => n.id);
+  expect(listed().length).toBe(NOTIFICATIONS_PAGE_SIZE);
+  fireEvent(list, 'endReached');
+  await waitFor(() => expect(listed().length).toBe(total));
+  expect(new Set(listed()).size).toBe(total);
+  const oldestShown = backend.requests('GET', '/notifications')[1].query.get('before');
+  expect(Number(oldestShown)).toBe(listed()[NOTIFICATIONS_PAGE_SIZE - 1]);
 });

@@ -29,9 +29,14 @@ export function avatarLetter(name: string): string {
   return first.toLocaleUpperCase('ru');
 }
 
-/** Only a document check counts as verified here; "pending" still offers the upload. */
+/** Only a document check counts as verified here. */
 export function isDocumentVerified(user: Pick<UserDto, 'verifiedStatus'> | undefined): boolean {
   return user?.verifiedStatus === 'document';
+}
+
+/** A document was sent and its check has not ended: nothing more to send until it does. */
+export function isUnderReview(user: Pick<UserDto, 'verifiedStatus'> | undefined): boolean {
+  return user?.verifiedStatus === 'pending';
 }
 
 /** `dealsCount` with its noun: "1 сделка", "33 сделки", "5 сделок". */

@@ -10,11 +10,11 @@ let app: RenderedApp | undefined;
 
 describe('the profile tab', () => {
   it.each([
-    // name, verification, avatar → shown name, letter (none with a picture), verification card
-    ['Анна', 'none', null, 'Анна', 'А', true],
-    ['', 'pending', null, 'Пользователь', 'П', true],
-    ['ёлка', 'document', null, 'ёлка', 'Ё', false],
-    ['Олег', 'phone', '/uploads/files/a.jpg', 'Олег', null, true],
+    // name, verification, avatar → shown name, letter (none with a picture), verification card's title
+    ['Анна', 'none', null, 'Анна', 'А', 'Подтвердите личность'],
+    ['', 'pending', null, 'Пользователь', 'П', 'Документ на проверке'],
+    ['ёлка', 'document', null, 'ёлка', 'Ё', null],
+    ['Олег', 'phone', '/uploads/files/a.jpg', 'Олег', null, 'Подтвердите личность'],
   ])('%j, %s, avatar %j → %j, letter %j, card %j', async (name, status, avatar, shown, letter, card) => {
     const user = await backend.seed.user({ name });
     backend.db
@@ -29,7 +29,8 @@ describe('the profile tab', () => {
     } else {
       expect(screen.getByTestId('user-avatar-letter', hidden)).toHaveTextContent(letter);
     }
-    expect(screen.queryByText('Подтвердите личность') !== null).toBe(card);
+    if (card === null) expect(screen.queryByTestId('verify-card')).toBeNull();
+    else expect(within(screen.getByTestId('verify-card')).getByText(card)).toBeTruthy();
     expect(screen.getByText('0 сделок')).toBeTruthy();
   });
 

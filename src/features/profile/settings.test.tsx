@@ -103,16 +103,43 @@ it('signing out names the unsent actions, then drops them with the cache, the dr
   expect(backend.requests('POST', '/auth/logout')).toHaveLength(1);
 });
 
-it('the notification switches keep their positions on the device', async () => {
-  const user = await backend.seed.user({ name: 'Анна' });
-  app = await render({ as: user, location: '/settings' });
-  fireEvent.press(await app.screen.findByRole('switch', { name: 'Сообщения' }));
-  await waitFor(async () => expect(await app!.device.prefs.getItem('notify_messages')).toBe('off'));
-  const device = app.device;
-  await app.unmount({ keepDevice: true });
-  app = await render({ as: user, location: '/settings', device });
+describe('the notification switches', () => {
   const position = (key: string) =>
     app!.screen.getByTestId(`switch-${key}`).props.accessibilityState.checked as boolean;
-  await waitFor(() => expect(position('messages')).toBe(false));
-  expect(position('bookings')).toBe(true);
+  const stored = (id: number) =>
+    backend.db
+      .prepare(
+        'SELECT notify_bookings AS b, notify_messages AS m, notify_reminders AS r FROM users WHERE id = ?',
+      )
+      .get(id);
+
+  it('are kept with the account: another device shows what this one switched off', async () => {
+    const user = await backend.seed.user({ name: 'Анна' });
+    app = await render({ as: user, location: '/settings' });
+    fireEvent.press(await app.screen.findByRole('switch', { name: 'Сообщения' }));
+    await waitFor(() => expect(stored(user.id)).toEqual({ b: 1, m: 0, r: 1 }));
+    expect(backend.requests('PATCH', '/users/me').map((r) => r.json)).toEqual([{ notifyMessages: false }]);
+    await app.unmount();
+
+    app = await render({ as: user, location: '/settings' });
+    await waitFor(() => expect(position('messages')).toBe(false));
+    expect([position('bookings'), position('reminders')]).toEqual([true, true]);
+  });
+
+  it.each([
+    ['a refusal', { status: 500 }, 'Сервер временно недоступен'],
+    ['no connection', { drop: true }, 'Нет соединения с сервером'],
+  ])('%s puts the switch back and says why', async (_case, fault, message) => {
+    const user = await backend.seed.user({ name: 'Анна' });
+    app = await render({ as: user, location: '/settings' });
+    await app.screen.findByRole('switch', { name: 'Бронирования' });
+    backend.fault('PATCH', '/users/me', { ...fault, delayMs: 200, times: 1 });
+    fireEvent.press(app.screen.getByRole('switch', { name: 'Бронирования' }));
+    // Shown at once, and held while it is sent: a second tap cannot race the first.
+    expect(position('bookings')).toBe(false);
+    expect(app.screen.getByRole('switch', { name: 'Напоминания' })).toBeDisabled();
+    await app.screen.findByText(message);
+    await waitFor(() => expect(position('bookings')).toBe(true));
+    expect(stored(user.id)).toEqual({ b: 1, m: 1, r: 1 });
+  });
 });

@@ -4,6 +4,8 @@ import { PNG } from 'pngjs';
 import { pickedPhoto } from '@/testing/image-picker-fake';
 import { screenTest, type RenderedApp, type SeededUser } from '@/testing';
 
+import { formatDate } from '@/features/common';
+
 import { DOCUMENT_PICK } from './VerificationScreen';
 
 function photoBytes(): Uint8Array<ArrayBuffer> {
@@ -54,8 +56,15 @@ it('sends the picked photo, refreshes the profile and closes; a second pick repl
   expect(upload.body).toContain('filename="passport.png"');
   expect(upload.headers.authorization).toBe(`Bearer ${user.accessToken}`);
   expect(status()).toBe('pending');
-  // The refreshed record is on the profile: pending still offers the document check.
-  expect(screen.getByText('Подтвердите личность')).toBeTruthy();
+  // The refreshed record is on the profile: the card says the document waits, and when it was sent; the
+  // form no longer offers a second upload.
+  const sent = `Отправлен ${formatDate(new Date())}`;
+  expect(screen.getByText('Документ на проверке')).toBeTruthy();
+  expect(screen.getByText(sent)).toBeTruthy();
+  fireEvent.press(screen.getByTestId('verify-card'));
+  expect(await screen.findByLabelText(`Документ на проверке. ${sent}`)).toBeTruthy();
+  expect(screen.queryByRole('button', { name: 'Отправить на проверку' })).toBeNull();
+  expect(screen.queryByRole('button', { name: 'Из галереи' })).toBeNull();
 });
 
 it.each([
@@ -102,12 +111,13 @@ it('an expired access token is renewed once and the upload repeated', async () =
 });
 
 it.each([
-  ['document', true],
-  ['pending', false],
-  ['phone', false],
-])('status %j: verified view %j', async (verified, shown) => {
+  ['document', 'Личность подтверждена', false],
+  ['pending', 'Документ на проверке', false],
+  ['phone', 'Загрузите документ', true],
+  ['none', 'Загрузите документ', true],
+])('status %j shows %j, the form %j', async (verified, text, form) => {
   backend.db.prepare('UPDATE users SET verified_status = ? WHERE id = ?').run(verified, user.id);
   app = await render({ as: user, location: '/verification' });
-  await app.screen.findByText(shown ? 'Личность подтверждена' : 'Загрузите документ');
-  expect(app.screen.queryByRole('button', { name: 'Отправить на проверку' }) !== null).toBe(!shown);
+  await app.screen.findByText(text);
+  expect(app.screen.queryByRole('button', { name: 'Отправить на проверку' }) !== null).toBe(form);
 });

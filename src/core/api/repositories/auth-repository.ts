@@ -1,4 +1,4 @@
-import { ReviewDto, UserDto } from '../../../models';
+import { ReviewDto, UserDto, type NotificationChoices } from '../../../models';
 import { isJsonObject } from '../../../models/json';
 import { ApiException } from '../api-exception';
 import type { ApiClient } from '../api-client';
@@ -56,6 +56,15 @@ export class AuthRepository {
     if (changes.lat !== undefined) body.lat = changes.lat;
     if (changes.lng !== undefined) body.lng = changes.lng;
     if (changes.radiusKm !== undefined) body.radiusKm = changes.radiusKm;
+    return this.api.send('PATCH', '/users/me', { body, decode: UserDto.fromJson });
+  }
+
+  /** Changes the given notification switches of the account; answers the user record holding them. */
+  async setNotifications(changes: Partial<NotificationChoices>): Promise<UserDto> {
+    const body: Record<string, boolean> = {};
+    if (changes.bookings !== undefined) body.notifyBookings = changes.bookings;
+    if (changes.messages !== undefined) body.notifyMessages = changes.messages;
+    if (changes.reminders !== undefined) body.notifyReminders = changes.reminders;
     return this.api.send('PATCH', '/users/me', { body, decode: UserDto.fromJson });
   }
 

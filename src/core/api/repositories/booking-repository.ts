@@ -2,9 +2,11 @@ import {
   BookingDto,
   BookingEventDto,
   DisputeDto,
+  fullPage,
   HandoverSummary,
   PaymentDto,
   QuoteResponse,
+  type Page,
 } from '../../../models';
 import type { ApiClient } from '../api-client';
 import { dayText } from '../../../models/json';
@@ -16,6 +18,9 @@ export type BookingRole = 'renter' | 'owner';
 export type BookingActionPath = 'confirm' | 'decline' | 'cancel' | 'confirm-pickup' | 'confirm-return';
 
 export type HandoverStage = 'pickup' | 'return';
+
+/** The back-end's page of a booking list when none is named: the first page asks for it, later ones name it. */
+export const BOOKINGS_PAGE_SIZE = 200;
 
 /** One photo of an inspection as the inspection screen sends it. */
 export interface HandoverPhotoInput {
@@ -53,8 +58,13 @@ export class BookingRepository {
     });
   }
 
-  async list(role: BookingRole): Promise<readonly BookingDto[]> {
-    return this.api.send('GET', '/bookings', { query: { role }, decode: listOf(BookingDto.fromJson) });
+  /** One page of the user's bookings in the role, newest first (page 0 by default). */
+  async list(role: BookingRole, page = 0): Promise<Page<BookingDto>> {
+    const decode = listOf(BookingDto.fromJson);
+    return this.api.send('GET', '/bookings', {
+      query: page === 0 ? { role } : { role, page, size: BOOKINGS_PAGE_SIZE },
+      decode: (body) => fullPage(decode(body), BOOKINGS_PAGE_SIZE),
+    });
   }
 
   async get(id: number): Promise<BookingDto> {

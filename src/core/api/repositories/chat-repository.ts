@@ -37,9 +37,16 @@ export class ChatRepository {
     return this.api.send('GET', `/bookings/${idSegment(bookingId)}/chat`, { decode: decodeChatId });
   }
 
-  /** The chat's messages; a reply of the same text as the last one answers the same list. */
-  async messages(chatId: number): Promise<readonly MessageDto[]> {
-    return this.api.send('GET', `/chats/${idSegment(chatId)}/messages`, {
+  /**
+   * The chat's messages, newest first: the newest page, or with `older` the page before a message's id. A
+   * reply to the newest page of the same text as the last one answers the same list.
+   */
+  async messages(chatId: number, older?: { before: number; size: number }): Promise<readonly MessageDto[]> {
+    const path = `/chats/${idSegment(chatId)}/messages`;
+    // An older page is asked for once, as the user scrolls back: nothing to reuse, and it must not replace
+    // the newest page the poll compares with.
+    if (older) return this.api.send('GET', path, { query: older, decode: decodeMessages });
+    return this.api.send('GET', path, {
       decode: (body, _status, text) => {
         const last = this.lastMessages;
         if (text !== undefined && last?.chatId === chatId && last.text === text) return last.list;

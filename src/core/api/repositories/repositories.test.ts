@@ -120,7 +120,7 @@ describe('replies', () => {
     server.responder = (req) =>
       req.path.endsWith('/chat') ? { text: '{"id":17.0}' } : { body: [fx.booking] };
     expect(await repos.chat.chatIdForBooking(12)).toBe(17);
-    const [booking] = await repos.booking.list('renter');
+    const [booking] = (await repos.booking.list('renter')).items;
     expect(booking).toBeInstanceOf(BookingDto);
     expect(booking.owner).toBeInstanceOf(UserDto);
     expect(booking.dateFrom.getTime()).toBe(new Date(2024, 2, 1).getTime());
@@ -159,6 +159,10 @@ describe('replies', () => {
     reply = [{ ...message(1, null), id: 'x' }];
     await expect(repos.chat.messages(3)).rejects.toThrow(TypeError);
     reply = [message(1, '2024-06-01T10:00:00.000Z')];
+    expect(await repos.chat.messages(3)).toBe(read);
+    // An older page, even of the same text, is decoded on its own and leaves the newest page's list.
+    const older = await repos.chat.messages(3, { before: 1, size: 500 });
+    expect(older).not.toBe(read);
     expect(await repos.chat.messages(3)).toBe(read);
   });
 
