@@ -1,11 +1,9 @@
 import { View } from 'react-native';
 
-import { ApiException } from '@/core/api/api-exception';
-import { NO_CONNECTION_MESSAGE } from '@/core/api/api-client';
 import { lazyComponent } from '@/core/lazy';
 import { MIN_TOUCH } from '@/core/theme';
 
-import { ErrorStateView } from './ErrorStateView';
+import { LoadFailed } from './lazy-screen';
 import type { SliderView } from './LazySlider.types';
 
 /**
@@ -16,7 +14,5 @@ import type { SliderView } from './LazySlider.types';
  */
 export const Slider: SliderView = lazyComponent(() => import('./Slider').then((m) => m.Slider), {
   placeholder: () => <View style={{ height: MIN_TOUCH }} />,
-  failed: (retry) => (
-    <ErrorStateView error={new ApiException(0, 'network_error', NO_CONNECTION_MESSAGE)} onRetry={retry} />
-  ),
+  failed: (retry) => <LoadFailed onRetry={retry} />,
 });

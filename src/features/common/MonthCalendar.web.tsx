@@ -1,10 +1,8 @@
 import { ActivityIndicator } from 'react-native-paper';
 
-import { ApiException } from '@/core/api/api-exception';
-import { NO_CONNECTION_MESSAGE } from '@/core/api/api-client';
 import { lazyComponent } from '@/core/lazy';
 
-import { ErrorStateView } from './ErrorStateView';
+import { LoadFailed } from './lazy-screen';
 import type { LoadMonthCalendar, MonthCalendarView, MonthPagerView } from './MonthCalendar.types';
 
 /**
@@ -26,9 +24,7 @@ export const loadMonthCalendar: LoadMonthCalendar = () => {
 
 const options = {
   placeholder: () => <ActivityIndicator accessibilityLabel="Загрузка" />,
-  failed: (retry: () => void) => (
-    <ErrorStateView error={new ApiException(0, 'network_error', NO_CONNECTION_MESSAGE)} onRetry={retry} />
-  ),
+  failed: (retry: () => void) => <LoadFailed onRetry={retry} />,
 };
 const monthView = () => loadMonthCalendar() as Promise<typeof import('./month-view')>;
 
