@@ -89,6 +89,17 @@ it('an owner publishes, pauses, resumes, edits and closes a week; a renter sees 
   await next(page);
   await describeItem(page, title, '700');
   await auditBothSchemes(page, journey.a11y, 'the wizard, prices');
+  // The keyboard moves each handle of the rental days; back where they were before the next step.
+  for (const name of ['Минимальный срок аренды', 'Максимальный срок аренды']) {
+    const handle = page.getByRole('slider', { name });
+    const days = async () => Number(await handle.getAttribute('aria-valuenow'));
+    const start = await days();
+    await handle.focus();
+    await page.keyboard.press('ArrowRight');
+    expect(await days()).toBe(start + 1);
+    await page.keyboard.press('ArrowLeft');
+    expect(await days()).toBe(start);
+  }
   await next(page);
   await page.getByText('5/7 · Место передачи').waitFor();
   await next(page);

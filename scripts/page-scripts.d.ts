@@ -1,5 +1,3 @@
-/** Decodes one segment of base64 VLQ numbers ("AAgBC" → [0, 0, 16, 1]). */
-export function decodeSegment(text: string): number[];
 /** Cuts the entry script of the export in dir into parts that compile side by side. */
 export function splitEntry(dir: string, parts?: number): void;
 /** Marks the scripts index.html loads for eager compilation, their source maps kept aligned. */

@@ -4,6 +4,10 @@ const crypto = require('node:crypto');
 const fs = require('node:fs');
 const path = require('node:path');
 
+// Source map mappings in and out of their base64 VLQ text: as absolute segments per generated line,
+// [column, source, line, column, name?], so a line range of the entry is its share of the map.
+const { decode, encode } = require('@jridgewell/sourcemap-codec');
+
 /** V8's explicit compile hint: every function of the script is compiled as the script streams in. */
 const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
 
@@ -18,79 +22,6 @@ const SCRIPT_TAG = /<script\b[^>]*\bsrc="\/([^"]+\.js)"[^>]*><\/script>/g;
 
 function pageScripts(html) {
   return [...html.matchAll(SCRIPT_TAG)].map((m) => ({ tag: m[0], src: m[1] }));
-}
-
-const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-const DIGIT = new Map([...BASE64].map((c, i) => [c, i]));
-
-/** Decodes one segment of base64 VLQ numbers ("AAgBC" → [0, 0, 16, 1]). */
-function decodeSegment(text) {
-  const values = [];
-  let value = 0;
-  let shift = 0;
-  for (const c of text) {
-    const digit = DIGIT.get(c);
-    if (digit === undefined) throw new Error(`not a base64 VLQ digit: "${c}"`);
-    value += (digit & 31) << shift;
-    if (digit & 32) shift += 5;
-    else {
-      values.push(value & 1 ? -(value >>> 1) : value >>> 1);
-      value = 0;
-      shift = 0;
-    }
-  }
-  if (shift !== 0) throw new Error(`unterminated VLQ segment "${text}"`);
-  return values;
-}
-
-function encodeValue(n) {
-  let v = n < 0 ? (-n << 1) | 1 : n << 1;
-  let out = '';
-  do {
-    let digit = v & 31;
-    v >>>= 5;
-    if (v > 0) digit |= 32;
-    out += BASE64[digit];
-  } while (v > 0);
-  return out;
-}
-
-/** A map's mappings as absolute segments per generated line: [column, source, line, column, name?]. */
-function decodeMappings(mappings) {
-  const state = [0, 0, 0, 0];
-  return mappings.split(';').map((line) => {
-    let column = 0;
-    return line
-      .split(',')
-      .filter(Boolean)
-      .map((segment) => {
-        const v = decodeSegment(segment);
-        column += v[0];
-        if (v.length === 1) return [column];
-        for (let i = 1; i < v.length; i++) state[i - 1] += v[i];
-        return v.length === 4 ? [column, state[0], state[1], state[2]] : [column, ...state];
-      });
-  });
-}
-
-function encodeMappings(lines) {
-  const state = [0, 0, 0, 0];
-  return lines
-    .map((segments) => {
-      let column = 0;
-      return segments
-        .map((s) => {
-          let out = encodeValue(s[0] - column);
-          column = s[0];
-          for (let i = 1; i < s.length; i++) {
-            out += encodeValue(s[i] - state[i - 1]);
-            state[i - 1] = s[i];
-          }
-          return out;
-        })
-        .join(',');
-    })
-    .join(';');
 }
 
 /**
@@ -123,7 +54,7 @@ function splitEntry(dir, parts = ENTRY_PARTS) {
 
   const mapFile = `${file}.map`;
   const map = fs.existsSync(mapFile) ? JSON.parse(fs.readFileSync(mapFile, 'utf8')) : undefined;
-  const mapped = map && decodeMappings(map.mappings);
+  const mapped = map && decode(map.mappings);
   const stem = path.basename(entry.src).replace(/-[0-9a-f]+\.js$/, '');
   const tags = [];
   for (let p = 0; p + 1 < cuts.length; p++) {
@@ -133,7 +64,7 @@ function splitEntry(dir, parts = ENTRY_PARTS) {
     const src = path.posix.join(path.posix.dirname(entry.src), name);
     if (map) {
       const { debugId: _, ...rest } = map;
-      const part = { ...rest, file: name, mappings: encodeMappings(mapped.slice(cuts[p], cuts[p + 1])) };
+      const part = { ...rest, file: name, mappings: encode(mapped.slice(cuts[p], cuts[p + 1])) };
       fs.writeFileSync(`${out}.map`, JSON.stringify(part));
       fs.writeFileSync(out, `${code}\n//# sourceMappingURL=/${src}.map`);
     } else fs.writeFileSync(out, code);
@@ -168,9 +99,6 @@ function hintEagerCompile(dir) {
 module.exports = {
   COMPILE_HINT,
   ENTRY_PARTS,
-  decodeMappings,
-  decodeSegment,
-  encodeMappings,
   hintEagerCompile,
   splitEntry,
 };

@@ -6,9 +6,11 @@ import { join } from 'node:path';
 import { test } from 'node:test';
 import vm from 'node:vm';
 
+import { decode, encode } from '@jridgewell/sourcemap-codec';
+
 import scripts from './page-scripts.js';
 
-const { COMPILE_HINT, decodeMappings, encodeMappings, hintEagerCompile, splitEntry } = scripts;
+const { COMPILE_HINT, hintEagerCompile, splitEntry } = scripts;
 
 const WEB = join('_expo', 'static', 'js', 'web');
 
@@ -63,7 +65,7 @@ function entry() {
 /** A map giving every generated line its own original line in one of two sources, at column 2. */
 function mapFor(code) {
   const lines = code.split('\n').map((_, i) => [[0, i % 2, i * 3, 2]]);
-  return { version: 3, sources: ['a.js', 'b.js'], names: [], mappings: encodeMappings(lines) };
+  return { version: 3, sources: ['a.js', 'b.js'], names: [], mappings: encode(lines) };
 }
 
 test('the entry is cut at module definitions into hash-named parts that run as the one script did', () => {
@@ -94,9 +96,9 @@ test('the entry is cut at module definitions into hash-named parts that run as t
   assert.ok(!readdirSync(join(dir, WEB)).includes('index-0123456789abcdef.js'));
 
   // Each part's map places its lines where the entry's map placed them.
-  const original = decodeMappings(mapFor(code).mappings);
+  const original = decode(mapFor(code).mappings);
   const placed = parts.flatMap((n) =>
-    decodeMappings(JSON.parse(readFileSync(join(dir, WEB, `${n}.map`), 'utf8')).mappings),
+    decode(JSON.parse(readFileSync(join(dir, WEB, `${n}.map`), 'utf8')).mappings),
   );
   assert.deepEqual(placed, original);
 });

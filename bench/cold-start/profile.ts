@@ -13,9 +13,11 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { decode } from '@jridgewell/sourcemap-codec';
+
 import { launchBrowser } from '../../e2e/support/browser';
 import { ensureWebBuild } from '../../scripts/web-build';
-import { decodeVlq, packageOf, type SourceMap } from '../web-bundle/source-map-sizes';
+import { packageOf, type SourceMap } from '../web-bundle/source-map-sizes';
 import { PAGE_PROBE } from './probes';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -36,23 +38,15 @@ function ownerOf(source: string): string {
 }
 
 function indexMap(map: SourceMap): LineIndex {
-  const lines: LineIndex = [];
-  let source = 0;
-  for (const line of map.mappings.split(';')) {
+  return decode(map.mappings).map((segments) => {
     const entry = { columns: [] as number[], owners: [] as string[] };
-    let column = 0;
-    for (const segment of line.split(',')) {
-      if (!segment) continue;
-      const v = decodeVlq(segment);
-      column += v[0];
-      if (v.length < 4) continue;
-      source += v[1];
-      entry.columns.push(column);
-      entry.owners.push(ownerOf(map.sources[source]));
+    for (const v of segments) {
+      if (v.length === 1) continue;
+      entry.columns.push(v[0]);
+      entry.owners.push(ownerOf(map.sources[v[1]]));
     }
-    lines.push(entry);
-  }
-  return lines;
+    return entry;
+  });
 }
 
 function loadMaps(): Map<string, LineIndex> {

@@ -3,10 +3,7 @@
  * generated text from its column to the next segment's column (or the end of the line).
  */
 
-import { decodeSegment as decodeVlq } from '../../scripts/page-scripts';
-
-// One VLQ decoder for the build's map splitting and the benches' attribution.
-export { decodeVlq };
+import { decode } from '@jridgewell/sourcemap-codec';
 
 export interface SourceMap {
   sources: string[];
@@ -63,20 +60,11 @@ class UnmappedModules {
  */
 export function textPerSource(code: string, map: SourceMap): Map<string, string[]> {
   const lines = code.split('\n');
-  const decoded = map.mappings.split(';').map((line) => {
-    return line
-      .split(',')
-      .filter(Boolean)
-      .map((segment) => decodeVlq(segment));
-  });
+  // Absolute segments per generated line: [column] or [column, source, line, column, name?].
+  const decoded = decode(map.mappings);
   const mapped = new Set<number>();
-  let index = 0;
   for (const segments of decoded)
-    for (const fields of segments)
-      if (fields.length >= 4) {
-        index += fields[1];
-        mapped.add(index);
-      }
+    for (const fields of segments) if (fields.length !== 1) mapped.add(fields[1]);
 
   const parts = new Map<string, string[]>();
   const add = (source: number | null, text: string) => {
@@ -86,21 +74,14 @@ export function textPerSource(code: string, map: SourceMap): Map<string, string[
     if (list) list.push(text);
     else parts.set(name, [text]);
   };
-  let sourceIndex = 0;
   const unmappedModules = new UnmappedModules(map, mapped);
   let last: number | null = null;
   lines.forEach((line, lineNo) => {
     const text = lineNo < lines.length - 1 ? `${line}\n` : line;
-    let column = 0;
     const marks: { column: number; source: number }[] = [];
     for (const fields of decoded[lineNo] ?? []) {
-      column += fields[0];
-      if (fields.length >= 4) {
-        sourceIndex += fields[1];
-        marks.push({ column, source: sourceIndex });
-      } else if (marks.length) {
-        marks.push({ column, source: marks[marks.length - 1].source });
-      }
+      if (fields.length !== 1) marks.push({ column: fields[0], source: fields[1] });
+      else if (marks.length) marks.push({ column: fields[0], source: marks[marks.length - 1].source });
     }
     if (marks.length === 0) {
       if (!line.startsWith('__d(')) {

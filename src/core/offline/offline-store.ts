@@ -1,8 +1,9 @@
 import type { SqlDatabase } from '../platform/sql-database';
-import { repeatsQueued } from './outbox-rules';
 import { upsertOf, UPSERT_ROWS, whenIdle } from './cache-write';
+import { OUTBOX_SCHEMA, OutboxTable, type PendingAction } from './outbox-table';
 
 export { FALLBACK_WRITE_DELAY_MS, IDLE_WRITE_TIMEOUT_MS } from './cache-write';
+export type { PendingAction } from './outbox-table';
 
 export const OFFLINE_DB_FILE = 'virir_avovure.db';
 
@@ -24,36 +25,7 @@ CREATE TABLE IF NOT EXISTS cache (
   -- when this body was stored (an unchanged reply fetched again is not written again)
   fetched_at INTEGER NOT NULL
 );
-CREATE TABLE IF NOT EXISTS outbox (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  method TEXT NOT NULL,
-  path TEXT NOT NULL,
-  body TEXT,
-  attempts INTEGER NOT NULL DEFAULT 0,
-  last_error TEXT,
-  created_at INTEGER NOT NULL
-);
-`;
-
-/** One queued request as read back from the outbox. */
-export interface PendingAction {
-  readonly id: number;
-  readonly method: string;
-  readonly path: string;
-  /** The request body as JSON text; absent when the request had none. */
-  readonly body?: string;
-  readonly attempts: number;
-  readonly createdAt: Date;
-}
-
-interface OutboxRow {
-  id: number;
-  method: string;
-  path: string;
-  body: string | null;
-  attempts: number;
-  created_at: number;
-}
+${OUTBOX_SCHEMA}`;
 
 /** How many written bodies the store remembers, and up to what length, to skip writing one again. */
 const REMEMBERED_KEYS = 8;
@@ -70,6 +42,8 @@ export type SqlOpener = (fileName: string) => SqlDatabase | Promise<SqlDatabase>
  */
 export class OfflineStore {
   private db: SqlDatabase | undefined;
+  /** The queued requests, once the file is open. */
+  private outbox: OutboxTable | undefined;
   private opening: Promise<void> | undefined;
   /** The caller of `openOnDemand`, waiting for the open nobody has needed yet. */
   private onDemand: { resolve: () => void; reject: (e: unknown) => void } | undefined;
@@ -104,6 +78,7 @@ export class OfflineStore {
         await db.execAsync(PRAGMAS);
         await db.execAsync(SCHEMA);
         this.db = db;
+        this.outbox = new OutboxTable(db, this.now);
         if (this.unwritten.size > 0) this.scheduleFlush();
       } finally {
         this.opening = undefined;
@@ -222,70 +197,32 @@ export class OfflineStore {
       this.lastWritten.delete(this.lastWritten.keys().next().value as string);
   }
 
-  /**
-   * Queues a request, unless the same action already waits (see `repeatsQueued`); settles once the row is
-   * on disk, so "queued" is only said of a kept request.
-   */
+  /** Queues a request, unless the same action already waits; settles once the row is on disk. */
   async enqueue(method: string, path: string, body?: unknown): Promise<void> {
-    const text = body === undefined || body === null ? undefined : JSON.stringify(body);
-    const same = this.db?.all<{ method: string; path: string; body: string | null }>(
-      'SELECT method, path, body FROM outbox WHERE method = ? AND path = ?',
-      [method, path],
-    );
-    if (same?.some((row) => repeatsQueued({ ...row, body: row.body ?? undefined }, method, path, text)))
-      return;
-    await this.db?.runAsync('INSERT INTO outbox(method, path, body, created_at) VALUES (?, ?, ?, ?)', [
-      method,
-      path,
-      text ?? null,
-      this.now(),
-    ]);
+    await this.outbox?.enqueue(method, path, body);
   }
 
   /** The queued rows in the order they were made: all of them, or `limit` rows after the row `afterId`. */
   pending(afterId = 0, limit = -1): PendingAction[] {
-    if (!this.db) return [];
-    return this.db
-      .all<OutboxRow>(
-        'SELECT id, method, path, body, attempts, created_at FROM outbox WHERE id > ? ORDER BY id LIMIT ?',
-        [afterId, limit],
-      )
-      .map((r) => ({
-        id: r.id,
-        method: r.method,
-        path: r.path,
-        ...(r.body === null ? {} : { body: r.body }),
-        attempts: r.attempts,
-        createdAt: new Date(r.created_at),
-      }));
+    return this.outbox?.pending(afterId, limit) ?? [];
   }
 
   pendingCount(): number {
-    return this.db?.get<{ n: number }>('SELECT COUNT(*) AS n FROM outbox')?.n ?? 0;
+    return this.outbox?.count() ?? 0;
   }
 
   deleteAction(id: number): void {
-    this.db?.run('DELETE FROM outbox WHERE id = ?', [id]);
+    this.outbox?.delete(id);
   }
 
-  /**
-   * Deletes these rows in one statement (one commit): all of them or, on an error, none. A commit waits for the
-   * disk (in the browser that can take tens of milliseconds), so it runs without holding the main thread; the
-   * rows are gone once the promise settles.
-   */
+  /** Deletes these rows in one statement (one commit): all of them or, on an error, none. */
   async deleteActions(ids: readonly number[]): Promise<void> {
-    if (ids.length === 0) return;
-    await this.db?.runAsync('DELETE FROM outbox WHERE id IN (SELECT value FROM json_each(?))', [
-      JSON.stringify(ids),
-    ]);
+    await this.outbox?.deleteAll(ids);
   }
 
-  /** Counts a failed attempt at the row, off the main thread like `deleteActions`. */
+  /** Counts a failed attempt at the row. */
   async recordFailure(id: number, message: string): Promise<void> {
-    await this.db?.runAsync('UPDATE outbox SET attempts = attempts + 1, last_error = ? WHERE id = ?', [
-      message,
-      id,
-    ]);
+    await this.outbox?.recordFailure(id, message);
   }
 
   /**

@@ -1,16 +1,20 @@
 import { QueryClient, QueryObserver, type QueryKey } from '@tanstack/react-query';
 
-import { holdsOfflineCopy } from '../api/offline-copy';
-import { Broadcast } from '../broadcast';
-import { shareRecords } from './share-records';
+import { createQueryClient } from './query-client';
+import { forgetRemovedMember, type AsyncSource, type FamilyArg } from './sources';
 
-/**
- * An identical refetch keeps the previous records, so memoised views do not draw again; but a result that
- * turns from the server's answer to a stored copy (or back) is new as a whole, so that it keeps its mark.
- */
-function shareData(previous: unknown, next: unknown): unknown {
-  return holdsOfflineCopy(previous) === holdsOfflineCopy(next) ? shareRecords(previous, next) : next;
-}
+// The registry's parts, each in a file of its own, are found here as they always were.
+export { createQueryClient } from './query-client';
+export {
+  asyncFamily,
+  asyncSource,
+  type AsyncFamily,
+  type AsyncSource,
+  type Dependency,
+  type FamilyArg,
+  type SourceOptions,
+} from './sources';
+export { ValueState } from './value-state';
 
 /**
  * The composition root. Plain values and state holders are entries built lazily once and kept; data that
@@ -40,150 +44,12 @@ export function override<T>(target: Entry<T>, value: T): Override {
   return { entry: target as Entry<unknown>, value };
 }
 
-/** Something an async source depends on: a change re-keys the source, which then loads again. */
-export interface Dependency {
-  subscribe(listener: () => void): () => void;
-  keyPart(): string | number;
-}
-
-export type FamilyArg = string | number | boolean;
-
-export interface SourceOptions {
-  /** What the source depends on, read from the registry. */
-  deps?: (reg: Registry) => readonly Dependency[];
-  /** How long an unwatched instance keeps its data; 0 drops it as soon as nothing watches it. Without one, for good. */
-  gcTime?: number;
-}
-
-export interface AsyncSource<T> {
-  readonly kind: 'async';
-  readonly name: string;
-  /** The name and the arguments: the prefix that invalidation matches. */
-  readonly baseKey: readonly FamilyArg[];
-  readonly gcTime?: number;
-  readonly deps: (reg: Registry) => readonly Dependency[];
-  readonly run: (reg: Registry) => Promise<T>;
-}
-
-export interface AsyncFamily<A extends readonly FamilyArg[], T> {
-  (...args: A): AsyncSource<T>;
-  readonly kind: 'family';
-  readonly familyName: string;
-  readonly baseKey: readonly [string];
-  /** How many members the family holds now: a member whose data every registry dropped is forgotten. */
-  readonly size: number;
-}
-
-const noDeps = () => [] as const;
-
-function makeSource<T>(
-  name: string,
-  args: readonly FamilyArg[],
-  run: (reg: Registry) => Promise<T>,
-  options: SourceOptions,
-): AsyncSource<T> {
-  return {
-    kind: 'async',
-    name,
-    baseKey: [name, ...args],
-    gcTime: options.gcTime,
-    deps: options.deps ?? noDeps,
-    run,
-  };
-}
-
-export function asyncSource<T>(
-  name: string,
-  fetch: (reg: Registry) => Promise<T>,
-  options: SourceOptions = {},
-): AsyncSource<T> {
-  return makeSource(name, [], fetch, options);
-}
-
-/** Each family by name, so that a registry dropping a member's data can let the family forget it. */
-const families = new Map<string, (args: readonly FamilyArg[]) => void>();
-
-/** One async source per argument list; arguments compare by value. */
-export function asyncFamily<A extends readonly FamilyArg[], T>(
-  name: string,
-  fetch: (reg: Registry, ...args: A) => Promise<T>,
-  options: SourceOptions = {},
-): AsyncFamily<A, T> {
-  // The map screen makes a member per pan: members live only as long as some registry holds their data.
-  const members = new Map<string, AsyncSource<T>>();
-  const family = (...args: A): AsyncSource<T> => {
-    const id = JSON.stringify(args);
-    let member = members.get(id);
-    if (!member) {
-      member = makeSource(name, args, (reg) => fetch(reg, ...args), options);
-      members.set(id, member);
-    }
-    return member;
-  };
-  families.set(name, (args) => members.delete(JSON.stringify(args)));
-  const described = Object.assign(family, {
-    kind: 'family' as const,
-    familyName: name,
-    baseKey: [name] as const,
-  });
-  return Object.defineProperty(described, 'size', { get: () => members.size }) as AsyncFamily<A, T>;
-}
-
-/** The member arguments of a query key: the key without its name and its dependency part. */
-function memberArgs(key: QueryKey): readonly FamilyArg[] {
-  const last = key[key.length - 1];
-  const end = typeof last === 'object' && last !== null ? key.length - 1 : key.length;
-  return key.slice(1, end) as FamilyArg[];
-}
-
-/** A small state that outside code may replace; watchers hear each new value. */
-export class ValueState<T> {
-  private readonly changes = new Broadcast<T>();
-
-  constructor(private value: T) {}
-
-  get(): T {
-    return this.value;
-  }
-
-  set(next: T): void {
-    if (Object.is(next, this.value)) return;
-    this.value = next;
-    this.changes.emit(next);
-  }
-
-  subscribe(listener: (value: T) => void): () => void {
-    return this.changes.subscribe(listener);
-  }
-}
-
-/** How long a warmed source holds its data for a screen that has not come yet. */
-const WARM_HOLD_MS = 15_000;
-
-export function createQueryClient(): QueryClient {
-  return new QueryClient({
-    defaultOptions: {
-      // The request path answers from the offline cache itself, so queries must run while offline, and data
-      // loads again only when something invalidates it.
-      queries: {
-        networkMode: 'always',
-        retry: false,
-        refetchOnWindowFocus: false,
-        refetchOnReconnect: false,
-        staleTime: Infinity,
-        // What a screen showed stays for its next visit, however long away: only a source marked with a
-        // gcTime of its own (dropped when unwatched) lets go of its data.
-        gcTime: Infinity,
-        structuralSharing: shareData,
-      },
-      mutations: { networkMode: 'always', retry: false },
-    },
-  });
-}
-
 /** What `invalidate` takes: one source (paged or not), a whole family, or a plain entry. */
 export type Invalidatable =
   { readonly kind: 'async' | 'paged' | 'family'; readonly baseKey: readonly FamilyArg[] } | Entry<unknown>;
+
+/** How long a warmed source holds its data for a screen that has not come yet. */
+const WARM_HOLD_MS = 15_000;
 
 export class Registry {
   readonly queryClient: QueryClient;
@@ -200,12 +66,10 @@ export class Registry {
     const cache = queryClient.getQueryCache();
     this.stopForgetting = cache.subscribe((event) => {
       if (event.type !== 'removed') return;
-      const key = event.query.queryKey;
-      const forget = families.get(String(key[0]));
-      const args = memberArgs(key);
       // The member may still hold data under another dependency key (a newer session, say).
-      const member = [key[0], ...args];
-      if (forget && cache.findAll({ queryKey: member }).every((q) => q === event.query)) forget(args);
+      forgetRemovedMember(event.query.queryKey, (member) =>
+        cache.findAll({ queryKey: member }).some((q) => q !== event.query),
+      );
     });
   }
 

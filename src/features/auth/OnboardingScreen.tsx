@@ -15,9 +15,9 @@ import { keyHandlerProps } from '@/core/platform/key-handler';
 import { motionReduced } from '@/core/platform/reduced-motion';
 import { go, locations } from '@/core/router';
 import { FilledButton, TextButton, useAppTheme } from '@/core/theme';
+import { valueForKey } from '@/features/common/slider-keys';
 
 import { PageDots } from './PageDots';
-import { valueForKey } from './slider-keys';
 
 type Page = { icon: ComponentProps<typeof MaterialCommunityIcons>['name']; title: string; body: string };
 

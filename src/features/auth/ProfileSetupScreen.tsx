@@ -9,8 +9,8 @@ import { useEntry } from '@/core/providers/RegistryProvider';
 import { leaveSignIn } from '@/core/router';
 import { FilledButton, TextButton, TextField, TopBar, useAppTheme } from '@/core/theme';
 import { showError, useMounted } from '@/features/common';
-
-import { StepSlider } from './StepSlider';
+// By its path, not the index: the slider's code is fetched only where one is drawn (see LazySlider.web.tsx).
+import { Slider } from '@/features/common/LazySlider';
 
 /** Whatever city is typed, the profile's point is the centre of Moscow, where the service works. */
 export const MOSCOW = { lat: 55.7558, lng: 37.6173 } as const;
@@ -88,14 +88,15 @@ export function ProfileSetupScreen() {
           testID="city-input"
         />
         <Text style={label}>{`Радиус поиска по умолчанию: ${Math.round(radius)} км`}</Text>
-        <StepSlider
-          value={radius}
+        <Slider
+          values={[radius]}
+          labels={['Радиус поиска']}
+          testIDs={['radius-slider']}
           min={1}
           max={25}
-          onChange={setRadius}
+          onChange={([r]) => setRadius(r)}
           valueLabel={km}
-          accessibilityLabel="Радиус поиска"
-          testID="radius-slider"
+          showDraggedValue
         />
         <FilledButton
           onPress={() => void save()}

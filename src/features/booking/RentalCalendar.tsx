@@ -1,10 +1,9 @@
-import { useMemo, useRef, useState } from 'react';
-import { PanResponder, StyleSheet, View } from 'react-native';
-import { IconButton, Text } from 'react-native-paper';
+import { useMemo, useState } from 'react';
+import { View } from 'react-native';
 
 import { dayText } from '@/models/json';
-import { useAppTheme } from '@/core/theme';
-import { MONTH_NAMES, MonthCalendar, WEEKDAYS_FROM_MONDAY } from '@/features/common';
+import { MonthCalendar, MonthPager } from '@/features/common';
+import { firstOfMonth, monthIndex } from '@/features/common/calendar-days';
 
 import { CalendarDay, type DayMarking } from './CalendarDay';
 import { dayCellLayout, FULL_DAY_CELL } from './calendar-layout';
@@ -17,18 +16,13 @@ type Props = {
   onDayPress: (day: Date) => void;
 };
 
-const SWIPE_DISTANCE = 40;
-
-const monthIndex = (d: Date) => d.getFullYear() * 12 + d.getMonth();
-const firstOfMonth = (index: number) => new Date(Math.floor(index / 12), index % 12, 1);
 const NoHeader = () => null;
 
 /**
- * A month of the rental calendar with its own header (arrows, month, weekdays) and a horizontal swipe; the
- * shown month is this view's own state, so turning it never redraws the screen around it.
+ * A month of the rental calendar under the shared month header (arrows, month, weekdays, swipe); the shown
+ * month is this view's own state, so turning it never redraws the screen around it.
  */
 export function RentalCalendar({ window, blocked, selection, onDayPress }: Props) {
-  const t = useAppTheme();
   const firstMonth = monthIndex(window.first);
   const lastMonth = monthIndex(window.last);
   const [month, setMonth] = useState(firstMonth);
@@ -42,19 +36,6 @@ export function RentalCalendar({ window, blocked, selection, onDayPress }: Props
     [cellLayout],
   );
   const turn = (by: number) => setMonth((m) => Math.min(lastMonth, Math.max(firstMonth, m + by)));
-  const turnRef = useRef(turn);
-  turnRef.current = turn;
-
-  const swipe = useMemo(
-    () =>
-      PanResponder.create({
-        onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dx) > 12 && Math.abs(g.dx) > 2 * Math.abs(g.dy),
-        onPanResponderRelease: (_e, g) => {
-          if (Math.abs(g.dx) >= SWIPE_DISTANCE) turnRef.current(g.dx < 0 ? 1 : -1);
-        },
-      }),
-    [],
-  );
 
   const shown = firstOfMonth(month);
   const marked = useMemo(() => {
@@ -72,59 +53,22 @@ export function RentalCalendar({ window, blocked, selection, onDayPress }: Props
     return marks;
   }, [month, window, blocked, selection]);
 
-  const title = `${MONTH_NAMES[shown.getMonth()]} ${shown.getFullYear()}`;
   return (
-    <View
-      {...swipe.panHandlers}
-      onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
-      testID="rental-calendar"
-    >
-      <View style={styles.header}>
-        <IconButton
-          icon="chevron-left"
-          onPress={() => turn(-1)}
-          disabled={month <= firstMonth}
-          accessibilityLabel="Предыдущий месяц"
-          style={styles.arrow}
+    <View onLayout={(e) => setWidth(e.nativeEvent.layout.width)} testID="rental-calendar">
+      <MonthPager month={shown} onTurn={turn} first={window.first} last={window.last}>
+        <MonthCalendar
+          key={month}
+          initialDate={dayText(shown)}
+          firstDay={1}
+          hideExtraDays
+          disableMonthChange
+          customHeader={NoHeader}
+          markedDates={marked}
+          dayComponent={Day as never}
+          onDayPress={(d) => onDayPress(new Date(d.year, d.month - 1, d.day))}
+          theme={{ calendarBackground: 'transparent' }}
         />
-        <Text style={[styles.title, { color: t.colors.onSurface }]} accessibilityRole="header">
-          {title}
-        </Text>
-        <IconButton
-          icon="chevron-right"
-          onPress={() => turn(1)}
-          disabled={month >= lastMonth}
-          accessibilityLabel="Следующий месяц"
-          style={styles.arrow}
-        />
-      </View>
-      <View style={styles.weekdays} accessible={false} importantForAccessibility="no-hide-descendants">
-        {WEEKDAYS_FROM_MONDAY.map((w) => (
-          <Text key={w} style={[styles.weekday, { color: t.colors.mutedText }]} aria-hidden>
-            {w}
-          </Text>
-        ))}
-      </View>
-      <MonthCalendar
-        key={month}
-        initialDate={dayText(shown)}
-        firstDay={1}
-        hideExtraDays
-        disableMonthChange
-        customHeader={NoHeader}
-        markedDates={marked}
-        dayComponent={Day as never}
-        onDayPress={(d) => onDayPress(new Date(d.year, d.month - 1, d.day))}
-        theme={{ calendarBackground: 'transparent' }}
-      />
+      </MonthPager>
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  arrow: { width: 48, height: 48, margin: 0 },
-  title: { fontSize: 17, fontWeight: '600', flexShrink: 1, textAlign: 'center' },
-  weekdays: { flexDirection: 'row', justifyContent: 'space-around', paddingHorizontal: 4 },
-  weekday: { flex: 1, textAlign: 'center', fontSize: 13 },
-});

@@ -1,11 +1,10 @@
 import { Image } from 'expo-image';
-import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useReducedMotion } from '@/core/platform/reduced-motion';
 
 import type { ItemImageProps } from './item-image.types';
-import { ImagePlaceholder, useImageBox } from './ItemImageBox';
+import { ImagePlaceholder, useImageBox, useImageUrl } from './ItemImageBox';
 import { mediaUrl } from './media-url';
 
 /**
@@ -15,11 +14,9 @@ import { mediaUrl } from './media-url';
 export function ItemImage(props: ItemImageProps) {
   const { url, fit = 'cover' } = props;
   const still = useReducedMotion();
-  const [failedUrl, setFailedUrl] = useState<string | null>(null);
   const { box, a11y } = useImageBox(props);
-  const hasUrl = typeof url === 'string' && url.trim() !== '';
-  const failed = hasUrl && failedUrl === url;
-  if (!hasUrl || failed) return <ImagePlaceholder {...props} failed={failed} />;
+  const { shown, failed, onError } = useImageUrl(url);
+  if (shown === undefined) return <ImagePlaceholder {...props} failed={failed} />;
   return (
     <View style={box} {...a11y}>
       <Image
@@ -27,13 +24,13 @@ export function ItemImage(props: ItemImageProps) {
         // The box names the picture, or hides it when decorative; the image element itself stays silent, and
         // only an empty text gives a browser's <img> the `alt=""` that marks it so.
         accessibilityLabel=""
-        source={{ uri: mediaUrl(url) }}
+        source={{ uri: mediaUrl(shown) }}
         cachePolicy="disk"
         contentFit={fit}
-        recyclingKey={url}
+        recyclingKey={shown}
         transition={still ? 0 : 150}
         style={StyleSheet.absoluteFill}
-        onError={() => setFailedUrl(url)}
+        onError={onError}
       />
     </View>
   );

@@ -1,8 +1,7 @@
-import { useState } from 'react';
 import { View } from 'react-native';
 
 import type { ItemImageProps } from './item-image.types';
-import { ImagePlaceholder, useImageBox } from './ItemImageBox';
+import { ImagePlaceholder, useImageBox, useImageUrl } from './ItemImageBox';
 import { mediaUrl } from './media-url';
 
 /**
@@ -13,21 +12,19 @@ import { mediaUrl } from './media-url';
  */
 export function ItemImage(props: ItemImageProps) {
   const { url, fit = 'cover' } = props;
-  const [failedUrl, setFailedUrl] = useState<string | null>(null);
   const { box, a11y } = useImageBox(props);
-  const hasUrl = typeof url === 'string' && url.trim() !== '';
-  const failed = hasUrl && failedUrl === url;
-  if (!hasUrl || failed) return <ImagePlaceholder {...props} failed={failed} />;
+  const { shown, failed, onError } = useImageUrl(url);
+  if (shown === undefined) return <ImagePlaceholder {...props} failed={failed} />;
   return (
     <View style={box} {...a11y}>
       <img
         data-testid="item-image"
         // The box names the picture, or hides it when decorative: the element itself stays silent.
         alt=""
-        src={mediaUrl(url)}
+        src={mediaUrl(shown)}
         decoding="async"
         draggable={false}
-        onError={() => setFailedUrl(url)}
+        onError={onError}
         style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: fit }}
       />
     </View>

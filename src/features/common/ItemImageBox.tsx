@@ -1,4 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from '@/core/theme';
@@ -20,6 +21,17 @@ export function useImageBox({ width, height, accessibilityLabel, backdrop }: Ite
     ? { accessible: true, accessibilityRole: 'image' as const, accessibilityLabel }
     : { accessible: false, importantForAccessibility: 'no-hide-descendants' as const };
   return { box, a11y };
+}
+
+/**
+ * The URL to draw, shared by both variants: the given one until it fails to load; none (with whether it
+ * failed) where the placeholder goes instead. A new URL is tried afresh.
+ */
+export function useImageUrl(url: ItemImageProps['url']) {
+  const [failedUrl, setFailedUrl] = useState<string | null>(null);
+  const hasUrl = typeof url === 'string' && url.trim() !== '';
+  const failed = hasUrl && failedUrl === url;
+  return { shown: hasUrl && !failed ? url : undefined, failed, onError: () => setFailedUrl(url ?? null) };
 }
 
 /** In place of a picture that has no URL or failed to load. */

@@ -19,7 +19,7 @@ export { ItemImage } from './ItemImage';
 export { errorText, GENERIC_ERROR } from '@/core/api/error-text';
 export { lazyPages, lazyScreen, LoadFailedPage } from './lazy-screen';
 export { LOADING_MORE, MoreRow } from './MoreRow';
-export { loadMonthCalendar, MonthCalendar } from './MonthCalendar';
+export { loadMonthCalendar, MonthCalendar, MonthPager } from './MonthCalendar';
 export { hideMessage, MessageHost, showError, showInfo } from './messages';
 export { outOfReach } from './out-of-reach';
 export { PhotoSourceRow } from './PhotoSourceRow';

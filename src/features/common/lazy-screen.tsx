@@ -62,8 +62,15 @@ export function LoadFailedPage({ onRetry }: { onRetry: () => void }) {
   return (
     <View style={{ flex: 1, backgroundColor: t.colors.pageBackground }}>
       <TopBar title="" onBack={() => backToTab(locations.home)} />
-      <ErrorStateView error={new ApiException(0, 'network_error', NO_CONNECTION_MESSAGE)} onRetry={onRetry} />
+      <LoadFailed onRetry={onRetry} />
     </View>
+  );
+}
+
+/** In place of a part of a screen whose code could not be fetched: the connection's error, with a retry. */
+export function LoadFailed({ onRetry }: { onRetry: () => void }) {
+  return (
+    <ErrorStateView error={new ApiException(0, 'network_error', NO_CONNECTION_MESSAGE)} onRetry={onRetry} />
   );
 }
 

@@ -1,12 +1,12 @@
 import { useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import type { DateData } from 'react-native-calendars';
-import { IconButton, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { dayText } from '@/models/json';
 import { MIN_TOUCH, useAppTheme } from '@/core/theme';
-import { MONTH_NAMES, MONTH_NAMES_OF, MonthCalendar, WEEKDAYS_FROM_MONDAY } from '@/features/common';
-import { dayOf } from '@/features/common/calendar-days';
+import { MONTH_NAMES_OF, MonthCalendar, MonthPager } from '@/features/common';
+import { dayOf, firstOfMonth, monthIndex } from '@/features/common/calendar-days';
 
 import { dayMark, lastSelectableDay, type Period, type Selection } from './owner-calendar';
 
@@ -20,34 +20,7 @@ type Props = {
   onMonth: (day: Date) => void;
 };
 
-type HeaderProps = { month?: { getFullYear(): number; getMonth(): number }; addMonth?: (n: number) => void };
-
-function MonthHeader({ month, addMonth }: HeaderProps) {
-  const t = useAppTheme();
-  const title = month ? `${MONTH_NAMES[month.getMonth()]} ${month.getFullYear()}` : '';
-  return (
-    <View>
-      <View style={styles.header}>
-        <IconButton
-          icon="chevron-left"
-          onPress={() => addMonth?.(-1)}
-          accessibilityLabel="Предыдущий месяц"
-        />
-        <Text style={[styles.title, { color: t.colors.onSurface }]} accessibilityRole="header">
-          {title}
-        </Text>
-        <IconButton icon="chevron-right" onPress={() => addMonth?.(1)} accessibilityLabel="Следующий месяц" />
-      </View>
-      <View style={styles.weekdays} accessible={false} importantForAccessibility="no-hide-descendants">
-        {WEEKDAYS_FROM_MONDAY.map((w) => (
-          <Text key={w} style={[styles.weekday, { color: t.colors.mutedText }]}>
-            {w}
-          </Text>
-        ))}
-      </View>
-    </View>
-  );
-}
+const NoHeader = () => null;
 
 /** The month view of the owner calendar: closed and booked days drawn as filled circles, closed first. */
 export function OwnerMonth({ focused, today, selection, periods, booked, onDay, onMonth }: Props) {
@@ -105,28 +78,27 @@ export function OwnerMonth({ focused, today, selection, periods, booked, onDay, 
     return DayCell;
   }, [selection, periods, booked, first, last, onDay, t]);
 
+  const month = monthIndex(shown);
   return (
-    <MonthCalendar
-      // The calendar builds its styles from the theme once: a new scheme needs a new calendar.
-      key={t.brightness}
-      current={dayText(shown)}
-      firstDay={1}
-      hideExtraDays
-      minDate={dayText(first)}
-      maxDate={dayText(last)}
-      customHeader={MonthHeader}
-      dayComponent={dayComponent}
-      onMonthChange={(m: DateData) => onMonth(new Date(m.year, m.month - 1, 1))}
-      theme={{ calendarBackground: t.colors.pageBackground }}
-    />
+    <MonthPager month={shown} onTurn={(by) => onMonth(firstOfMonth(month + by))} first={first} last={last}>
+      <MonthCalendar
+        // The calendar builds its styles from the theme once: a new scheme, like a new month, needs a new one.
+        key={`${t.brightness}-${month}`}
+        initialDate={dayText(shown)}
+        firstDay={1}
+        hideExtraDays
+        disableMonthChange
+        minDate={dayText(first)}
+        maxDate={dayText(last)}
+        customHeader={NoHeader}
+        dayComponent={dayComponent}
+        theme={{ calendarBackground: t.colors.pageBackground }}
+      />
+    </MonthPager>
   );
 }
 
 const styles = StyleSheet.create({
-  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  title: { fontSize: 18, fontWeight: '600' },
-  weekdays: { flexDirection: 'row', justifyContent: 'space-around', paddingVertical: 4 },
-  weekday: { width: MIN_TOUCH, textAlign: 'center', fontSize: 13 },
   cell: { width: MIN_TOUCH, height: MIN_TOUCH, alignItems: 'center', justifyContent: 'center' },
   circle: { width: 38, height: 38, borderRadius: 19, alignItems: 'center', justifyContent: 'center' },
 });
