@@ -12,6 +12,7 @@ import {
   timelineProvider,
 } from './core-providers';
 import type { HandoverStage } from '../api/repositories/booking-repository';
+import { withPushedNotice, type NotificationDto } from '../../models/notification';
 import type { Invalidatable, Registry } from './registry';
 
 const STAGES: readonly HandoverStage[] = ['pickup', 'return'];
@@ -70,8 +71,17 @@ export const invalidations = {
     await Promise.all(bookingChanged(reg, bookingId));
   },
 
-  /** Every pushed notification; one that names a booking reloads all that shows it, as the other side acted. */
-  async realtimeNotification(reg: Registry, bookingId?: number): Promise<void> {
+  /**
+   * Every pushed event; one that names a booking reloads all that shows it, as the other side acted. A pushed
+   * notice goes into the loaded list at once, so the badges count it without waiting for the reload, which
+   * then confirms it (or corrects it, when the list was not the service's).
+   */
+  async realtimeNotification(reg: Registry, bookingId?: number, notice?: NotificationDto): Promise<void> {
+    if (notice) {
+      reg.update(notificationsProvider, (list) => withPushedNotice(list, notice));
+      // The reloads start a task later: the redraw of the count, which the update has scheduled, goes first.
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    }
     const work = [reg.invalidate(notificationsProvider)];
     if (bookingId !== undefined) work.push(...bookingChanged(reg, bookingId));
     await Promise.all(work);
