@@ -25,7 +25,6 @@ it('counts a booking request on both badges from its push, and a reload that con
     ownerId: owner.id,
     title: 'Палатка',
     price: 300,
-    instantBooking: false,
   });
   const app = await render({ as: owner });
   await screen.findByRole('tab', { name: 'Аренды' });
