@@ -44,11 +44,12 @@ export function ItemGrid({ items, onItemPress, onFavorite, ...rest }: Props) {
       contentContainerStyle={{ padding: ITEM_GRID.padding, rowGap: ITEM_GRID.spacing }}
       columnWrapperStyle={{ columnGap: ITEM_GRID.spacing }}
       renderItem={renderItem}
-      // About three screens of rows stay mounted (the one on screen and one each side), drawn a few rows at a
-      // time: the list's defaults keep 21 screens, which for a long result list is most of its cards, and
-      // mounting them in batches of ten rows held a phone-class CPU for up to 90 ms while scrolling.
-      windowSize={3}
-      initialNumToRender={4}
+      // About three screens of cards stay mounted: the first screen's rows (the list never unmounts its
+      // initial rows, for a jump back to the top), the screen in view and half a screen each side of it, drawn
+      // two rows at a time. The list's defaults keep 21 screens, most of a long result list, and mounting
+      // them in batches of ten rows held a phone-class CPU for up to 90 ms while scrolling.
+      windowSize={2}
+      initialNumToRender={3}
       maxToRenderPerBatch={2}
       {...rest}
     />
