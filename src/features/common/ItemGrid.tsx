@@ -44,11 +44,13 @@ export function ItemGrid({ items, onItemPress, onFavorite, ...rest }: Props) {
       contentContainerStyle={{ padding: ITEM_GRID.padding, rowGap: ITEM_GRID.spacing }}
       columnWrapperStyle={{ columnGap: ITEM_GRID.spacing }}
       renderItem={renderItem}
-      // About three screens of cards stay mounted: the first screen's rows (the list never unmounts its
-      // initial rows, for a jump back to the top), the screen in view and half a screen each side of it, drawn
-      // two rows at a time. The list's defaults keep 21 screens, most of a long result list, and mounting
-      // them in batches of ten rows held a phone-class CPU for up to 90 ms while scrolling.
-      windowSize={2}
+      // The first screen's rows (the list never unmounts its initial rows, for a jump back to the top) and a
+      // window of three screens, drawn two rows at a time. The window reaches one screen ahead of the view, as
+      // far as a screen's `onEndReachedThreshold` of one: the list asks for the next page only once its last
+      // row is drawn, so a smaller window would start that request later. The list's defaults keep 21
+      // screens, most of a long result list, and mounting them in batches of ten rows held a phone-class CPU
+      // for up to 90 ms while scrolling.
+      windowSize={3}
       initialNumToRender={3}
       maxToRenderPerBatch={2}
       {...rest}
