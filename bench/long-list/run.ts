@@ -7,13 +7,15 @@
  * Printed per row, medians over rounds (each round a fresh page, so no round inherits another's mounted
  * cards or warm caches): the share of frames dropped while scrolling (the animation frames that did not come,
  * from the gaps between the page's own frame callbacks, against one every 16.7 ms), the longest main-thread
- * task, and the most item cards and DOM elements mounted at once, with how many screens of cards that is.
+ * task, and the most item cards and DOM elements mounted at once, with how many screens of cards that is
+ * (and the median of those counts: the window the list keeps between its brief peaks).
  * Goals: ≤ 5 % dropped at 4× CPU, about three screens of cards mounted.
  *
  * Left out: a baseline without our code (the goals are absolute); touch input and momentum (the page moves
  * its own scroller, as a fling would); the covers' decoding on a phone's GPU; the time to the first card.
  *
- * Run: npx tsx bench/long-list/run.ts   (ROUNDS=n, default 3)
+ * Run: npx tsx bench/long-list/run.ts   (ROUNDS=n, default 3; WEB_DIR=dir measures a web export built
+ * elsewhere, e.g. of an earlier commit)
  */
 import type { Browser } from 'playwright-core';
 
@@ -48,6 +50,7 @@ const SCROLL = `async ({ speed, card }) => {
   const rowPitch = cards[2].getBoundingClientRect().top - cards[0].getBoundingClientRect().top;
   let mostCards = 0;
   let mostNodes = 0;
+  const counts = [];
   let frames = 0;
   let dropped = 0;
   const started = performance.now();
@@ -61,7 +64,9 @@ const SCROLL = `async ({ speed, card }) => {
       scroller.scrollTop = ((now - started) / 1000) * speed;
       // Counted every fifth frame: a count is a query of the whole document, work the app does not do.
       if (frames % 5 === 0) {
-        mostCards = Math.max(mostCards, document.querySelectorAll(card).length);
+        const n = document.querySelectorAll(card).length;
+        counts.push(n);
+        mostCards = Math.max(mostCards, n);
         mostNodes = Math.max(mostNodes, document.getElementsByTagName('*').length);
       }
       if (scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1) resolve();
@@ -71,7 +76,9 @@ const SCROLL = `async ({ speed, card }) => {
   });
   tasks.disconnect();
   const rowsPerScreen = scroller.clientHeight / rowPitch;
-  return { frames, dropped, longest, mostCards, mostNodes, screens: mostCards / (2 * rowsPerScreen), ms: last - started };
+  counts.sort((a, b) => a - b);
+  const typicalCards = counts[Math.floor(counts.length / 2)];
+  return { frames, dropped, longest, mostCards, typicalCards, mostNodes, screens: mostCards / (2 * rowsPerScreen), typicalScreens: typicalCards / (2 * rowsPerScreen), ms: last - started };
 }`;
 
 interface Round {
@@ -79,8 +86,11 @@ interface Round {
   dropped: number;
   longest: number;
   mostCards: number;
+  /** The median of the counts taken while scrolling: the window the list keeps, without its brief peaks. */
+  typicalCards: number;
   mostNodes: number;
   screens: number;
+  typicalScreens: number;
   ms: number;
 }
 
@@ -127,7 +137,8 @@ async function round(browser: Browser, url: string, reply: string, cpu: number):
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor((xs.length - 1) / 2)];
 
 async function main(): Promise<void> {
-  const server = await startServer({ webDir: ensureWebBuild() });
+  // WEB_DIR: a web export built elsewhere (an earlier commit), to measure it beside this one.
+  const server = await startServer({ webDir: process.env.WEB_DIR ?? ensureWebBuild() });
   const browser = await launchBrowser();
   try {
     const reply = await results(server.url);
@@ -155,7 +166,8 @@ async function main(): Promise<void> {
           `   longest task ${m((r) => r.longest)
             .toFixed(0)
             .padStart(4)} ms` +
-          `   cards mounted ≤ ${m((r) => r.mostCards)} of ${RESULTS} (${m((r) => r.screens).toFixed(1)} screens)` +
+          `   cards mounted ≤ ${m((r) => r.mostCards)} of ${RESULTS} (${m((r) => r.screens).toFixed(1)} screens;` +
+          ` typically ${m((r) => r.typicalCards)}, ${m((r) => r.typicalScreens).toFixed(1)})` +
           `   DOM elements ≤ ${m((r) => r.mostNodes)}`,
       );
     }

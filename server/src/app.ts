@@ -3,14 +3,14 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import secureJson from 'secure-json-parse';
 import { existsSync, mkdirSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import type { ServerConfig, ServerContext } from './context';
 import { apiRoutes } from './api';
 import { createDealsSchema } from './db/deals-schema';
 import { seedDemoDeals } from './seed/deals';
 import { openDatabase } from './db/open';
 import { verifyAccessGrant } from './http/auth';
-import { installApiCacheControl } from './http/cache';
+import { addVary, installApiCacheControl } from './http/cache';
 import { AppPages, webCacheControl, isPublicUpload, setHostingHeaders } from './hosting';
 import { badRequest, clientErrorReply, installProblemHandler, notFound, sendProblem } from './http/problem';
 import { installReplyCheck } from './http/reply-check';
@@ -21,6 +21,7 @@ import { drawDemoPhotos, seedDemo } from './seed/demo';
 import { attachStomp } from './stomp';
 import { MAX_UPLOAD_BYTES, moveServedDocuments } from './uploads/files';
 import { hasValidSignature, isPrivateUpload, uploadCacheControl } from './uploads/signed';
+import { acceptsWebp, ensureWebpCopy, isConvertible } from './uploads/variants';
 
 export interface BuildOptions {
   /** Seed the demo data when the database has no users yet (default true). */
@@ -54,8 +55,12 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
   moveServedDocuments(ctx);
   installReferenceData(ctx);
   if (options.seedDemo !== false && !userStore(db).hasUsers()) {
-    const seed = seedDemo(ctx, await drawDemoPhotos(uploadsDir));
+    const photos = await drawDemoPhotos(uploadsDir);
+    const seed = seedDemo(ctx, photos);
     seedDemoDeals(ctx, seed);
+    // Their WebP copies while the server starts listening; a photo asked for sooner waits for its own.
+    for (const url of [...photos.values()].flat())
+      void ensureWebpCopy(join(uploadsDir, url.replace(/^\/uploads\//, '')));
   }
 
   const webDir = config.webDir ? resolve(config.webDir) : null;
@@ -113,20 +118,32 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
       setHeaders: (res, filePath) => res.setHeader('Cache-Control', webCacheControl(filePath)),
     });
   }
-  await app.register(fastifyStatic, {
-    root: uploadsDir,
-    prefix: '/uploads/',
-    decorateReply: !hasWeb,
-    index: false,
-    list: false,
-    dotfiles: 'deny',
-    // Inspection photos only by a signed link; an unsigned or expired one is as missing as a wrong name.
-    allowedPath: (pathName, _root, req) => {
-      const path = `/uploads${pathName}`;
-      return isPublicUpload(pathName) && (!isPrivateUpload(path) || hasValidSignature(ctx, req, path));
-    },
-    cacheControl: false,
-    setHeaders: (res, filePath) => res.setHeader('Cache-Control', uploadCacheControl(uploadsDir, filePath)),
+  await app.register(async (scope) => {
+    // A photo in WebP for a browser that takes it (see uploads/variants.ts); the file server then sends it.
+    scope.addHook('preHandler', async (req, reply) => {
+      const params = req.params as Record<string, string | undefined>;
+      const pathName = `/${params['*'] ?? ''}`;
+      if (!isConvertible(pathName) || !isPublicUpload(pathName) || isPrivateUpload(`/uploads${pathName}`))
+        return;
+      addVary(reply, 'Accept');
+      if (!acceptsWebp(req.headers.accept)) return;
+      if (await ensureWebpCopy(join(uploadsDir, decodeURIComponent(pathName)))) params['*'] += '.webp';
+    });
+    await scope.register(fastifyStatic, {
+      root: uploadsDir,
+      prefix: '/uploads/',
+      decorateReply: !hasWeb,
+      index: false,
+      list: false,
+      dotfiles: 'deny',
+      // Inspection photos only by a signed link; an unsigned or expired one is as missing as a wrong name.
+      allowedPath: (pathName, _root, req) => {
+        const path = `/uploads${pathName}`;
+        return isPublicUpload(pathName) && (!isPrivateUpload(path) || hasValidSignature(ctx, req, path));
+      },
+      cacheControl: false,
+      setHeaders: (res, filePath) => res.setHeader('Cache-Control', uploadCacheControl(uploadsDir, filePath)),
+    });
   });
 
   await app.register(apiRoutes, { prefix: '/api/v1' });

@@ -6,17 +6,20 @@ import {
   mkdtempSync,
   readdirSync,
   rmSync,
+  utimesSync,
   writeFileSync,
 } from 'node:fs';
-import { request } from 'node:http';
+import { request, type IncomingHttpHeaders } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { after, before, describe, it } from 'node:test';
+import sharp from 'sharp';
 import { replyEncoding } from './hosting';
 import { startTestServer, TINY_PNG, type TestServer } from './testing/server';
 import { signedUploadUrl } from './uploads/signed';
 import { documentsDir } from './uploads/files';
+import { acceptsWebp } from './uploads/variants';
 
 describe('hosting of the web build and the uploads', () => {
   let s: TestServer;
@@ -49,6 +52,19 @@ describe('hosting of the web build and the uploads', () => {
         .on('error', fail)
         .end();
     });
+  /** A GET with exactly these headers, its body as sent (fetch would decompress it). */
+  const rawGet = (path: string, headers: Record<string, string> = {}) =>
+    new Promise<{ status: number; headers: IncomingHttpHeaders; body: Buffer }>((done, fail) => {
+      request(s.origin, { path, headers }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () =>
+          done({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
+        );
+      })
+        .on('error', fail)
+        .end();
+    });
   const isolated = (res: Response) =>
     res.headers.get('cross-origin-opener-policy') === 'same-origin' &&
     res.headers.get('cross-origin-embedder-policy') === 'credentialless';
@@ -66,6 +82,34 @@ describe('hosting of the web build and the uploads', () => {
     }
     for (const page of ['/', '/item/42', '/_expo/entry.js'])
       assert.equal((await get(page)).headers.get('cache-control'), 'no-cache', page);
+  });
+
+  it('sends the app page at app locations compressed as the browser accepts, from a fresh copy only', async () => {
+    const page = join(web, 'index.html');
+    const html = '<!doctype html><title>Ovela</title><div id="root"></div>';
+    const decoders = { br: brotliDecompressSync, gzip: gunzipSync, identity: (b: Buffer) => b };
+    for (const [accept, encoding] of [
+      ['gzip, deflate, br', 'br'],
+      ['gzip', 'gzip'],
+      ['identity', 'identity'],
+    ] as const) {
+      const reply = await rawGet('/home', { 'accept-encoding': accept });
+      assert.equal(reply.status, 200);
+      assert.equal(reply.headers['content-encoding'], encoding === 'identity' ? undefined : encoding, accept);
+      assert.match(reply.headers.vary ?? '', /accept-encoding/i);
+      assert.equal(decoders[encoding](reply.body).toString(), html, accept);
+    }
+    // The export's copy is sent while it is as new as the page; an older one would be an earlier build's page.
+    try {
+      writeFileSync(`${page}.br`, brotliCompressSync('<!doctype html><title>copy</title>'));
+      const copy = await rawGet('/item/7', { 'accept-encoding': 'br' });
+      assert.equal(brotliDecompressSync(copy.body).toString(), '<!doctype html><title>copy</title>');
+      utimesSync(`${page}.br`, new Date(0), new Date(0));
+      const stale = await rawGet('/item/7', { 'accept-encoding': 'br' });
+      assert.equal(brotliDecompressSync(stale.body).toString(), html);
+    } finally {
+      rmSync(`${page}.br`, { force: true });
+    }
   });
 
   it('serves the app at / and at every app location, with the isolation headers', async () => {
@@ -138,6 +182,57 @@ describe('hosting of the web build and the uploads', () => {
     assert.equal(await rawStatus(signedUploadUrl(s.ctx, `/uploads/files/${file}`)), 200);
   });
 
+  it('sends public photos as WebP to a browser that takes it, and the original to any other', async () => {
+    const photos = join(s.ctx.config.uploadsDir, 'photos');
+    mkdirSync(photos, { recursive: true });
+    const png = await sharp({ create: { width: 64, height: 48, channels: 3, background: '#2e7d6b' } })
+      .png()
+      .toBuffer();
+    writeFileSync(join(photos, 'green.png'), png);
+    writeFileSync(join(photos, 'broken.png'), Buffer.from('not an image'));
+    const chrome = 'image/avif,image/webp,image/apng,image/svg+xml,image/*,*/*;q=0.8';
+    for (const [path, accept, type] of [
+      ['/uploads/photos/green.png', chrome, 'image/webp'],
+      ['/uploads/photos/green.png', 'image/png,image/*;q=0.8', 'image/png'],
+      ['/uploads/photos/green.png', 'image/webp;q=0, */*', 'image/png'],
+      ['/uploads/photos/green.png', '', 'image/png'],
+      // A file that does not convert is still served as it was stored.
+      ['/uploads/photos/broken.png', chrome, 'image/png'],
+    ]) {
+      const reply = await rawGet(path, accept ? { accept } : {});
+      assert.equal(reply.status, 200, `${path} ${accept}`);
+      assert.equal(reply.headers['content-type'], type, `${path} ${accept}`);
+      assert.match(reply.headers.vary ?? '', /accept/i, `${path} ${accept}`);
+      assert.equal(reply.headers['cache-control'], 'public, max-age=86400');
+      if (type === 'image/webp') {
+        assert.equal(reply.body.subarray(8, 12).toString(), 'WEBP');
+        assert.deepEqual(
+          await sharp(reply.body)
+            .metadata()
+            .then((m) => [m.width, m.height]),
+          [64, 48],
+        );
+      }
+    }
+    // A photo stored again under its name gets a new copy, not the old one.
+    const red = await sharp({ create: { width: 10, height: 10, channels: 3, background: '#ff0000' } })
+      .png()
+      .toBuffer();
+    utimesSync(join(photos, 'green.png.webp'), new Date(0), new Date(0));
+    writeFileSync(join(photos, 'green.png'), red);
+    const again = await rawGet('/uploads/photos/green.png', { accept: chrome });
+    assert.equal((await sharp(again.body).metadata()).width, 10);
+    // Inspection photos keep their signed links and their format.
+    const { accessToken } = await s.signIn('+79997770003');
+    const up = await s.upload('/uploads', TINY_PNG, { token: accessToken });
+    const signed = await rawGet(signedUploadUrl(s.ctx, up.body.url), { accept: chrome });
+    assert.deepEqual([signed.status, signed.headers['content-type']], [200, 'image/png']);
+    assert.deepEqual(
+      ['image/webp', 'image/WEBP;q=0.5', 'image/webp;q=0', 'image/*', '*/*', ''].map(acceptsWebp),
+      [true, true, false, false, false, false],
+    );
+  });
+
   it('takes an empty JSON body as no body and answers bad JSON with a 400 problem', async () => {
     const { accessToken } = await s.signIn('+79997770002');
     const headers = { 'content-type': 'application/json' };
@@ -155,23 +250,13 @@ describe('hosting of the web build and the uploads', () => {
   });
 
   it('compresses JSON replies of the API in the encoding the client takes, and small ones not at all', async () => {
-    const raw = (path: string, acceptEncoding?: string) =>
-      new Promise<{ encoding?: string; vary?: string; body: Buffer }>((done, fail) => {
-        const headers = acceptEncoding === undefined ? {} : { 'accept-encoding': acceptEncoding };
-        request(s.origin, { path, headers }, (res) => {
-          const chunks: Buffer[] = [];
-          res.on('data', (c: Buffer) => chunks.push(c));
-          res.on('end', () =>
-            done({
-              encoding: res.headers['content-encoding'],
-              vary: res.headers.vary,
-              body: Buffer.concat(chunks),
-            }),
-          );
-        })
-          .on('error', fail)
-          .end();
-      });
+    const raw = async (path: string, acceptEncoding?: string) => {
+      const reply = await rawGet(
+        path,
+        acceptEncoding === undefined ? {} : { 'accept-encoding': acceptEncoding },
+      );
+      return { encoding: reply.headers['content-encoding'], vary: reply.headers.vary, body: reply.body };
+    };
     const plain = await raw('/api/v1/categories');
     assert.ok(plain.body.length > 1024, 'the categories reply is large enough to be compressed');
     assert.equal(plain.encoding, undefined);

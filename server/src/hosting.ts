@@ -1,4 +1,4 @@
-import { readFile } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants as zlibConstants, gzip } from 'node:zlib';
@@ -25,10 +25,24 @@ export class AppPages {
     return !NOT_APP_LOCATIONS.test(req.url.split('?')[0]);
   }
 
-  /** Answers with index.html; read per request, so a fresh web export is served without a restart. */
+  /**
+   * Answers with index.html; read per request, so a fresh web export is served without a restart. Compressed
+   * like the export's other files: the export's own .br or .gz copy while it is as new as the page, else
+   * compressed here.
+   */
   async send(reply: FastifyReply): Promise<FastifyReply> {
-    const html = await readFile(resolve(this.webDir!, 'index.html'));
-    return reply.status(200).type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(html);
+    const page = resolve(this.webDir!, 'index.html');
+    reply.status(200).type('text/html; charset=utf-8').header('Cache-Control', 'no-cache');
+    addVary(reply, 'Accept-Encoding');
+    const encoding = replyEncoding(reply.request.headers['accept-encoding']);
+    if (!encoding) return reply.send(await readFile(page));
+    const copy = `${page}.${encoding === 'br' ? 'br' : 'gz'}`;
+    const [pageStat, copyStat] = await Promise.all([stat(page), stat(copy).catch(() => null)]);
+    const body =
+      copyStat && copyStat.mtimeMs >= pageStat.mtimeMs
+        ? await readFile(copy)
+        : await compressed(await readFile(page), encoding);
+    return reply.header('Content-Encoding', encoding).send(body);
   }
 }
 
@@ -82,6 +96,17 @@ export function replyEncoding(acceptEncoding: string | undefined): 'br' | 'gzip'
   return undefined;
 }
 
+function compressed(bytes: Buffer, encoding: 'br' | 'gzip'): Promise<Buffer> {
+  return encoding === 'br'
+    ? brotli(bytes, {
+        params: {
+          [zlibConstants.BROTLI_PARAM_QUALITY]: API_BROTLI_QUALITY,
+          [zlibConstants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+        },
+      })
+    : gzipped(bytes);
+}
+
 /** API replies in JSON, compressed the way a production host does for a client that accepts it. */
 async function compressedApiReply(
   req: FastifyRequest,
@@ -97,15 +122,7 @@ async function compressedApiReply(
   addVary(reply, 'Accept-Encoding');
   const encoding = replyEncoding(req.headers['accept-encoding']);
   if (!encoding) return payload;
-  const body =
-    encoding === 'br'
-      ? await brotli(bytes, {
-          params: {
-            [zlibConstants.BROTLI_PARAM_QUALITY]: API_BROTLI_QUALITY,
-            [zlibConstants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
-          },
-        })
-      : await gzipped(bytes);
+  const body = await compressed(bytes, encoding);
   reply.header('Content-Encoding', encoding);
   reply.removeHeader('content-length');
   return body;

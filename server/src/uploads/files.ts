@@ -6,6 +6,7 @@ import { limitsOf, type ServerConfig, type ServerContext } from '../context';
 import { DAY_MS, enforceLimit } from '../http/rate-limit';
 import { Problem, badRequest, tooLarge } from '../http/problem';
 import { uploadStore } from './store';
+import { ensureWebpCopy } from './variants';
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
 
@@ -155,6 +156,8 @@ export function storeImage(
   const name = `${randomBytes(16).toString('hex')}.${image.ext}`;
   const filePath = join(dir, name);
   writeFileSync(filePath, image.bytes);
+  // An item photo is shown to everyone: its smaller copy is made now, before the first browser asks.
+  if (folder === 'photos') void ensureWebpCopy(filePath);
   const url = `/uploads/${folder}/${name}`;
   const id = store.insert({
     userId,

@@ -66,6 +66,15 @@ export function useWatch<T>(source: AsyncSource<T>, options: { enabled?: boolean
   return useQuery({ ...reg.queryOptions(source), enabled: options.enabled ?? true });
 }
 
+/**
+ * One value drawn from a source (none while it loads): the caller redraws only when that value changes, not
+ * on every new reply. The selector must be a function of module scope, or it runs again on every draw.
+ */
+export function useWatchValue<T, S>(source: AsyncSource<T>, select: (data: T) => S): S | undefined {
+  const reg = useDependencies(source);
+  return useQuery({ ...reg.queryOptions(source), select }).data;
+}
+
 export function useAuthState(): AuthState {
   const notifier = useEntry(authProvider);
   const subscribe = useCallback((cb: () => void) => notifier.subscribe(cb), [notifier]);

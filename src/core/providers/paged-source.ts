@@ -121,3 +121,19 @@ export async function fetchPages<T extends { id: number }, P>(
 export function observePages<T, P>(reg: Registry, source: PagedSource<T, P>): () => void {
   return new InfiniteQueryObserver(reg.queryClient, pagedOptions(reg, source)).subscribe(() => {});
 }
+
+/**
+ * Changes the loaded first page's items at once, for its watchers (news the app was told of: a pushed
+ * event); a source not loaded stays as it is. The caller revalidates after, which settles the later pages.
+ */
+export function updateFirstPage<T, P>(
+  reg: Registry,
+  source: PagedSource<T, P>,
+  change: (items: readonly T[]) => readonly T[],
+): void {
+  reg.queryClient.setQueryData<InfiniteData<Page<T>, P>>(reg.queryKey(source) as QueryKey, (data) => {
+    if (!data || data.pages.length === 0) return data;
+    const [first, ...rest] = data.pages;
+    return { ...data, pages: [{ ...first, items: change(first.items) }, ...rest] };
+  });
+}

@@ -139,6 +139,16 @@ export class Registry {
   }
 
   /**
+   * Replaces what a loaded source holds with `change` of it, at once, for its watchers; a source that has not
+   * loaded stays as it is. Only for news the app was told of (a pushed event): the caller revalidates after.
+   */
+  update<T>(source: AsyncSource<T>, change: (data: T) => T): void {
+    this.queryClient.setQueryData<T>(this.queryKey(source), (data) =>
+      data === undefined ? undefined : change(data),
+    );
+  }
+
+  /**
    * Discards what a source (or every member of a family) holds: watched ones load again and keep showing
    * their data until the new result arrives; others load on their next watch. A plain entry is rebuilt on its
    * next read.

@@ -1,6 +1,7 @@
-import { useInfiniteQuery, type UseQueryResult } from '@tanstack/react-query';
+import { useInfiniteQuery, type InfiniteData, type UseQueryResult } from '@tanstack/react-query';
 import { useCallback, useMemo } from 'react';
 
+import type { Page } from '../../models/page';
 import { pagedItems, pagedOptions, type PagedSource } from './paged-source';
 import { useDependencies } from './RegistryProvider';
 
@@ -59,4 +60,19 @@ export function usePages<T extends { id: number }, P>(source: PagedSource<T, P>)
     moreError: moreFailed ? error : undefined,
     loadMore,
   };
+}
+
+/**
+ * One value drawn from every loaded page's items (none while the first loads): the caller redraws only when
+ * that value changes, not on every reply. The selector must be a function of module scope.
+ */
+export function usePagesValue<T extends { id: number }, P, S>(
+  source: PagedSource<T, P>,
+  select: (items: readonly T[]) => S,
+): S | undefined {
+  const reg = useDependencies(source);
+  return useInfiniteQuery({
+    ...pagedOptions(reg, source),
+    select: (data: InfiniteData<Page<T>, P>) => select(pagedItems(data)),
+  }).data;
 }

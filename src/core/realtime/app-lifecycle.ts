@@ -12,6 +12,7 @@ import {
 } from '../providers/session-providers';
 import { RealtimeStatus, type RealtimeEvent } from './realtime-client';
 import { errorDetail } from '../api/error-text';
+import { NotificationDto } from '../../models/notification';
 
 /** How long the app must have been away for its return to reload what it shows (a short switch reloads nothing). */
 export const LONG_ABSENCE_MS = 60_000;
@@ -133,7 +134,7 @@ export class AppLifecycle {
 
   onEvent(event: RealtimeEvent): void {
     if (event.type !== 'notification') return;
-    this.reload(invalidations.realtimeNotification(this.reg, event.bookingId));
+    this.reload(invalidations.realtimeNotification(this.reg, event.bookingId, pushedNotice(event)));
   }
 
   refreshPendingCount(store: OfflineStore): void {
@@ -179,6 +180,20 @@ export class AppLifecycle {
 
   private reload(work: Promise<void>): void {
     work.catch((error: unknown) => this.log(`reload failed: ${errorDetail(error)}`));
+  }
+}
+
+/**
+ * The notice a pushed event carries (the service sends the stored notice's fields, with its id), or nothing:
+ * a booking's change without a notice, or a body that does not decode.
+ */
+function pushedNotice(event: RealtimeEvent): NotificationDto | undefined {
+  const { id, type } = event.payload;
+  if (typeof id !== 'number' || typeof type !== 'string') return undefined;
+  try {
+    return NotificationDto.fromJson(event.payload);
+  } catch {
+    return undefined;
   }
 }
 

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Platform, StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
 import { Icon, Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -23,8 +23,7 @@ type Props = {
  * its tab (large font scale, narrow window) the tabs show their icons alone, each still named by its label.
  */
 export const TabBar = memo(function TabBar({ tabs, selected, badge, onSelect }: Props) {
-  const t = useAppTheme();
-  const bar = t.components.tabBar;
+  const bar = useAppTheme().components.tabBar;
   const insets = useSafeAreaInsets();
   const { width, fontScale } = useWindowDimensions();
   const labels = tabs.map((tab) => tab.label);
@@ -33,52 +32,89 @@ export const TabBar = memo(function TabBar({ tabs, selected, badge, onSelect }: 
   return (
     <View
       style={[styles.bar, bar.style, { paddingBottom: insets.bottom }]}
-      onLayout={(e) => setTabBarInset(e.nativeEvent.layout.height)}
+      onLayout={reportHeight}
       accessibilityRole="tablist"
       testID="tab-bar"
     >
       {tabs.map((tab, i) => {
         const active = i === selected;
-        const color = active ? bar.activeTintColor : bar.inactiveTintColor;
-        const count = i === badge.tab && !active ? badge.count : 0;
         return (
-          <TouchableRipple
+          <TabItem
             key={tab.path}
-            onPress={() => onSelect(i)}
-            accessibilityRole="tab"
-            // A phone's screen reader gets one spoken name with the count. In a browser a labelled tab is named by
-            // its one label and its badge ("Аренды 7"): a name of its own would not contain that visible text.
-            accessibilityLabel={
-              Platform.OS === 'web' && layout.labels
-                ? undefined
-                : count > 0
-                  ? `${tab.label}, ${count} непрочитанных`
-                  : tab.label
-            }
-            accessibilityState={{ selected: active }}
-            // react-native-web drops `accessibilityState`: the selection reaches the DOM as `aria-selected`.
-            aria-selected={active}
-            {...spaceActivates(() => onSelect(i))}
-            style={[styles.item, bar.itemStyle, { minWidth: layout.tabMinWidth }]}
-          >
-            <View style={styles.content}>
-              <View style={[styles.indicator, active && { backgroundColor: t.colors.secondaryContainer }]}>
-                <Icon source={active ? tab.selectedIcon : tab.icon} size={24} color={color} />
-              </View>
-              {layout.labels ? (
-                <Text style={[styles.label, { color }]} numberOfLines={2}>
-                  {tab.label}
-                </Text>
-              ) : null}
-              {count > 0 ? (
-                <CountBadge count={count} style={[styles.badge, { marginLeft: layout.badgeShift }]} />
-              ) : null}
-            </View>
-          </TouchableRipple>
+            tab={tab}
+            index={i}
+            active={active}
+            count={i === badge.tab && !active ? badge.count : 0}
+            labels={layout.labels}
+            minWidth={layout.tabMinWidth}
+            badgeShift={layout.badgeShift}
+            onSelect={onSelect}
+          />
         );
       })}
       {measureWords}
     </View>
+  );
+});
+
+const reportHeight = (e: LayoutChangeEvent) => setTabBarInset(e.nativeEvent.layout.height);
+
+type ItemProps = {
+  tab: TabSpec;
+  index: number;
+  active: boolean;
+  count: number;
+  labels: boolean;
+  minWidth: number;
+  badgeShift: number;
+  onSelect: (index: number) => void;
+};
+
+/** One tab; memoised, so a new count or selection draws only the tabs it changes. */
+const TabItem = memo(function TabItem({
+  tab,
+  index,
+  active,
+  count,
+  labels,
+  minWidth,
+  badgeShift,
+  onSelect,
+}: ItemProps) {
+  const t = useAppTheme();
+  const bar = t.components.tabBar;
+  const color = active ? bar.activeTintColor : bar.inactiveTintColor;
+  return (
+    <TouchableRipple
+      onPress={() => onSelect(index)}
+      accessibilityRole="tab"
+      // A phone's screen reader gets one spoken name with the count. In a browser a labelled tab is named by
+      // its one label and its badge ("Аренды 7"): a name of its own would not contain that visible text.
+      accessibilityLabel={
+        Platform.OS === 'web' && labels
+          ? undefined
+          : count > 0
+            ? `${tab.label}, ${count} непрочитанных`
+            : tab.label
+      }
+      accessibilityState={{ selected: active }}
+      // react-native-web drops `accessibilityState`: the selection reaches the DOM as `aria-selected`.
+      aria-selected={active}
+      {...spaceActivates(() => onSelect(index))}
+      style={[styles.item, bar.itemStyle, { minWidth }]}
+    >
+      <View style={styles.content}>
+        <View style={[styles.indicator, active && { backgroundColor: t.colors.secondaryContainer }]}>
+          <Icon source={active ? tab.selectedIcon : tab.icon} size={24} color={color} />
+        </View>
+        {labels ? (
+          <Text style={[styles.label, { color }]} numberOfLines={2}>
+            {tab.label}
+          </Text>
+        ) : null}
+        {count > 0 ? <CountBadge count={count} style={[styles.badge, { marginLeft: badgeShift }]} /> : null}
+      </View>
+    </TouchableRipple>
   );
 });
 

@@ -4,19 +4,18 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
 import { notificationsProvider } from '@/core/providers/core-providers';
-import { usePages } from '@/core/providers/use-pages';
+import { usePagesValue } from '@/core/providers/use-pages';
 import { locations, push } from '@/core/router';
 import { CountBadge, useAppTheme } from '@/core/theme';
 import { unreadCount } from '@/models';
 
 /**
- * The search box and the map and notification buttons. It watches the notifications itself, so their
- * reply redraws this row alone; memoised, so the tab's other replies pass it by.
+ * The search box and the map and notification buttons; memoised, so the tab's replies pass it by. The bell
+ * watches the unread count itself: a new count redraws the bell alone, a reply that leaves it as it was
+ * nothing.
  */
 export const HomeTopRow = memo(function HomeTopRow() {
   const t = useAppTheme();
-  const notifications = usePages(notificationsProvider).view;
-  const unread = unreadCount(notifications.data);
   return (
     <View style={styles.topRow}>
       <Pressable
@@ -40,21 +39,30 @@ export const HomeTopRow = memo(function HomeTopRow() {
         size={24}
         style={styles.iconButton}
       />
-      <View>
-        <IconButton
-          icon="bell-outline"
-          onPress={() => push(locations.notifications)}
-          accessibilityLabel={unread > 0 ? `Уведомления, непрочитанных: ${unread}` : 'Уведомления'}
-          size={24}
-          style={styles.iconButton}
-        />
-        {unread > 0 ? (
-          <CountBadge count={unread} size={20} style={styles.badge} testID="home-unread-badge" />
-        ) : null}
-      </View>
+      <NotificationBell />
     </View>
   );
 });
+
+function NotificationBell() {
+  const unread = usePagesValue(notificationsProvider, unreadCount) ?? 0;
+  return (
+    <View>
+      <IconButton
+        icon="bell-outline"
+        onPress={openNotifications}
+        accessibilityLabel={unread > 0 ? `Уведомления, непрочитанных: ${unread}` : 'Уведомления'}
+        size={24}
+        style={styles.iconButton}
+      />
+      {unread > 0 ? (
+        <CountBadge count={unread} size={20} style={styles.badge} testID="home-unread-badge" />
+      ) : null}
+    </View>
+  );
+}
+
+const openNotifications = () => push(locations.notifications);
 
 const styles = StyleSheet.create({
   // On a window too narrow for the search box beside its two buttons (the browser zoomed far in) the buttons

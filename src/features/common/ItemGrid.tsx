@@ -57,11 +57,14 @@ export function ItemGrid({ items, onItemPress, onFavorite, ...rest }: Props) {
         ItemSeparatorComponent={RowSpacing}
         columnWrapperStyle={columns > 1 ? { columnGap: ITEM_GRID.spacing } : undefined}
         renderItem={renderItem}
-        // About three screens of rows stay mounted (the one on screen and one each side), drawn a few rows at
-        // a time: the list's defaults keep 21 screens, which for a long result list is most of its cards, and
-        // mounting them in batches of ten rows held a phone-class CPU for up to 90 ms while scrolling.
+        // The first screen's rows (the list never unmounts its initial rows, for a jump back to the top) and a
+        // window of three screens, drawn two rows at a time. The window reaches one screen ahead of the view, as
+        // far as a screen's `onEndReachedThreshold` of one: the list asks for the next page only once its last
+        // row is drawn, so a smaller window would start that request later. The list's defaults keep 21
+        // screens, most of a long result list, and mounting them in batches of ten rows held a phone-class CPU
+        // for up to 90 ms while scrolling.
         windowSize={3}
-        initialNumToRender={4}
+        initialNumToRender={3}
         maxToRenderPerBatch={2}
         {...rest}
       />

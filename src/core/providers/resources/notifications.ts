@@ -1,5 +1,5 @@
-import type { NotificationDto } from '../../../models';
-import { emptyPage, pagedSource } from '../paged-source';
+import { withPushedNotice, type NotificationDto } from '../../../models/notification';
+import { emptyPage, pagedSource, updateFirstPage } from '../paged-source';
 import type { Registry } from '../registry';
 import { notificationRepositoryProvider } from '../services';
 import { bookingChanged } from './bookings';
@@ -25,8 +25,17 @@ export const notificationsProvider = pagedSource<NotificationDto, number>(
 );
 
 export const notificationInvalidations = {
-  /** Every pushed notification; one that names a booking reloads all that shows it, as the other side acted. */
-  async realtimeNotification(reg: Registry, bookingId?: number): Promise<void> {
+  /**
+   * Every pushed event; one that names a booking reloads all that shows it, as the other side acted. A pushed
+   * notice goes into the loaded list at once, so the badges count it without waiting for the reload, which
+   * then confirms it (or corrects it, when the list was not the service's).
+   */
+  async realtimeNotification(reg: Registry, bookingId?: number, notice?: NotificationDto): Promise<void> {
+    if (notice) {
+      updateFirstPage(reg, notificationsProvider, (items) => withPushedNotice(items, notice));
+      // The reloads start a task later: the redraw of the count, which the update has scheduled, goes first.
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    }
     const work = [reg.invalidate(notificationsProvider)];
     if (bookingId !== undefined) work.push(...bookingChanged(reg, bookingId));
     await Promise.all(work);
