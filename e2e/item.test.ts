@@ -127,6 +127,8 @@ it('a guest opens a home card, sees the item and its photos, and the heart asks 
     const el = document.querySelector('[data-testid="item-scroll"]')!;
     return el.scrollTop > 0 && el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
   });
+  // The bar follows the scroll on the page's next scroll event: wait for it to come to rest, then check.
+  await waitForStill(page);
   for (const name of ['Назад', 'В избранное', 'Пожаловаться']) {
     const box = await page.getByRole('button', { name, exact: true }).boundingBox();
     expect(box!.y).toBeGreaterThanOrEqual(0);

@@ -73,6 +73,6 @@ export function usePagesValue<T extends { id: number }, P, S>(
   const reg = useDependencies(source);
   return useInfiniteQuery({
     ...pagedOptions(reg, source),
-    select: (data: InfiniteData<Page<T>, P>) => select(pagedItems(data)),
+    select: (data: InfiniteData<Page<T>, unknown>) => select(pagedItems(data)),
   }).data;
 }
