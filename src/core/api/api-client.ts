@@ -1,33 +1,17 @@
 import type { AxiosInstance } from 'axios';
 
-import { isJsonObject, type JsonObject } from '../../models/json';
 import type { OfflineStore } from '../offline/offline-store';
 import { isQueueable, noReplyText } from '../offline/outbox-rules';
 import type { ConnectivityMonitor } from '../platform/connectivity';
 import { ApiException } from './api-exception';
-import { GENERIC_ERROR } from './error-text';
 import { isLoopbackHost } from './loopback';
-import { ConnectTimeoutError, connectTimeoutFetch } from './connect-timeout';
+import { connectTimeoutFetch } from './connect-timeout';
 import { jsonRequester, NoReplyError, type JsonReply, type JsonRequest } from './json-request';
 import { markOfflineCopy } from './offline-copy';
+import { isTimeout, problemFrom, TIMEOUT_MESSAGE } from './problem';
+import { cacheKeyOf, queryEntries, withQuery, type Query } from './query';
 import { SessionTokens } from './session-tokens';
 import type { TokenStore } from './token-store';
-
-/** A query value that keeps its fraction when rendered: `double(25)` is sent as "25.0". */
-export class QueryDouble {
-  constructor(readonly value: number) {}
-
-  toString(): string {
-    return Number.isInteger(this.value) ? this.value.toFixed(1) : String(this.value);
-  }
-}
-
-export function double(n: number): QueryDouble {
-  return new QueryDouble(n);
-}
-
-export type QueryValue = string | number | boolean | QueryDouble;
-export type Query = Readonly<Record<string, QueryValue | undefined>>;
 
 export interface SendOptions<T> {
   body?: unknown;
@@ -58,6 +42,9 @@ export interface ApiClientOptions {
 
 export const CONNECT_TIMEOUT_MS = 15_000;
 
+export { problemFrom, statusMessage, TIMEOUT_MESSAGE } from './problem';
+export { cacheKey, double, QueryDouble, type Query, type QueryValue } from './query';
+
 export {
   isQueueable,
   NO_CONNECTION_MESSAGE,
@@ -65,71 +52,6 @@ export {
   QUEUED_MESSAGE,
   QUEUED_SERVER_MESSAGE,
 } from '../offline/outbox-rules';
-export const TIMEOUT_MESSAGE = 'Превышено время ожидания. Проверьте соединение.';
-
-const STATUS_MESSAGES: Readonly<Record<number, string>> = {
-  401: 'Требуется вход в аккаунт',
-  403: 'Недостаточно прав',
-  404: 'Не найдено',
-  409: 'Конфликт: действие сейчас недоступно',
-  429: 'Слишком много запросов, попробуйте позже',
-};
-
-export function statusMessage(status: number): string {
-  if (status >= 500) return 'Сервер временно недоступен';
-  return STATUS_MESSAGES[status] ?? GENERIC_ERROR;
-}
-
-function renderQueryValue(value: QueryValue): string {
-  return typeof value === 'string' ? value : String(value);
-}
-
-function queryEntries(query: Query | undefined): [string, string][] {
-  if (!query) return [];
-  const entries: [string, string][] = [];
-  for (const [key, value] of Object.entries(query)) {
-    if (value !== undefined && value !== null) entries.push([key, renderQueryValue(value)]);
-  }
-  return entries;
-}
-
-/** The cache key of a request: only GETs have one; the query is sorted so its order does not matter. */
-export function cacheKey(method: string, path: string, query?: Query): string | undefined {
-  return cacheKeyOf(method, path, queryEntries(query));
-}
-
-function cacheKeyOf(method: string, path: string, entries: readonly [string, string][]): string | undefined {
-  if (method !== 'GET') return undefined;
-  if (entries.length === 0) return path;
-  const parts = entries.map(([k, v]) => `${k}=${v}`);
-  parts.sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
-  return `${path}?${parts.join('&')}`;
-}
-
-/** The path with the query written into it, form-encoded. */
-function withQuery(path: string, entries: readonly [string, string][]): string {
-  if (entries.length === 0) return path;
-  return `${path}${path.includes('?') ? '&' : '?'}${new URLSearchParams(entries as [string, string][])}`;
-}
-
-function textMember(obj: JsonObject, key: string): string | undefined {
-  const v = obj[key];
-  if (v === undefined || v === null) return undefined;
-  return typeof v === 'string' ? v : String(v);
-}
-
-/** The error a non-2xx reply stands for: the server's title and detail when it sent them. */
-export function problemFrom(body: unknown, status: number): ApiException {
-  if (isJsonObject(body)) {
-    return new ApiException(
-      status,
-      textMember(body, 'title') ?? 'error',
-      textMember(body, 'detail') ?? statusMessage(status),
-    );
-  }
-  return new ApiException(status, 'error', statusMessage(status));
-}
-
 /**
  * The configured host followed by "/api/v1"; a web build without a host talks to the origin that served it.
  * Tokens travel in every request, so a configured host must use HTTPS unless it is this machine.
@@ -148,16 +70,6 @@ export function apiBaseUrl(host: string | undefined = process.env.EXPO_PUBLIC_AP
     }
   }
   return `${base}/api/v1`;
-}
-
-function isTimeout(error: unknown): boolean {
-  for (let e: unknown = error, depth = 0; e && depth < 5; depth += 1) {
-    if (e instanceof ConnectTimeoutError) return true;
-    const code = (e as { code?: unknown }).code;
-    if (code === 'ETIMEDOUT' || code === 'ECONNABORTED' || code === 'UND_ERR_CONNECT_TIMEOUT') return true;
-    e = (e as { cause?: unknown }).cause;
-  }
-  return false;
 }
 
 /**
