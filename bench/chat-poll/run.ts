@@ -1,13 +1,14 @@
 /**
  * One tick of the chat poll with an unchanged list of 200 messages, as the screen runs it: ChatRepository's
  * request through ApiClient (bearer token, the decode of the messages or the reuse of the last list, the
- * cache write into a real SQLite file, run at once instead of at the next idle moment), the reversal and the
- * comparison with the list on screen — against a raw fetch and JSON parse of the same reply from the same
- * reference back-end in the same run. Run: npx tsx bench/chat-poll/run.ts
+ * cache write into a real SQLite file, run at once instead of at the next idle moment) and the query
+ * cache's structural sharing of the new page with the one it holds — against a raw fetch and JSON parse of
+ * the same reply from the same reference back-end in the same run. Run: npx tsx bench/chat-poll/run.ts
  *
  * Rounds are interleaved and alternate which side goes first; medians. Left out: drawing (an unchanged tick
- * sets no state, so nothing is drawn — the screen test counts that) and the browser's SQLite binding (an
- * unchanged reply is not written again; a changed one is handed to the worker there, not written in place).
+ * keeps the page held, so the screen gets the same list and draws nothing) and the browser's SQLite binding
+ * (an unchanged reply is not written again; a changed one is handed to the worker there, not written in
+ * place).
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -19,9 +20,9 @@ import { ApiClient } from '../../src/core/api/api-client';
 import { ChatRepository } from '../../src/core/api/repositories/chat-repository';
 import { TokenStore } from '../../src/core/api/token-store';
 import { OfflineStore } from '../../src/core/offline/offline-store';
+import { shareRecords } from '../../src/core/providers/share-records';
 import { MemorySecureStore } from '../../src/core/platform/secure-store-memory';
 import { openNodeDatabase } from '../../src/testing/sqlite-node';
-import { displayOrder, sameMessages } from '../../src/features/chat/chat-rules';
 import { seeder } from '../../src/testing/seed';
 
 const ROUNDS = Number(process.env.ROUNDS ?? 400);
@@ -54,13 +55,13 @@ async function main() {
   const chatId = await repo.chatIdForBooking(booking);
   const url = `${server.base}/chats/${chatId}/messages`;
 
-  const shown = displayOrder(await repo.messages(chatId));
+  const shown = await repo.messages(chatId);
   if (shown.length !== MESSAGES) throw new Error(`expected ${MESSAGES} messages, got ${shown.length}`);
   let changed = 0;
   const tick = async () => {
-    const received = displayOrder(await repo.messages(chatId));
+    const received = await repo.messages(chatId);
     await store.flush();
-    if (!sameMessages(received, shown)) changed += 1;
+    if (shareRecords(shown, received) !== shown) changed += 1;
   };
   const raw = async () => {
     const res = await fetch(url, {

@@ -25,6 +25,7 @@ export {
   paymentsProvider,
   timelineProvider,
 } from './resources/bookings';
+export { CHAT_PAGE_SIZE, CHAT_POLL_MS, chatHistoryProvider, chatIdProvider } from './resources/chats';
 export { consentStatusProvider } from './resources/consents';
 export { favoritesProvider } from './resources/favorites';
 export {

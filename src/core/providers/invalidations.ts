@@ -1,5 +1,6 @@
 import type { Registry } from './registry';
 import { bookingInvalidations, someBookingChanged } from './resources/bookings';
+import { chatHistoryProvider, chatInvalidations } from './resources/chats';
 import { consentInvalidations } from './resources/consents';
 import { favoriteInvalidations } from './resources/favorites';
 import { itemInvalidations } from './resources/items';
@@ -18,11 +19,17 @@ export const invalidations = {
   ...favoriteInvalidations,
   ...notificationInvalidations,
   ...consentInvalidations,
+  ...chatInvalidations,
 
   /** An outbox replay that sent at least one row. */
   async outboxReplayed(reg: Registry): Promise<void> {
-    // A replayed booking action changed a booking that may be on screen; which one is not known here.
-    await Promise.all([reg.invalidate(notificationsProvider), ...someBookingChanged(reg)]);
+    // A replayed booking action changed a booking that may be on screen, a replayed message a chat; which
+    // one is not known here.
+    await Promise.all([
+      reg.invalidate(notificationsProvider),
+      ...someBookingChanged(reg),
+      reg.invalidate(chatHistoryProvider),
+    ]);
   },
 
   /**

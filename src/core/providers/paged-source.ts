@@ -15,6 +15,8 @@ export interface PagedSource<T, P = unknown> {
   readonly name: string;
   readonly baseKey: readonly FamilyArg[];
   readonly gcTime?: number;
+  /** How often a watched source reloads by itself (a list that may change with no event to say so). */
+  readonly refetchInterval?: number;
   readonly deps: (reg: Registry) => readonly Dependency[];
   readonly first: P;
   // Methods rather than function members: a source of records is then one of anything with an id.
@@ -26,6 +28,8 @@ export interface PagedSource<T, P = unknown> {
 export interface PagedSpec<T, P> extends SourceOptions {
   first: P;
   next: (last: Page<T>, param: P) => P | undefined;
+  /** Milliseconds between reloads while a screen watches the source; none without it. */
+  refetchInterval?: number;
 }
 
 const noDeps = () => [] as const;
@@ -41,6 +45,7 @@ export function pagedSource<T, P>(
     name,
     baseKey: [name, ...args],
     gcTime: spec.gcTime,
+    refetchInterval: spec.refetchInterval,
     deps: spec.deps ?? noDeps,
     first: spec.first,
     next: spec.next,
@@ -106,6 +111,8 @@ export function pagedOptions<T, P>(reg: Registry, source: PagedSource<T, P>) {
     initialPageParam: source.first as unknown,
     getNextPageParam: (last: Page<T>, _all: unknown, param: unknown) => source.next(last, param as P),
     ...(source.gcTime === undefined ? {} : { gcTime: source.gcTime }),
+    // Only an observer polls: a screen's watch, never a one-off read.
+    ...(source.refetchInterval === undefined ? {} : { refetchInterval: source.refetchInterval }),
   };
 }
 

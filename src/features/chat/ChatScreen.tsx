@@ -1,24 +1,16 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { FlatList, KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, IconButton } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { ApiException } from '@/core/api/api-exception';
 import { differences } from '@/core/platform/differences';
 import { motionReduced } from '@/core/platform/reduced-motion';
-import { chatRepositoryProvider } from '@/core/providers/core-providers';
+import { chatIdProvider, chatRepositoryProvider } from '@/core/providers/core-providers';
+import { invalidations } from '@/core/providers/invalidations';
 import { useAuthState, useRegistry } from '@/core/providers/RegistryProvider';
 import { backToTab, locations } from '@/core/router';
 import { AppChip, TextField, TopBar, useAppTheme } from '@/core/theme';
-import {
-  BottomBar,
-  EmptyState,
-  ErrorStateView,
-  MoreRow,
-  showError,
-  showInfo,
-  useMounted,
-} from '@/features/common';
+import { BottomBar, EmptyState, ErrorStateView, MoreRow, useAction } from '@/features/common';
 import { MessageDto } from '@/models';
 
 import { QUICK_REPLIES } from './chat-rules';
@@ -28,52 +20,44 @@ import { useChatHistory } from './use-chat-history';
 /** The conversation of one booking's two parties, kept current by a poll and by pushed events. */
 export function ChatScreen({ bookingId }: { bookingId: number }) {
   const t = useAppTheme();
-  const mounted = useMounted();
   const userId = useAuthState().user?.id;
   const list = useRef<FlatList<MessageDto>>(null);
   const scrollToEnd = () =>
     requestAnimationFrame(() => list.current?.scrollToEnd({ animated: !motionReduced() }));
-  const history = useChatHistory(bookingId, scrollToEnd);
+  const history = useChatHistory(bookingId, userId);
   const { state } = history;
   const [input, setInput] = useState('');
-  const [sending, setSending] = useState(false);
-  const busy = useRef(false);
   // The history opens at its newest message; only then does reaching its top ask for older ones.
   const opened = useRef(false);
-  const repo = useRegistry().read(chatRepositoryProvider);
+  const reg = useRegistry();
 
-  const send = async (given?: string) => {
-    const text = (given ?? input).trim();
-    const id = state.chatId;
-    if (text === '' || id === undefined || busy.current) return;
-    busy.current = true;
-    setSending(true);
-    try {
-      const stored = await repo.send(id, text);
-      if (!mounted.current) return;
-      history.add(stored);
-      setInput('');
-      scrollToEnd();
-    } catch (error) {
-      if (!mounted.current) return;
-      if (error instanceof ApiException && error.title === 'queued') {
-        const local = new MessageDto({
-          id: 0,
-          chatId: id,
-          senderId: userId ?? 0,
-          text,
-          createdAt: new Date(),
-        });
-        history.add(local);
+  const sending = useAction(
+    async (text: string) => {
+      const chatId = await reg.fetch(chatIdProvider(bookingId));
+      await reg.read(chatRepositoryProvider).send(chatId, text);
+      await invalidations.messageSent(reg, bookingId);
+    },
+    {
+      then: () => setInput(''),
+      // The outbox has it: it shows after the history with its waiting mark.
+      onQueued: () => {
         setInput('');
-        scrollToEnd();
-        showInfo(error.detail);
-      } else showError(error);
-    } finally {
-      busy.current = false;
-      if (mounted.current) setSending(false);
-    }
+        history.queuedChanged();
+      },
+    },
+  );
+  const send = (given?: string) => {
+    const text = (given ?? input).trim();
+    if (text !== '') void sending.run(text);
   };
+
+  // A newer last message (the other side's, ours sent or queued) scrolls to it; older pages coming in above
+  // do not. The queued ones come last, after the history.
+  const waiting = state.messages.filter((m) => m.id === 0).length;
+  const newestId = state.messages.at(-1 - waiting)?.id;
+  useEffect(() => {
+    if (opened.current) scrollToEnd();
+  }, [newestId, waiting]);
 
   let body;
   if (state.loading) body = <ActivityIndicator style={styles.center} accessibilityLabel="Загрузка" />;
@@ -136,7 +120,7 @@ export function ChatScreen({ bookingId }: { bookingId: number }) {
               keyboardShouldPersistTaps="handled"
             >
               {QUICK_REPLIES.map((q) => (
-                <AppChip key={q} onPress={() => void send(q)} disabled={sending} accessibilityLabel={q}>
+                <AppChip key={q} onPress={() => send(q)} disabled={sending.busy} accessibilityLabel={q}>
                   {q}
                 </AppChip>
               ))}
@@ -151,7 +135,7 @@ export function ChatScreen({ bookingId }: { bookingId: number }) {
                 style={styles.field}
                 returnKeyType="send"
                 submitBehavior="submit"
-                onSubmitEditing={() => void send()}
+                onSubmitEditing={() => send()}
                 accessibilityLabel="Сообщение"
                 testID="composer"
               />
@@ -159,8 +143,8 @@ export function ChatScreen({ bookingId }: { bookingId: number }) {
                 icon="send"
                 mode="contained"
                 size={24}
-                onPress={() => void send()}
-                disabled={sending}
+                onPress={() => send()}
+                disabled={sending.busy}
                 accessibilityLabel="Отправить"
                 testID="send"
               />

@@ -1,9 +1,9 @@
 import { act, fireEvent, waitFor } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
-import { screenTest, type RenderedApp, type SeededUser } from '@/testing';
+import { screenTest, untilListening, type RenderedApp, type SeededUser } from '@/testing';
 
-import { CHAT_PAGE_SIZE } from './chat-rules';
+import { CHAT_PAGE_SIZE, CHAT_POLL_MS } from '@/core/providers/core-providers';
 
 const { backend, render } = screenTest();
 let app: RenderedApp | undefined;
@@ -79,6 +79,29 @@ it('a message queued offline shows as waiting until the server has it; the other
   await s.findByTestId('tick-sent', {}, { timeout: 12000 });
   expect(s.queryByTestId('tick-waiting')).toBeNull();
   expect(s.getAllByText('Буду в 10')).toHaveLength(1);
+});
+
+it('a pushed event about the booking brings the new message at once; a reload that fails keeps the chat', async () => {
+  backend.seed.message(bookingId, owner.id, 'Здравствуйте');
+  const s = await openChat();
+  await s.findByText('Здравствуйте');
+  await untilListening(app!, backend, renter.id);
+  const polls = () => backend.requests('GET', /^\/chats\/\d+\/messages$/).length;
+  const push = () => backend.server.ctx.publish(renter.id, { type: 'new_message', bookingId });
+
+  // The reload the event starts fails: the messages and the composer stay, no error replaces them.
+  const before = polls();
+  backend.fault('GET', /^\/chats\/\d+\/messages$/, { status: 500, times: 1 });
+  push();
+  await waitFor(() => expect(polls()).toBe(before + 1));
+  expect(s.getByText('Здравствуйте')).toBeTruthy();
+  expect(s.getByTestId('composer')).toBeTruthy();
+
+  // Well within the poll's interval: the event, not the poll, brings it.
+  backend.seed.message(bookingId, owner.id, 'Я на месте');
+  push();
+  await s.findByText('Я на месте', {}, { timeout: CHAT_POLL_MS / 2 });
+  expect(s.getByText('Здравствуйте')).toBeTruthy();
 });
 
 it('opens at the newest page; scrolled back to its top it brings the older messages above, in order', async () => {

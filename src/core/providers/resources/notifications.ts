@@ -3,6 +3,7 @@ import { emptyPage, pagedSource, updateFirstPage } from '../paged-source';
 import type { Registry } from '../registry';
 import { notificationRepositoryProvider } from '../services';
 import { bookingChanged } from './bookings';
+import { chatChanged } from './chats';
 import { sessionDeps, whenSignedIn } from './signed-in';
 
 // Notifications: the user's list (and the badges it feeds); and what makes it stale (see invalidations.ts for
@@ -37,7 +38,7 @@ export const notificationInvalidations = {
       await new Promise((resolve) => setTimeout(resolve, 0));
     }
     const work = [reg.invalidate(notificationsProvider)];
-    if (bookingId !== undefined) work.push(...bookingChanged(reg, bookingId));
+    if (bookingId !== undefined) work.push(...bookingChanged(reg, bookingId), chatChanged(reg, bookingId));
     await Promise.all(work);
   },
 
