@@ -34,10 +34,12 @@ export const invalidations = {
 
   /**
    * The realtime connection is back after a drop (a token run out, a lost network): what its events keep
-   * current may have changed meanwhile, and those events are not sent again.
+   * current may have changed meanwhile, and those events are not sent again. An open chat is left to its
+   * poll: the outbox replay starts with the connection, and a chat reloaded before the replay ends would show
+   * a message the server stored before the drop beside its copy still waiting in the outbox.
    */
   async realtimeResumed(reg: Registry): Promise<void> {
-    await invalidations.outboxReplayed(reg);
+    await Promise.all([reg.invalidate(notificationsProvider), ...someBookingChanged(reg)]);
   },
 
   /** The app is back in the foreground after a long absence: everything shown reloads once, the rest when shown. */

@@ -4,7 +4,7 @@
  * source (name, arguments, what it depends on), so an invalidation reloads every page loaded so far, in
  * order, and keeps them on screen until the new ones arrive.
  */
-import { InfiniteQueryObserver, type InfiniteData, type QueryKey } from '@tanstack/react-query';
+import { hashKey, InfiniteQueryObserver, type InfiniteData, type QueryKey } from '@tanstack/react-query';
 
 import { holdsOfflineCopy, markOfflineCopy } from '../api/offline-copy';
 import type { Page } from '../../models/page';
@@ -142,5 +142,22 @@ export function updateFirstPage<T, P>(
     if (!data || data.pages.length === 0) return data;
     const [first, ...rest] = data.pages;
     return { ...data, pages: [{ ...first, items: change(first.items) }, ...rest] };
+  });
+}
+
+/**
+ * Calls `listener` after each reply the source's pages take in, even one whose data the cache keeps as it
+ * was (an identical reload hands the screen nothing new to draw); answers the unsubscribe. For what a screen
+ * draws beside the source and must read again with every reply (the outbox, say).
+ */
+export function onEveryReply<T, P>(
+  reg: Registry,
+  source: PagedSource<T, P>,
+  listener: () => void,
+): () => void {
+  const hash = hashKey(reg.queryKey(source));
+  return reg.queryClient.getQueryCache().subscribe((event) => {
+    if (event.type === 'updated' && event.action.type === 'success' && event.query.queryHash === hash)
+      listener();
   });
 }

@@ -3,7 +3,7 @@ import { FlatList } from 'react-native';
 
 import { screenTest, untilListening, type RenderedApp, type SeededUser } from '@/testing';
 
-import { CHAT_PAGE_SIZE, CHAT_POLL_MS } from '@/core/providers/core-providers';
+import { CHAT_PAGE_SIZE, CHAT_POLL_MS, offlineStoreProvider } from '@/core/providers/core-providers';
 
 const { backend, render } = screenTest();
 let app: RenderedApp | undefined;
@@ -78,6 +78,36 @@ it('a message queued offline shows as waiting until the server has it; the other
   await waitFor(() => expect(sent()).toEqual(['Буду в 10']));
   await s.findByTestId('tick-sent', {}, { timeout: 12000 });
   expect(s.queryByTestId('tick-waiting')).toBeNull();
+  expect(s.getAllByText('Буду в 10')).toHaveLength(1);
+});
+
+it('a message the server stored before its answer was lost shows once, sent, when the replay ends', async () => {
+  const s = await openChat();
+  await s.findByText('Сообщений пока нет');
+  backend.fault('POST', /^\/chats\/\d+\/messages$/, { drop: true, times: 1 });
+  fireEvent.changeText(s.getByTestId('composer'), 'Буду в 10');
+  fireEvent.press(s.getByTestId('send'));
+  await s.findByTestId('tick-waiting');
+
+  // The server has it under the key the outbox row carries (its answer was what got lost), and the chat
+  // reloads before the replay: for a moment both show.
+  const [row] = app!.registry.read(offlineStoreProvider).pending();
+  const { clientKey } = JSON.parse(row.body!) as { clientKey: string };
+  const { id: chatId } = backend.db.prepare('SELECT id FROM chats WHERE booking_id = ?').get(bookingId) as {
+    id: number;
+  };
+  backend.db
+    .prepare('INSERT INTO messages (chat_id, sender_id, text, created_at, client_key) VALUES (?, ?, ?, ?, ?)')
+    .run(chatId, renter.id, 'Буду в 10', new Date().toISOString(), clientKey);
+  await untilListening(app!, backend, renter.id);
+  backend.server.ctx.publish(renter.id, { type: 'new_message', bookingId });
+  await s.findByTestId('tick-sent');
+
+  // The replay is answered with the stored message: the reload after it brings the same list, and ours
+  // leaves the screen with its row.
+  act(() => app!.device.connectivity.emit(['wifi']));
+  await waitFor(() => expect(app!.registry.read(offlineStoreProvider).pending()).toHaveLength(0));
+  await waitFor(() => expect(s.queryByTestId('tick-waiting')).toBeNull());
   expect(s.getAllByText('Буду в 10')).toHaveLength(1);
 });
 

@@ -8,6 +8,7 @@ import {
 } from '@/core/providers/core-providers';
 import { invalidations } from '@/core/providers/invalidations';
 import { useRegistry, useWatch } from '@/core/providers/RegistryProvider';
+import { onEveryReply } from '@/core/providers/paged-source';
 import { usePages } from '@/core/providers/use-pages';
 import type { MessageDto } from '@/models';
 
@@ -37,18 +38,29 @@ export function useChatHistory(bookingId: number, userId: number | undefined) {
   const items = view.data;
   const loaded = items !== undefined;
 
-  // The outbox is read again with each new history (a replayed message then comes with the server's copy
-  // that replaces it, never a moment without either) and when this screen queued one.
+  // The outbox is read again with each reply of the history while one of ours waits (the server may have it
+  // by then: its copy replaces ours, never a moment without either), and when this screen queued one.
   const [queuedRevision, setQueuedRevision] = useState(0);
-  const messages = useMemo(() => {
-    if (items === undefined) return [];
-    const history = displayOrder(items);
-    if (chatId === undefined) return history;
-    const queued = queuedMessages(reg.read(offlineStoreProvider).pending(), chatId, userId ?? 0);
-    return queued.length === 0 ? history : [...history, ...queued];
+  const queuedChanged = useCallback(() => setQueuedRevision((n) => n + 1), []);
+  const history = useMemo(() => (items === undefined ? [] : displayOrder(items)), [items]);
+  const queued = useMemo(
+    () =>
+      chatId === undefined
+        ? []
+        : queuedMessages(reg.read(offlineStoreProvider).pending(), chatId, userId ?? 0),
     // queuedRevision: the outbox changed, which the memo cannot see by itself.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [items, chatId, userId, reg, queuedRevision]);
+    [reg, chatId, userId, items, queuedRevision],
+  );
+  const waiting = queued.length > 0;
+  useEffect(
+    () => (waiting ? onEveryReply(reg, chatHistoryProvider(bookingId), queuedChanged) : undefined),
+    [waiting, reg, bookingId, queuedChanged],
+  );
+  const messages = useMemo(
+    () => (queued.length === 0 ? history : [...history, ...queued]),
+    [history, queued],
+  );
 
   const marked = useRef(false);
   useEffect(() => {
@@ -71,6 +83,6 @@ export function useChatHistory(bookingId: number, userId: number | undefined) {
     state,
     reload: useCallback(() => invalidations.chatReloaded(reg, bookingId), [reg, bookingId]),
     loadOlder: pages.loadMore,
-    queuedChanged: useCallback(() => setQueuedRevision((n) => n + 1), []),
+    queuedChanged,
   };
 }
