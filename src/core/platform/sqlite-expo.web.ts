@@ -1,5 +1,4 @@
-import * as SQLite from 'expo-sqlite';
-
+import { loadOnce } from '../lazy';
 import type { SqlDatabase } from './sql-database';
 import { wrapExpoDatabase } from './sqlite-expo-wrap';
 
@@ -20,6 +19,12 @@ const RETRY_MS = 100;
  */
 const PAGE_CACHE_KIB = 16 * 1024;
 
+/**
+ * The binding's code loads with the store's open, not with the first screen's script: online, the store opens
+ * only once the first screen is drawn, and its worker and wasm are fetched then anyway.
+ */
+const sqlite = loadOnce(() => import('expo-sqlite'));
+
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /**
@@ -35,6 +40,7 @@ const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
  */
 export async function openExpoDatabase(name: string): Promise<SqlDatabase> {
   const deadline = Date.now() + RELEASE_WAIT_MS;
+  const SQLite = await sqlite();
   for (;;) {
     try {
       const db = wrapExpoDatabase(await SQLite.openDatabaseAsync(name));
