@@ -1,13 +1,9 @@
+import * as SQLite from 'expo-sqlite';
+
 import { OfflineStore } from '../offline/offline-store';
 import { openExpoDatabase, RELEASE_WAIT_MS } from './sqlite-expo.web';
 
-// The binding as the module loads it (its own dynamic import), so the spies below reach the calls it makes.
-let SQLite: typeof import('expo-sqlite');
-let realOpen: typeof SQLite.openDatabaseAsync;
-beforeAll(async () => {
-  SQLite = await import('expo-sqlite');
-  realOpen = SQLite.openDatabaseAsync;
-});
+const realOpen = SQLite.openDatabaseAsync;
 const HELD =
   "Error: Persistent storage (OPFS) is unavailable, the database may be open in another tab: NoModificationAllowedError: Failed to execute 'createSyncAccessHandle' on 'FileSystemFileHandle': Access Handles cannot be created if there is another open Access Handle or Writable stream associated with the same file.";
 

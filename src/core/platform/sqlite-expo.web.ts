@@ -1,4 +1,5 @@
-import { loadOnce } from '../lazy';
+import * as SQLite from 'expo-sqlite';
+
 import type { SqlDatabase } from './sql-database';
 import { wrapExpoDatabase } from './sqlite-expo-wrap';
 
@@ -19,12 +20,9 @@ const RETRY_MS = 100;
  */
 const PAGE_CACHE_KIB = 16 * 1024;
 
-/**
- * The binding's code loads with the store's open, not with the first screen's script: online, the store opens
- * only once the first screen is drawn, and its worker and wasm are fetched then anyway.
- */
-const sqlite = loadOnce(() => import('expo-sqlite'));
-
+// The binding stays in the first script although the store opens after the first screen: loaded by a
+// dynamic import, the code its worker shares with it (the message channel) went into the chunk only pages
+// load, and the worker, which cannot load that chunk, failed with "Requiring unknown module".
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /**
@@ -40,7 +38,6 @@ const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
  */
 export async function openExpoDatabase(name: string): Promise<SqlDatabase> {
   const deadline = Date.now() + RELEASE_WAIT_MS;
-  const SQLite = await sqlite();
   for (;;) {
     try {
       const db = wrapExpoDatabase(await SQLite.openDatabaseAsync(name));
