@@ -96,11 +96,15 @@ it(`a search matching ${MATCHES} items, scrolled to its end, shows every one of 
       grid.scrollBy({ top: Math.round(grid.clientHeight * 0.8), behavior: 'instant' });
     })()`);
     await waitForStill(page, { requests: false });
-    const moved = await gridState(page);
+    // The grid asks from its scroll events, and the browser's scroller sends its last one a little after the
+    // page looks at rest: a page asked for after this look is held, and taken at the next step. The loading
+    // row shows while a page is held.
     const asked = held.splice(0);
-    if (asked.length > 0) expect(moved.loading).toBe(true);
+    if (asked.length > 0) await page.locator('[data-testid="more-loading"]').waitFor();
+    const moved = await gridState(page);
     await Promise.all(asked.map((route) => route.continue()));
-    await waitForStill(page);
+    await Promise.all(asked.map((route) => route.request().response()));
+    await waitForStill(page, { requests: false });
     const settled = await gridState(page, moved.anchor?.id);
     // A page arriving below must not move what the user is looking at. (The list measures the rows it
     // draws as it goes, which may nudge them by part of a pixel.)

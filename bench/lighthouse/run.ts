@@ -66,7 +66,8 @@ async function launch(): Promise<{ port: number; stop: () => Promise<void> }> {
       '--no-default-browser-check',
       'about:blank',
     ],
-    { stdio: ['ignore', 'ignore', 'pipe'] },
+    // A group of its own, so the stop reaches the browser's helper processes too.
+    { stdio: ['ignore', 'ignore', 'pipe'], detached: true },
   );
   const port = await new Promise<number>((resolve, reject) => {
     let text = '';
@@ -83,14 +84,17 @@ async function launch(): Promise<{ port: number; stop: () => Promise<void> }> {
   });
   return {
     port,
-    // The profile goes once the browser has gone: until then it may still write there.
+    // The profile goes once the browser has gone: until then it may still write there. Its helpers (the
+    // crash handler, the utility processes) outlive the main process's kill and went on writing into the
+    // profile while it was being removed, so the whole group is stopped.
     stop: async () => {
       if (child.exitCode === null && child.signalCode === null) {
         const gone = new Promise((resolve) => child.once('exit', resolve));
-        child.kill('SIGKILL');
+        if (child.pid !== undefined) process.kill(-child.pid, 'SIGKILL');
+        else child.kill('SIGKILL');
         await gone;
       }
-      fs.rmSync(profile, { recursive: true, force: true, maxRetries: 5 });
+      fs.rmSync(profile, { recursive: true, force: true, maxRetries: 10 });
     },
   };
 }

@@ -20,6 +20,9 @@ const RETRY_MS = 100;
  */
 const PAGE_CACHE_KIB = 16 * 1024;
 
+// The binding stays in the first script although the store opens after the first screen: loaded by a
+// dynamic import, the code its worker shares with it (the message channel) went into the chunk only pages
+// load, and the worker, which cannot load that chunk, failed with "Requiring unknown module".
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /**

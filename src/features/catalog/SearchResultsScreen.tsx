@@ -123,9 +123,8 @@ function Results({ active }: { active: number }) {
           onItemPress={openItem}
           onFavorite={onFavorite}
           refreshControl={refresh.refreshControl}
-          // About a screen before the end, so the next page is usually there before the user is.
-          onEndReached={results.loadMore}
-          onEndReachedThreshold={1}
+          // A screen before the end, so the next page is usually there before the user is.
+          onNearEnd={results.loadMore}
           testID="search-results"
           ListFooterComponent={
             <MoreRow loading={results.loadingMore} error={results.moreError} onRetry={results.loadMore} />

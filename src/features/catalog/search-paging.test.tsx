@@ -46,6 +46,25 @@ it('loads the next page near the end, with a loading row, until every match is l
   expect(new Set(ids).size).toBe(MATCHING);
 });
 
+it('asks for the next page from the scroll offset, once the view is within a screen of the end', async () => {
+  app = await render({ location: '/search?q=палатка' });
+  await waitFor(() => expect(listed().length).toBe(SEARCH_PAGE_SIZE));
+  // A view 800 high over 4 000 of content; the list need not have drawn its last row for this.
+  const scrollTo = (y: number) =>
+    fireEvent.scroll(app!.screen.getByTestId('search-results'), {
+      nativeEvent: {
+        contentOffset: { x: 0, y },
+        contentSize: { width: 400, height: 4000 },
+        layoutMeasurement: { width: 400, height: 800 },
+      },
+    });
+  for (const y of [0, 1500, 2390]) scrollTo(y);
+  expect(pages().length).toBe(1);
+  scrollTo(2400);
+  await waitFor(() => expect(listed().length).toBe(2 * SEARCH_PAGE_SIZE));
+  expect(pages().map((r) => r.query.get('page'))).toEqual(['0', '1']);
+});
+
 it('an item added meanwhile shifts the pages, and the repeated match is listed once', async () => {
   app = await render({ location: '/search?q=палатка' });
   await waitFor(() => expect(listed().length).toBe(SEARCH_PAGE_SIZE));

@@ -1,4 +1,4 @@
-import { Image } from 'expo-image';
+import { LocalPhoto } from '@/features/common/LocalPhoto';
 import { useRef, useState } from 'react';
 import { PanResponder, StyleSheet, View } from 'react-native';
 import { Icon, IconButton, Text } from 'react-native-paper';
@@ -59,7 +59,12 @@ function PhotoRow({
       style={[styles.row, { transform: [{ translateY: dy }], zIndex: dy === 0 ? 0 : 1 }]}
       testID={`photo-row-${index}`}
     >
-      <Image source={{ uri: photo.file.uri }} style={styles.thumb} contentFit="cover" accessibilityLabel="" />
+      <LocalPhoto
+        source={{ uri: photo.file.uri }}
+        style={styles.thumb}
+        contentFit="cover"
+        accessibilityLabel=""
+      />
       <Text style={[styles.label, { color: t.colors.onSurface }]}>{label}</Text>
       {index > 0 ? (
         <>

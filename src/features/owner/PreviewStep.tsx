@@ -1,4 +1,4 @@
-import { Image } from 'expo-image';
+import { LocalPhoto } from '@/features/common/LocalPhoto';
 import { StyleSheet, View } from 'react-native';
 import { ProgressBar, Text } from 'react-native-paper';
 
@@ -33,7 +33,7 @@ export function PreviewStep({ form, photos, uploads }: Props) {
       <Text style={{ color: t.colors.mutedText }}>Так объявление увидят другие</Text>
       <AppCard>
         {cover ? (
-          <Image
+          <LocalPhoto
             source={{ uri: cover.file.uri }}
             style={styles.cover}
             contentFit="cover"

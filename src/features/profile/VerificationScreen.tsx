@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { Image } from 'expo-image';
+import { LocalPhoto } from '@/features/common/LocalPhoto';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ProgressBar, Text } from 'react-native-paper';
@@ -123,7 +123,7 @@ export function VerificationScreen() {
           </View>
         </AppCard>
         {picked ? (
-          <Image
+          <LocalPhoto
             source={{ uri: picked.uri }}
             style={styles.preview}
             contentFit="cover"

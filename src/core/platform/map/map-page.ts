@@ -5,70 +5,25 @@
 import type * as Leaflet from 'leaflet';
 import type {} from 'leaflet.markercluster';
 
+import {
+  CLUSTER_BADGE,
+  CLUSTER_RADIUS,
+  CLUSTER_TAP_MARGIN,
+  CLUSTER_TAP_MAX_ZOOM,
+  CLUSTER_TARGET,
+  TAG_HEIGHT,
+  TAG_TARGET_HEIGHT,
+  TAG_WIDTH,
+} from './map-constants';
 import { clusterLabel } from './map-labels';
 import { clusterOverlapping } from './map-overlap';
-import type { MapColors, MapCommand, MapEvent, MapOptions, MapShape, MapTag } from './map.types';
-
-/** The largest screen distance from a cluster's centre at which a tag still joins it. */
-export const CLUSTER_RADIUS = 48;
-/** A cluster tap zooms in no further than this; at this zoom it spreads its tags instead. */
-export const CLUSTER_TAP_MAX_ZOOM = 17;
-export const CLUSTER_TAP_MARGIN = 50;
-const TAG_WIDTH = 92;
-/** The pill is 40 high; the tap target around it is 48. */
-const TAG_HEIGHT = 40;
-const TAG_TARGET_HEIGHT = 48;
-const CLUSTER_BADGE = 44;
-const CLUSTER_TARGET = 48;
+import { installStyle, paint } from './map-page-style';
+import type { MapCommand, MapEvent, MapOptions, MapShape, MapTag } from './map.types';
 
 export type MapPage = {
   receive(command: MapCommand): void;
   destroy(): void;
 };
-
-const STYLE_ID = 'ovela-map-style';
-const CSS = `
-.ovela-map { font-family: system-ui, sans-serif; }
-.ovela-map.ovela-still { pointer-events: none; }
-.ovela-map .leaflet-bottom { bottom: var(--ovela-bottom, 0px); }
-.ovela-map .leaflet-control-zoom a { width: 48px; height: 48px; line-height: 48px; font-size: 22px; }
-.ovela-tag, .ovela-cluster { background: none; border: none; display: flex; align-items: center; justify-content: center; }
-.ovela-tag > span {
-  box-sizing: border-box; width: 100%; height: 40px; border-radius: 20px;
-  display: flex; align-items: center; justify-content: center; white-space: nowrap;
-  border: 1.5px solid var(--ovela-primary); background: var(--ovela-tag-bg); color: var(--ovela-primary);
-  font: bold 12px system-ui, sans-serif; box-shadow: 0 1px 4px var(--ovela-shadow-soft);
-}
-.ovela-tag.ovela-selected > span { background: var(--ovela-primary); color: var(--ovela-on-primary); }
-.ovela-cluster > span {
-  width: 44px; height: 44px; border-radius: 22px; display: flex; align-items: center; justify-content: center;
-  background: var(--ovela-primary); color: var(--ovela-on-primary); font: bold 14px system-ui, sans-serif;
-  box-shadow: 0 1px 4px var(--ovela-shadow-soft);
-}
-.ovela-pin > span {
-  display: block; width: 20px; height: 20px; border-radius: 10px; box-sizing: border-box;
-  background: var(--ovela-primary); border: 3px solid var(--ovela-tag-bg); box-shadow: 0 1px 4px var(--ovela-shadow-soft);
-}
-.ovela-tag:focus-visible, .ovela-cluster:focus-visible { outline: none; }
-.ovela-tag:focus-visible > span, .ovela-cluster:focus-visible > span {
-  outline: 3px solid var(--ovela-primary); outline-offset: 2px;
-}
-`;
-
-function installStyle(doc: Document) {
-  if (doc.getElementById(STYLE_ID)) return;
-  const style = doc.createElement('style');
-  style.id = STYLE_ID;
-  style.textContent = CSS;
-  doc.head.appendChild(style);
-}
-
-function paint(container: HTMLElement, colors: MapColors) {
-  container.style.setProperty('--ovela-primary', colors.primary);
-  container.style.setProperty('--ovela-on-primary', colors.onPrimary);
-  container.style.setProperty('--ovela-tag-bg', colors.tagBackground);
-  container.style.setProperty('--ovela-shadow-soft', `color-mix(in srgb, ${colors.shadow} 30%, transparent)`);
-}
 
 function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
