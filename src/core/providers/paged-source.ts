@@ -25,7 +25,7 @@ export interface PagedSource<T, P = unknown> {
   load(reg: Registry, param: P): Promise<Page<T>>;
 }
 
-export interface PagedSpec<T, P> extends SourceOptions {
+export interface PagedOptions<T, P> extends SourceOptions {
   first: P;
   next: (last: Page<T>, param: P) => P | undefined;
   /** Milliseconds between reloads while a screen watches the source; none without it. */
@@ -37,18 +37,18 @@ const noDeps = () => [] as const;
 export function pagedSource<T, P>(
   name: string,
   load: (reg: Registry, param: P) => Promise<Page<T>>,
-  spec: PagedSpec<T, P>,
+  options: PagedOptions<T, P>,
   args: readonly FamilyArg[] = [],
 ): PagedSource<T, P> {
   return {
     kind: 'paged',
     name,
     baseKey: [name, ...args],
-    gcTime: spec.gcTime,
-    refetchInterval: spec.refetchInterval,
-    deps: spec.deps ?? noDeps,
-    first: spec.first,
-    next: spec.next,
+    gcTime: options.gcTime,
+    refetchInterval: options.refetchInterval,
+    deps: options.deps ?? noDeps,
+    first: options.first,
+    next: options.next,
     load,
   };
 }
@@ -63,14 +63,14 @@ export interface PagedFamily<A extends readonly FamilyArg[], T, P> {
 export function pagedFamily<A extends readonly FamilyArg[], T, P>(
   name: string,
   load: (reg: Registry, param: P, ...args: A) => Promise<Page<T>>,
-  spec: PagedSpec<T, P>,
+  options: PagedOptions<T, P>,
 ): PagedFamily<A, T, P> {
   const members = new Map<string, PagedSource<T, P>>();
   const family = (...args: A) => {
     const id = JSON.stringify(args);
     let member = members.get(id);
     if (!member) {
-      member = pagedSource<T, P>(name, (reg, param) => load(reg, param, ...args), spec, args);
+      member = pagedSource<T, P>(name, (reg, param) => load(reg, param, ...args), options, args);
       members.set(id, member);
     }
     return member;
