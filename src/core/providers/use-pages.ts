@@ -71,8 +71,7 @@ export function usePagesValue<T extends { id: number }, P, S>(
   select: (items: readonly T[]) => S,
 ): S | undefined {
   const reg = useDependencies(source);
-  return useInfiniteQuery({
-    ...pagedOptions(reg, source),
-    select: (data: InfiniteData<Page<T>, unknown>) => select(pagedItems(data)),
-  }).data;
+  // One selector for as long as `select` stays: a new one each draw would walk every loaded page each draw.
+  const fromPages = useCallback((data: InfiniteData<Page<T>, unknown>) => select(pagedItems(data)), [select]);
+  return useInfiniteQuery({ ...pagedOptions(reg, source), select: fromPages }).data;
 }
