@@ -71,7 +71,7 @@ export function usePagesValue<T extends { id: number }, P, S>(
   select: (items: readonly T[]) => S,
 ): S | undefined {
   const reg = useDependencies(source);
-  // One selector for as long as `select` stays: a new one each draw would walk every loaded page each draw.
+  // One selector for as long as the given function stays: a new one each draw would walk every loaded page.
   const fromPages = useCallback((data: InfiniteData<Page<T>, unknown>) => select(pagedItems(data)), [select]);
   return useInfiniteQuery({ ...pagedOptions(reg, source), select: fromPages }).data;
 }
